@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import regexp from 'eslint-plugin-regexp';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'indexedDB', 'location'].map(
+  (name) => ({ name, message: 'Pure layers stay free of the DOM; go through a platform port.' }),
+);
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      'tests/fixtures/generated',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  regexp.configs['flat/recommended'],
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'regexp/no-super-linear-backtracking': 'error',
+      'regexp/no-super-linear-move': 'error',
+    },
+  },
+  {
+    files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/models/**/*.ts', 'src/localization/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'react/*', '@mui/*', '@emotion/*'],
+              message: 'No UI in pure layers.',
+            },
+            { group: ['mobx', 'mobx-*'], message: 'No observables in pure layers.' },
+            {
+              group: [
+                '**/platform/*',
+                '**/controllers/*',
+                '**/views/*',
+                '**/components/*',
+                '**/framework/*',
+              ],
+              message: 'Pure layers import only core/ and models/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+);

@@ -1,0 +1,124 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/system';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { NavigationEntry, Transition } from '../framework/navigation';
+import type { AppRoute } from '../routes/app_routes';
+import { useAppContext } from './app_context';
+import { LayerErrorBoundary } from './layer_error_boundary';
+
+const slideFromBottom = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
+const slideFromEnd = keyframes`from { transform: translateX(var(--korvelle-slide-from)); } to { transform: none; }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** A tap outside a dialog's own content: closes it unless the dialog refuses. */
+const DialogScope = createContext<() => void>(() => undefined);
+
+export function useDismissDialog(): () => void {
+  return useContext(DialogScope);
+}
+
+const screenAnimation: Record<Transition, string> = {
+  bottomToTop: `${slideFromBottom} 300ms ease-out`,
+  rightToLeft: `${slideFromEnd} 300ms ease-out`,
+  none: 'none',
+};
+
+/** The root route below, then every pushed screen and dialog of the stack above it. */
+export const NavigationHost = observer(function NavigationHost(props: { root: AppRoute }) {
+  const { registry, services } = useAppContext();
+  const [ready] = useState(() => {
+    props.root.binding(registry, services);
+    return true;
+  });
+  const navigation = services.navigation;
+  const stack = navigation.stack;
+  const Page = props.root.page;
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const top = navigation.top;
+      if (event.key === 'Escape' && top?.kind === 'dialog' && top.barrierDismissible) {
+        navigation.close(top.id);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation]);
+
+  const lastScreenIndex = stack.findLastIndex((e) => e.kind === 'screen');
+  return (
+    <>
+      <Box
+        sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}
+        aria-hidden={stack.length > 0 || undefined}
+        inert={lastScreenIndex >= 0 || undefined}
+      >
+        {ready && (
+          <LayerErrorBoundary>
+            <Page />
+          </LayerErrorBoundary>
+        )}
+      </Box>
+      {stack.map((entry, index) => (
+        <Layer key={entry.id} entry={entry} covered={index < stack.length - 1} />
+      ))}
+    </>
+  );
+});
+
+const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: boolean }) {
+  const { services } = useAppContext();
+  const { entry, covered } = props;
+  if (entry.kind === 'screen') {
+    return (
+      <Box
+        role="region"
+        data-screen={entry.key}
+        inert={covered || undefined}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          bgcolor: 'background.default',
+          overflow: 'auto',
+          animation: screenAnimation[entry.transition],
+          '--korvelle-slide-from': '100%',
+          '[dir="rtl"] &': { '--korvelle-slide-from': '-100%' },
+        }}
+      >
+        <LayerErrorBoundary>{entry.render()}</LayerErrorBoundary>
+      </Box>
+    );
+  }
+  const dismiss = () => {
+    if (entry.barrierDismissible) services.navigation.close(entry.id);
+  };
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      inert={covered || undefined}
+      data-dialog={entry.key}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}
+    >
+      <Box
+        data-testid="dialog-barrier"
+        onClick={dismiss}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'rgba(0, 0, 0, 0.54)',
+          animation: `${fadeIn} 300ms ease-out`,
+        }}
+      />
+      <Box
+        onClick={(event) => event.target === event.currentTarget && dismiss()}
+        sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} 300ms ease-out` }}
+      >
+        <DialogScope.Provider value={dismiss}>
+          <LayerErrorBoundary>{entry.render()}</LayerErrorBoundary>
+        </DialogScope.Provider>
+      </Box>
+    </Box>
+  );
+});

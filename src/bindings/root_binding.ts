@@ -1,0 +1,16 @@
+import { HistoryController } from '../controllers/history_controller';
+import { RootController } from '../controllers/root_controller';
+import { ScanController } from '../controllers/scan_controller';
+import type { Registry } from '../framework/registry';
+import type { Services } from '../platform/services';
+import { GenerateBinding } from './generate_binding';
+
+export function RootBinding(registry: Registry, services: Services): void {
+  registry.lazyPut(RootController, () => new RootController());
+  registry.lazyPut(
+    ScanController,
+    () => new ScanController(registry.find(RootController), services),
+  );
+  registry.lazyPut(HistoryController, () => new HistoryController(services));
+  GenerateBinding(registry, services);
+}

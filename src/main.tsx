@@ -1,0 +1,98 @@
+import { createRoot } from 'react-dom/client';
+import { AppContextProvider, type AppContextValue } from './app/app_context';
+import { createFatalReporter, installErrorHooks } from './app/error_hooks';
+import { KorvelleApp } from './app/korvelle_app';
+import { storageFailedMessage } from './localization/app_messages';
+import { i18n } from './framework/i18n';
+import { browserHistory, Navigation } from './framework/navigation';
+import { Registry } from './framework/registry';
+import { Viewport } from './framework/viewport';
+import type { AnalyticsPort, CrashReportingPort } from './platform/ports';
+import type { Services } from './platform/services';
+import {
+  consoleAnalytics,
+  consoleCrashReporting,
+  consoleLog,
+} from './platform/web/console_reporting';
+import { firebaseSettingsFromEnv } from './platform/web/firebase_settings';
+import { IndexedDbPreferences } from './platform/web/indexeddb_preferences';
+import { registerServiceWorker } from './platform/web/service_worker_registration';
+import { ToastStore } from './platform/web/toast_store';
+import { EN_US } from './localization/translator';
+import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
+import './utils/fonts';
+
+async function initReporting(): Promise<{ analytics: AnalyticsPort; crash: CrashReportingPort }> {
+  // A build-time constant: without settings the Firebase SDK is not even bundled.
+  const settings = __FIREBASE_ENABLED__ ? firebaseSettingsFromEnv(import.meta.env) : null;
+  if (!settings) return { analytics: consoleAnalytics, crash: consoleCrashReporting };
+  try {
+    const { createFirebaseReporting } = await import('./platform/web/firebase_reporting');
+    return await createFirebaseReporting(settings);
+  } catch (error) {
+    // Without analytics the app still starts.
+    console.warn('Analytics unavailable', error);
+    return { analytics: consoleAnalytics, crash: consoleCrashReporting };
+  }
+}
+
+async function main(): Promise<void> {
+  const { analytics, crash } = await initReporting();
+  FirebaseAnalyticsHelper.instance.useAnalytics(analytics);
+  const reportFatal = createFatalReporter(crash);
+  installErrorHooks(window, reportFatal);
+
+  const toastStore = new ToastStore();
+  let storageWarned = false;
+  const preferences = new IndexedDbPreferences({
+    onWriteError: (error) => {
+      console.error('Storage write failed', error);
+      // One message per run: a full disk would otherwise repeat it on every write.
+      if (storageWarned) return;
+      storageWarned = true;
+      toastStore.show(storageFailedMessage(i18n.languageCode), { kind: 'error', durationMs: 6000 });
+    },
+  });
+  // Loaded before the first paint, so the saved language applies without an English flash.
+  await Promise.race([preferences.open(), new Promise((r) => setTimeout(r, 1500))]);
+
+  const services: Services = {
+    preferences,
+    analytics,
+    crash,
+    toasts: toastStore,
+    log: consoleLog,
+    navigation: new Navigation(browserHistory(window)),
+    nowMicros: () => (performance.timeOrigin + performance.now()) * 1000,
+  };
+  const viewport = new Viewport(window.innerWidth, window.innerHeight);
+  const onResize = () => viewport.update(window.innerWidth, window.innerHeight);
+  window.addEventListener('resize', onResize);
+  window.addEventListener('orientationchange', onResize);
+  window.addEventListener('languagechange', () => i18n.followDevice(navigator.language));
+
+  i18n.setLocale(EN_US);
+  const context: AppContextValue = {
+    registry: new Registry((cb) => requestAnimationFrame(() => cb()), reportFatal),
+    services,
+    toastStore,
+    viewport,
+  };
+  if (import.meta.env.MODE === 'e2e') {
+    (window as unknown as { korvelleTestHooks: unknown }).korvelleTestHooks = { services };
+  }
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => reportFatal(error),
+    onCaughtError: (error) => reportFatal(error),
+  }).render(
+    <AppContextProvider value={context}>
+      <KorvelleApp />
+    </AppContextProvider>,
+  );
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { useAppContext } from '../../app/app_context';
+import { HistoryController } from '../../controllers/history_controller';
+import type { Services } from '../../platform/services';
+
+/**
+ * The History tab owns its controller: each showing of the tab makes a fresh one (reloading the
+ * list) and leaving the tab closes it.
+ */
+export function useHistoryController(): HistoryController {
+  const { registry, services } = useAppContext();
+  const [controller] = useState(() => {
+    if (!registry.isRegistered(HistoryController)) register(registry, services);
+    return registry.find(HistoryController);
+  });
+  useEffect(() => {
+    return () => {
+      registry.delete(HistoryController);
+    };
+  }, [registry]);
+  return controller;
+}
+
+function register(registry: ReturnType<typeof useAppContext>['registry'], services: Services) {
+  registry.lazyPut(HistoryController, () => new HistoryController(services));
+}

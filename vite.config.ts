@@ -1,0 +1,94 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const firebaseHosts = [
+  'https://*.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
+];
+
+/** The built page carries a policy with no inline script; dev mode needs React's inline preamble. */
+function contentSecurityPolicy(firebase: boolean): Plugin {
+  const policy = [
+    "default-src 'self'",
+    // wasm-unsafe-eval lets the decoder compile its WebAssembly; no JavaScript eval is allowed.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // MUI's styling engine inserts style elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self'",
+    "worker-src 'self' blob:",
+    `connect-src 'self'${firebase ? ` ${firebaseHosts.join(' ')}` : ''}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'korvelle-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+const iconSizes = [48, 72, 96, 128, 144, 192, 256, 384, 512];
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const firebase = Boolean(env.VITE_FIREBASE_API_KEY);
+  return {
+    define: { __FIREBASE_ENABLED__: JSON.stringify(firebase) },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true },
+    plugins: [
+      react(),
+      contentSecurityPolicy(firebase),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectRegister: false,
+        includeManifestIcons: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,wasm,png,svg,mp3,json,woff2}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        manifest: {
+          id: '/',
+          name: 'Korvelle',
+          short_name: 'Korvelle',
+          description: 'Scan and create QR codes and barcodes.',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#FFFFFF',
+          theme_color: '#FFFFFF',
+          icons: [
+            ...iconSizes.map((size) => ({
+              src: `icons/icon-${size}.png`,
+              sizes: `${size}x${size}`,
+              type: 'image/png',
+              purpose: 'any',
+            })),
+            ...[192, 512].map((size) => ({
+              src: `icons/maskable-${size}.png`,
+              sizes: `${size}x${size}`,
+              type: 'image/png',
+              purpose: 'maskable',
+            })),
+          ],
+        },
+      }),
+    ],
+  };
+});
