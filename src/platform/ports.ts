@@ -6,7 +6,7 @@ export interface PreferencesStore {
   open(): Promise<void>;
   getInt(key: string): number | null;
   getBool(key: string): boolean | null;
-  /** A copy of the list in append order; null when nothing was ever stored under `key`. */
+  /** A copy of the list in append order; null when there is none (treat it as empty). */
   getStringList(key: string): string[] | null;
   setInt(key: string, value: number): void;
   setBool(key: string, value: boolean): void;

@@ -1,0 +1,302 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { wrap } from 'idb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  IndexedDbPreferences,
+  type IndexedDbPreferencesOptions,
+  type PreferencesChannel,
+} from './indexeddb_preferences';
+
+/**
+ * BroadcastChannel stand-in: delivers to every other channel of the same name, on a timer, or
+ * only when `deliver()` is called if made with `manual`.
+ */
+class ChannelHub {
+  private readonly channels = new Set<PreferencesChannel>();
+  private readonly held: (() => void)[] = [];
+
+  constructor(private readonly manual = false) {}
+
+  factory = (): PreferencesChannel => {
+    const channel: PreferencesChannel = {
+      onmessage: null,
+      postMessage: (message) => {
+        for (const other of this.channels) {
+          if (other === channel) continue;
+          const send = () => other.onmessage?.({ data: structuredClone(message) } as MessageEvent);
+          if (this.manual) this.held.push(send);
+          else setTimeout(send);
+        }
+      },
+      close: () => this.channels.delete(channel),
+    };
+    this.channels.add(channel);
+    return channel;
+  };
+
+  deliver() {
+    for (const send of this.held.splice(0)) send();
+  }
+}
+
+const opened: IndexedDbPreferences[] = [];
+
+async function openPrefs(options: IndexedDbPreferencesOptions) {
+  const prefs = new IndexedDbPreferences({ requestPersist: () => undefined, ...options });
+  opened.push(prefs);
+  await prefs.open();
+  return prefs;
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((prefs) => prefs.close()));
+  vi.restoreAllMocks();
+});
+
+/** How many records each store of the database holds. */
+async function recordCounts(indexedDB: IDBFactory, dbName = 'korvelle') {
+  const db = (await wrap(indexedDB.open(dbName)))!;
+  const counts = {
+    listItems: await db.count('listItems'),
+    listChunks: await db.count('listChunks'),
+  };
+  db.close();
+  return counts;
+}
+
+/** Resolves when `check` holds, polling through timers and IndexedDB callbacks. */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+describe('IndexedDbPreferences', () => {
+  it('reads its own writes at once and finds them again in a new instance', async () => {
+    const indexedDB = new IDBFactory();
+    const first = await openPrefs({ indexedDB });
+    expect(first.getStringList('captures')).toBeNull();
+
+    first.setInt('languageIndex', 1);
+    first.setBool('soundSwitch', false);
+    first.appendToList('captures', 'a');
+    first.appendToList('captures', 'b');
+    first.appendToList('captures', 'a');
+    expect(first.getInt('languageIndex')).toBe(1);
+    expect(first.getBool('soundSwitch')).toBe(false);
+    expect(first.getStringList('captures')).toEqual(['a', 'b', 'a']);
+    await first.flush();
+
+    const second = await openPrefs({ indexedDB });
+    expect(second.getInt('languageIndex')).toBe(1);
+    expect(second.getBool('soundSwitch')).toBe(false);
+    expect(second.getBool('languageIndex')).toBeNull();
+    expect(second.getInt('missing')).toBeNull();
+    expect(second.getStringList('captures')).toEqual(['a', 'b', 'a']);
+  });
+
+  it('keeps writes made before open() finished, after what was stored', async () => {
+    const indexedDB = new IDBFactory();
+    const seed = await openPrefs({ indexedDB });
+    seed.appendToList('captures', 'stored');
+    seed.setInt('languageIndex', 0);
+    await seed.flush();
+
+    const early = new IndexedDbPreferences({ indexedDB });
+    opened.push(early);
+    early.appendToList('captures', 'early');
+    early.setInt('languageIndex', 1);
+    await early.open();
+    expect(early.getStringList('captures')).toEqual(['stored', 'early']);
+    expect(early.getInt('languageIndex')).toBe(1);
+    await early.flush();
+
+    const later = await openPrefs({ indexedDB });
+    expect(later.getStringList('captures')).toEqual(['stored', 'early']);
+    expect(later.getInt('languageIndex')).toBe(1);
+  });
+
+  it('packs single records into chunks and keeps order, removal and later appends right', async () => {
+    const indexedDB = new IDBFactory();
+    const prefs = await openPrefs({ indexedDB, packAt: 4 });
+    const groups = [
+      ['a', 'b', 'dup', 'c'],
+      ['e', 'dup', 'f', 'g', 'h'],
+      ['x', 'y'],
+    ];
+    for (const group of groups) {
+      for (const text of group) prefs.appendToList('captures', text);
+      await prefs.flush();
+    }
+    // The first two groups reached four singles and were packed; the last did not.
+    expect(await recordCounts(indexedDB)).toEqual({ listItems: 2, listChunks: 2 });
+
+    const reopened = await openPrefs({ indexedDB, packAt: 4 });
+    expect(reopened.getStringList('captures')).toEqual(groups.flat());
+    reopened.appendToList('captures', 'dup');
+    expect(reopened.removeFromList('captures', 'dup')).toBe(3);
+    for (const text of ['a', 'b', 'c']) reopened.removeFromList('captures', text);
+    reopened.appendToList('captures', 'i');
+    await reopened.flush();
+
+    const last = await openPrefs({ indexedDB });
+    expect(last.getStringList('captures')).toEqual(['e', 'f', 'g', 'h', 'x', 'y', 'i']);
+    // The emptied chunk went.
+    expect(await recordCounts(indexedDB)).toEqual({ listItems: 3, listChunks: 1 });
+  });
+
+  it('removes every equal element, on disk too', async () => {
+    const indexedDB = new IDBFactory();
+    const prefs = await openPrefs({ indexedDB });
+    for (const text of ['a', 'b', 'a', 'c']) prefs.appendToList('captures', text);
+    // Removed before the appends reached the disk: their records must still go.
+    expect(prefs.removeFromList('captures', 'a')).toBe(2);
+    expect(prefs.removeFromList('captures', 'zzz')).toBe(0);
+    expect(prefs.removeFromList('nothing', 'a')).toBe(0);
+    expect(prefs.getStringList('captures')).toEqual(['b', 'c']);
+    await prefs.flush();
+    prefs.appendToList('captures', 'a');
+    await prefs.flush();
+
+    const again = await openPrefs({ indexedDB });
+    expect(again.getStringList('captures')).toEqual(['b', 'c', 'a']);
+  });
+
+  it.each([undefined, 7])(
+    'keeps both tabs’ records when two append 300 each at the same time (packing at %s)',
+    async (packAt) => {
+      const indexedDB = new IDBFactory();
+      const hub = new ChannelHub();
+      const tabA = await openPrefs({ indexedDB, channelFactory: hub.factory, packAt });
+      const tabB = await openPrefs({ indexedDB, channelFactory: hub.factory, packAt });
+      const changedInA = vi.fn();
+      tabA.subscribe(changedInA);
+      for (let i = 0; i < 300; i++) {
+        tabA.appendToList('captures', `A${i}`);
+        tabB.appendToList('captures', `B${i}`);
+      }
+      await Promise.all([tabA.flush(), tabB.flush()]);
+
+      const fresh = await openPrefs({ indexedDB });
+      const stored = fresh.getStringList('captures')!;
+      expect(stored).toHaveLength(600);
+      expect(stored.filter((t) => t.startsWith('A'))).toEqual(
+        Array.from({ length: 300 }, (_, i) => `A${i}`),
+      );
+
+      // Each tab takes the other's records in once the messages arrive.
+      await until(() => tabA.getStringList('captures')?.length === 600);
+      await until(() => tabB.getStringList('captures')?.length === 600);
+      expect(changedInA).toHaveBeenCalledWith('captures');
+      expect(tabA.getStringList('captures')).toEqual(stored);
+      expect((await recordCounts(indexedDB)).listChunks).toBeGreaterThan(0);
+    },
+  );
+
+  it('takes in another tab’s changes without undoing its own newer writes', async () => {
+    const indexedDB = new IDBFactory();
+    const hub = new ChannelHub(true);
+    const tabA = await openPrefs({ indexedDB, channelFactory: hub.factory });
+    const tabB = await openPrefs({ indexedDB, channelFactory: hub.factory });
+    const changedInB = vi.fn();
+    tabB.subscribe(changedInB);
+    tabB.appendToList('captures', 'old in B');
+    await tabB.flush();
+
+    tabA.appendToList('captures', 'from A');
+    tabA.setInt('languageIndex', 1);
+    tabA.setInt('countReview', 5);
+    await tabA.flush();
+    hub.deliver();
+    // Made after the messages arrived, so they are queued behind B's reloads.
+    tabB.appendToList('captures', 'new in B');
+    tabB.removeFromList('captures', 'old in B');
+    tabB.setInt('languageIndex', 2);
+    await tabB.flush();
+
+    expect(changedInB.mock.calls.map(([key]) => key).sort()).toEqual([
+      'captures',
+      'countReview',
+      'languageIndex',
+    ]);
+    expect(tabB.getStringList('captures')).toEqual(['from A', 'new in B']);
+    expect(tabB.getInt('languageIndex')).toBe(2);
+    expect(tabB.getInt('countReview')).toBe(5);
+
+    // And the other way round, a removal included.
+    hub.deliver();
+    await tabA.flush();
+    expect(tabA.getStringList('captures')).toEqual(['from A', 'new in B']);
+    expect(tabA.getInt('languageIndex')).toBe(2);
+  });
+
+  it('reports a failed write, keeps the value in memory and leaves stored data alone', async () => {
+    const indexedDB = new IDBFactory();
+    const seed = await openPrefs({ indexedDB });
+    seed.appendToList('captures', 'kept');
+    seed.setInt('countReview', 1);
+    await seed.flush();
+
+    const onWriteError = vi.fn();
+    const prefs = await openPrefs({ indexedDB, onWriteError });
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw quota;
+    });
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw quota;
+    });
+    prefs.appendToList('captures', 'lost on disk');
+    prefs.setInt('countReview', 2);
+    await prefs.flush();
+
+    expect(onWriteError).toHaveBeenCalledTimes(2);
+    expect(onWriteError).toHaveBeenCalledWith(quota);
+    expect(prefs.getStringList('captures')).toEqual(['kept', 'lost on disk']);
+    expect(prefs.getInt('countReview')).toBe(2);
+
+    vi.restoreAllMocks();
+    const later = await openPrefs({ indexedDB });
+    expect(later.getStringList('captures')).toEqual(['kept']);
+    expect(later.getInt('countReview')).toBe(1);
+  });
+
+  it.each([
+    ['IndexedDB is missing', null],
+    [
+      'opening fails',
+      {
+        open: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      } as unknown as IDBFactory,
+    ],
+  ])('works in memory and reports once when %s', async (_name, indexedDB) => {
+    const onWriteError = vi.fn();
+    const prefs = await openPrefs({ indexedDB, onWriteError });
+    await prefs.open();
+    prefs.appendToList('captures', 'x');
+    prefs.setBool('vibrationSwitch', false);
+    await prefs.flush();
+    expect(onWriteError).toHaveBeenCalledOnce();
+    expect(prefs.getStringList('captures')).toEqual(['x']);
+    expect(prefs.getBool('vibrationSwitch')).toBe(false);
+  });
+
+  it('asks for persistent storage once, after the first append', async () => {
+    const requestPersist = vi.fn(() => Promise.reject(new Error('not allowed')));
+    const prefs = await openPrefs({ indexedDB: new IDBFactory(), requestPersist });
+    prefs.setInt('languageIndex', 0);
+    await prefs.flush();
+    expect(requestPersist).not.toHaveBeenCalled();
+    prefs.appendToList('captures', 'a');
+    prefs.appendToList('captures', 'b');
+    await prefs.flush();
+    expect(requestPersist).toHaveBeenCalledOnce();
+  });
+
+  it('refuses a non-integer for setInt', async () => {
+    const prefs = await openPrefs({ indexedDB: new IDBFactory() });
+    expect(() => prefs.setInt('languageIndex', 1.5)).toThrow(TypeError);
+  });
+});

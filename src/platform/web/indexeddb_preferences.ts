@@ -1,0 +1,502 @@
+// Preferences in IndexedDB, read from an in-memory copy and written behind in order.
+//
+// Scalars live in one store keyed by name. A list element is appended as its own record (an
+// auto-increment key, so key order is append order across tabs): an append stays one small write
+// however long the list grows, and two tabs appending at once cannot overwrite each other.
+// Reading thousands of small records is slow in Chromium (about 30 µs each), so once enough
+// single records pile up they are packed, oldest first, into one chunk record in a single
+// transaction. Chunks always hold older elements than the singles that follow them.
+
+import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
+import type { PreferencesStore } from '../ports';
+
+const DB_VERSION = 1;
+const SCALARS = 'scalars';
+const LIST_ITEMS = 'listItems';
+const LIST_CHUNKS = 'listChunks';
+const BY_LIST = 'byList';
+const CHANNEL_NAME = 'korvelle-preferences';
+/** Single records of one list that trigger packing them into a chunk. */
+const DEFAULT_PACK_AT = 128;
+
+interface ListItemRecord {
+  id?: number;
+  list: string;
+  text: string;
+}
+
+/** Elements packed from single records; `id` is the key of the newest single it took in. */
+interface ListChunkRecord {
+  id: number;
+  list: string;
+  texts: string[];
+}
+
+interface PreferencesSchema extends DBSchema {
+  scalars: { key: string; value: number | boolean };
+  listItems: { key: number; value: ListItemRecord; indexes: { byList: string } };
+  listChunks: { key: number; value: ListChunkRecord; indexes: { byList: string } };
+}
+
+type Database = IDBPDatabase<PreferencesSchema>;
+
+interface MemoryItem {
+  readonly text: string;
+  /** The record is on disk; false while its write is queued, or after it failed. */
+  committed: boolean;
+}
+
+interface ChangeMessage {
+  key: string;
+  kind: 'scalar' | 'list';
+}
+
+/** The part of BroadcastChannel used here, so tests can hand in their own. */
+export interface PreferencesChannel {
+  postMessage(message: unknown): void;
+  close(): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+export interface IndexedDbPreferencesOptions {
+  dbName?: string;
+  /** Defaults to the global `indexedDB`; null runs in memory only. */
+  indexedDB?: IDBFactory | null;
+  channelFactory?: (name: string) => PreferencesChannel | null;
+  /** A write did not reach the disk, or storage could not be opened; the value stays in memory. */
+  onWriteError?: (error: unknown) => void;
+  /** Asks the browser not to evict our storage; called once, after the first list append. */
+  requestPersist?: () => unknown;
+  /** How many single records of a list are packed into a chunk at a time. */
+  packAt?: number;
+}
+
+/**
+ * Call `open()` before use. Writes made before it resolves are kept, but a removal then sees only
+ * the elements appended in this run.
+ */
+export class IndexedDbPreferences implements PreferencesStore {
+  private readonly dbName: string;
+  private readonly factory: IDBFactory | null;
+  private readonly channelFactory: (name: string) => PreferencesChannel | null;
+  private readonly onWriteError: (error: unknown) => void;
+  private readonly requestPersist: () => unknown;
+  private readonly packAt: number;
+
+  private readonly scalars = new Map<string, number | boolean>();
+  private readonly lists = new Map<string, MemoryItem[]>();
+  private readonly listeners = new Set<(key: string) => void>();
+
+  // What loading or reloading from disk must not undo: local writes still queued, and writes
+  // that failed (their values stay in memory for this run).
+  private readonly pendingScalarWrites = new Map<string, number>();
+  private readonly unsavedScalars = new Set<string>();
+  private readonly removals = new Set<{ key: string; text: string }>();
+
+  private readonly singlesOnDisk = new Map<string, number>();
+  private readonly packsQueued = new Set<string>();
+  private readonly reloadsQueued = new Set<string>();
+
+  private db: Database | null = null;
+  private channel: PreferencesChannel | null = null;
+  private opening: Promise<void> | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private unavailableReported = false;
+  private persistRequested = false;
+
+  constructor(options: IndexedDbPreferencesOptions = {}) {
+    this.dbName = options.dbName ?? 'korvelle';
+    this.factory = options.indexedDB !== undefined ? options.indexedDB : globalIndexedDb();
+    this.channelFactory = options.channelFactory ?? defaultChannel;
+    this.onWriteError =
+      options.onWriteError ?? ((error) => console.error('Preferences write failed', error));
+    this.requestPersist = options.requestPersist ?? defaultRequestPersist;
+    this.packAt = Math.max(2, options.packAt ?? DEFAULT_PACK_AT);
+  }
+
+  open(): Promise<void> {
+    this.opening ??= this.load();
+    return this.opening;
+  }
+
+  getInt(key: string): number | null {
+    const value = this.scalars.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.scalars.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  getStringList(key: string): string[] | null {
+    return this.lists.get(key)?.map((item) => item.text) ?? null;
+  }
+
+  setInt(key: string, value: number): void {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`setInt("${key}") needs an integer`);
+    this.setScalar(key, value);
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.setScalar(key, value);
+  }
+
+  appendToList(key: string, text: string): void {
+    const item: MemoryItem = { text, committed: false };
+    this.listFor(key).push(item);
+    this.enqueueWrite(async (db) => {
+      await db.add(LIST_ITEMS, { list: key, text });
+      item.committed = true;
+      this.announce({ key, kind: 'list' });
+      this.askToPersist();
+      this.countSingle(key);
+    });
+  }
+
+  removeFromList(key: string, text: string): number {
+    const list = this.lists.get(key);
+    if (list === undefined) return 0;
+    const kept = list.filter((item) => item.text !== text);
+    const count = list.length - kept.length;
+    if (count === 0) return 0;
+    this.lists.set(key, kept);
+    const removal = { key, text };
+    this.removals.add(removal);
+    this.enqueueWrite(async (db) => {
+      if ((await removeFromDisk(db, key, text)) > 0) this.announce({ key, kind: 'list' });
+      // Skipped when the removal fails, so reloads keep hiding the text for the rest of the run.
+      this.removals.delete(removal);
+    });
+    return count;
+  }
+
+  subscribe(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Also waits for the work those writes queued in turn (packing). */
+  async flush(): Promise<void> {
+    let tail: Promise<void>;
+    do {
+      tail = this.queue;
+      await tail;
+    } while (tail !== this.queue);
+  }
+
+  /** Stops listening to other tabs and closes the database once pending writes are done. */
+  async close(): Promise<void> {
+    this.channel?.close();
+    this.channel = null;
+    await this.flush();
+    this.db?.close();
+    this.db = null;
+  }
+
+  private setScalar(key: string, value: number | boolean): void {
+    this.scalars.set(key, value);
+    this.pendingScalarWrites.set(key, (this.pendingScalarWrites.get(key) ?? 0) + 1);
+    let saved = false;
+    this.enqueueWrite(
+      async (db) => {
+        await db.put(SCALARS, value, key);
+        saved = true;
+        this.announce({ key, kind: 'scalar' });
+      },
+      () => {
+        const left = (this.pendingScalarWrites.get(key) ?? 1) - 1;
+        if (left > 0) this.pendingScalarWrites.set(key, left);
+        else this.pendingScalarWrites.delete(key);
+        if (saved) this.unsavedScalars.delete(key);
+        else this.unsavedScalars.add(key);
+      },
+    );
+  }
+
+  private listFor(key: string): MemoryItem[] {
+    let list = this.lists.get(key);
+    if (list === undefined) {
+      list = [];
+      this.lists.set(key, list);
+    }
+    return list;
+  }
+
+  /** Runs `write` after every earlier task; a failure goes to onWriteError. */
+  private enqueueWrite(write: (db: Database) => Promise<void>, settle?: () => void): void {
+    this.enqueue(async () => {
+      try {
+        await this.open();
+        // Without a database the failure was reported once already; memory holds the value.
+        if (this.db !== null) await write(this.db);
+      } catch (error) {
+        this.onWriteError(error);
+      } finally {
+        settle?.();
+      }
+    });
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.queue = this.queue.then(task);
+  }
+
+  private async load(): Promise<void> {
+    if (this.factory === null) {
+      this.reportUnavailable(
+        new Error(
+          'IndexedDB is not available; settings and history last only until the app closes',
+        ),
+      );
+      return;
+    }
+    try {
+      const db = await openDatabase(this.factory, this.dbName);
+      const tx = db.transaction([SCALARS, LIST_ITEMS, LIST_CHUNKS], 'readonly');
+      const scalarStore = tx.objectStore(SCALARS);
+      const [keys, values, chunks, singles] = await Promise.all([
+        scalarStore.getAllKeys(),
+        scalarStore.getAll(),
+        tx.objectStore(LIST_CHUNKS).getAll(),
+        tx.objectStore(LIST_ITEMS).getAll(),
+        tx.done,
+      ]);
+      // Writes made before the load finished are newer than what is on disk.
+      keys.forEach((key, index) => {
+        const value = values[index];
+        if (value !== undefined && !this.scalars.has(key)) this.scalars.set(key, value);
+      });
+      const loaded = new Map<string, string[]>();
+      const textsOf = (list: string) => {
+        let texts = loaded.get(list);
+        if (texts === undefined) loaded.set(list, (texts = []));
+        return texts;
+      };
+      for (const chunk of chunks) textsOf(chunk.list).push(...chunk.texts);
+      for (const single of singles) {
+        textsOf(single.list).push(single.text);
+        this.singlesOnDisk.set(single.list, (this.singlesOnDisk.get(single.list) ?? 0) + 1);
+      }
+      for (const [key, texts] of loaded) {
+        this.lists.set(key, [...this.fromDisk(key, texts), ...(this.lists.get(key) ?? [])]);
+      }
+      db.addEventListener('versionchange', () => db.close());
+      this.db = db;
+      for (const key of this.singlesOnDisk.keys()) this.countSingle(key, 0);
+      this.listenToOtherTabs();
+    } catch (error) {
+      this.reportUnavailable(error);
+    }
+  }
+
+  /** Memory items for texts read from disk, minus those this run removed. */
+  private fromDisk(key: string, texts: string[]): MemoryItem[] {
+    const hidden = new Set<string>();
+    for (const removal of this.removals) if (removal.key === key) hidden.add(removal.text);
+    return texts.filter((text) => !hidden.has(text)).map((text) => ({ text, committed: true }));
+  }
+
+  private reportUnavailable(error: unknown): void {
+    if (this.unavailableReported) return;
+    this.unavailableReported = true;
+    this.onWriteError(error);
+  }
+
+  private countSingle(key: string, added = 1): void {
+    const singles = (this.singlesOnDisk.get(key) ?? 0) + added;
+    this.singlesOnDisk.set(key, singles);
+    if (singles < this.packAt || this.packsQueued.has(key)) return;
+    this.packsQueued.add(key);
+    this.enqueue(async () => {
+      this.packsQueued.delete(key);
+      if (this.db === null) return;
+      try {
+        this.singlesOnDisk.set(key, await packSingles(this.db, key, this.packAt));
+      } catch (error) {
+        // Nothing is lost, only load time; try again after the next batch of appends.
+        this.singlesOnDisk.set(key, 0);
+        console.warn('Preferences packing failed', error);
+      }
+    });
+  }
+
+  private listenToOtherTabs(): void {
+    try {
+      this.channel = this.channelFactory(CHANNEL_NAME);
+    } catch {
+      this.channel = null;
+    }
+    if (this.channel === null) return;
+    this.channel.onmessage = (event) => {
+      const message = event.data as Partial<ChangeMessage> | null;
+      if (typeof message?.key !== 'string') return;
+      if (message.kind !== 'scalar' && message.kind !== 'list') return;
+      this.scheduleReload({ key: message.key, kind: message.kind });
+    };
+  }
+
+  private announce(message: ChangeMessage): void {
+    try {
+      this.channel?.postMessage(message);
+    } catch {
+      // Other tabs catch up on their next start.
+    }
+  }
+
+  // Behind the local queue, so the reload sees our own writes and cannot drop pending ones.
+  private scheduleReload(message: ChangeMessage): void {
+    const tag = `${message.kind}:${message.key}`;
+    if (this.reloadsQueued.has(tag)) return;
+    this.reloadsQueued.add(tag);
+    this.enqueue(async () => {
+      this.reloadsQueued.delete(tag);
+      const db = this.db;
+      if (db === null) return;
+      try {
+        if (message.kind === 'scalar') await this.reloadScalar(db, message.key);
+        else await this.reloadList(db, message.key);
+      } catch (error) {
+        console.warn('Preferences reload failed', error);
+        return;
+      }
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(message.key);
+        } catch (error) {
+          // Goes to the uncaught-error hook like any other fault; the queue runs on.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
+  }
+
+  private async reloadScalar(db: Database, key: string): Promise<void> {
+    const value = await db.get(SCALARS, key);
+    if ((this.pendingScalarWrites.get(key) ?? 0) > 0 || this.unsavedScalars.has(key)) return;
+    if (value === undefined) this.scalars.delete(key);
+    else this.scalars.set(key, value);
+  }
+
+  private async reloadList(db: Database, key: string): Promise<void> {
+    const { texts, singles } = await readList(db, key);
+    this.singlesOnDisk.set(key, singles);
+    // Appends not on disk yet (queued behind this reload, or failed) stay at the end.
+    const local = (this.lists.get(key) ?? []).filter((item) => !item.committed);
+    if (texts.length === 0 && local.length === 0 && !this.lists.has(key)) return;
+    this.lists.set(key, [...this.fromDisk(key, texts), ...local]);
+  }
+
+  private askToPersist(): void {
+    if (this.persistRequested) return;
+    this.persistRequested = true;
+    try {
+      Promise.resolve(this.requestPersist()).catch(() => undefined);
+    } catch {
+      // Best effort only.
+    }
+  }
+}
+
+async function openDatabase(factory: IDBFactory, name: string): Promise<Database> {
+  const request = factory.open(name, DB_VERSION);
+  request.addEventListener('upgradeneeded', () => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains(SCALARS)) db.createObjectStore(SCALARS);
+    for (const storeName of [LIST_ITEMS, LIST_CHUNKS]) {
+      if (db.objectStoreNames.contains(storeName)) continue;
+      const store = db.createObjectStore(storeName, {
+        keyPath: 'id',
+        autoIncrement: storeName === LIST_ITEMS,
+      });
+      store.createIndex(BY_LIST, 'list');
+    }
+  });
+  const db = await wrap(request);
+  if (db === undefined) throw new Error('IndexedDB open returned no database');
+  return db as unknown as Database;
+}
+
+/** The list's texts in append order, and how many of them are single records. */
+async function readList(db: Database, key: string): Promise<{ texts: string[]; singles: number }> {
+  const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readonly');
+  const [chunks, singles] = await Promise.all([
+    tx.objectStore(LIST_CHUNKS).index(BY_LIST).getAll(key),
+    tx.objectStore(LIST_ITEMS).index(BY_LIST).getAll(key),
+    tx.done,
+  ]);
+  const texts = chunks.flatMap((chunk) => chunk.texts);
+  for (const single of singles) texts.push(single.text);
+  return { texts, singles: singles.length };
+}
+
+/**
+ * Packs the list's single records into one chunk when there are at least `packAt`, in one
+ * transaction, so a tab appending meanwhile lands either before it (and is packed) or after it.
+ * Returns how many single records remain.
+ */
+async function packSingles(db: Database, key: string, packAt: number): Promise<number> {
+  const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
+  const items = tx.objectStore(LIST_ITEMS);
+  const singles = await items.index(BY_LIST).getAll(key);
+  const last = singles[singles.length - 1];
+  if (singles.length < packAt || last?.id === undefined) {
+    await tx.done;
+    return singles.length;
+  }
+  const texts = singles.map((single) => single.text);
+  const writes: Promise<unknown>[] = [
+    tx.objectStore(LIST_CHUNKS).put({ id: last.id, list: key, texts }),
+  ];
+  for (const single of singles) if (single.id !== undefined) writes.push(items.delete(single.id));
+  await Promise.all([...writes, tx.done]);
+  return 0;
+}
+
+/** Removes every element equal to `text` from the list on disk; returns how many went. */
+async function removeFromDisk(db: Database, key: string, text: string): Promise<number> {
+  const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
+  const items = tx.objectStore(LIST_ITEMS);
+  const chunkStore = tx.objectStore(LIST_CHUNKS);
+  const [singles, chunks] = await Promise.all([
+    items.index(BY_LIST).getAll(key),
+    chunkStore.index(BY_LIST).getAll(key),
+  ]);
+  let removed = 0;
+  const writes: Promise<unknown>[] = [];
+  for (const single of singles) {
+    if (single.text !== text || single.id === undefined) continue;
+    removed++;
+    writes.push(items.delete(single.id));
+  }
+  for (const chunk of chunks) {
+    const texts = chunk.texts.filter((t) => t !== text);
+    if (texts.length === chunk.texts.length) continue;
+    removed += chunk.texts.length - texts.length;
+    writes.push(
+      texts.length > 0 ? chunkStore.put({ ...chunk, texts }) : chunkStore.delete(chunk.id),
+    );
+  }
+  await Promise.all([...writes, tx.done]);
+  return removed;
+}
+
+function globalIndexedDb(): IDBFactory | null {
+  try {
+    return typeof indexedDB === 'undefined' ? null : indexedDB;
+  } catch {
+    // Some private modes throw on access.
+    return null;
+  }
+}
+
+function defaultChannel(name: string): PreferencesChannel | null {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
+}
+
+function defaultRequestPersist(): unknown {
+  if (typeof navigator === 'undefined') return undefined;
+  return navigator.storage?.persist?.();
+}
