@@ -1,0 +1,288 @@
+// Draws with the real encoder (bwip-js, Node build) and reads back with the scanner's engine
+// (zxing-wasm): every symbology and every QR content kind must come back as the same text.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import bwipjs from 'bwip-js/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
+import {
+  CODE_FRAME,
+  createFitTest,
+  encoderOptions,
+  measureSymbol,
+  needsMeasuredSize,
+  renderOptions,
+  type BarcodeEngine,
+  type EncoderOptions,
+} from './barcode_render';
+import { validateBarcodeText } from './barcode_validation';
+import {
+  contactPayload,
+  emailPayload,
+  eventPayload,
+  geoPayload,
+  phonePayload,
+  smsPayload,
+  textPayload,
+  urlPayload,
+  wifiPayload,
+} from './qr_payloads';
+import {
+  QR_CODE,
+  SYMBOLOGIES,
+  historyEncoderForFormat,
+  symbologyById,
+  viewEncoder,
+  type BarcodeEncoder,
+  type SymbologyId,
+} from './symbologies';
+
+const require = createRequire(import.meta.url);
+const fits = createFitTest(bwipjs);
+
+beforeAll(async () => {
+  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
+    fireImmediately: true,
+  });
+});
+
+// The app's path: probe only where the symbol's proportions need it.
+async function draw(encoder: BarcodeEncoder, text: string, pixelRatio = 2): Promise<Buffer> {
+  const size = needsMeasuredSize(encoder.symbology) ? measureSymbol(bwipjs, encoder, text) : null;
+  return bwipjs.toBuffer(renderOptions(encoder, text, { ...CODE_FRAME, pixelRatio }, size));
+}
+
+async function read(png: Buffer): Promise<ReadResult[]> {
+  // Plain text mode: control characters come back as they are, not as "<NUL>".
+  return readBarcodes(new Uint8Array(png), { textMode: 'Plain', tryHarder: true });
+}
+
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+
+const MIXED = 'مرحبا بالعالم 😀👍🏽 Korvelle';
+
+// What the scanner reports for each drawn text. Its UPC-A and UPC-E texts are the 13-digit
+// GTIN, UPC-A under the EAN-13 name; Codabar keeps its start and stop letters.
+const roundTrips: [id: SymbologyId, text: string, format: string, decoded: string][] = [
+  ['ean8', '1234567', 'EAN8', '12345670'],
+  ['ean13', '590123412345', 'EAN13', '5901234123457'],
+  ['code128', 'Korvelle 128!', 'Code128', 'Korvelle 128!'],
+  [
+    'code128',
+    'tab\tline\nnul\x00del\x7f ^caret 0123456789',
+    'Code128',
+    'tab\tline\nnul\x00del\x7f ^caret 0123456789',
+  ],
+  ['code39', 'KORVELLE-39 $/+%', 'Code39', 'KORVELLE-39 $/+%'],
+  ['code93', 'KORVELLE 93.', 'Code93', 'KORVELLE 93.'],
+  ['codabar', '31117013206375', 'Codabar', 'A31117013206375B'],
+  ['codabar', '-$:/.+12', 'Codabar', 'A-$:/.+12B'],
+  ['itf', '12345678', 'ITF', '12345678'],
+  ['upcA', '036000291452', 'EAN13', '0036000291452'],
+  ['upcE', '01234565', 'UPCE', '0012345000065'],
+  ['aztec', 'Korvelle Aztec', 'Aztec', 'Korvelle Aztec'],
+  ['aztec', MIXED, 'Aztec', MIXED],
+  ['pdf417', 'Korvelle PDF417', 'PDF417', 'Korvelle PDF417'],
+  ['pdf417', MIXED, 'PDF417', MIXED],
+  ['dataMatrix', 'Korvelle Data Matrix', 'DataMatrix', 'Korvelle Data Matrix'],
+  ['dataMatrix', MIXED, 'DataMatrix', MIXED],
+  ['isbn', '9780306406157', 'EAN13', '9780306406157'],
+  ['telepen', 'Telepen: full ASCII!', 'TelepenAlpha', 'Telepen: full ASCII!'],
+  ['itf14', '1234567890123', 'ITF', '12345678901231'],
+  ['qrCode', MIXED, 'QRCode', MIXED],
+];
+
+it('redraws a scanned Codabar with its own start and stop letters', async () => {
+  const encoder = historyEncoderForFormat('BarcodeFormat.codabar');
+  expect(validateBarcodeText(encoder, 'C31117013206375D', fits).ok).toBe(true);
+  const results = await read(await draw(encoder, 'C31117013206375D'));
+  expect(results.map((r) => r.text)).toEqual(['C31117013206375D']);
+});
+
+describe.each(['view', 'history'] as const)('round trips, %s settings', (place) => {
+  it.each(roundTrips)('%s %j', async (id, text, format, decoded) => {
+    const encoder: BarcodeEncoder = { symbology: symbologyById(id), place };
+    expect(validateBarcodeText(encoder, text, fits).ok).toBe(true);
+    const results = await read(await draw(encoder, text));
+    expect(results.map((r) => [r.format, r.text])).toEqual([[format, decoded]]);
+  });
+});
+
+it.each([
+  ['aztec', 'a'.repeat(2335)],
+  ['pdf417', 'Korvelle, 990 bytes. '.repeat(47) + 'abc'],
+  ['dataMatrix', 'x'.repeat(1559)],
+  ['qrCode', 'مرحبا '.repeat(268) + 'a'.repeat(5)],
+] as const)('%s at its byte limit reads back', async (id, text) => {
+  // At three device pixels per logical pixel the largest symbols still get whole-pixel modules.
+  const results = await read(await draw(viewEncoder(id), text, 3));
+  expect(results.map((r) => r.text)).toEqual([text]);
+});
+
+describe('the nine QR kinds', () => {
+  const payloads: [kind: string, payload: string][] = [
+    [
+      'Wi-Fi',
+      wifiPayload({ ssid: 'My;Net:"1"', password: 'p\\w,d', wifiType: 'WPA/WPA2', hidden: true }),
+    ],
+    ['Wi-Fi open', wifiPayload({ ssid: 'Cafe', password: 'x', wifiType: 'Open', hidden: false })],
+    ['URL', urlPayload('example.com/a?b=c&d=é')],
+    ['text', textPayload(`line 1\nline 2 ${MIXED}`)],
+    ['e-mail', emailPayload({ address: 'a@b.co', subject: 'Q&A', body: 'Hi\nمرحبا' })],
+    ['SMS', smsPayload({ phoneNumber: '+966501234567', message: 'See you: 10:30 😀' })],
+    ['phone', phonePayload('+1 555 0100')],
+    [
+      'contact',
+      contactPayload({
+        name: 'Lee, Ann',
+        address: 'Flat 2; 1 Main St',
+        email: 'ann@b.co',
+        phone: '+123',
+        note: 'مرحبا',
+      }),
+    ],
+    [
+      'geolocation',
+      geoPayload({ latitude: '24.7136', longitude: '46.6753', query: 'Kingdom Centre' }),
+    ],
+    [
+      'event',
+      eventPayload({
+        title: 'Launch, v1',
+        location: 'Riyadh; HQ',
+        description: 'Agenda:\n1. Demo',
+        startDate: '2024-03-05',
+        startTime: '14:07',
+        endDate: '2024-03-05',
+        endTime: '16:30',
+      }),
+    ],
+  ];
+
+  it.each(payloads)('%s', async (_kind, payload) => {
+    const results = await read(await draw({ symbology: QR_CODE, place: 'view' }, payload));
+    expect(results.map((r) => [r.format, r.text])).toEqual([['QRCode', payload]]);
+  });
+});
+
+describe('the encoder test at the limits', () => {
+  it.each([
+    ['aztec', 'a'.repeat(2335), true],
+    // Binary data fills an Aztec symbol sooner than 2335 bytes.
+    ['aztec', 'é'.repeat(1167) + 'a', false],
+    ['pdf417', 'é'.repeat(495), true],
+    ['pdf417', 'aé1'.repeat(247) + 'a', true],
+    ['dataMatrix', 'a'.repeat(1559), true],
+    ['dataMatrix', 'é'.repeat(779) + 'a', false],
+    ['qrCode', 'a'.repeat(2953), true],
+    ['qrCode', 'a'.repeat(2954), false],
+    ['qrCode', 'é'.repeat(1476) + 'a', true],
+    // No byte limit of its own: digits pack tighter than bytes.
+    ['qrCode', '1'.repeat(7089), true],
+    ['qrCode', '1'.repeat(7090), false],
+    // The encoder takes at most 500 characters of linear input.
+    ['code128', 'a'.repeat(500), true],
+    ['code128', 'a'.repeat(501), false],
+    ['code39', 'A'.repeat(501), false],
+  ] as const)('%s, %d characters: %s', (id, text, accepted) => {
+    const verdict = validateBarcodeText(viewEncoder(id), text, fits);
+    expect(verdict.ok ? true : verdict.reason).toBe(accepted ? true : 'does_not_fit');
+  });
+
+  it('every PDF417 text within 990 bytes that fits at all fits with the chosen columns', () => {
+    const texts = [
+      'a'.repeat(990),
+      'A'.repeat(990),
+      'aB'.repeat(495),
+      '1'.repeat(990),
+      'é'.repeat(495),
+      '😀'.repeat(247) + 'ab',
+      'a1'.repeat(330),
+      'a.,'.repeat(330),
+      '\x01a'.repeat(495),
+    ];
+    for (const text of texts) {
+      // BWIPP's own column choice builds each of them.
+      const byDefault: EncoderOptions = { bcid: 'pdf417', text, eclevel: 2 };
+      expect(bwipjs.raw(byDefault)).toHaveLength(1);
+      for (const place of ['view', 'history'] as const) {
+        expect(
+          measureSymbol(bwipjs, { symbology: symbologyById('pdf417'), place }, text),
+        ).not.toBeNull();
+      }
+    }
+  });
+
+  it('throws when handed the named raw export instead of the default one', async () => {
+    const named = (await import('bwip-js/node')) as unknown as BarcodeEngine;
+    expect(() => measureSymbol(named, viewEncoder('qrCode'), 'x')).toThrow(TypeError);
+  });
+});
+
+describe('drawing options', () => {
+  it('carries each symbology’s settings', () => {
+    const options = (id: SymbologyId, place: 'view' | 'history' = 'view', text = 'X') =>
+      encoderOptions({ symbology: symbologyById(id), place }, text);
+    expect(options('qrCode')).toEqual({ bcid: 'qrcode', text: 'X', eclevel: 'L' });
+    expect(options('code93')).toMatchObject({ bcid: 'code93', includecheck: true });
+    expect(options('codabar', 'view', '123')).toMatchObject({
+      bcid: 'rationalizedCodabar',
+      text: 'A123B',
+    });
+    expect(options('itf')).toMatchObject({ bcid: 'interleaved2of5', includecheck: false });
+    expect(options('aztec')).toMatchObject({ bcid: 'azteccode', eclevel: 33 });
+    expect(options('isbn')).toMatchObject({ bcid: 'ean13' });
+    expect(options('pdf417', 'view')).toMatchObject({ eclevel: 2, rowmult: 8 });
+    expect(options('pdf417', 'history')).toMatchObject({ eclevel: 2, rowmult: 2 });
+  });
+
+  it('only PDF417 needs the probe, and refuses to guess its proportions', () => {
+    expect(SYMBOLOGIES.filter(needsMeasuredSize).map((s) => s.id)).toEqual(['pdf417']);
+    expect(() =>
+      renderOptions(viewEncoder('pdf417'), 'x', { ...CODE_FRAME, pixelRatio: 1 }, null),
+    ).toThrow(TypeError);
+  });
+
+  it('PDF417 aims at a symbol three times as wide as high', () => {
+    for (const place of ['view', 'history'] as const) {
+      for (const text of ['Korvelle PDF417', 'a'.repeat(200), 'é'.repeat(100)]) {
+        const size = measureSymbol(bwipjs, { symbology: symbologyById('pdf417'), place }, text);
+        const ratio = size === null ? 0 : size.width / size.height;
+        expect(ratio).toBeGreaterThan(2.2);
+        expect(ratio).toBeLessThan(4);
+      }
+    }
+  });
+
+  describe.each([1, 2, 3])('at %d device pixels per pixel', (pixelRatio) => {
+    const side = 220 * pixelRatio;
+    const margin = 8 * pixelRatio;
+    const area = side - 2 * margin;
+    it.each(SYMBOLOGIES.map((s) => [s.id, s] as const))('%s fits the square', async (_id, s) => {
+      const encoder = historyEncoderForFormat(s.format);
+      const { width, height } = pngSize(await draw(encoder, s.sample, pixelRatio));
+      const size = measureSymbol(bwipjs, encoder, s.sample) ?? { width: 0, height: 0 };
+      if (s.dimension === '1d') {
+        // Bars as tall as the area; the widest whole-pixel module that fits.
+        expect(height).toBe(side);
+        const natural = pngSize(
+          await bwipjs.toBuffer({ ...encoderOptions(encoder, s.sample), scale: 1 }),
+        );
+        if (natural.width <= area) {
+          expect(width).toBeLessThanOrEqual(side);
+          expect(width - 2 * margin + natural.width).toBeGreaterThan(area);
+        } else {
+          expect(width - 2 * margin).toBe(natural.width);
+        }
+      } else {
+        // Square modules, as large as fit.
+        const module = (width - 2 * margin) / size.width;
+        expect(Number.isInteger(module)).toBe(true);
+        expect((height - 2 * margin) / size.height).toBe(module);
+        expect((module + 1) * Math.max(size.width, size.height)).toBeGreaterThan(area);
+      }
+    });
+  });
+});

@@ -1,0 +1,315 @@
+// The symbology table: one row per barcode the app draws. Generate tiles, the barcode forms, the
+// encoder test, the history's choice of encoder and the tests all read these rows.
+import { BarcodeFormat, type BarcodeFormatValue } from '../models/capture_model';
+import {
+  charsetRule,
+  digitsRule,
+  evenDigitsRule,
+  framedCodabarRule,
+  gtinRule,
+  isAscii,
+  isbnRule,
+  isCodabarChar,
+  isCode39Char,
+  upcARule,
+  upcERule,
+  utf8Rule,
+  type BarcodeRule,
+} from './barcode_validation';
+
+export type SymbologyId =
+  | 'ean8'
+  | 'ean13'
+  | 'code128'
+  | 'code39'
+  | 'code93'
+  | 'codabar'
+  | 'itf'
+  | 'upcA'
+  | 'upcE'
+  | 'aztec'
+  | 'pdf417'
+  | 'dataMatrix'
+  | 'isbn'
+  | 'telepen'
+  | 'itf14'
+  | 'ean2'
+  | 'ean5'
+  | 'qrCode';
+
+/**
+ * The barcode form a tile opens: `fixedLength` is GenerateBarPopUp (numeric, exact length),
+ * `withoutLength` GenerateBarWithOutLengthPopUp (numeric, any length), `multiline`
+ * GenerateBarMuiltilinePopUp (free text).
+ */
+export type FormKind = 'fixedLength' | 'withoutLength' | 'multiline';
+
+export type BwipOptionValue = string | number | boolean;
+
+export interface EncoderSettings {
+  /** bwip-js encoder name. */
+  readonly bcid: string;
+  /** Options for every drawing and for the encoder test. */
+  readonly options: Readonly<Record<string, BwipOptionValue>>;
+  /** Options that differ in the generated-code view (PDF417 rows 8 modules high there). */
+  readonly viewOptions?: Readonly<Record<string, BwipOptionValue>>;
+  /** Characters the encoder needs around the data (Codabar's start and stop). */
+  readonly startStop?: readonly [string, string];
+  /** Width-to-height ratio the symbol's column count aims at (PDF417). */
+  readonly preferredRatio?: number;
+  /** Pixels bwip-js draws beyond the bar height asked for; 1 unless given. */
+  readonly extraHeight?: number;
+  /** Share of the drawn width that the bars take (ITF-14's bearer frame takes the rest). */
+  readonly barShare?: number;
+  /** A 2D symbol that is always square, so it can be sized without probing the encoder. */
+  readonly square?: boolean;
+  /** UTF-8 length up to which every text fits, so the encoder test need not run the encoder. */
+  readonly alwaysFitsBytes?: number;
+}
+
+export interface Symbology {
+  /** Also the debug tag of its generate operation ("ean8==================: "). */
+  readonly id: SymbologyId;
+  /** Stored `barcodeFormat`. */
+  readonly format: BarcodeFormatValue;
+  /** Translation key of the view and form title; null for rows only the history draws. */
+  readonly titleKey: string | null;
+  /** Caption of the Generate tile, the same in every language; null without a tile. */
+  readonly tileLabel: string | null;
+  /** The `GenerateController` operation that the tile's confirm runs. */
+  readonly operation: string | null;
+  readonly dimension: '1d' | '2d';
+  readonly form: FormKind | null;
+  /** Exact number of characters the form takes (fixed-length forms only). */
+  readonly requiredLength: number | null;
+  /** Translation key of the message under the input (shown while the stage-1 check fails). */
+  readonly messageKey: string | null;
+  /** What the encoder accepts; the encoder itself still has the last word (2D capacity). */
+  readonly rule: BarcodeRule;
+  /** What the history's encoder accepts where stored texts may differ from typed ones. */
+  readonly historyRule?: BarcodeRule;
+  readonly encoder: EncoderSettings;
+  /** A text the row accepts, for tests and benchmarks. */
+  readonly sample: string;
+}
+
+/** A symbology with the settings of one drawing place, as the views and the history hand it on. */
+export interface BarcodeEncoder {
+  readonly symbology: Symbology;
+  readonly place: 'view' | 'history';
+}
+
+const LINEAR_MAX_BYTES = 1000;
+const REQUIRED = 'this_field_is_required';
+
+type Tile = Pick<
+  Symbology,
+  'id' | 'titleKey' | 'tileLabel' | 'operation' | 'form' | 'requiredLength' | 'messageKey'
+>;
+
+function fixed(id: SymbologyId, label: string, op: string, length: number): Tile {
+  return {
+    id,
+    titleKey: id === 'dataMatrix' ? 'data_matrix' : id,
+    tileLabel: label,
+    operation: op,
+    form: 'fixedLength',
+    requiredLength: length,
+    messageKey: `must_be_${length}_digits`,
+  };
+}
+
+function free(id: SymbologyId, label: string, op: string, form: FormKind): Tile {
+  return {
+    id,
+    titleKey: id === 'dataMatrix' ? 'data_matrix' : id,
+    tileLabel: label,
+    operation: op,
+    form,
+    requiredLength: null,
+    messageKey: REQUIRED,
+  };
+}
+
+function historyOnly(id: SymbologyId): Tile {
+  return {
+    id,
+    titleKey: null,
+    tileLabel: null,
+    operation: null,
+    form: null,
+    requiredLength: null,
+    messageKey: null,
+  };
+}
+
+function row(
+  tile: Tile,
+  dimension: '1d' | '2d',
+  rule: BarcodeRule,
+  encoder: EncoderSettings,
+  sample: string,
+  historyRule?: BarcodeRule,
+): Symbology {
+  return Object.freeze({
+    ...tile,
+    format: BarcodeFormat[tile.id],
+    dimension,
+    rule,
+    ...(historyRule === undefined ? {} : { historyRule }),
+    encoder,
+    sample,
+  });
+}
+
+const plain = (bcid: string, options: Record<string, BwipOptionValue> = {}): EncoderSettings => ({
+  bcid,
+  options,
+});
+
+const addOn = (bcid: string): EncoderSettings => ({
+  bcid,
+  options: { guardrightypos: 0 },
+  extraHeight: 6,
+});
+
+/** Tile order first (the Generate tab's order), then the rows only the history draws. */
+export const SYMBOLOGIES: readonly Symbology[] = Object.freeze([
+  row(fixed('ean8', 'EAN_8', 'generateEan8', 7), '1d', gtinRule(7), plain('ean8'), '1234567'),
+  row(
+    fixed('ean13', 'EAN_13', 'generateEan13', 12),
+    '1d',
+    gtinRule(12),
+    plain('ean13'),
+    '590123412345',
+  ),
+  row(
+    free('code128', 'CODE_128', 'generateCode128', 'multiline'),
+    '1d',
+    charsetRule(isAscii, LINEAR_MAX_BYTES),
+    // BWIPP's newer encoder picks the shortest mix of code sets A, B and C.
+    plain('code128', { newencoder: true }),
+    'Korvelle 128!',
+  ),
+  row(
+    free('code39', 'CODE_39', 'generateCode39', 'multiline'),
+    '1d',
+    charsetRule(isCode39Char, LINEAR_MAX_BYTES),
+    plain('code39'),
+    'KORVELLE-39 $/+%',
+  ),
+  row(
+    free('code93', 'CODE_93', 'generateCode93', 'multiline'),
+    '1d',
+    charsetRule(isCode39Char, LINEAR_MAX_BYTES),
+    // The two check characters are part of the symbol; readers refuse it without them.
+    plain('code93', { includecheck: true }),
+    'KORVELLE 93.',
+  ),
+  row(
+    free('codabar', 'CODABAR', 'generateCodabar', 'withoutLength'),
+    '1d',
+    charsetRule(isCodabarChar, LINEAR_MAX_BYTES),
+    { bcid: 'rationalizedCodabar', options: {}, startStop: ['A', 'B'] },
+    '31117013206375',
+    framedCodabarRule(LINEAR_MAX_BYTES),
+  ),
+  row(
+    free('itf', 'ITF', 'generateITF', 'withoutLength'),
+    '1d',
+    evenDigitsRule(LINEAR_MAX_BYTES),
+    plain('interleaved2of5', { includecheck: false }),
+    '12345678',
+  ),
+  row(fixed('upcA', 'UPC_A', 'generateUPCA', 12), '1d', upcARule, plain('upca'), '036000291452'),
+  row(fixed('upcE', 'UPC_E', 'generateUPCE', 8), '1d', upcERule, plain('upce'), '01234565'),
+  row(
+    free('aztec', 'AZTEC', 'generateAztec', 'multiline'),
+    '2d',
+    utf8Rule(2335),
+    { bcid: 'azteccode', options: { eclevel: 33 }, square: true },
+    'Korvelle Aztec',
+  ),
+  row(
+    free('pdf417', 'PDF_417', 'generatePdf417', 'multiline'),
+    '2d',
+    utf8Rule(990),
+    {
+      bcid: 'pdf417',
+      options: { eclevel: 2, rowmult: 2 },
+      viewOptions: { rowmult: 8 },
+      preferredRatio: 3,
+    },
+    'Korvelle PDF417',
+  ),
+  row(
+    free('dataMatrix', 'DATA_MATRIX', 'generateDataMatrix', 'multiline'),
+    '2d',
+    utf8Rule(1559),
+    { bcid: 'datamatrix', options: {}, square: true },
+    'Korvelle Data Matrix',
+  ),
+  // The book number is drawn as the EAN-13 symbol it is.
+  row(fixed('isbn', 'ISBN', 'generateISBN', 13), '1d', isbnRule, plain('ean13'), '9780306406157'),
+  row(
+    free('telepen', 'TELEPEN', 'generateTelepen', 'multiline'),
+    '1d',
+    charsetRule(isAscii, LINEAR_MAX_BYTES),
+    plain('telepen'),
+    'Telepen: full ASCII!',
+  ),
+  row(
+    historyOnly('itf14'),
+    '1d',
+    gtinRule(13),
+    // Always 136 modules of bars inside 28 of bearer frame; the frame adds 7 pixels of height.
+    { bcid: 'itf14', options: {}, extraHeight: 7, barShare: 136 / 164 },
+    '1234567890123',
+  ),
+  // BWIPP places the add-on's (undrawn) guard by the bar height and refuses tall bars without this.
+  row(historyOnly('ean2'), '1d', digitsRule(2), addOn('ean2'), '12'),
+  row(historyOnly('ean5'), '1d', digitsRule(5), addOn('ean5'), '52495'),
+  // No byte limit of its own: more than 2,953 bytes still fit when numeric or alphanumeric.
+  // Up to 2,953 bytes always fit (version 40 at level L in byte mode), so no probe is needed.
+  row(
+    historyOnly('qrCode'),
+    '2d',
+    utf8Rule(Infinity),
+    { bcid: 'qrcode', options: { eclevel: 'L' }, square: true, alwaysFitsBytes: 2953 },
+    'https://example.com/korvelle',
+  ),
+]);
+
+/** The fourteen rows with a Generate tile, in tile order. */
+export const BARCODE_TILES: readonly Symbology[] = Object.freeze(
+  SYMBOLOGIES.filter((s) => s.tileLabel !== null),
+);
+
+const byId = new Map(SYMBOLOGIES.map((s) => [s.id, s]));
+const byFormat = new Map<string, Symbology>(SYMBOLOGIES.map((s) => [s.format, s]));
+
+export function symbologyById(id: SymbologyId): Symbology {
+  const found = byId.get(id);
+  if (found === undefined) throw new Error(`No symbology ${id}`);
+  return found;
+}
+
+export const QR_CODE: Symbology = symbologyById('qrCode');
+
+/**
+ * The symbology the history redraws a stored format with: an exact, case-sensitive match, and
+ * QR for anything else ("BarcodeFormat.qrCode", "BarcodeFormat.unknown", "").
+ */
+export function symbologyForFormat(format: string): Symbology {
+  return byFormat.get(format) ?? QR_CODE;
+}
+
+/** The encoder the history opens an entry with. */
+export function historyEncoderForFormat(format: string): BarcodeEncoder {
+  return { symbology: symbologyForFormat(format), place: 'history' };
+}
+
+/** The encoder a generate operation hands to the generated-code view. */
+export function viewEncoder(id: SymbologyId): BarcodeEncoder {
+  return { symbology: symbologyById(id), place: 'view' };
+}
