@@ -1,0 +1,113 @@
+// Raw text + symbology → content kind with its typed fields.
+//
+// Rules are tried in this order; the first that matches wins, plain text is the fallback:
+//   1. no text at all → unknown.
+//   2. AAMVA header ("@" + separators + "ANSI ") → driver's licence. Nothing else starts so.
+//   3. EAN/UPC symbols: 978/979 EAN-13 → book number, other digits → product. These symbols hold
+//      digits only, so no later rule could match them; ISBN goes first as the narrower of the two.
+//   4. Texts that open with a scheme claimed by a dedicated syntax: WIFI, MECARD, BIZCARD, MEBKM,
+//      MATMSG, mailto, SMTP, SMSTO/MMSTO, sms/mms, tel, geo, BEGIN (vCard, VEVENT, VCALENDAR),
+//      URL/URI. The prefixes are disjoint, so their mutual order is free; they must all come before
+//      the web-address rule, which takes any "scheme:..." and would swallow them. A claimed scheme
+//      whose syntax is broken (a point out of range, a VCALENDAR without VEVENT) is text, not URL.
+//   5. A bare e-mail address, before bare hosts: "user@example.com" must not pass as a host.
+//   6. A web address: any other scheme, or a bare host ("www.example.com").
+//   7. Anything else → text.
+// A leading byte-order mark and leading blanks are ignored. Every rule is a single pass over the
+// text (no regular expression that can backtrack), so classification is linear in its length.
+
+import type { ContentClassification } from './content_kind';
+import { parseBizcard, parseMecard, parseVcard } from './contact_parser';
+import { parseCalendar } from './calendar_parser';
+import { isDriverLicense } from './driver_license_parser';
+import { isBareEmailAddress, parseMailto, parseMatmsg, parseSmtp } from './email_parser';
+import { parseGeo } from './geo_parser';
+import { parseTel } from './phone_parser';
+import { isIsbn, isProduct } from './retail_parser';
+import { parseSmsTo, parseSmsUri } from './sms_parser';
+import type { ScanSymbology } from './symbology';
+import { readScheme, stripBom } from './text_scan';
+import { parseMebkm, parseUrl } from './url_parser';
+import { parseWifi } from './wifi_parser';
+
+type SchemeRule = (rest: string, whole: string) => ContentClassification | null;
+
+const CLAIMED_SCHEMES: ReadonlyMap<string, SchemeRule> = new Map<string, SchemeRule>([
+  ['wifi', (rest) => wrap(parseWifi(rest), (wifi) => ({ kind: 'wifi', wifi }))],
+  ['mecard', (rest) => ({ kind: 'contactInfo', contact: parseMecard(rest) })],
+  ['bizcard', (rest) => ({ kind: 'contactInfo', contact: parseBizcard(rest) })],
+  ['mebkm', (rest) => wrap(parseMebkm(rest), (url) => ({ kind: 'url', url }))],
+  ['matmsg', (rest) => ({ kind: 'email', email: parseMatmsg(rest) })],
+  ['mailto', (rest) => ({ kind: 'email', email: parseMailto(rest) })],
+  ['smtp', (rest) => ({ kind: 'email', email: parseSmtp(rest) })],
+  ['smsto', (rest) => ({ kind: 'sms', sms: parseSmsTo(rest) })],
+  ['mmsto', (rest) => ({ kind: 'sms', sms: parseSmsTo(rest) })],
+  ['sms', (rest) => ({ kind: 'sms', sms: parseSmsUri(rest) })],
+  ['mms', (rest) => ({ kind: 'sms', sms: parseSmsUri(rest) })],
+  ['tel', (rest) => ({ kind: 'phone', phone: parseTel(rest) })],
+  ['geo', (rest) => wrap(parseGeo(rest), (geo) => ({ kind: 'geo', geo }))],
+  ['begin', (rest, whole) => classifyBegin(rest, whole)],
+  ['url', (rest) => wrap(parseUrl(rest), (url) => ({ kind: 'url', url }))],
+  ['uri', (rest) => wrap(parseUrl(rest), (url) => ({ kind: 'url', url }))],
+]);
+
+function wrap<T>(
+  parsed: T | null,
+  build: (value: T) => ContentClassification,
+): ContentClassification | null {
+  return parsed === null ? null : build(parsed);
+}
+
+/** "BEGIN:" followed by the component name on the same line. */
+function classifyBegin(rest: string, whole: string): ContentClassification | null {
+  let end = 0;
+  while (end < rest.length && rest[end] !== '\r' && rest[end] !== '\n') end++;
+  const component = rest.slice(0, end).trim().toUpperCase();
+  if (component === 'VCARD') return { kind: 'contactInfo', contact: parseVcard(whole) };
+  if (component === 'VEVENT' || component === 'VCALENDAR') {
+    return wrap(parseCalendar(whole), (calendar) => ({ kind: 'calendarEvent', calendar }));
+  }
+  return null;
+}
+
+function classify(rawText: string, symbology: ScanSymbology): ContentClassification {
+  const text = stripBom(rawText);
+  if (isDriverLicense(text)) return { kind: 'driverLicense' };
+  if (isIsbn(text, symbology)) return { kind: 'isbn' };
+  if (isProduct(text, symbology)) return { kind: 'product' };
+
+  const body = text.trimStart();
+  const scheme = readScheme(body);
+  const rule = scheme === null ? undefined : CLAIMED_SCHEMES.get(scheme.scheme);
+  if (scheme !== null && rule !== undefined) return rule(scheme.rest, body) ?? { kind: 'text' };
+
+  const trimmed = body.trimEnd();
+  if (isBareEmailAddress(trimmed)) return { kind: 'email', email: { address: trimmed } };
+  const url = parseUrl(trimmed);
+  if (url !== null) return { kind: 'url', url };
+  return { kind: 'text' };
+}
+
+/**
+ * Classifies a decoded code's text. Never throws: should a rule fail on some input all the same,
+ * the code is plain text, which every screen can show.
+ */
+export function classifyContent(
+  rawText: string | null | undefined,
+  symbology: ScanSymbology,
+): ContentClassification {
+  if (rawText === null || rawText === undefined) return { kind: 'unknown' };
+  try {
+    return classify(rawText, symbology);
+  } catch {
+    return { kind: 'text' };
+  }
+}
+
+/** The same without the safety net, so tests see any failure of a rule. */
+export function classifyContentUnguarded(
+  rawText: string,
+  symbology: ScanSymbology,
+): ContentClassification {
+  return classify(rawText, symbology);
+}

@@ -1,0 +1,87 @@
+// E-mail: "mailto:" URIs, DoCoMo "MATMSG:", "SMTP:" and bare addresses.
+
+import type { EmailData } from './content_kind';
+import {
+  firstField,
+  isAsciiDigit,
+  isAsciiLetter,
+  parseFields,
+  parseQuery,
+  percentDecode,
+  unescapeBackslash,
+} from './text_scan';
+
+export const DOCOMO_ESCAPABLE = '\\;:,';
+
+/** `rest` is the text after "mailto:": "to?subject=...&body=...", percent-encoded. */
+export function parseMailto(rest: string): EmailData {
+  const q = rest.indexOf('?');
+  const to = percentDecode(q === -1 ? rest : rest.slice(0, q));
+  const params = q === -1 ? new Map<string, string>() : parseQuery(rest.slice(q + 1));
+  return {
+    address: to !== '' ? to : params.get('to'),
+    subject: params.get('subject'),
+    body: params.get('body'),
+  };
+}
+
+/** `body` is the text after "MATMSG:": "TO:addr;SUB:subject;BODY:text;;". */
+export function parseMatmsg(body: string): EmailData {
+  const fields = parseFields(body);
+  const value = (key: string): string | undefined => {
+    const field = firstField(fields, key);
+    return field === undefined ? undefined : unescapeBackslash(field.raw, DOCOMO_ESCAPABLE);
+  };
+  return { address: value('TO'), subject: value('SUB'), body: value('BODY') };
+}
+
+/** `rest` is the text after "SMTP:": "addr:subject:body", the body may hold colons. */
+export function parseSmtp(rest: string): EmailData {
+  const first = rest.indexOf(':');
+  if (first === -1) return { address: rest };
+  const second = rest.indexOf(':', first + 1);
+  return {
+    address: rest.slice(0, first),
+    subject: second === -1 ? rest.slice(first + 1) : rest.slice(first + 1, second),
+    body: second === -1 ? undefined : rest.slice(second + 1),
+  };
+}
+
+const LOCAL_PART_SYMBOLS = "!#$%&'*+-/=?^_`{|}~.";
+
+function isLocalChar(ch: string): boolean {
+  return (
+    isAsciiLetter(ch) ||
+    isAsciiDigit(ch) ||
+    LOCAL_PART_SYMBOLS.includes(ch) ||
+    ch.charCodeAt(0) > 0x7f
+  );
+}
+
+function isDomainChar(ch: string): boolean {
+  return isAsciiLetter(ch) || isAsciiDigit(ch) || ch === '-' || ch.charCodeAt(0) > 0x7f;
+}
+
+/** A whole text that is one address: local part, "@", a domain of at least two labels. */
+export function isBareEmailAddress(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at <= 0 || at !== text.lastIndexOf('@')) return false;
+  for (let i = 0; i < at; i++) {
+    if (!isLocalChar(text[i] as string)) return false;
+  }
+  let labels = 0;
+  let labelLength = 0;
+  for (let i = at + 1; i < text.length; i++) {
+    const ch = text[i] as string;
+    if (ch === '.') {
+      if (labelLength === 0) return false;
+      labels++;
+      labelLength = 0;
+    } else if (isDomainChar(ch)) {
+      labelLength++;
+    } else {
+      return false;
+    }
+  }
+  return labelLength > 0 && labels >= 1;
+}
