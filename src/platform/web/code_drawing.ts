@@ -1,0 +1,148 @@
+// Draws a code into a canvas with bwip-js: the white box, the margin, the symbol inside it. The
+// views' canvases and the exported PNG go through `drawCode`, so a saved picture has the pixels
+// of the one on screen, at the device's pixel ratio.
+
+import {
+  measureSymbol,
+  needsMeasuredSize,
+  renderOptions,
+  type BarcodeEngine,
+  type DrawFrame,
+} from '../../core/barcode_render';
+import type { BarcodeEncoder } from '../../core/symbologies';
+import type { CodeImageRenderer, CodePicture } from '../ports';
+
+/** bwip-js's browser build: its default export, the one whose `raw` builds symbols. */
+export interface BwipBrowser extends BarcodeEngine {
+  toCanvas(
+    canvas: HTMLCanvasElement | OffscreenCanvas,
+    options: ReturnType<typeof renderOptions>,
+  ): HTMLCanvasElement | OffscreenCanvas;
+}
+
+let engine: Promise<BwipBrowser> | null = null;
+
+/** bwip-js is 254 KB gzip: loaded on the first code drawn, then shared. */
+export function loadBarcodeEngine(): Promise<BwipBrowser> {
+  engine ??= import('bwip-js/browser').then(
+    (module) => module.default as unknown as BwipBrowser,
+    (error: unknown) => {
+      engine = null;
+      throw error;
+    },
+  );
+  return engine;
+}
+
+export type DrawOutcome = 'drawn' | 'doesNotFit';
+
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function scratchCanvas(): AnyCanvas {
+  return typeof OffscreenCanvas === 'function'
+    ? new OffscreenCanvas(1, 1)
+    : document.createElement('canvas');
+}
+
+/**
+ * Sizes `target` to the frame at its pixel ratio, paints it white and draws the symbol in black
+ * inside the margin: a 1D symbol with bars as tall as the area, a 2D one keeping its proportions,
+ * both centred. A symbol wider than the area (a long 1D text) is scaled down to fit, 1D ones only
+ * across. `doesNotFit` when the encoder makes no symbol of the text; the box then stays white.
+ */
+export function drawCode(
+  bwip: BwipBrowser,
+  target: AnyCanvas,
+  encoder: BarcodeEncoder,
+  text: string,
+  frame: DrawFrame,
+): DrawOutcome {
+  const ratio = frame.pixelRatio > 0 ? frame.pixelRatio : 1;
+  const width = Math.max(1, Math.round(frame.width * ratio));
+  const height = Math.max(1, Math.round(frame.height * ratio));
+  const margin = Math.round(frame.margin * ratio);
+  target.width = width;
+  target.height = height;
+  const context = target.getContext('2d') as Context2D | null;
+  if (context === null) throw new Error('No 2D canvas context');
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, width, height);
+
+  const symbol = renderSymbol(bwip, encoder, text, { ...frame, pixelRatio: ratio });
+  if (symbol === null) return 'doesNotFit';
+
+  // bwip-js drew the margin itself; only the symbol inside it is placed.
+  const innerWidth = symbol.width - 2 * margin;
+  const innerHeight = symbol.height - 2 * margin;
+  const areaWidth = width - 2 * margin;
+  const areaHeight = height - 2 * margin;
+  if (innerWidth <= 0 || innerHeight <= 0) return 'doesNotFit';
+  let scaleX = Math.min(1, areaWidth / innerWidth);
+  let scaleY = Math.min(1, areaHeight / innerHeight);
+  if (encoder.symbology.dimension === '2d') scaleX = scaleY = Math.min(scaleX, scaleY);
+  const drawWidth = innerWidth * scaleX;
+  const drawHeight = innerHeight * scaleY;
+  const x = margin + Math.floor((areaWidth - drawWidth) / 2);
+  const y = margin + Math.floor((areaHeight - drawHeight) / 2);
+  // Whole-pixel modules are copied as they are; only a scaled-down symbol is smoothed.
+  context.imageSmoothingEnabled = scaleX < 1 || scaleY < 1;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(symbol, margin, margin, innerWidth, innerHeight, x, y, drawWidth, drawHeight);
+  return 'drawn';
+}
+
+function renderSymbol(
+  bwip: BwipBrowser,
+  encoder: BarcodeEncoder,
+  text: string,
+  frame: DrawFrame,
+): AnyCanvas | null {
+  try {
+    const size = needsMeasuredSize(encoder.symbology) ? measureSymbol(bwip, encoder, text) : null;
+    if (needsMeasuredSize(encoder.symbology) && size === null) return null;
+    const canvas = scratchCanvas();
+    bwip.toCanvas(canvas, renderOptions(encoder, text, frame, size));
+    return canvas;
+  } catch {
+    // bwip-js throws for every text it cannot encode (bad character, too long for any symbol).
+    return null;
+  }
+}
+
+/** The picture as PNG at `pixelRatio`; null when the text makes no symbol. */
+export async function renderCodePng(
+  picture: CodePicture,
+  pixelRatio: number,
+  bwip?: BwipBrowser,
+): Promise<Blob | null> {
+  const encoderModule = bwip ?? (await loadBarcodeEngine());
+  const canvas = scratchCanvas();
+  const outcome = drawCode(encoderModule, canvas, picture.encoder, picture.text, {
+    width: picture.width,
+    height: picture.height,
+    margin: picture.margin,
+    pixelRatio,
+  });
+  if (outcome !== 'drawn') return null;
+  return canvasToPng(canvas);
+}
+
+function canvasToPng(canvas: AnyCanvas): Promise<Blob> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))),
+      'image/png',
+    );
+  });
+}
+
+/** The device's pixel ratio now (it changes with the browser's zoom and between screens). */
+export function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+export const webCodeImageRenderer: CodeImageRenderer = {
+  renderPng: (picture) => renderCodePng(picture, devicePixelRatio()),
+};
