@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['src/core/**/*.ts', 'src/models/**/*.ts', 'src/localization/**/*.ts'],

@@ -73,6 +73,18 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           background_color: '#FFFFFF',
           theme_color: '#FFFFFF',
+          share_target: {
+            action: '/share-target',
+            method: 'POST',
+            enctype: 'multipart/form-data',
+            params: {
+              title: 'title',
+              text: 'text',
+              url: 'url',
+              files: [{ name: 'files', accept: ['image/*', 'video/*', 'application/pdf'] }],
+            },
+          },
+          launch_handler: { client_mode: 'focus-existing' },
           icons: [
             ...iconSizes.map((size) => ({
               src: `icons/icon-${size}.png`,

@@ -5,10 +5,50 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { parkShare, type ParkedShare } from './platform/share_parking';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
+
+const shareTargetPath = '/share-target';
+
+// Shares arrive as a form POST; they are parked for the page, which is then opened to take them.
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (
+    event.request.method === 'POST' &&
+    url.origin === self.location.origin &&
+    url.pathname === shareTargetPath
+  ) {
+    event.respondWith(receiveShare(event.request));
+  }
+});
+
+async function receiveShare(request: Request): Promise<Response> {
+  try {
+    const form = await request.formData();
+    const text = (name: string) => {
+      const value = form.get(name);
+      return typeof value === 'string' && value !== '' ? value : undefined;
+    };
+    const share: ParkedShare = {
+      id: crypto.randomUUID(),
+      title: text('title'),
+      text: text('text'),
+      url: text('url'),
+      files: form
+        .getAll('files')
+        .filter((value): value is File => value instanceof File)
+        .map((file) => ({ name: file.name, type: file.type, blob: file })),
+    };
+    await parkShare(share);
+    return Response.redirect(`/?share=${encodeURIComponent(share.id)}`, 303);
+  } catch {
+    // A malformed share still opens the app rather than an error page.
+    return Response.redirect('/', 303);
+  }
+}
 
 // Only our own build is cached; nothing from another origin.
 precacheAndRoute(self.__WB_MANIFEST);

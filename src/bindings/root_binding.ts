@@ -3,13 +3,14 @@ import { RootController } from '../controllers/root_controller';
 import { ScanController } from '../controllers/scan_controller';
 import type { Registry } from '../framework/registry';
 import type { Services } from '../platform/services';
+import { scanScreens } from '../views/scan_details/scan_screens';
 import { GenerateBinding } from './generate_binding';
 
 export function RootBinding(registry: Registry, services: Services): void {
   registry.lazyPut(RootController, () => new RootController());
   registry.lazyPut(
     ScanController,
-    () => new ScanController(registry.find(RootController), services),
+    () => new ScanController(registry.find(RootController), services, scanScreens),
   );
   registry.lazyPut(HistoryController, () => new HistoryController(services));
   GenerateBinding(registry, services);

@@ -1,8 +1,17 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { captureFromScan, formatValueOf, scanLogLines } from '../core/capture_from_scan';
 import { appendCapture } from '../core/capture_store';
+import type { DecodedResult } from '../core/content/decoded_result';
+import { formatCreatedAt } from '../core/created_at';
+import { rawTextForLog } from '../core/scan_log';
+import type { SharedMediaItem } from '../core/shared_media';
+import { unsupportedFileMessage } from '../localization/app_messages';
+import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import { i18n } from '../framework/i18n';
 import { localeForLanguageIndex } from '../localization/translator';
-import type { CaptureModel } from '../models/capture_model';
+import type { ScannerError } from '../platform/ports';
+import { CodeImageCapturer, ImageExport } from './image_export';
 import type { Services } from '../platform/services';
 import type { RootController } from './root_controller';
 
@@ -18,7 +27,25 @@ export const preferenceKeys = {
   vibrationSwitch: 'vibrationSwitch',
 } as const;
 
+export const beepAssetPath = '/sounds/Barcode-scanner-beep-sound.mp3';
+
+/** What the scan side opens on a result; the composition of the details screens lives in views. */
+export interface ScanScreens {
+  scanDetails(imageBytes: Uint8Array, result: DecodedResult): ReactNode;
+  receivedShareDetails(imageBytes: Uint8Array, result: DecodedResult): ReactNode;
+  /** The QR dialog of a shared text or web address. */
+  receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
+}
+
 export class ScanController {
+  isTorchOn = false;
+  isPickingImage = false;
+  /** The camera's last start failure, shown in place of the camera image. */
+  scannerError: ScannerError | null = null;
+  /** The items of the last share delivery; only the last one is acted on. */
+  sharedFiles: SharedMediaItem[] = [];
+  /** The shared text or web address while its QR code is made. */
+  textController = '';
   soundSwitch = true;
   vibrationSwitch = true;
   languageIndex = 0;
@@ -27,11 +54,22 @@ export class ScanController {
     { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
   ];
 
+  readonly codeImageCapturer = new CodeImageCapturer();
+  private readonly imageExport: ImageExport;
+  private readonly unsubscribers: (() => void)[] = [];
+
   constructor(
     readonly rootController: RootController,
     private readonly services: Services,
+    private readonly screens: ScanScreens,
   ) {
+    this.imageExport = new ImageExport(services, this.codeImageCapturer, 'scan');
     makeObservable(this, {
+      isTorchOn: observable,
+      isPickingImage: observable,
+      scannerError: observableRef,
+      sharedFiles: observableRef,
+      textController: observable,
       soundSwitch: observable,
       vibrationSwitch: observable,
       languageIndex: observable,
@@ -47,11 +85,256 @@ export class ScanController {
     return this.services.preferences;
   }
 
+  get isSavingImage(): boolean {
+    return this.imageExport.isSavingImage;
+  }
+
+  checkStoragePermissionAndSaveImage(): Promise<void> {
+    return this.imageExport.checkStoragePermissionAndSaveImage();
+  }
+
+  captureAndSaveImage(): Promise<void> {
+    return this.imageExport.captureAndSaveImage();
+  }
+
+  shareImage(): Promise<void> {
+    return this.imageExport.shareImage();
+  }
+
+  get scannerController() {
+    return this.services.camera;
+  }
+
   async onInit(): Promise<void> {
+    this.unsubscribers.push(
+      this.scannerController.onDetect((result) => this.onDetect(result)),
+      this.scannerController.onStatusChange((status) =>
+        runInAction(() => (this.scannerError = status.error)),
+      ),
+    );
     await this.prefs.open();
     this.getLanguageIndex();
     this.getSoundSwitch();
     this.getVibrationSwitch();
+  }
+
+  onReady(): void {
+    this.startIntake();
+  }
+
+  onClose(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.clearFields();
+  }
+
+  clearFields(): void {
+    runInAction(() => (this.textController = ''));
+  }
+
+  private startIntake(): void {
+    const receiver = this.services.shareReceiver;
+    const log = this.services.log;
+    const take = (label: string, items: SharedMediaItem[]) => {
+      log.debug(`${label}${items.map((i) => i.kind).join(', ')}`);
+      runInAction(() => (this.sharedFiles = items));
+      log.debug(
+        items
+          .map((i) =>
+            i.kind === 'image' || i.kind === 'file' || i.kind === 'video' ? i.path : i.kind,
+          )
+          .join(', '),
+      );
+      void this.readReceivedData();
+    };
+    this.unsubscribers.push(
+      receiver.onDelivery(
+        (items) => take('getIntentDataStream:================================== ', items),
+        (error) => log.debug(`getIntentDataStream error: ${String(error)}`),
+      ),
+    );
+    receiver.initialDelivery().then(
+      (items) => {
+        if (items.length > 0) take('getInitialMedia:================================== ', items);
+      },
+      (error) => log.debug(`getInitialMedia error: ${String(error)}`),
+    );
+  }
+
+  async readReceivedData(): Promise<void> {
+    const items = this.sharedFiles;
+    const last = items[items.length - 1];
+    if (!last) return;
+    const log = this.services.log;
+    this.rootController.changePage(1);
+    log.debug(`Test case 1: ${last.kind}`);
+    log.debug(`Test case Length: ${items.length}`);
+    switch (last.kind) {
+      case 'image': {
+        log.debug(`Test case 2: ${last.path}`);
+        const outcome = await this.services.stillDecoder.decodePicture(
+          last.bytes ?? new Uint8Array(),
+        );
+        if (!outcome.ok) {
+          this.services.toasts.show(outcome.message, { kind: 'error', durationMs: 4000 });
+          return;
+        }
+        const result = outcome.result;
+        const first = result.codes[0];
+        log.debug(`Test case 3: ${result.codes.length} code(s)`);
+        if (!first) {
+          this.services.toasts.show('No barcode found!', { kind: 'error', durationMs: 4000 });
+          return;
+        }
+        log.debug(`Test case 5: ${rawTextForLog(first)}`);
+        runInAction(() => (this.isTorchOn = false));
+        this.playSoundAndVibrate();
+        this.initCaptureModelAndStore(result);
+        this.openDetails('ReceivedShareDetailsScreen', last.bytes ?? new Uint8Array(), result);
+        break;
+      }
+      case 'url':
+        log.debug(`Test case 6: ${last.path}`);
+        runInAction(() => (this.textController = last.path));
+        this.playSoundAndVibrate();
+        void this.generateUrl();
+        break;
+      case 'text':
+        log.debug(`Test case 7: ${last.path}`);
+        runInAction(() => (this.textController = last.path));
+        this.playSoundAndVibrate();
+        void this.generateText();
+        break;
+      default:
+        log.debug(`Test case 8: ${last.path}`);
+        log.debug('Unsupported file type');
+        this.services.toasts.show(unsupportedFileMessage(i18n.languageCode), { durationMs: 3000 });
+    }
+    runInAction(() => (this.sharedFiles = []));
+  }
+
+  async generateText(): Promise<void> {
+    const text = this.textController;
+    this.services.log.debug(`text: ${text}`);
+    const isUrl = text.startsWith('http') || text.startsWith('www');
+    await this.services.navigation.openDialog(
+      () => this.screens.receivedShareQr(isUrl ? 'url' : 'text', text),
+      {
+        key: 'ReceivedShareGenerateQR',
+      },
+    );
+    this.storeData(
+      new CaptureModel({
+        type: isUrl ? BarcodeType.url : BarcodeType.text,
+        barcodeFormat: BarcodeFormat.qrCode,
+        text,
+        url: isUrl ? text : null,
+        createdAt: formatCreatedAt(this.services.nowMicros(), 'B'),
+      }),
+    );
+    this.clearFields();
+  }
+
+  async generateUrl(): Promise<void> {
+    const shared = this.textController;
+    const url = shared.startsWith('http') ? shared : `http://${shared}`;
+    this.services.log.debug(`url: ${url}`);
+    await this.services.navigation.openDialog(() => this.screens.receivedShareQr('url', url), {
+      key: 'ReceivedShareGenerateQR',
+    });
+    this.storeData(
+      new CaptureModel({
+        type: BarcodeType.url,
+        barcodeFormat: BarcodeFormat.qrCode,
+        text: url,
+        url,
+        createdAt: formatCreatedAt(this.services.nowMicros(), 'B'),
+      }),
+    );
+    this.clearFields();
+  }
+
+  onDetect(result: DecodedResult): void {
+    void this.scannerController.stop();
+    runInAction(() => (this.isTorchOn = false));
+    this.playSoundAndVibrate();
+    this.logCode(result);
+    this.initCaptureModelAndStore(result);
+    if (result.image) this.openDetails('ScanDetailsScreen', result.image, result);
+  }
+
+  async uploadImage(isMounted: () => boolean = () => true): Promise<void> {
+    if (this.isPickingImage) return;
+    runInAction(() => (this.isPickingImage = true));
+    try {
+      const file = await this.services.gallery.pickImage();
+      runInAction(() => (this.isPickingImage = false));
+      if (!file) return;
+      const outcome = await this.services.stillDecoder.decodePicture(file);
+      if (!isMounted()) return;
+      if (!outcome.ok) {
+        this.services.toasts.show(outcome.message, { kind: 'error', durationMs: 4000 });
+        return;
+      }
+      const result = outcome.result;
+      if (result.codes.length === 0) {
+        this.services.toasts.show('No barcode found!', { kind: 'error', durationMs: 4000 });
+        return;
+      }
+      runInAction(() => (this.isTorchOn = false));
+      this.playSoundAndVibrate();
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      this.logCode(result);
+      this.openDetails('ScanDetailsScreen', bytes, result);
+      this.initCaptureModelAndStore(result);
+    } catch (error) {
+      this.services.log.debug(String(error instanceof Error ? error.message : error));
+    } finally {
+      runInAction(() => (this.isPickingImage = false));
+    }
+  }
+
+  playSoundAndVibrate(): void {
+    if (this.soundSwitch) this.services.audio.play(beepAssetPath);
+    if (this.vibrationSwitch) this.services.vibration.vibrate(100);
+  }
+
+  switchCamera(): void {
+    runInAction(() => (this.isTorchOn = false));
+    void this.scannerController.switchCamera();
+  }
+
+  toggleTorch(): void {
+    runInAction(() => (this.isTorchOn = !this.isTorchOn));
+    void this.scannerController.toggleTorch();
+  }
+
+  initCaptureModelAndStore(result: DecodedResult): void {
+    const record = captureFromScan(result, formatCreatedAt(this.services.nowMicros(), 'A'));
+    const code = result.codes[0];
+    if (code) for (const line of scanLogLines(code)) this.services.log.debug(line);
+    if (record) this.storeData(record);
+  }
+
+  private logCode(result: DecodedResult): void {
+    const code = result.codes[0];
+    if (!code) return;
+    this.services.log.debug(`Barcode: ${rawTextForLog(code)}`);
+    this.services.log.debug(`format: ${formatValueOf(code)}`);
+  }
+
+  /** The camera starts again once the details screen is left, by any means. */
+  private openDetails(
+    key: 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen',
+    imageBytes: Uint8Array,
+    result: DecodedResult,
+  ): void {
+    const navigation = this.services.navigation;
+    if (navigation.top?.key === key) return;
+    const render =
+      key === 'ScanDetailsScreen'
+        ? () => this.screens.scanDetails(imageBytes, result)
+        : () => this.screens.receivedShareDetails(imageBytes, result);
+    void navigation.push(key, render, 'bottomToTop').then(() => this.scannerController.start());
   }
 
   getLanguageIndex(): void {

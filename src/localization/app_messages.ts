@@ -8,3 +8,12 @@ const storageFailed: Record<string, string> = {
 export function storageFailedMessage(languageCode: string): string {
   return storageFailed[languageCode] ?? storageFailed.en ?? '';
 }
+
+const unsupportedFile: Record<string, string> = {
+  en: 'Unsupported file type',
+  ar: 'نوع الملف غير مدعوم',
+};
+
+export function unsupportedFileMessage(languageCode: string): string {
+  return unsupportedFile[languageCode] ?? unsupportedFile.en ?? '';
+}

@@ -6,7 +6,7 @@ test('opens on the Scan tab and switches tabs', async ({ page }) => {
   const labels = await page.getByRole('tab').allInnerTexts();
   expect(labels).toEqual(['Scan', 'Generate', 'History', 'Settings']);
   await expect(tab(page, 'Scan')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Scan' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'gallery' })).toBeVisible();
 
   await tab(page, 'History').click();
   await expect(tab(page, 'History')).toHaveAttribute('aria-selected', 'true');

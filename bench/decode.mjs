@@ -1,0 +1,240 @@
+// Decoding in Chromium, all in one run on the same frames: our camera path (main thread -> decoder
+// worker -> codes) beside a bare zxing-wasm call, @zxing/library and jsQR, as medians and ratios;
+// then our still-picture pipeline over the ZXing black-box corpus (decoded / wrong / missed per
+// folder). Prints, never asserts. Set KORVELLE_CORPUS to read the corpus from elsewhere,
+// DECODE_ROUNDS to change the number of timed rounds per frame.
+
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { launchChromium, projectRoot, startBenchServer } from './browser_bench.mjs';
+
+const corpusRoot = path.resolve(
+  process.env.KORVELLE_CORPUS || path.join(projectRoot, '../shared/corpus/zxing-blackbox'),
+);
+const rounds = Number(process.env.DECODE_ROUNDS) || 30;
+const only = process.env.DECODE_ONLY; // "frames" or "corpus"
+
+// The corpus's folder prefix → our symbology name.
+const FOLDER_FORMATS = {
+  qrcode: 'qrCode',
+  aztec: 'aztec',
+  codabar: 'codabar',
+  code39: 'code39',
+  code93: 'code93',
+  code128: 'code128',
+  datamatrix: 'dataMatrix',
+  ean8: 'ean8',
+  ean13: 'ean13',
+  itf: 'itf',
+  pdf417: 'pdf417',
+  upca: 'upcA',
+  upce: 'upcE',
+};
+
+// Expected texts that are wrong in the Java copy of the corpus: ZXing-C++'s re-curated copy of the
+// same picture expects what the symbol really holds. A read of the corrected text is counted as
+// decoded and listed, so the count stays honest about it.
+const CORRECTED = {
+  'qrcode-2/13': 'The 2005 USGS aerial photography of the Washington Monument is censored.',
+};
+
+const { server, base } = await startBenchServer({
+  port: 5318,
+  include: ['zxing-wasm/reader', '@zxing/library', 'jsqr', 'bwip-js/browser'],
+  allow: [corpusRoot],
+});
+let browser;
+try {
+  browser = await launchChromium();
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(new URL('bench/decode.html', base).href);
+  await page.waitForFunction(() => window.decodeBench ?? window.benchError, null, {
+    timeout: 60_000,
+  });
+  const failure = await page.evaluate(() => window.benchError);
+  if (failure) throw new Error(failure);
+
+  if (only !== 'corpus') {
+    const { cases, schedule } = await page.evaluate((n) => window.decodeBench.frames(n), rounds);
+    printFrames(cases, schedule);
+  }
+  if (only !== 'corpus' && only !== 'frames') {
+    const photos = await page.evaluate(() => window.decodeBench.photos());
+    console.log('\nstill pictures of phone size, through the worker (ms for the whole analysis)');
+    console.table(
+      Object.fromEntries(
+        photos.map((p) => [
+          p.name,
+          {
+            'file KB': Math.round(p.bytes / 1024),
+            ms: Math.round(p.ms),
+            passes: p.passes,
+            outcome: p.outcome.slice(0, 70),
+          },
+        ]),
+      ),
+    );
+  }
+  if (only !== 'frames') {
+    if (!existsSync(corpusRoot)) console.log(`\ncorpus not found at ${corpusRoot}: skipped`);
+    else await runCorpus(page);
+  }
+} finally {
+  await browser?.close();
+  await server.close();
+}
+
+function printFrames(cases, schedule) {
+  const ms = (v) => v.toFixed(2);
+  const ratio = (v) => `${v.toFixed(2)}x`;
+  const passes = [...new Set(schedule)];
+  const average = (m, side) =>
+    schedule.reduce((sum, pass) => sum + m[`${side}, ${pass}`], 0) / schedule.length;
+  console.log(
+    `per-frame decode in Chromium, median of ${rounds} rounds, ms. "ours" = main thread -> decoder worker -> codes (pixels transferred); "bare" = zxing-wasm readBarcodes on the page with the same options`,
+  );
+  const columns = [
+    ...passes.map((pass) => `ours, ${pass}`),
+    'ours, plain: engine time in worker',
+    ...passes.map((pass) => `bare, ${pass}`),
+    'bare, QR only',
+    'bare, zxing-wasm defaults',
+    '@zxing/library',
+    'jsQR',
+  ];
+  // Only these must read the code themselves; the other passes look for other things.
+  const reading = new Set([
+    'ours, plain',
+    'bare, plain',
+    'bare, QR only',
+    'bare, zxing-wasm defaults',
+    '@zxing/library',
+    'jsQR',
+  ]);
+  const table = {};
+  const ratios = {};
+  for (const c of cases) {
+    const m = c.medians;
+    const row = `${c.size} ${c.kind}`;
+    table[row] = Object.fromEntries(
+      columns.map((name) => [
+        name,
+        `${ms(m[name])}${reading.has(name) && !c.correct[name] ? ' ✗' : ''}`,
+      ]),
+    );
+    const ours = average(m, 'ours');
+    ratios[row] = {
+      'ours / bare, plain': ratio(m['ours, plain'] / m['bare, plain']),
+      'ours / bare, schedule': ratio(ours / average(m, 'bare')),
+      'ours schedule (ms)': ms(ours),
+      'ours schedule / bare QR only': ratio(ours / m['bare, QR only']),
+      'bare defaults / ours': ratio(m['bare, zxing-wasm defaults'] / ours),
+      '@zxing/library / ours': ratio(m['@zxing/library'] / ours),
+      'jsQR / ours': ratio(m.jsQR / ours),
+    };
+  }
+  console.table(table);
+  console.log('✗ = did not read the expected text (on the empty frame: read something)');
+  console.log(
+    `schedule: the camera's passes, one per frame: ${schedule.join(', ')}; "ours" below is its average per frame`,
+  );
+  console.table(ratios);
+  console.log('goals: ours / bare <= 1.2; @zxing/library and jsQR / ours >= 4');
+}
+
+function listCorpus() {
+  const entries = [];
+  for (const folder of readdirSync(corpusRoot).sort()) {
+    const dir = path.join(corpusRoot, folder);
+    const format = FOLDER_FORMATS[folder.split('-')[0]];
+    if (!format) continue;
+    for (const file of readdirSync(dir).sort()) {
+      // ZXing's own glob: *.jpg, *.jpeg, *.gif, *.png (the one ".png.error" file stays out).
+      if (!/\.(?:jpe?g|gif|png)$/i.test(file)) continue;
+      const name = file.slice(0, file.indexOf('.'));
+      const txt = path.join(dir, `${name}.txt`);
+      const bin = path.join(dir, `${name}.bin`);
+      // Compared exactly: no trimming, the final newline of some files is content.
+      const expected = existsSync(txt)
+        ? readFileSync(txt, 'utf8')
+        : existsSync(bin)
+          ? readFileSync(bin, 'latin1')
+          : null;
+      if (expected === null) continue;
+      const key = `${folder}/${name}`;
+      entries.push({
+        key,
+        folder,
+        format,
+        expected,
+        url: new URL(`/@fs${path.join(dir, file)}`, base).href,
+      });
+    }
+  }
+  return entries;
+}
+
+async function runCorpus(page) {
+  const entries = listCorpus();
+  const started = Date.now();
+  const readings = [];
+  // In slices, so that one page call never runs for minutes.
+  for (let i = 0; i < entries.length; i += 40) {
+    const slice = entries.slice(i, i + 40).map(({ key, url }) => ({ key, url }));
+    readings.push(...(await page.evaluate((list) => window.decodeBench.pictures(list), slice)));
+  }
+  const byKey = new Map(readings.map((r) => [r.key, r]));
+  const folders = {};
+  const notes = [];
+  const times = [];
+  let passesOverOne = 0;
+  for (const entry of entries) {
+    const r = byKey.get(entry.key);
+    const row = (folders[entry.folder] ??= { images: 0, decoded: 0, wrong: 0, missed: 0 });
+    row.images++;
+    times.push(r.ms);
+    if (r.passes > 1) passesOverOne++;
+    if (r.error || r.refused) {
+      row.missed++;
+      notes.push(`${entry.key}: ${r.error ?? r.refused}`);
+    } else if (r.rawText === undefined) {
+      row.missed++;
+      notes.push(`${entry.key}: missed`);
+    } else if (r.rawText === entry.expected && r.format === entry.format) {
+      row.decoded++;
+      if (r.passes > 1) notes.push(`${entry.key}: decoded by pass ${r.passes}`);
+    } else if (r.rawText === CORRECTED[entry.key] && r.format === entry.format) {
+      row.decoded++;
+      notes.push(
+        `${entry.key}: decoded as ${JSON.stringify(r.rawText)} (the corrected expected text)`,
+      );
+    } else {
+      row.wrong++;
+      notes.push(
+        `${entry.key}: WRONG ${r.format} ${JSON.stringify(r.rawText).slice(0, 60)} (expected ${entry.format} ${JSON.stringify(entry.expected).slice(0, 60)})`,
+      );
+    }
+  }
+  const total = Object.values(folders).reduce(
+    (sum, f) => ({
+      images: sum.images + f.images,
+      decoded: sum.decoded + f.decoded,
+      wrong: sum.wrong + f.wrong,
+      missed: sum.missed + f.missed,
+    }),
+    { images: 0, decoded: 0, wrong: 0, missed: 0 },
+  );
+  console.log(
+    `\nstill-picture pipeline (browser: worker, createImageBitmap, passes) on ${corpusRoot}, all ${entries.length} images at rotation 0, every symbology enabled`,
+  );
+  console.table({ ...folders, total });
+  for (const note of notes) console.log(`  ${note}`);
+  const sorted = [...times].sort((a, b) => a - b);
+  const pct = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))].toFixed(0);
+  console.log(
+    `time per picture: median ${pct(0.5)} ms, p90 ${pct(0.9)} ms, max ${pct(1)} ms; ${passesOverOne} pictures needed more than one pass; whole run ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  console.log(`goal: at least 330 of ${total.images} decoded with 0 wrong`);
+}

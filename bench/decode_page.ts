@@ -1,0 +1,309 @@
+// Runs in Chromium for bench/decode.mjs: per-frame decoding through our worker pipeline beside a
+// bare zxing-wasm call, @zxing/library and jsQR on the same frames, and the still-picture
+// pipeline over a list of picture files.
+
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
+import jsQR from 'jsqr';
+import {
+  prepareZXingModule,
+  readBarcodes,
+  type ReaderOptions,
+  type ReadResult,
+} from 'zxing-wasm/reader';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import {
+  CAMERA_PASSES,
+  CAMERA_SCHEDULE,
+  SCAN_FORMATS,
+  type CameraPass,
+} from '../src/core/decoder_settings';
+import { engineCode } from '../src/core/engine_result';
+import { DecoderClient } from '../src/platform/web/decoder_client';
+import {
+  codeFrame,
+  sceneFrame,
+  type CodeSpec,
+  type RgbaFrame,
+} from '../tests/fixtures/code_frames';
+
+export interface FrameCase {
+  size: string;
+  kind: string;
+  expected: string | null;
+  /** Median milliseconds per decoder. */
+  medians: Record<string, number>;
+  /** Whether each decoder read the expected text (or, for the empty frame, read nothing). */
+  correct: Record<string, boolean>;
+}
+
+export interface PictureEntry {
+  key: string;
+  url: string;
+}
+
+export interface PictureReading {
+  key: string;
+  refused?: string;
+  rawText?: string | null;
+  format?: string;
+  ms: number;
+  passes: number;
+  error?: string;
+}
+
+export interface PhotoReading {
+  name: string;
+  bytes: number;
+  ms: number;
+  passes: number;
+  outcome: string;
+}
+
+declare global {
+  interface Window {
+    decodeBench?: {
+      frames(rounds: number): Promise<{ cases: FrameCase[]; schedule: readonly CameraPass[] }>;
+      pictures(entries: PictureEntry[]): Promise<PictureReading[]>;
+      photos(): Promise<PhotoReading[]>;
+    };
+    benchError?: string;
+  }
+}
+
+const zxingReady = prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefix + path,
+  },
+  fireImmediately: true,
+});
+
+const client = new DecoderClient();
+
+const asReader = (options: object) => options as ReaderOptions;
+const QR_ONLY = asReader({ ...CAMERA_PASSES.plain, formats: ['QRCode'] });
+
+const zxingJsFormats = [
+  BarcodeFormat.QR_CODE,
+  BarcodeFormat.AZTEC,
+  BarcodeFormat.CODABAR,
+  BarcodeFormat.CODE_39,
+  BarcodeFormat.CODE_93,
+  BarcodeFormat.CODE_128,
+  BarcodeFormat.DATA_MATRIX,
+  BarcodeFormat.EAN_8,
+  BarcodeFormat.EAN_13,
+  BarcodeFormat.ITF,
+  BarcodeFormat.PDF_417,
+  BarcodeFormat.UPC_A,
+  BarcodeFormat.UPC_E,
+];
+const zxingJs = new MultiFormatReader();
+zxingJs.setHints(new Map([[DecodeHintType.POSSIBLE_FORMATS, zxingJsFormats]]));
+
+function imageData(frame: RgbaFrame): ImageData {
+  return new ImageData(new Uint8ClampedArray(frame.data), frame.width, frame.height);
+}
+
+type Decoder = (frame: ImageData) => Promise<string | null>;
+
+// Engine time inside the worker for the last "ours" call, to show where the rest goes.
+let workerEngineMs = 0;
+
+const firstText = (results: ReadResult[]) => (results[0] ? engineCode(results[0]).rawText : null);
+
+const passes = Object.keys(CAMERA_PASSES) as CameraPass[];
+
+const decoders: Record<string, Decoder> = {
+  ...Object.fromEntries(
+    passes.map((pass): [string, Decoder] => [
+      `ours, ${pass}`,
+      async (frame) => {
+        const reading = await client.decodeFrame(frame, pass);
+        if (pass === 'plain') workerEngineMs = reading?.decodeMs ?? 0;
+        return reading?.codes[0]?.rawText ?? null;
+      },
+    ]),
+  ),
+  ...Object.fromEntries(
+    passes.map((pass): [string, Decoder] => [
+      `bare, ${pass}`,
+      async (frame) => firstText(await readBarcodes(frame, asReader(CAMERA_PASSES[pass]))),
+    ]),
+  ),
+  'bare, QR only': async (frame) => firstText(await readBarcodes(frame, QR_ONLY)),
+  'bare, zxing-wasm defaults': async (frame) =>
+    firstText(
+      await readBarcodes(frame, asReader({ formats: [...SCAN_FORMATS], textMode: 'Plain' })),
+    ),
+  '@zxing/library': async (frame) => {
+    const { width, height, data } = frame;
+    const luminance = new Uint8ClampedArray(width * height);
+    for (let i = 0, p = 0; i < luminance.length; i++, p += 4) {
+      luminance[i] = (data[p]! * 306 + data[p + 1]! * 601 + data[p + 2]! * 117) >> 10;
+    }
+    try {
+      const bitmap = new BinaryBitmap(
+        new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)),
+      );
+      return zxingJs.decodeWithState(bitmap).getText();
+    } catch {
+      return null;
+    } finally {
+      zxingJs.reset();
+    }
+  },
+  jsQR: async (frame) =>
+    jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data ?? null,
+};
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const codes: [string, CodeSpec | null][] = [
+  ['QR', { bcid: 'qrcode', text: 'https://korvelle.example/scan?item=0042&ref=bench' }],
+  ['EAN-13', { bcid: 'ean13', text: '5901234123457' }],
+  ['Data Matrix', { bcid: 'datamatrix', text: 'Korvelle DM 0042 bench' }],
+  ['empty', null],
+];
+
+async function frames(
+  rounds: number,
+): Promise<{ cases: FrameCase[]; schedule: readonly CameraPass[] }> {
+  await zxingReady;
+  const cases: FrameCase[] = [];
+  for (const [width, height] of [
+    [640, 480],
+    [1280, 720],
+  ] as const) {
+    for (const [kind, spec] of codes) {
+      const frame = spec
+        ? codeFrame(spec, width, height, { seed: 3 })
+        : sceneFrame(width, height, 5);
+      const expected = spec?.text ?? null;
+      const times: Record<string, number[]> = {};
+      const correct: Record<string, boolean> = {};
+      for (let round = -3; round < rounds; round++) {
+        // A new order every round, so that no decoder always runs right after the same other one.
+        const order = Object.entries(decoders).sort(() => Math.random() - 0.5);
+        for (const [name, decode] of order) {
+          // Every call gets its own copy: the worker path transfers (and so detaches) the buffer.
+          const input = imageData(frame);
+          const started = performance.now();
+          const text = await decode(input);
+          const elapsed = performance.now() - started;
+          if (round < 0) continue;
+          (times[name] ??= []).push(elapsed);
+          if (name === 'ours, plain')
+            (times['ours, plain: engine time in worker'] ??= []).push(workerEngineMs);
+          correct[name] = (correct[name] ?? true) && text === expected;
+        }
+      }
+      const medians = Object.fromEntries(
+        Object.entries(times).map(([name, t]) => [name, median(t)]),
+      );
+      cases.push({ size: `${width}×${height}`, kind, expected, medians, correct });
+    }
+  }
+  return { cases, schedule: CAMERA_SCHEDULE };
+}
+
+async function pictures(entries: PictureEntry[]): Promise<PictureReading[]> {
+  const readings: PictureReading[] = [];
+  for (const entry of entries) {
+    const blob = await (await fetch(entry.url)).blob();
+    const started = performance.now();
+    try {
+      const outcome = await client.decodePicture(blob);
+      const ms = performance.now() - started;
+      const passes = client.lastPicture?.passes ?? 0;
+      if (!outcome.ok) readings.push({ key: entry.key, refused: outcome.message, ms, passes });
+      else {
+        const first = outcome.result.codes[0];
+        readings.push({
+          key: entry.key,
+          rawText: first?.rawText,
+          format: first?.format,
+          ms,
+          passes,
+        });
+      }
+    } catch (error) {
+      readings.push({
+        key: entry.key,
+        error: String(error),
+        ms: performance.now() - started,
+        passes: 0,
+      });
+    }
+  }
+  return readings;
+}
+
+async function jpeg(frame: RgbaFrame): Promise<Blob> {
+  const canvas = new OffscreenCanvas(frame.width, frame.height);
+  canvas.getContext('2d')!.putImageData(imageData(frame), 0, 0);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+}
+
+/** A tiny PNG whose header declares 100,000 × 100,000 pixels. */
+function hugeDeclaredPng(): Blob {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, 100_000);
+  new DataView(b.buffer).setUint32(20, 100_000);
+  b.set([8, 6, 0, 0, 0], 24);
+  return new Blob([b], { type: 'image/png' });
+}
+
+/** Phone-sized photos: what a gallery pick costs when it holds a code, and when it holds none. */
+async function photos(): Promise<PhotoReading[]> {
+  const cases: [string, () => Promise<Blob>][] = [
+    [
+      '12 MP photo, QR code of 1/5 the width',
+      async () => jpeg(codeFrame(codes[0]![1]!, 4032, 3024, { seed: 11, fill: 0.25 })),
+    ],
+    [
+      '12 MP photo, EAN-13 of 1/4 the width',
+      async () => jpeg(codeFrame(codes[1]![1]!, 4032, 3024, { seed: 12, fill: 0.25 })),
+    ],
+    ['12 MP photo, no code (every pass runs)', async () => jpeg(sceneFrame(4032, 3024, 13))],
+    ['33-byte PNG declaring 100,000 × 100,000', async () => hugeDeclaredPng()],
+  ];
+  const readings: PhotoReading[] = [];
+  for (const [name, make] of cases) {
+    const blob = await make();
+    const started = performance.now();
+    const outcome = await client.decodePicture(blob);
+    const ms = performance.now() - started;
+    readings.push({
+      name,
+      bytes: blob.size,
+      ms,
+      passes: outcome.ok ? (client.lastPicture?.passes ?? 0) : 0,
+      outcome: outcome.ok
+        ? (outcome.result.codes[0]?.rawText ?? 'no code')
+        : `refused: ${outcome.message}`,
+    });
+  }
+  return readings;
+}
+
+zxingReady.then(
+  () => {
+    window.decodeBench = { frames, pictures, photos };
+  },
+  (error: unknown) => {
+    window.benchError = String(error);
+  },
+);

@@ -1,0 +1,112 @@
+// Decoder settings for the camera and for still pictures, as zxing-wasm reader options.
+
+/** zxing-wasm names of the symbologies the app scans, one per symbology of our list. */
+export const SCAN_FORMATS = [
+  'QRCode',
+  'Aztec',
+  'Codabar',
+  // Standard Code 39 only: the full-ASCII reading turns "+A" into "a", so a standard symbol that
+  // holds "+", "$", "%" or "/" (which our generator writes) would come back changed.
+  'Code39Std',
+  'Code93',
+  'Code128',
+  'DataMatrix',
+  'EAN8',
+  'EAN13',
+  'ITF',
+  'PDF417',
+  'UPCA',
+  'UPCE',
+] as const;
+
+export type EngineBinarizer = 'LocalAverage' | 'GlobalHistogram' | 'FixedThreshold';
+
+/** The reader options we set; the names and meanings are zxing-wasm's. */
+export interface EngineOptions {
+  formats: string[];
+  tryHarder: boolean;
+  tryRotate: boolean;
+  tryInvert: boolean;
+  tryDownscale: boolean;
+  tryDenoise: boolean;
+  binarizer: EngineBinarizer;
+  maxNumberOfSymbols: number;
+  /** The content as it is: control characters stay (GS1 separators), nothing is escaped. */
+  textMode: 'Plain';
+}
+
+const base: EngineOptions = {
+  formats: [...SCAN_FORMATS],
+  tryHarder: false,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: false,
+  tryDenoise: false,
+  binarizer: 'LocalAverage',
+  maxNumberOfSymbols: 255,
+  textMode: 'Plain',
+};
+
+const LINEAR_FORMATS = [
+  'Codabar',
+  'Code39Std',
+  'Code93',
+  'Code128',
+  'EAN8',
+  'EAN13',
+  'ITF',
+  'UPCA',
+  'UPCE',
+];
+const MATRIX_FORMATS = ['QRCode', 'Aztec', 'DataMatrix'];
+
+export type CameraPass = 'plain' | 'pdf417' | 'rotated' | 'inverted';
+
+/**
+ * Camera frames. Most frames get the plain pass: every symbology but PDF417, every try-flag off,
+ * so a frame without any code costs close to a QR-only read. PDF417's detector alone costs about
+ * as much as all the others together on such a frame, and rotation (linear symbols and PDF417
+ * turned on their side) and inversion (light-on-dark matrix codes) each double the work; those
+ * get a frame of their own now and then, with only the symbologies they concern (the QR, Aztec
+ * and Data Matrix detectors find symbols at any angle already). The camera sends about 30 frames
+ * a second, so a code held in view meets every pass within a third of a second. One symbol per
+ * frame is enough: only the first code of a detection is used.
+ * Costs are measured side by side in bench/decode.mjs.
+ */
+export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>> = Object.freeze({
+  plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 1 },
+  pdf417: { ...base, formats: ['PDF417'], maxNumberOfSymbols: 1 },
+  rotated: {
+    ...base,
+    formats: [...LINEAR_FORMATS, 'PDF417'],
+    tryRotate: true,
+    maxNumberOfSymbols: 1,
+  },
+  inverted: { ...base, formats: [...MATRIX_FORMATS], tryInvert: true, maxNumberOfSymbols: 1 },
+});
+
+/** The passes camera frames cycle through, one per frame. */
+export const CAMERA_SCHEDULE: readonly CameraPass[] = Object.freeze([
+  'plain',
+  'pdf417',
+  'plain',
+  'rotated',
+  'plain',
+  'pdf417',
+  'plain',
+  'inverted',
+]);
+
+/** The pass for the n-th frame sent (counted from 0). */
+export function cameraPassForFrame(frameNumber: number): CameraPass {
+  return CAMERA_SCHEDULE[frameNumber % CAMERA_SCHEDULE.length] ?? 'plain';
+}
+
+/** Still pictures: the engine's thorough settings; every symbol found is returned to choose from. */
+export const STILL_OPTIONS: Readonly<EngineOptions> = Object.freeze({
+  ...base,
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+});

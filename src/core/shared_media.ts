@@ -1,0 +1,85 @@
+// What another app shared, as the intake acts on it: a list of media items, the last one counting.
+
+import { checkPictureSize, type PictureFormat } from './picture_header';
+
+export type SharedMediaKind = 'image' | 'video' | 'file' | 'text' | 'url';
+
+export interface SharedMediaItem {
+  readonly kind: SharedMediaKind;
+  /** The file's name for files, the text itself for texts and web addresses. */
+  readonly path: string;
+  /** The file's bytes, for pictures only (other files are never read). */
+  readonly bytes?: Uint8Array;
+  /** Why a file is not read, when it is not. */
+  readonly refusal?: SharedFileRefusal;
+}
+
+export type SharedFileRefusal =
+  'notAPicture' | 'typeMismatch' | 'unreadable' | 'tooBig' | 'tooManyPixels';
+
+export interface SharedFile {
+  readonly name: string;
+  /** The type the sending app declared. */
+  readonly type: string;
+  readonly bytes: Uint8Array;
+  /** The file's size when its bytes were not read (too big to read). */
+  readonly size?: number;
+}
+
+export interface ShareDelivery {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+  readonly files: readonly SharedFile[];
+}
+
+export const MAX_SHARED_FILE_BYTES = 20 * 1024 * 1024;
+
+const pictureTypes: Readonly<Record<string, PictureFormat>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpeg',
+  'image/jpg': 'jpeg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
+
+/**
+ * A shared file as an item: a picture only when it is PNG, JPEG, WebP or GIF, its first bytes
+ * agree with the declared type, and it is small enough in bytes and in declared pixels.
+ */
+export function sharedFileItem(file: SharedFile): SharedMediaItem {
+  const type = file.type.toLowerCase();
+  const expected = pictureTypes[type];
+  if (!expected) {
+    return {
+      kind: type.startsWith('video/') ? 'video' : 'file',
+      path: file.name,
+      refusal: type.startsWith('image/') ? 'notAPicture' : undefined,
+    };
+  }
+  const refused = (refusal: SharedFileRefusal): SharedMediaItem => ({
+    kind: 'file',
+    path: file.name,
+    refusal,
+  });
+  if ((file.size ?? file.bytes.length) > MAX_SHARED_FILE_BYTES) return refused('tooBig');
+  const size = checkPictureSize(file.bytes);
+  const format = size.header?.format;
+  if (format !== undefined && format !== expected) return refused('typeMismatch');
+  if (!size.ok) return refused(size.reason === 'tooLarge' ? 'tooManyPixels' : 'unreadable');
+  return { kind: 'image', path: file.name, bytes: file.bytes };
+}
+
+/**
+ * The items of one delivery. Texts come first and files last, so a picture shared with a caption
+ * is the item acted on; a web address follows the text it often repeats.
+ */
+export function sharedMediaItems(delivery: ShareDelivery): SharedMediaItem[] {
+  const items: SharedMediaItem[] = [];
+  const text = delivery.text?.trim();
+  const url = delivery.url?.trim();
+  if (text) items.push({ kind: 'text', path: text });
+  if (url && url !== text) items.push({ kind: 'url', path: url });
+  for (const file of delivery.files) items.push(sharedFileItem(file));
+  return items;
+}

@@ -1,0 +1,446 @@
+// The camera scanner in the browser: getUserMedia into a <video>, frames grabbed as the video
+// presents them and read by the decoder worker (one at a time; frames that come while one is read
+// are skipped), detections filtered for duplicates and handed over with the frame as a JPEG.
+
+import { decodedCode, type DecodedResult } from '../../core/content/decoded_result';
+import { DuplicateFilter } from '../../core/duplicate_filter';
+import type { EngineCode } from '../../core/engine_result';
+import type { CameraFacing, CameraScanner, CameraScannerStatus, ScannerError } from '../ports';
+import type { FrameDecoder } from './decoder_client';
+
+/** Frames are read at most this wide (or high): enough for small codes, cheap to decode. */
+export const MAX_FRAME_SIDE = 1280;
+const FRAME_PICTURE_QUALITY = 0.9;
+// Without requestVideoFrameCallback: look for a new frame this often.
+const POLL_MS = 33;
+
+/** The camera request; `ideal` everywhere: `exact` or `min` fail on cameras that cannot comply. */
+export function cameraConstraints(facing: CameraFacing): MediaStreamConstraints {
+  return {
+    audio: false,
+    video: {
+      facingMode: { ideal: facing === 'back' ? 'environment' : 'user' },
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+    },
+  };
+}
+
+/** A browser failure as the scanner's error kinds. */
+export function scannerErrorFrom(error: unknown): ScannerError {
+  const name = (error as { name?: unknown } | null)?.name;
+  const rawMessage = (error as { message?: unknown } | null)?.message;
+  const message = typeof rawMessage === 'string' && rawMessage !== '' ? rawMessage : undefined;
+  const details = message === undefined ? undefined : { message };
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+    return details ? { kind: 'permissionDenied', details } : { kind: 'permissionDenied' };
+  }
+  // No camera at all, or none that can deliver video.
+  if (
+    name === 'NotFoundError' ||
+    name === 'DevicesNotFoundError' ||
+    name === 'OverconstrainedError'
+  ) {
+    return details ? { kind: 'unsupported', details } : { kind: 'unsupported' };
+  }
+  return details ? { kind: 'genericError', details } : { kind: 'genericError' };
+}
+
+export class ScannerException extends Error {
+  constructor(readonly error: ScannerError) {
+    super(error.details?.message ?? error.kind);
+    this.name = 'ScannerException';
+  }
+}
+
+/** The parts of the browser the scanner uses; tests hand in their own. */
+export interface CameraEnvironment {
+  mediaDevices: Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'> | undefined;
+  createCanvas(width: number, height: number): FrameCanvas;
+}
+
+export interface FrameCanvas {
+  width: number;
+  height: number;
+  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  toJpeg(quality: number): Promise<Blob>;
+}
+
+function browserCanvas(width: number, height: number): FrameCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true, alpha: false });
+    if (!context) throw new Error('No 2D canvas.');
+    return {
+      get width() {
+        return canvas.width;
+      },
+      set width(value) {
+        canvas.width = value;
+      },
+      get height() {
+        return canvas.height;
+      },
+      set height(value) {
+        canvas.height = value;
+      },
+      context,
+      toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
+    };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true, alpha: false });
+  if (!context) throw new Error('No 2D canvas.');
+  return {
+    get width() {
+      return canvas.width;
+    },
+    set width(value) {
+      canvas.width = value;
+    },
+    get height() {
+      return canvas.height;
+    },
+    set height(value) {
+      canvas.height = value;
+    },
+    context,
+    toJpeg: (quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('No JPEG'))),
+          'image/jpeg',
+          quality,
+        ),
+      ),
+  };
+}
+
+export function browserCameraEnvironment(): CameraEnvironment {
+  // Missing outside secure pages (http other than localhost) and in old browsers.
+  const mediaDevices =
+    typeof navigator !== 'undefined' &&
+    typeof (navigator.mediaDevices as MediaDevices | undefined)?.getUserMedia === 'function'
+      ? navigator.mediaDevices
+      : undefined;
+  return { mediaDevices, createCanvas: browserCanvas };
+}
+
+interface Session {
+  stream: MediaStream;
+  track: MediaStreamTrack | undefined;
+  video: HTMLVideoElement;
+  /** Ends the frame loop. */
+  stopLoop(): void;
+}
+
+export class WebCameraScanner implements CameraScanner {
+  private current: CameraScannerStatus = {
+    state: 'notStarted',
+    facing: 'back',
+    torchOn: false,
+    torchAvailable: false,
+    error: null,
+  };
+  private host: HTMLVideoElement | null = null;
+  private session: Session | null = null;
+  private canvas: FrameCanvas | null = null;
+  // Every stop (and switch) moves this on; a start that finds it moved gives up its camera.
+  private generation = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private disposed = false;
+  private readonly filter = new DuplicateFilter();
+  private readonly detectListeners = new Set<(result: DecodedResult) => void>();
+  private readonly errorListeners = new Set<(error: ScannerError) => void>();
+  private readonly statusListeners = new Set<(status: CameraScannerStatus) => void>();
+
+  constructor(
+    private readonly decoder: FrameDecoder,
+    private readonly environment: CameraEnvironment = browserCameraEnvironment(),
+  ) {}
+
+  get status(): CameraScannerStatus {
+    return this.current;
+  }
+
+  start(host?: HTMLVideoElement): Promise<void> {
+    if (host) this.host = host;
+    const generation = this.generation;
+    return this.enqueue(() => this.startNow(generation));
+  }
+
+  stop(): Promise<void> {
+    this.generation++;
+    return this.enqueue(async () => this.stopNow());
+  }
+
+  detach(host: HTMLVideoElement): void {
+    if (this.host === host) this.host = null;
+  }
+
+  switchCamera(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.current.state !== 'running') return;
+      if ((await this.countCameras()) === 1) return;
+      const facing: CameraFacing = this.current.facing === 'back' ? 'front' : 'back';
+      this.generation++;
+      this.stopNow();
+      this.update({ facing });
+      await this.startNow(this.generation);
+    });
+  }
+
+  toggleTorch(): Promise<void> {
+    return this.enqueue(async () => {
+      const track = this.session?.track;
+      if (this.current.state !== 'running' || !this.current.torchAvailable || !track) return;
+      const torch = !this.current.torchOn;
+      try {
+        // `torch` is not in the DOM typings yet.
+        await track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] });
+        this.update({ torchOn: torch });
+      } catch {
+        // The camera refused: the torch stays as it was.
+      }
+    });
+  }
+
+  onDetect(listener: (result: DecodedResult) => void): () => void {
+    this.detectListeners.add(listener);
+    return () => this.detectListeners.delete(listener);
+  }
+
+  onError(listener: (error: ScannerError) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  onStatusChange(listener: (status: CameraScannerStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.generation++;
+    this.stopNow();
+    this.disposed = true;
+    this.host = null;
+    this.detectListeners.clear();
+    this.errorListeners.clear();
+    this.statusListeners.clear();
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    if (this.disposed) {
+      return Promise.reject(new ScannerException({ kind: 'controllerDisposed' }));
+    }
+    const run = this.queue.then(() => (this.disposed ? undefined : operation()));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private update(change: Partial<CameraScannerStatus>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.statusListeners]) listener(this.current);
+  }
+
+  private fail(error: ScannerError): void {
+    this.update({ state: 'stopped', torchOn: false, torchAvailable: false, error });
+    for (const listener of [...this.errorListeners]) listener(error);
+  }
+
+  private async countCameras(): Promise<number> {
+    try {
+      const devices = (await this.environment.mediaDevices?.enumerateDevices()) ?? [];
+      return devices.filter((device) => device.kind === 'videoinput').length;
+    } catch {
+      return 0;
+    }
+  }
+
+  private async startNow(generation: number): Promise<void> {
+    if (generation !== this.generation || this.session) return;
+    const video = this.host;
+    if (!video) return;
+    const mediaDevices = this.environment.mediaDevices;
+    if (!mediaDevices) {
+      this.fail({
+        kind: 'unsupported',
+        details: { message: 'This browser gives no access to a camera here.' },
+      });
+      return;
+    }
+    this.update({ state: 'starting' });
+    this.decoder.warmUp();
+    let stream: MediaStream;
+    try {
+      stream = await mediaDevices.getUserMedia(cameraConstraints(this.current.facing));
+    } catch (error) {
+      if (generation === this.generation) this.fail(scannerErrorFrom(error));
+      else this.update({ state: 'stopped' });
+      return;
+    }
+    const release = () => {
+      for (const t of stream.getTracks()) t.stop();
+    };
+    if (generation !== this.generation || this.host !== video) {
+      release();
+      if (this.current.state === 'starting') this.update({ state: 'stopped' });
+      return;
+    }
+    const track = stream.getVideoTracks()[0];
+    if (!track) {
+      release();
+      this.fail({ kind: 'unsupported', details: { message: 'The camera gave no video.' } });
+      return;
+    }
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      await video.play();
+    } catch (error) {
+      // A stop during play() interrupts it; that is not a failure.
+      if (generation !== this.generation) {
+        release();
+        return;
+      }
+      release();
+      video.srcObject = null;
+      this.fail(scannerErrorFrom(error));
+      return;
+    }
+    if (generation !== this.generation) {
+      release();
+      video.srcObject = null;
+      return;
+    }
+    const capabilities = (track.getCapabilities?.() ?? {}) as MediaTrackCapabilities & {
+      torch?: boolean;
+    };
+    const session: Session = { stream, track, video, stopLoop: () => undefined };
+    this.session = session;
+    track.addEventListener('ended', () => {
+      if (this.session !== session) return;
+      this.generation++;
+      this.stopNow();
+      this.fail({ kind: 'genericError', details: { message: 'The camera stopped.' } });
+    });
+    session.stopLoop = this.runFrameLoop(session, generation);
+    this.update({
+      state: 'running',
+      torchOn: false,
+      torchAvailable: capabilities.torch === true,
+      error: null,
+    });
+  }
+
+  private stopNow(): void {
+    const session = this.session;
+    this.session = null;
+    if (session) {
+      session.stopLoop();
+      for (const track of session.stream.getTracks()) track.stop();
+      if (session.video.srcObject === session.stream) session.video.srcObject = null;
+    }
+    if (this.current.state !== 'notStarted' || session) {
+      this.update({ state: 'stopped', torchOn: false });
+    }
+  }
+
+  /** Reads frames as the video presents them; returns the function that ends the loop. */
+  private runFrameLoop(session: Session, generation: number): () => void {
+    const { video } = session;
+    let ended = false;
+    let handle: number | undefined;
+    let lastTime = -1;
+    const frameCallbacks =
+      typeof (video as Partial<HTMLVideoElement>).requestVideoFrameCallback === 'function';
+    const schedule = () => {
+      if (ended) return;
+      if (frameCallbacks) handle = video.requestVideoFrameCallback(onFrame);
+      else handle = window.setTimeout(onFrame, POLL_MS);
+    };
+    const onFrame = () => {
+      schedule();
+      if (ended || generation !== this.generation || this.decoder.frameInFlight) return;
+      // The polling fallback sees the same frame more than once.
+      if (!frameCallbacks) {
+        if (video.currentTime === lastTime) return;
+        lastTime = video.currentTime;
+      }
+      this.readFrame(video, generation);
+    };
+    schedule();
+    return () => {
+      ended = true;
+      if (handle === undefined) return;
+      if (frameCallbacks) video.cancelVideoFrameCallback(handle);
+      else window.clearTimeout(handle);
+    };
+  }
+
+  private readFrame(video: HTMLVideoElement, generation: number): void {
+    const sourceWidth = video.videoWidth;
+    const sourceHeight = video.videoHeight;
+    if (sourceWidth === 0 || sourceHeight === 0) return;
+    const fit = Math.min(1, MAX_FRAME_SIDE / Math.max(sourceWidth, sourceHeight));
+    const width = Math.round(sourceWidth * fit);
+    const height = Math.round(sourceHeight * fit);
+    let canvas = this.canvas;
+    if (!canvas) {
+      canvas = this.environment.createCanvas(width, height);
+      this.canvas = canvas;
+    } else if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    // The video element draws its frame upright, as it shows it (never mirrored).
+    canvas.context.drawImage(video, 0, 0, width, height);
+    const image = canvas.context.getImageData(0, 0, width, height);
+    const reading = this.decoder.decodeFrame(image);
+    if (!reading) return;
+    const frameCanvas = canvas;
+    reading.then(
+      ({ codes }) => this.onCodes(codes, frameCanvas, generation),
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        this.generation++;
+        this.stopNow();
+        this.fail({
+          kind: 'genericError',
+          details: {
+            message: `The code reader failed: ${error instanceof Error ? error.message : String(error)}`,
+          },
+        });
+      },
+    );
+  }
+
+  private onCodes(codes: EngineCode[], canvas: FrameCanvas, generation: number): void {
+    if (generation !== this.generation || codes.length === 0) return;
+    if (!this.filter.accept(codes)) return;
+    // No new frame is drawn while one is read, so the canvas still holds this one; the JPEG is
+    // taken from it now, before the next frame can be drawn.
+    const picture = canvas.toJpeg(FRAME_PICTURE_QUALITY);
+    const decoded = codes.map((code) => decodedCode(code.rawText, code.format));
+    void picture
+      .then((blob) => blob.arrayBuffer())
+      .then(
+        (buffer) => this.report({ codes: decoded, image: new Uint8Array(buffer) }, generation),
+        () => this.report({ codes: decoded }, generation),
+      );
+  }
+
+  private report(result: DecodedResult, generation: number): void {
+    if (generation !== this.generation) {
+      // Stopped while the picture was made: nothing was reported, so nothing is remembered.
+      this.filter.reset();
+      return;
+    }
+    for (const listener of [...this.detectListeners]) listener(result);
+  }
+}

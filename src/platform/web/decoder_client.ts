@@ -1,0 +1,143 @@
+// Main-thread side of the decoder worker. Camera frames: at most one in flight; a frame offered
+// while one is being read is dropped at once (the caller does not even grab it), so the camera
+// never builds a queue and every reading is of a recent frame. Still pictures: queued normally.
+
+import { decodedCode } from '../../core/content/decoded_result';
+import { cameraPassForFrame, type CameraPass } from '../../core/decoder_settings';
+import type { EngineCode } from '../../core/engine_result';
+import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
+import type { StillPictureDecoder, StillPictureOutcome } from '../ports';
+
+export interface FrameReading {
+  codes: EngineCode[];
+  /** Time the engine spent on the frame inside the worker. */
+  decodeMs: number;
+}
+
+/** What the camera scanner needs of a decoder. */
+export interface FrameDecoder {
+  /** Loads the engine ahead of the first frame. */
+  warmUp(): void;
+  readonly frameInFlight: boolean;
+  /**
+   * Reads one frame (its buffer is transferred); null when a frame is already in flight. The
+   * pass follows the camera schedule unless one is given.
+   */
+  decodeFrame(image: ImageData, pass?: CameraPass): Promise<FrameReading> | null;
+}
+
+interface Pending {
+  resolve(reply: DecoderReply): void;
+  reject(error: Error): void;
+}
+
+export function createDecoderWorker(): Worker {
+  return new Worker(new URL('../../workers/decoder_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'decoder',
+  });
+}
+
+export class DecoderClient implements FrameDecoder, StillPictureDecoder {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private framesSent = 0;
+  private readonly pending = new Map<number, Pending>();
+  private inFlight = false;
+  /** Passes and engine time of the last still picture read (for diagnostics and benchmarks). */
+  lastPicture: { passes: number; decodeMs: number } | null = null;
+
+  constructor(private readonly createWorker: () => Worker = createDecoderWorker) {}
+
+  get frameInFlight(): boolean {
+    return this.inFlight;
+  }
+
+  warmUp(): void {
+    this.ensureWorker();
+  }
+
+  decodeFrame(image: ImageData, pass?: CameraPass): Promise<FrameReading> | null {
+    if (this.inFlight) return null;
+    this.inFlight = true;
+    const chosen = pass ?? cameraPassForFrame(this.framesSent++);
+    const pixels = image.data.buffer as ArrayBuffer;
+    const { width, height } = image;
+    const request: DecoderRequest = {
+      type: 'frame',
+      id: this.nextId++,
+      pixels,
+      width,
+      height,
+      pass: chosen,
+    };
+    const reading = this.send(request, [pixels]).then((reply) => {
+      if (reply.type === 'frame') return { codes: reply.codes, decodeMs: reply.decodeMs };
+      throw new Error(reply.type === 'failed' ? reply.message : `Unexpected reply ${reply.type}`);
+    });
+    const release = () => {
+      this.inFlight = false;
+    };
+    reading.then(release, release);
+    return reading;
+  }
+
+  async decodePicture(picture: Blob | Uint8Array): Promise<StillPictureOutcome> {
+    const bytes = picture instanceof Uint8Array ? picture : null;
+    const blob = bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : (picture as Blob);
+    const reply = await this.send({ type: 'picture', id: this.nextId++, picture: blob }, []);
+    if (reply.type === 'refused')
+      return { ok: false, reason: reply.reason, message: reply.message };
+    if (reply.type === 'failed') throw new Error(reply.message);
+    if (reply.type !== 'picture') throw new Error(`Unexpected reply ${reply.type}`);
+    this.lastPicture = { passes: reply.passes, decodeMs: reply.decodeMs };
+    const codes = reply.codes.map((code) => decodedCode(code.rawText, code.format));
+    const image = bytes ?? new Uint8Array(await blob.arrayBuffer());
+    return { ok: true, result: { codes, image } };
+  }
+
+  /** Ends the worker; what is pending fails, and the next request starts a new one. */
+  dispose(): void {
+    this.failAll(new Error('The decoder was closed.'));
+    this.worker?.terminate();
+    this.worker = null;
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => {
+      const entry = this.pending.get(event.data.id);
+      if (!entry) return;
+      this.pending.delete(event.data.id);
+      entry.resolve(event.data);
+    });
+    // A worker that fails to load or crashes takes its requests with it; the next one starts anew.
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault();
+      if (this.worker === worker) this.worker = null;
+      worker.terminate();
+      this.failAll(new Error(event.message || 'The decoder worker failed.'));
+    });
+    this.worker = worker;
+    return worker;
+  }
+
+  private send(request: DecoderRequest, transfer: Transferable[]): Promise<DecoderReply> {
+    return new Promise<DecoderReply>((resolve, reject) => {
+      this.pending.set(request.id, { resolve, reject });
+      try {
+        this.ensureWorker().postMessage(request, transfer);
+      } catch (error) {
+        this.pending.delete(request.id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private failAll(error: Error): void {
+    const entries = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of entries) entry.reject(error);
+  }
+}

@@ -1,0 +1,37 @@
+// Messages between the decoder worker and its client on the main thread.
+
+import type { CameraPass } from '../core/decoder_settings';
+import type { EngineCode } from '../core/engine_result';
+
+export type { CameraPass };
+
+export type DecoderRequest =
+  /**
+   * One camera frame as RGBA bytes. The bare buffer is sent and transferred: posting an ImageData
+   * copies its pixels on both sides, which cost as much as decoding the frame.
+   */
+  | {
+      type: 'frame';
+      id: number;
+      pixels: ArrayBuffer;
+      width: number;
+      height: number;
+      pass: CameraPass;
+    }
+  /** A still picture file (gallery or shared), decoded with the thorough passes. */
+  | { type: 'picture'; id: number; picture: Blob };
+
+export type PictureRefusal = 'tooLarge' | 'unreadable' | 'undecodable';
+
+export type DecoderReply =
+  | { type: 'frame'; id: number; codes: EngineCode[]; decodeMs: number }
+  | {
+      type: 'picture';
+      id: number;
+      codes: EngineCode[];
+      /** Passes run before one read something (or all of them). */
+      passes: number;
+      decodeMs: number;
+    }
+  | { type: 'refused'; id: number; reason: PictureRefusal; message: string }
+  | { type: 'failed'; id: number; message: string };
