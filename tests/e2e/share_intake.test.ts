@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './app';
+
+// The tab bar is hidden from assistive tech while a dialog or screen covers it.
+const generateTab = (page: import('@playwright/test').Page) =>
+  page.getByRole('tab', { name: 'Generate', includeHidden: true });
+import { codePng, storedCaptures, useFakeCamera } from './camera';
+import { declaredPng, parkedShares, shareToApp, waitForServiceWorker } from './share';
+
+const formB = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
+const formA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
+const png = (buffer: Buffer, name = 'code.png', type = 'image/png') => ({
+  name,
+  type,
+  base64: buffer.toString('base64'),
+});
+
+test.beforeEach(async ({ page }) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  await waitForServiceWorker(page);
+});
+
+const dialog = (page: import('@playwright/test').Page) => page.getByTestId('generated-code-card');
+
+test('a text beginning with "www" shows the URL dialog and stores it without a scheme after Close', async ({
+  page,
+}) => {
+  await shareToApp(page, { text: 'www.example.com/page' });
+  await expect(generateTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(dialog(page).getByRole('heading', { name: 'URL' })).toBeVisible();
+  expect(await storedCaptures(page)).toEqual([]);
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => storedCaptures(page)).toHaveLength(1);
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({
+    type: 'BarcodeType.url',
+    barcodeFormat: 'BarcodeFormat.qrCode',
+    text: 'www.example.com/page',
+    url: 'www.example.com/page',
+  });
+  expect(record!.createdAt).toMatch(formB);
+  expect(await parkedShares(page)).toBe(0);
+});
+
+test('a web address without a scheme is stored with "http://"', async ({ page }) => {
+  await shareToApp(page, { url: 'example.org/a?b=1' });
+  await expect(dialog(page).getByRole('heading', { name: 'URL' })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => storedCaptures(page)).toHaveLength(1);
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({
+    type: 'BarcodeType.url',
+    url: 'http://example.org/a?b=1',
+    text: 'http://example.org/a?b=1',
+  });
+});
+
+test('a plain word shows the Text dialog and stores a form-B record after Close', async ({
+  page,
+}) => {
+  await shareToApp(page, { text: 'banana' });
+  await expect(dialog(page).getByRole('heading', { name: 'Text' })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => storedCaptures(page)).toHaveLength(1);
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({ type: 'BarcodeType.text', text: 'banana', url: null });
+  expect(record!.createdAt).toMatch(formB);
+});
+
+test('a picture with a QR code selects Generate, stores the record and opens its details', async ({
+  page,
+}) => {
+  await shareToApp(page, { files: [png(await codePng('qrcode', 'shared picture text'))] });
+  await expect(page.locator('[data-screen-name="ReceivedShareDetailsScreen"]')).toBeVisible();
+  await expect(generateTab(page)).toHaveAttribute('aria-selected', 'true');
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({ type: 'BarcodeType.text', text: 'shared picture text' });
+  expect(record!.createdAt).toMatch(formA);
+  expect(await parkedShares(page)).toBe(0);
+});
+
+test('two pictures act on the second only', async ({ page }) => {
+  await shareToApp(page, {
+    files: [
+      png(await codePng('qrcode', 'first'), 'a.png'),
+      png(await codePng('qrcode', 'second'), 'b.png'),
+    ],
+  });
+  await expect(page.locator('[data-screen-name="ReceivedShareDetailsScreen"]')).toBeVisible();
+  const records = await storedCaptures(page);
+  expect(records.map((r) => r.text)).toEqual(['second']);
+});
+
+test('a PDF selects the Generate tab and does nothing else', async ({ page }) => {
+  await shareToApp(page, {
+    files: [
+      {
+        name: 'doc.pdf',
+        type: 'application/pdf',
+        base64: Buffer.from('%PDF-1.4').toString('base64'),
+      },
+    ],
+  });
+  await expect(generateTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Unsupported file type')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedCaptures(page)).toEqual([]);
+  expect(await parkedShares(page)).toBe(0);
+});
+
+test.describe('refused pictures', () => {
+  const cases: [string, () => Promise<ReturnType<typeof png>>][] = [
+    ['a 16000 × 16000 PNG bomb', async () => png(declaredPng(16000, 16000), 'bomb.png')],
+    [
+      'a PNG renamed to JPEG',
+      async () => png(await codePng('qrcode', 'renamed'), 'photo.jpg', 'image/jpeg'),
+    ],
+  ];
+  for (const [label, file] of cases) {
+    test(label, async ({ page }) => {
+      await shareToApp(page, { files: [await file()] });
+      await expect(generateTab(page)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByText('Unsupported file type')).toBeVisible();
+      expect(await storedCaptures(page)).toEqual([]);
+      expect(await parkedShares(page)).toBe(0);
+    });
+  }
+});
