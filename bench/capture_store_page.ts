@@ -32,7 +32,7 @@ export interface CaptureStoreBenchResult {
 
 declare global {
   interface Window {
-    benchResult?: CaptureStoreBenchResult;
+    benchResult?: unknown;
     benchError?: string;
   }
 }

@@ -2,7 +2,8 @@
 // worker -> codes) beside a bare zxing-wasm call, @zxing/library and jsQR, as medians and ratios;
 // then our still-picture pipeline over the ZXing black-box corpus (decoded / wrong / missed per
 // folder). Prints, never asserts. Set KORVELLE_CORPUS to read the corpus from elsewhere,
-// DECODE_ROUNDS to change the number of timed rounds per frame.
+// DECODE_ROUNDS to change the number of timed rounds per frame, DECODE_ONLY to a comma list of
+// parts (frames, photos, corpus) to run only those.
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,7 @@ const corpusRoot = path.resolve(
   process.env.KORVELLE_CORPUS || path.join(projectRoot, '../shared/corpus/zxing-blackbox'),
 );
 const rounds = Number(process.env.DECODE_ROUNDS) || 30;
-const only = process.env.DECODE_ONLY; // "frames" or "corpus"
+const parts = new Set((process.env.DECODE_ONLY || 'frames,photos,corpus').split(','));
 
 // The corpus's folder prefix → our symbology name.
 const FOLDER_FORMATS = {
@@ -56,11 +57,11 @@ try {
   const failure = await page.evaluate(() => window.benchError);
   if (failure) throw new Error(failure);
 
-  if (only !== 'corpus') {
+  if (parts.has('frames')) {
     const { cases, schedule } = await page.evaluate((n) => window.decodeBench.frames(n), rounds);
     printFrames(cases, schedule);
   }
-  if (only !== 'corpus' && only !== 'frames') {
+  if (parts.has('photos')) {
     const photos = await page.evaluate(() => window.decodeBench.photos());
     console.log('\nstill pictures of phone size, through the worker (ms for the whole analysis)');
     console.table(
@@ -77,7 +78,7 @@ try {
       ),
     );
   }
-  if (only !== 'frames') {
+  if (parts.has('corpus')) {
     if (!existsSync(corpusRoot)) console.log(`\ncorpus not found at ${corpusRoot}: skipped`);
     else await runCorpus(page);
   }

@@ -5,6 +5,10 @@ import { fileURLToPath } from 'node:url';
 import process from 'node:process';
 
 const scripts = ['capture_store.mjs'];
+// Code drawing per symbology and for a 2,953-byte QR code.
+scripts.push('render.mjs');
+// History tab over 10,000 entries: first rows, a delete, rows built, scroll frames.
+scripts.push('history.mjs');
 
 let failed = 0;
 for (const script of scripts) {

@@ -18,6 +18,26 @@ import { firebaseSettingsFromEnv } from './platform/web/firebase_settings';
 import { IndexedDbPreferences } from './platform/web/indexeddb_preferences';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { ToastStore } from './platform/web/toast_store';
+import { WebCameraScanner } from './platform/web/camera_scanner';
+import { DecoderClient } from './platform/web/decoder_client';
+import { createGalleryPicker } from './platform/web/gallery_picker';
+import { WebShareReceiver } from './platform/web/share_receiver';
+import { createWebAudio, webVibration } from './platform/web/media_feedback';
+import { createWebClipboard } from './platform/web/clipboard';
+import { createWebTextShare } from './platform/web/text_share';
+import { WebUpdatePrompt } from './platform/web/update_prompt';
+import { createWebUrlOpener } from './platform/web/url_opener';
+import { createWebWifi } from './platform/web/wifi';
+import { webCodeImageRenderer } from './platform/web/code_drawing';
+import { createWebDateTimePicker } from './platform/web/date_time_picker';
+import {
+  createWebFileShare,
+  createWebGallerySaver,
+  webDeviceInfo,
+  webPermissions,
+  webReview,
+} from './platform/web/image_export_adapters';
+import { GenerateController } from './controllers/generate_controller';
 import { EN_US } from './localization/translator';
 import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
 import './utils/fonts';
@@ -56,14 +76,39 @@ async function main(): Promise<void> {
   // Loaded before the first paint, so the saved language applies without an English flash.
   await Promise.race([preferences.open(), new Promise((r) => setTimeout(r, 1500))]);
 
+  const clipboard = createWebClipboard();
+  const navigation = new Navigation(browserHistory(window));
+  const decoder = new DecoderClient();
   const services: Services = {
     preferences,
     analytics,
     crash,
     toasts: toastStore,
     log: consoleLog,
-    navigation: new Navigation(browserHistory(window)),
+    navigation,
     nowMicros: () => (performance.timeOrigin + performance.now()) * 1000,
+    clipboard,
+    textShare: createWebTextShare(clipboard),
+    urlOpener: createWebUrlOpener(),
+    wifi: createWebWifi(clipboard),
+    camera: new WebCameraScanner(decoder),
+    stillDecoder: decoder,
+    audio: createWebAudio(),
+    vibration: webVibration,
+    gallery: createGalleryPicker(document),
+    shareReceiver: new WebShareReceiver(window),
+    updatePrompt: new WebUpdatePrompt({
+      navigation,
+      languageCode: () => i18n.languageCode,
+      releaseNotesUrl: `${import.meta.env.BASE_URL}release-notes.json`,
+    }),
+    deviceInfo: webDeviceInfo,
+    permissions: webPermissions,
+    gallerySaver: createWebGallerySaver(),
+    fileShare: createWebFileShare(),
+    review: webReview,
+    codeImages: webCodeImageRenderer,
+    dateTimePicker: createWebDateTimePicker(),
   };
   const viewport = new Viewport(window.innerWidth, window.innerHeight);
   const onResize = () => viewport.update(window.innerWidth, window.innerHeight);
@@ -79,7 +124,11 @@ async function main(): Promise<void> {
     viewport,
   };
   if (import.meta.env.MODE === 'e2e') {
-    (window as unknown as { korvelleTestHooks: unknown }).korvelleTestHooks = { services };
+    (window as unknown as { korvelleTestHooks: unknown }).korvelleTestHooks = {
+      services,
+      registry: context.registry,
+      controllers: { GenerateController },
+    };
   }
 
   const container = document.getElementById('root');

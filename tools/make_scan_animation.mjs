@@ -6,7 +6,13 @@ const size = 260;
 const fps = 30;
 const frames = 60;
 const still = (k) => ({ a: 0, k });
-const transform = { p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) };
+const transform = {
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+};
 
 function path(points) {
   const zeros = points.map(() => [0, 0]);
@@ -17,10 +23,26 @@ const m = 12;
 const arm = 56;
 const far = size - m;
 const corners = [
-  [[m, m + arm], [m, m], [m + arm, m]],
-  [[far - arm, m], [far, m], [far, m + arm]],
-  [[far, far - arm], [far, far], [far - arm, far]],
-  [[m + arm, far], [m, far], [m, far - arm]],
+  [
+    [m, m + arm],
+    [m, m],
+    [m + arm, m],
+  ],
+  [
+    [far - arm, m],
+    [far, m],
+    [far, m + arm],
+  ],
+  [
+    [far, far - arm],
+    [far, far],
+    [far - arm, far],
+  ],
+  [
+    [m + arm, far],
+    [m, far],
+    [m, far - arm],
+  ],
 ];
 
 const layer = (ind, nm, shapes, position) => ({

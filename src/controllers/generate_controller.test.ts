@@ -470,6 +470,64 @@ describe('fields and hooks', () => {
   });
 });
 
+describe('the confirm checks', () => {
+  // [kind, input1, input2] → [passes, input1Error, input2Error, input1NotNumeric, input2NotNumeric]
+  it.each([
+    ['wifi', 'Home', '', [false, false, true, false, false]],
+    ['wifi', '', '', [false, true, true, false, false]],
+    ['wifi', 'Home', ' ', [true, false, false, false, false]],
+    ['url', 'http://', '', [true, false, false, false, false]],
+    ['text', '', 'ignored', [false, true, false, false, false]],
+    ['email', 'a@b.co', '', [true, false, false, false, false]],
+    ['sms', '', '', [false, true, false, false, false]],
+    ['phone', '+1', '', [true, false, false, false, false]],
+    ['contact', '', 'Main St', [false, true, false, false, false]],
+    ['event', '', '', [true, false, false, false, false]],
+    ['geo', '-33.9', '151.2', [true, false, false, false, false]],
+    ['geo', '90', '-180', [true, false, false, false, false]],
+    ['geo', '24.7', '', [false, false, true, false, false]],
+    ['geo', '', 'east', [false, true, false, false, true]],
+    ['geo', '24.7', 'east', [false, false, false, false, true]],
+    ['geo', '90.5', '46', [false, false, false, true, false]],
+    ['geo', '24', '180.01', [false, false, false, false, true]],
+    ['geo', 'NaN', 'Infinity', [false, false, false, true, true]],
+  ] as const)('%s %j %j', async (kind, input1, input2, expected) => {
+    const t = await setup();
+    const c = t.controller;
+    c.setInput1(input1);
+    c.setInput2(input2);
+    const passes = c.checkQrInputs(kind);
+    expect([passes, c.input1Error, c.input2Error, c.input1NotNumeric, c.input2NotNumeric]).toEqual(
+      expected,
+    );
+  });
+
+  it('a passing check leaves raised flags alone; clearFields lowers the numeric ones', async () => {
+    const t = await setup();
+    const c = t.controller;
+    c.setInput1('abc');
+    c.setInput2('1');
+    c.checkQrInputs('geo');
+    expect(c.input1NotNumeric).toBe(true);
+    c.clearFields();
+    expect([c.input1NotNumeric, c.input2NotNumeric]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['', 12, false],
+    ['12345678901', 12, false],
+    ['123456789012', 12, true],
+    ['', null, false],
+    [' ', null, true],
+    ['ABC', null, true],
+  ] as const)('barcode input %j, required length %s: %s', async (text, length, passes) => {
+    const t = await setup();
+    t.controller.setInput1(text);
+    expect(t.controller.checkBarcodeInput(length)).toBe(passes);
+    expect(t.controller.input1Error).toBe(!passes);
+  });
+});
+
 describe('the fourteen barcode operations', () => {
   const operation = (c: GenerateController, name: string) =>
     (c as unknown as Record<string, () => Promise<void>>)[name]?.call(c);

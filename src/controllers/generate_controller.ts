@@ -113,6 +113,11 @@ const QR_KINDS: Record<QrKind, QrKindInfo> = {
 /** The record fields a kind fills besides type, format, text and creation time. */
 type KindFields = Omit<CaptureInit, 'type' | 'barcodeFormat' | 'text' | 'createdAt'>;
 
+function isCoordinateInRange(text: string, limit: number): boolean {
+  const value = parseCoordinate(text);
+  return value !== null && Math.abs(value) <= limit;
+}
+
 const loadGenerateViews = async (): Promise<GenerateViews> =>
   (await import('../components/generated/generate_views')).generateViews;
 
@@ -130,6 +135,9 @@ export class GenerateController {
   isHidden = false;
   input1Error = false;
   input2Error = false;
+  /** Geolocation: the latitude (input1) or longitude (input2) is not a number in range. */
+  input1NotNumeric = false;
+  input2NotNumeric = false;
   /** "yyyy-MM-dd" */
   eventStartDate = '';
   eventEndDate = '';
@@ -165,6 +173,8 @@ export class GenerateController {
       isHidden: observable,
       input1Error: observable,
       input2Error: observable,
+      input1NotNumeric: observable,
+      input2NotNumeric: observable,
       eventStartDate: observable,
       eventEndDate: observable,
       eventStartTime: observable,
@@ -178,6 +188,10 @@ export class GenerateController {
       setIsHidden: action,
       setInput1Error: action,
       setInput2Error: action,
+      setInput1NotNumeric: action,
+      setInput2NotNumeric: action,
+      checkQrInputs: action,
+      checkBarcodeInput: action,
       clearFields: action,
       clearEventFields: action,
       clearBarcodeFields: action,
@@ -247,6 +261,42 @@ export class GenerateController {
     this.input2Error = value;
   }
 
+  setInput1NotNumeric(value: boolean): void {
+    this.input1NotNumeric = value;
+  }
+
+  setInput2NotNumeric(value: boolean): void {
+    this.input2NotNumeric = value;
+  }
+
+  /**
+   * The confirm check of a QR form: true when the builder may run. Otherwise raises the flags of
+   * the inputs that stop it, and the form stays open showing their messages.
+   */
+  checkQrInputs(kind: QrKind): boolean {
+    if (kind === 'event') return true;
+    const needsSecond = kind === 'wifi' || kind === 'geo';
+    const firstMissing = this.input1 === '';
+    const secondMissing = needsSecond && this.input2 === '';
+    if (firstMissing) this.input1Error = true;
+    if (secondMissing) this.input2Error = true;
+    if (kind === 'geo') {
+      // A latitude or longitude that is no number would show a code and then store nothing.
+      this.input1NotNumeric = !firstMissing && !isCoordinateInRange(this.input1, 90);
+      this.input2NotNumeric = !secondMissing && !isCoordinateInRange(this.input2, 180);
+      if (this.input1NotNumeric || this.input2NotNumeric) return false;
+    }
+    return !firstMissing && !secondMissing;
+  }
+
+  /** Stage 1 of a barcode: present and, for the fixed-length forms, exactly that long. */
+  checkBarcodeInput(requiredLength: number | null): boolean {
+    const ok =
+      this.input1 !== '' && (requiredLength === null || this.input1.length === requiredLength);
+    if (!ok) this.input1Error = true;
+    return ok;
+  }
+
   clearFields(): void {
     this.input1 = '';
     this.input2 = '';
@@ -257,6 +307,8 @@ export class GenerateController {
     this.isHidden = false;
     this.input1Error = false;
     this.input2Error = false;
+    this.input1NotNumeric = false;
+    this.input2NotNumeric = false;
   }
 
   /** Both dates to today and both times to now. */

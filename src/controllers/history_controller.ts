@@ -1,27 +1,79 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement, type ReactNode } from 'react';
+import { validateBarcodeText, type SymbolFitTest } from '../core/barcode_validation';
 import { deleteCaptureText, loadCaptures, type StoredCapture } from '../core/capture_store';
+import { storedWifiNetwork } from '../core/result_actions';
+import { historyEncoderForFormat, type BarcodeEncoder } from '../core/symbologies';
 import type { CaptureModel } from '../models/capture_model';
+import type { PreferencesStore } from '../platform/ports';
 import type { Services } from '../platform/services';
+import { ResultActions } from './result_actions';
 import { preferenceKeys } from './scan_controller';
+
+export const HISTORY_DETAILS_SCREEN = 'HistoryScanDetailsScreen';
+
+/** Draws the details screen of one entry; `symbology` is null when no encoder can draw it. */
+export type HistoryDetailsRender = (
+  captureModel: CaptureModel,
+  symbology: BarcodeEncoder | null,
+) => ReactNode;
+
+export interface HistoryControllerOptions {
+  /** The encoder's own test; loaded on the first opening of an entry (bwip-js is large). */
+  loadFitTest?: () => Promise<SymbolFitTest>;
+  renderDetails?: HistoryDetailsRender;
+}
+
+const loadBwipFitTest = async (): Promise<SymbolFitTest> => {
+  const [{ default: bwipjs }, { createFitTest }] = await Promise.all([
+    import('bwip-js/browser'),
+    import('../core/barcode_render'),
+  ]);
+  return createFitTest(bwipjs);
+};
+
+// Stands in until the details screen exists.
+const placeholderDetails: HistoryDetailsRender = (captureModel, symbology) =>
+  createElement(
+    'div',
+    {
+      'data-testid': 'history-details-placeholder',
+      'data-symbology': symbology?.symbology.id ?? '',
+    },
+    captureModel.type,
+  );
 
 export class HistoryController {
   isLoading = true;
   languageIndex = 0;
   captureList: CaptureModel[] = [];
+  /** One stable key per entry of `captureList`, for the list's rows. */
+  captureKeys: string[] = [];
   /** The stored text behind each entry of `captureList`, by position. */
   private storedTexts: string[] = [];
   private unsubscribe: (() => void) | null = null;
+  private fitTest: Promise<SymbolFitTest> | null = null;
+  private readonly actions: ResultActions;
+  private readonly loadFitTest: () => Promise<SymbolFitTest>;
+  private readonly renderDetails: HistoryDetailsRender;
 
-  constructor(private readonly services: Services) {
+  constructor(
+    private readonly services: Services,
+    options: HistoryControllerOptions = {},
+  ) {
+    this.actions = new ResultActions(services, 'history');
+    this.loadFitTest = options.loadFitTest ?? loadBwipFitTest;
+    this.renderDetails = options.renderDetails ?? placeholderDetails;
     makeObservable<HistoryController, 'applyLoaded'>(this, {
       isLoading: observable,
       languageIndex: observable,
       captureList: observableRef,
+      captureKeys: observableRef,
       applyLoaded: action,
     });
   }
 
-  private get prefs() {
+  get prefs(): PreferencesStore {
     return this.services.preferences;
   }
 
@@ -49,25 +101,88 @@ export class HistoryController {
     runInAction(() => (this.languageIndex = this.prefs.getInt(preferenceKeys.languageIndex) ?? 0));
   }
 
+  /** Loads the history, newest first, into `captureList`. */
   fetchCaptures(): CaptureModel[] {
     const { captures } = loadCaptures(this.prefs, (line) => this.services.log.debug(line));
     this.applyLoaded(captures);
     return this.captureList;
   }
 
-  async deleteCapture(index: number): Promise<void> {
+  /**
+   * Deletes the entry at `index` and reloads. A row passes its record as `expected`: a second
+   * tap landing after the list moved on then deletes nothing instead of the next entry.
+   */
+  async deleteCapture(index: number, expected?: CaptureModel): Promise<void> {
     const record = this.captureList[index];
     const storedText = this.storedTexts[index];
     if (!record || storedText === undefined) return;
+    if (expected !== undefined && expected !== record) return;
     this.services.log.debug(`Capture: ${describeForLog(record)}`);
     deleteCaptureText(this.prefs, storedText);
     this.fetchCaptures();
     this.services.log.debug(`Captuer list fetch length: ${this.captureList.length}`);
   }
 
+  /** Opens the details screen, with the encoder that can draw the entry again (or none). */
+  async goToHistoryScanDetailsScreen(record: CaptureModel): Promise<void> {
+    const encoder = historyEncoderForFormat(record.barcodeFormat);
+    let drawable = false;
+    try {
+      this.fitTest ??= this.loadFitTest();
+      const fits = await this.fitTest;
+      drawable = validateBarcodeText(encoder, record.text ?? '', fits).ok;
+    } catch (error) {
+      // Without the encoder the screen still opens; it draws a QR code of the text instead.
+      this.fitTest = null;
+      this.services.log.debug(`Barcode encoder unavailable: ${String(error)}`);
+    }
+    if (drawable) this.services.log.debug(`Valid barcode and format: ${record.barcodeFormat}`);
+    const symbology = drawable ? encoder : null;
+    void this.services.navigation.push(
+      HISTORY_DETAILS_SCREEN,
+      () => this.renderDetails(record, symbology),
+      'rightToLeft',
+    );
+  }
+
+  connectWifi(password: string, ssid: string, securityType: string): Promise<void> {
+    return this.actions.connectWifi({ ssid, password, securityType });
+  }
+
+  connectData(password: string, ssid: string, securityType: string): Promise<void> {
+    return this.actions.connectData({ ssid, password, securityType });
+  }
+
+  enableWifi(): Promise<void> {
+    return this.actions.enableWifi();
+  }
+
+  copyToClipboard(captureModel: CaptureModel): Promise<void> {
+    return this.actions.copyText(captureModel.text ?? '');
+  }
+
+  copyPassword(captureModel: CaptureModel): Promise<void> {
+    return this.actions.copyText(storedWifiNetwork(captureModel).password);
+  }
+
+  shareBarcode(captureModel: CaptureModel): Promise<void> {
+    return this.actions.shareText(captureModel.text ?? '');
+  }
+
+  openUrl(captureModel: CaptureModel): void {
+    this.actions.openAddress(captureModel.url ?? '');
+  }
+
   private applyLoaded(captures: StoredCapture[]): void {
     this.captureList = captures.map((c) => c.record);
     this.storedTexts = captures.map((c) => c.storedText);
+    // Identical texts (deleted together) still need distinct row keys.
+    const seen = new Map<string, number>();
+    this.captureKeys = this.storedTexts.map((text) => {
+      const count = seen.get(text) ?? 0;
+      seen.set(text, count + 1);
+      return count === 0 ? text : `${text}#${count}`;
+    });
   }
 }
 

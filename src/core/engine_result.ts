@@ -89,14 +89,3 @@ export function positionArea(position: EnginePosition): number {
   }
   return Math.abs(twice) / 2;
 }
-
-/** The same outline in the coordinates of a picture `factor` times the size of the one read. */
-export function scalePosition(position: EnginePosition, factor: number): EnginePosition {
-  const at = (point: EnginePoint): EnginePoint => ({ x: point.x * factor, y: point.y * factor });
-  return {
-    topLeft: at(position.topLeft),
-    topRight: at(position.topRight),
-    bottomRight: at(position.bottomRight),
-    bottomLeft: at(position.bottomLeft),
-  };
-}

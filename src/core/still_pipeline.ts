@@ -1,6 +1,9 @@
-// The passes a still picture (gallery or shared) goes through, cheapest and likeliest first; the
-// first pass that reads anything ends the search. Each pass names the size to read the picture at
-// (as a factor of its own size) and the reader options.
+// The passes a still picture (gallery or shared) goes through; the first pass that reads anything
+// ends the search. The first uses the engine's thorough settings at a working size; each later one
+// answers one way photos defeat it, cheapest first: big noisy photos (downscaled), uneven light
+// (global histogram), codes of few pixels per module (enlarged), speckle (denoised), focus blur
+// (sharpened), grain and print screens (smoothed), and last, dearest, a small code in a big photo
+// (full size). Each pass names the size to read the picture at and the reader options.
 
 import { STILL_OPTIONS, type EngineOptions } from './decoder_settings';
 import type { EngineResult } from './engine_result';
@@ -25,8 +28,8 @@ export const DOWNSCALED_SIDE = 1024;
 export const ENLARGE_UP_TO = 1024;
 
 export function stillPasses(width: number, height: number): StillPass[] {
+  if (!(width > 0 && height > 0)) return [];
   const longest = Math.max(width, height);
-  if (!(longest > 0)) return [];
   const working = Math.min(1, WORKING_SIDE / longest);
   const histogram: EngineOptions = { ...STILL_OPTIONS, binarizer: 'GlobalHistogram' };
   const passes: StillPass[] = [{ name: 'working size', scale: working, options: STILL_OPTIONS }];
@@ -43,11 +46,13 @@ export function stillPasses(width: number, height: number): StillPass[] {
     scale: working,
     options: { ...STILL_OPTIONS, tryDenoise: true },
   });
-  // Out of focus: steeper edges. Grainy or printed with a screen: smoother modules.
-  passes.push({ name: 'sharpened', scale: working, filter: 'sharpen', options: STILL_OPTIONS });
+  // Out of focus: steeper edges. Grainy or printed with a screen: smoother modules. Both at
+  // most at the downscaled size, where filtering and reading cost a quarter of the working size.
+  const filtered = Math.min(1, DOWNSCALED_SIDE / longest);
+  passes.push({ name: 'sharpened', scale: filtered, filter: 'sharpen', options: STILL_OPTIONS });
   passes.push({
     name: 'smoothed, global histogram',
-    scale: working,
+    scale: filtered,
     filter: 'smooth',
     options: histogram,
   });

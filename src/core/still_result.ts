@@ -2,19 +2,19 @@
 // them, which says nothing about which is right: with rotation on, one photo of an EAN-13 gave a
 // misread from three scan lines first and the true number from eight lines second.
 //
-// Order, best first:
-//   1. valid symbols (the engine checked their check digits or error correction) before others;
-//   2. symbols with text before empty ones;
-//   3. the larger outline first: the code the picture was taken of fills more of it, and for a
+// Only valid symbols count (the engine checked their check digits or error correction). Order,
+// best first:
+//   1. symbols with text before empty ones;
+//   2. the larger outline first: the code the picture was taken of fills more of it, and for a
 //      linear symbol the outline spans the scan lines that agreed, so a read that only a few lines
 //      support covers a thin strip and ranks below one that the whole height supports;
-//   4. more agreeing scan lines; then the engine's own order.
-// A symbol read twice (same symbology and text) is kept once, at its best place.
+//   3. more agreeing scan lines; then the engine's own order.
+// A symbol read twice (same symbology and text, as the app writes them) is kept once, at its
+// best place.
 
 import { engineCode, positionArea, type EngineResult } from './engine_result';
 
 function compare(a: EngineResult, b: EngineResult): number {
-  if (a.isValid !== b.isValid) return a.isValid ? -1 : 1;
   const aText = a.text.length > 0;
   const bText = b.text.length > 0;
   if (aText !== bText) return aText ? -1 : 1;

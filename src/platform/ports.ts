@@ -1,5 +1,12 @@
 // One interface per platform service. Controllers see only these; adapters live in web/.
 
+import type { SharedMediaItem } from '../core/shared_media';
+
+import type { DecodedResult } from '../core/content/decoded_result';
+import type { WifiJoinRequest } from '../core/result_actions';
+import type { CalendarDay, ClockTime } from '../core/event_times';
+import type { BarcodeEncoder } from '../core/symbologies';
+
 /** Key-value store with an in-memory copy: reads are synchronous once `open` resolved. */
 export interface PreferencesStore {
   /** Loads the in-memory copy; safe to call more than once. */
@@ -43,4 +50,194 @@ export interface DeviceLocalePort {
 /** Debug console lines; never given a password or a raw payload at info level. */
 export interface DebugLog {
   debug(line: string): void;
+}
+
+/** Plays an app sound asset without waiting for it to finish. */
+export interface AudioPort {
+  play(assetPath: string): void;
+}
+
+export interface VibrationPort {
+  vibrate(durationMs: number): void;
+}
+
+/** The system picker for one picture; null when the user cancelled. */
+export interface GalleryPickerPort {
+  pickImage(): Promise<File | null>;
+}
+
+/** The system clipboard; rejects when the platform refused the text. */
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}
+
+/** `copied`: the platform had no share sheet, so the text went to the clipboard instead. */
+export type TextShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** The system share sheet for a text, no subject. Call it straight from the tap. */
+export interface TextSharePort {
+  shareText(text: string): Promise<TextShareOutcome>;
+}
+
+/** Opens an address outside the app, with no access back to it. Call it straight from the tap. */
+export interface UrlOpenerPort {
+  open(url: string): void;
+}
+
+/** The platform's Wi-Fi control. */
+export interface WifiPort {
+  /** False when the platform cannot tell. */
+  isEnabled(): Promise<boolean>;
+  setEnabled(state: boolean, openSettings: boolean): Promise<void>;
+  /** True when the device joined the network. */
+  connect(request: WifiJoinRequest): Promise<boolean>;
+}
+
+/** The store's update prompt: asks whether a newer version is published and, if so, offers it. */
+export interface UpdatePromptPort {
+  /** Stops watching for a newer version once `signal` aborts (the History tab was left). */
+  checkAndPrompt(signal?: AbortSignal): Promise<void>;
+}
+
+/** Why the camera scanner cannot run; the Scan screen shows a text per kind. */
+export type ScannerErrorKind =
+  | 'controllerAlreadyInitialized'
+  | 'controllerDisposed'
+  | 'controllerUninitialized'
+  | 'genericError'
+  | 'permissionDenied'
+  | 'unsupported';
+
+export interface ScannerError {
+  kind: ScannerErrorKind;
+  /** The platform's own words, when it gave any. */
+  details?: { message?: string };
+}
+
+export type CameraScannerState = 'notStarted' | 'starting' | 'running' | 'stopped';
+
+export type CameraFacing = 'back' | 'front';
+
+export interface CameraScannerStatus {
+  state: CameraScannerState;
+  facing: CameraFacing;
+  /** The hardware torch; stays false on a camera without one. */
+  torchOn: boolean;
+  torchAvailable: boolean;
+  /** The last start's failure; null once a start succeeds. */
+  error: ScannerError | null;
+}
+
+/**
+ * The live camera with its code detector. Detections come with no duplicates: a set of codes is
+ * reported once and not again until different codes have been seen (frames without codes change
+ * nothing, and the memory survives stop and start). Each detection carries the camera frame as an
+ * upright JPEG picture. Operations are queued and run one after another; none of them throws for
+ * a camera failure: failures arrive through `onError` and in `status.error`.
+ */
+export interface CameraScanner {
+  readonly status: CameraScannerStatus;
+  /**
+   * Starts the camera into `host` (a muted, inline <video>), or into the element given last.
+   * Without any element it does nothing: the scanner view starts it when it is shown. Starting
+   * a running scanner does nothing.
+   */
+  start(host?: HTMLVideoElement): Promise<void>;
+  /** Stops every camera track; the torch goes off with them. */
+  stop(): Promise<void>;
+  /** Forgets `host` if it is the element in use (the view calls this when it goes away). */
+  detach(host: HTMLVideoElement): void;
+  /** Back to front or front to back, restarting a running camera; ignored with one camera. */
+  switchCamera(): Promise<void>;
+  /** Inverts the torch where the running camera has one; ignored otherwise. */
+  toggleTorch(): Promise<void>;
+  onDetect(listener: (result: DecodedResult) => void): () => void;
+  onError(listener: (error: ScannerError) => void): () => void;
+  onStatusChange(listener: (status: CameraScannerStatus) => void): () => void;
+  /** Stops and releases everything; later calls reject with kind controllerDisposed. */
+  dispose(): void;
+}
+
+export type StillPictureRefusal = 'tooLarge' | 'unreadable' | 'undecodable';
+
+/**
+ * A still picture's analysis: the codes found (best first; none when there is no code), or a
+ * refusal with a message to show, for files that are not decoded at all.
+ */
+export type StillPictureOutcome =
+  { ok: true; result: DecodedResult } | { ok: false; reason: StillPictureRefusal; message: string };
+
+/** Codes in a picture file (gallery or shared), with thorough settings. */
+export interface StillPictureDecoder {
+  decodePicture(picture: Blob | Uint8Array): Promise<StillPictureOutcome>;
+}
+
+/** The device's Android API level; null where the app does not run on Android (the browser). */
+export interface DeviceInfoPort {
+  androidSdkInt(): Promise<number | null>;
+}
+
+/** `storage` below Android 13, `photos` (the user's pictures) from 13 on. */
+export type GalleryPermission = 'storage' | 'photos';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface PermissionsPort {
+  /** Asks the user when the permission has not been decided yet. */
+  request(permission: GalleryPermission): Promise<PermissionStatus>;
+  /** The system settings page of this app. */
+  openAppSettings(): Promise<void>;
+}
+
+/** Saves a PNG picture to the gallery, which names the file; false when it refused the picture. */
+export interface GallerySaverPort {
+  savePng(png: Blob): Promise<boolean>;
+}
+
+/** `downloaded`: the platform cannot share files, so the file was saved as a download instead. */
+export type FileShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** The system share sheet with one file and nothing else; rejects when the file cannot be handed on. */
+export interface FileSharePort {
+  shareFile(file: Blob, fileName: string): Promise<FileShareOutcome>;
+}
+
+/** The store's in-app review; the store decides whether a prompt really shows. */
+export interface ReviewPort {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+/** What a capture area holds: one code in a white box, `margin` of white inside it (logical px). */
+export interface CodePicture {
+  readonly encoder: BarcodeEncoder;
+  readonly text: string;
+  readonly width: number;
+  readonly height: number;
+  readonly margin: number;
+}
+
+/** Draws a code picture as PNG at the device's pixel ratio; null when the text makes no symbol. */
+export interface CodeImageRenderer {
+  renderPng(picture: CodePicture): Promise<Blob | null>;
+}
+
+/** The platform's date and time pickers; null when the user dismissed them. */
+export interface DateTimePickerPort {
+  pickDate(options: {
+    initial: CalendarDay;
+    first: CalendarDay;
+    last: CalendarDay;
+  }): Promise<CalendarDay | null>;
+  pickTime(options: { initial: ClockTime }): Promise<ClockTime | null>;
+}
+
+/** Content other apps share to this one: the delivery that opened the app and later ones. */
+export interface ShareReceiverPort {
+  /** Empty when the app was started normally. Asked once per run. */
+  initialDelivery(): Promise<SharedMediaItem[]>;
+  onDelivery(
+    listener: (items: SharedMediaItem[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
 }

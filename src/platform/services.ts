@@ -1,10 +1,30 @@
 import type { Navigation } from '../framework/navigation';
 import type {
   AnalyticsPort,
+  AudioPort,
+  CameraScanner,
+  GalleryPickerPort,
+  ShareReceiverPort,
+  StillPictureDecoder,
+  VibrationPort,
+  ClipboardPort,
   CrashReportingPort,
   DebugLog,
   PreferencesStore,
+  TextSharePort,
   ToastPort,
+  UpdatePromptPort,
+  UrlOpenerPort,
+  WifiPort,
+} from './ports';
+import type {
+  CodeImageRenderer,
+  DateTimePickerPort,
+  DeviceInfoPort,
+  FileSharePort,
+  GallerySaverPort,
+  PermissionsPort,
+  ReviewPort,
 } from './ports';
 
 /** Everything controllers reach outside themselves, chosen once in the composition root. */
@@ -17,4 +37,23 @@ export interface Services {
   readonly navigation: Navigation;
   /** Microseconds since the epoch, with real sub-millisecond digits where the clock has them. */
   readonly nowMicros: () => number;
+  readonly camera: CameraScanner;
+  readonly stillDecoder: StillPictureDecoder;
+  readonly audio: AudioPort;
+  readonly vibration: VibrationPort;
+  readonly gallery: GalleryPickerPort;
+  readonly shareReceiver: ShareReceiverPort;
+  readonly clipboard: ClipboardPort;
+  readonly textShare: TextSharePort;
+  readonly urlOpener: UrlOpenerPort;
+  readonly wifi: WifiPort;
+  readonly updatePrompt: UpdatePromptPort;
+  readonly deviceInfo: DeviceInfoPort;
+  readonly permissions: PermissionsPort;
+  readonly gallerySaver: GallerySaverPort;
+  readonly fileShare: FileSharePort;
+  readonly review: ReviewPort;
+  /** Draws the codes that are saved and shared. */
+  readonly codeImages: CodeImageRenderer;
+  readonly dateTimePicker: DateTimePickerPort;
 }

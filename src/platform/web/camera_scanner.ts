@@ -243,7 +243,10 @@ export class WebCameraScanner implements CameraScanner {
   }
 
   private update(change: Partial<CameraScannerStatus>): void {
-    this.current = { ...this.current, ...change };
+    const next = { ...this.current, ...change };
+    const keys = Object.keys(next) as (keyof CameraScannerStatus)[];
+    if (keys.every((key) => next[key] === this.current[key])) return;
+    this.current = next;
     for (const listener of [...this.statusListeners]) listener(this.current);
   }
 

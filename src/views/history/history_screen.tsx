@@ -1,9 +1,19 @@
-import { Box, List, ListItem, ListItemText } from '@mui/material';
+import History from '@mui/icons-material/History';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../app/app_context';
+import { accentColor } from '../../app/theme';
 import { TitleBar } from '../../components/common/title_bar';
-import { tr } from '../../framework/i18n';
+import type { HistoryController } from '../../controllers/history_controller';
+import type { CaptureModel } from '../../models/capture_model';
+import { localDateTime, type DateTimeFields } from '../../core/date_format';
+import { i18n, tr } from '../../framework/i18n';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
+import { TextStyles } from '../../utils/text_styles';
+import { DeleteButtonWidget } from './delete_button_widget';
+import { HistoryRowCard } from './history_row_card';
 import { useHistoryController } from './use_history_controller';
 
 export const HistoryScreen = observer(function HistoryScreen() {
@@ -12,17 +22,144 @@ export const HistoryScreen = observer(function HistoryScreen() {
     void FirebaseAnalyticsHelper.instance.logScreenView('HistoryScreen');
   });
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={tr('history')} />
-      {!controller.isLoading && (
-        <List data-testid="history-list" sx={{ flex: 1, overflowY: 'auto' }}>
-          {controller.captureList.map((record, index) => (
-            <ListItem key={`${index}-${record.createdAt}`} data-testid="history-row">
-              <ListItemText primary={record.text ?? ''} secondary={record.createdAt} />
-            </ListItem>
-          ))}
-        </List>
-      )}
+    <UpdatePrompt>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TitleBar title={tr('history')} />
+        <HistoryBody controller={controller} />
+      </Box>
+    </UpdatePrompt>
+  );
+});
+
+/** Asks for a newer version each time the tab is shown; stops watching when it is left. */
+function UpdatePrompt(props: { children: ReactNode }) {
+  const { services } = useAppContext();
+  useEffect(() => {
+    const watching = new AbortController();
+    services.updatePrompt.checkAndPrompt(watching.signal).catch((error: unknown) => {
+      services.log.debug(`Update check failed: ${String(error)}`);
+    });
+    return () => watching.abort();
+  }, [services]);
+  return props.children;
+}
+
+const HistoryBody = observer(function HistoryBody(props: { controller: HistoryController }) {
+  const { controller } = props;
+  if (controller.isLoading) return <Box sx={{ flex: 1 }} />;
+  if (controller.captureList.length === 0) return <EmptyHistory />;
+  return <HistoryList controller={controller} />;
+});
+
+function EmptyHistory() {
+  return (
+    <Box
+      data-testid="history-empty"
+      sx={{
+        flex: 1,
+        m: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+      }}
+    >
+      <History sx={{ fontSize: 60, color: accentColor }} />
+      <Typography
+        sx={{ ...TextStyles.interBold, fontSize: 20, color: '#000', textAlign: 'center' }}
+      >
+        {tr('no_found_history_msg')}
+      </Typography>
     </Box>
+  );
+}
+
+// Rows grow with their content; this is only where measuring starts.
+const ESTIMATED_ROW_HEIGHT = 190;
+
+/** Only the rows in and near view are built; each is measured once it is on screen. */
+const HistoryList = observer(function HistoryList(props: { controller: HistoryController }) {
+  const { controller } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const list = controller.captureList;
+  const keys = controller.captureKeys;
+  const side = controller.languageIndex === 0 ? 'right' : 'left';
+  // The cards look their labels up; a language change must rebuild the memoised rows.
+  const languageCode = i18n.languageCode;
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => keys[index] ?? index,
+    overscan: 3,
+  });
+  // Stands in for missing event dates: the time the tab was opened, so built rows stay as built.
+  const [now] = useState(() => localDateTime(new Date()));
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="history-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '8px' }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const record = list[item.index];
+          if (!record) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              data-testid="history-row"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <HistoryRow
+                controller={controller}
+                record={record}
+                index={item.index}
+                now={now}
+                side={side}
+                languageCode={languageCode}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+});
+
+/** One row: the tappable card and its delete button. Rebuilt only when its entry changes. */
+const HistoryRow = memo(function HistoryRow(props: {
+  controller: HistoryController;
+  record: CaptureModel;
+  index: number;
+  now: DateTimeFields;
+  side: 'left' | 'right';
+  languageCode: string;
+}) {
+  const { controller, record, index } = props;
+  return (
+    <>
+      <ButtonBase
+        component="div"
+        role="button"
+        onClick={() => void controller.goToHistoryScanDetailsScreen(record)}
+        sx={{ display: 'block', m: '8px', borderRadius: '8px', textAlign: 'start' }}
+      >
+        <HistoryRowCard record={record} now={props.now} />
+      </ButtonBase>
+      <DeleteButtonWidget
+        side={props.side}
+        action={() => void controller.deleteCapture(index, record)}
+      />
+    </>
   );
 });

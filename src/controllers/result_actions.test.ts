@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { decodedCode, type DecodedResult } from '../core/content/decoded_result';
+import { i18n } from '../framework/i18n';
+import { AR_UAE, EN_US } from '../localization/translator';
+import { ResultActions, ScanResultActions } from './result_actions';
+import { fakeServices, toastTexts } from './test_services';
+
+const scanned = (rawText: string | null): DecodedResult => ({
+  codes: [decodedCode(rawText, 'qrCode')],
+});
+
+function scanSide() {
+  const fake = fakeServices();
+  return { ...fake, actions: new ScanResultActions(fake.services) };
+}
+
+describe('joining a Wi-Fi network', () => {
+  it.each([
+    ['WIFI:T:WPA;S:Home;P:pw1;;', 'WPA'],
+    ['WIFI:T:WEP;S:Home;P:pw1;;', 'NONE'],
+    ['WIFI:T:nopass;S:Home;;', 'NONE'],
+  ])('%s is joined with security %s and the scanned password', async (raw, security) => {
+    const { actions, wifi } = scanSide();
+    await actions.connectWifi(scanned(raw));
+    expect(wifi.connect).toHaveBeenCalledWith({
+      ssid: 'Home',
+      bssid: null,
+      password: raw.includes('P:pw1') ? 'pw1' : '',
+      joinOnce: true,
+      withInternet: false,
+      isHidden: false,
+      timeoutSeconds: 30,
+      security,
+    });
+  });
+
+  it('with Wi-Fi off asks to turn it on, waits, then joins', async () => {
+    const { actions, wifi } = scanSide();
+    const order: string[] = [];
+    wifi.isEnabled.mockResolvedValue(false);
+    wifi.setEnabled.mockImplementation(async (state, openSettings) => {
+      await Promise.resolve();
+      order.push(`enable ${state} ${openSettings}`);
+    });
+    wifi.connect.mockImplementation(async () => {
+      order.push('join');
+      return true;
+    });
+    await actions.connectWifi(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+    // On, not off: asking for false would turn Wi-Fi off.
+    expect(order).toEqual(['enable true true', 'join']);
+  });
+
+  it('joins even when turning Wi-Fi on failed', async () => {
+    const { actions, wifi, toasts } = scanSide();
+    wifi.isEnabled.mockResolvedValue(false);
+    wifi.setEnabled.mockRejectedValue(new Error('refused'));
+    await actions.connectWifi(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+    expect(wifi.connect).toHaveBeenCalledTimes(1);
+    expect(toastTexts(toasts)).toEqual(['Connected to Home']);
+  });
+
+  it.each([
+    [true, 'Connected to Café ☕'],
+    [false, 'Failed to connect to Café ☕'],
+  ])('reports a join answered %s with the name as scanned', async (answer, toast) => {
+    const { actions, wifi, toasts } = scanSide();
+    wifi.connect.mockResolvedValue(answer);
+    await actions.connectWifi(scanned('WIFI:T:WPA;S:Café ☕;P:pw;;'));
+    expect(toastTexts(toasts)).toEqual([toast]);
+  });
+
+  it('reports a join that ended in an error as a failure', async () => {
+    const { actions, wifi, toasts } = scanSide();
+    wifi.connect.mockRejectedValue(new Error('timeout'));
+    await actions.connectData(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+    expect(toastTexts(toasts)).toEqual(['Failed to connect to Home']);
+  });
+
+  it('the scan copy says "Failed to connect to wifi" when the Wi-Fi check fails', async () => {
+    const { actions, wifi, toasts } = scanSide();
+    wifi.isEnabled.mockRejectedValue(new Error('no control'));
+    await actions.connectWifi(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+    expect(wifi.connect).not.toHaveBeenCalled();
+    expect(toastTexts(toasts)).toEqual(['Failed to connect to wifi']);
+  });
+
+  it('the scan copy writes no log line with the network', async () => {
+    const { actions, log } = scanSide();
+    await actions.connectData(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+    expect(log.debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('copy and share', () => {
+  it('confirms a copy only after the clipboard took it', async () => {
+    const { actions, clipboard, toasts } = scanSide();
+    let accept: () => void = () => undefined;
+    clipboard.writeText.mockImplementation(
+      () => new Promise<undefined>((r) => (accept = () => r(undefined))),
+    );
+    const copying = actions.copyToClipboard(scanned('hello'));
+    await Promise.resolve();
+    expect(toasts.show).not.toHaveBeenCalled();
+    accept();
+    await copying;
+    expect(toastTexts(toasts)).toEqual(['Copied to clipboard']);
+  });
+
+  it('says so when the clipboard refused', async () => {
+    const { actions, clipboard, toasts } = scanSide();
+    clipboard.writeText.mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    await actions.copyPassword(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+    expect(clipboard.writeText).toHaveBeenCalledWith('pw');
+    expect(toastTexts(toasts)).toEqual(['Could not copy to clipboard']);
+  });
+
+  it('copies the empty text too, and still confirms', async () => {
+    const { actions, clipboard, toasts } = scanSide();
+    await actions.copyPassword(scanned('just text'));
+    expect(clipboard.writeText).toHaveBeenCalledWith('');
+    expect(toastTexts(toasts)).toEqual(['Copied to clipboard']);
+  });
+
+  it.each([
+    ['shared', []],
+    ['cancelled', []],
+    ['copied', ['Copied to clipboard']],
+    ['failed', ['Could not share the text']],
+  ] as const)('a share that was %s shows %j', async (outcome, shown) => {
+    const { actions, textShare, toasts } = scanSide();
+    textShare.shareText.mockResolvedValue(outcome);
+    await actions.shareBarcode(scanned('share me'));
+    expect(textShare.shareText).toHaveBeenCalledWith('share me');
+    expect(toastTexts(toasts)).toEqual(shown);
+  });
+
+  it('keeps its toasts in English with Arabic selected', async () => {
+    i18n.setLocale(AR_UAE);
+    try {
+      const { actions, toasts } = scanSide();
+      await actions.copyToClipboard(scanned('x'));
+      await actions.connectWifi(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+      expect(toastTexts(toasts)).toEqual(['Copied to clipboard', 'Connected to Home']);
+    } finally {
+      i18n.setLocale(EN_US);
+    }
+  });
+});
+
+describe('open', () => {
+  it('opens the web-address part of a scanned URL', () => {
+    const { actions, urlOpener } = scanSide();
+    actions.openUrl(scanned('https://example.com/page'));
+    expect(urlOpener.open).toHaveBeenCalledExactlyOnceWith('https://example.com/page');
+  });
+
+  it('does nothing and says nothing when the code has no web-address part', () => {
+    const { actions, urlOpener, toasts } = scanSide();
+    actions.openUrl(scanned('plain words'));
+    actions.openUrl({ codes: [] });
+    expect(urlOpener.open).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'intent://x#Intent;end'])(
+    'refuses %s and tells why',
+    (address) => {
+      const fake = fakeServices();
+      new ResultActions(fake.services, 'history').openAddress(address);
+      expect(fake.urlOpener.open).not.toHaveBeenCalled();
+      expect(toastTexts(fake.toasts)).toEqual([
+        'Not opened: only web addresses (http, https) are opened',
+      ]);
+    },
+  );
+});

@@ -1,0 +1,94 @@
+// Fake services for controller tests: an in-memory preferences store and recording ports.
+import { vi } from 'vitest';
+import { memoryHistory, Navigation } from '../framework/navigation';
+import type { PreferencesStore, TextShareOutcome } from '../platform/ports';
+import type { Services } from '../platform/services';
+
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, unknown>();
+  private readonly listeners = new Set<(key: string) => void>();
+
+  async open(): Promise<void> {}
+  getInt(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+  getBool(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+  getStringList(key: string) {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...(value as string[])] : null;
+  }
+  setInt(key: string, value: number) {
+    this.values.set(key, value);
+  }
+  setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  appendToList(key: string, text: string) {
+    this.values.set(key, [...(this.getStringList(key) ?? []), text]);
+  }
+  removeFromList(key: string, text: string) {
+    const list = this.getStringList(key) ?? [];
+    const kept = list.filter((item) => item !== text);
+    this.values.set(key, kept);
+    return list.length - kept.length;
+  }
+  subscribe(listener: (key: string) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** As if another tab had changed `key`. */
+  changedElsewhere(key: string) {
+    for (const listener of this.listeners) listener(key);
+  }
+  async flush(): Promise<void> {}
+}
+
+export function fakeServices(overrides: Partial<Services> = {}) {
+  const preferences = new MemoryPreferences();
+  const toasts = { show: vi.fn<(message: string, options?: object) => void>() };
+  const log = { debug: vi.fn<(line: string) => void>() };
+  const clipboard = { writeText: vi.fn(async (_text: string) => undefined) };
+  const textShare = {
+    shareText: vi.fn(async (_text: string): Promise<TextShareOutcome> => 'shared'),
+  };
+  const urlOpener = { open: vi.fn<(url: string) => void>() };
+  const wifi = {
+    isEnabled: vi.fn(async () => true),
+    setEnabled: vi.fn(async (_state: boolean, _openSettings: boolean) => undefined),
+    connect: vi.fn(async () => true),
+  };
+  const services = {
+    preferences,
+    analytics: { logEvent: vi.fn(async () => undefined) },
+    crash: { recordFatal: vi.fn() },
+    toasts,
+    log,
+    navigation: new Navigation(memoryHistory()),
+    nowMicros: () => Date.now() * 1000,
+    clipboard,
+    textShare,
+    urlOpener,
+    wifi,
+    updatePrompt: { checkAndPrompt: vi.fn(async () => undefined) },
+    ...overrides,
+  };
+  return {
+    services: services as unknown as Services,
+    preferences,
+    toasts,
+    log,
+    clipboard,
+    textShare,
+    urlOpener,
+    wifi,
+  };
+}
+
+/** The texts of every toast shown so far. */
+export function toastTexts(toasts: { show: { mock: { calls: unknown[][] } } }): string[] {
+  return toasts.show.mock.calls.map((call) => String(call[0]));
+}

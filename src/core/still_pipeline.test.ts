@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { STILL_OPTIONS } from './decoder_settings';
+import type { EngineResult } from './engine_result';
+import { decodeStill, stillPasses, type StillPass } from './still_pipeline';
+
+const position = {
+  topLeft: { x: 0, y: 0 },
+  topRight: { x: 10, y: 0 },
+  bottomRight: { x: 10, y: 10 },
+  bottomLeft: { x: 0, y: 10 },
+};
+const qr = (text: string, isValid = true): EngineResult => ({
+  format: 'QRCode',
+  text,
+  isValid,
+  lineCount: 0,
+  extra: '',
+  position,
+});
+
+describe('stillPasses', () => {
+  it('reads a phone photo at a working size first and at full size only last', () => {
+    const passes = stillPasses(4032, 3024);
+    expect(passes[0]).toMatchObject({ scale: 2048 / 4032, options: STILL_OPTIONS });
+    expect(passes.at(-1)).toMatchObject({ name: 'full size', scale: 1 });
+    expect(passes.some((p) => p.name === 'downscaled' && p.scale === 1024 / 4032)).toBe(true);
+    // Nothing is enlarged, and the filters run at the downscaled size.
+    expect(passes.every((p) => p.scale <= 1)).toBe(true);
+    for (const p of passes.filter((p) => p.filter)) expect(4032 * p.scale).toBeCloseTo(1024);
+  });
+
+  it('reads a small picture as it is, then enlarged; never smaller', () => {
+    const passes = stillPasses(240, 240);
+    expect(passes[0]!.scale).toBe(1);
+    expect(passes.filter((p) => p.scale === 2).map((p) => p.name)).toEqual([
+      'enlarged',
+      'enlarged, global histogram',
+    ]);
+    expect(passes.every((p) => p.scale >= 1)).toBe(true);
+    expect(passes.some((p) => p.name === 'full size' || p.name === 'downscaled')).toBe(false);
+  });
+
+  it('keeps every pass thorough and within all our symbologies', () => {
+    for (const pass of stillPasses(1600, 1200)) {
+      expect(pass.options.formats).toEqual(STILL_OPTIONS.formats);
+      expect(pass.options.tryHarder).toBe(true);
+    }
+  });
+
+  it.each([
+    [0, 0],
+    [0, 100],
+    [Number.NaN, 10],
+  ])('plans nothing for a %s × %s picture', (width, height) => {
+    expect(stillPasses(width, height)).toEqual([]);
+  });
+});
+
+describe('decodeStill', () => {
+  it('stops at the first pass that reads something and ranks what it read', async () => {
+    const seen: string[] = [];
+    const outcome = await decodeStill(640, 480, async (pass: StillPass) => {
+      seen.push(pass.name);
+      // The first pass only finds a symbol it cannot read; the second reads two.
+      if (seen.length === 1) return [qr('broken', false)];
+      return [qr(''), qr('found')];
+    });
+    expect(seen).toEqual(['working size', 'global histogram']);
+    expect(outcome.results.map((r) => r.text)).toEqual(['found', '']);
+    expect(outcome.pass?.name).toBe('global histogram');
+    expect(outcome.tried).toBe(2);
+  });
+
+  it('runs every pass when none reads anything', async () => {
+    let calls = 0;
+    const outcome = await decodeStill(640, 480, async () => {
+      calls++;
+      return [];
+    });
+    expect(calls).toBe(stillPasses(640, 480).length);
+    expect(outcome).toEqual({ results: [], pass: null, tried: calls });
+  });
+
+  it('lets a failing read fail the decode', async () => {
+    await expect(
+      decodeStill(10, 10, async () => {
+        throw new Error('engine gone');
+      }),
+    ).rejects.toThrow('engine gone');
+  });
+});

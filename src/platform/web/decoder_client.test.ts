@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
+import { DecoderClient } from './decoder_client';
+
+/** A stand-in worker: records what it is sent and answers when the test says so. */
+class FakeWorker {
+  readonly sent: { request: DecoderRequest; transfer: Transferable[] }[] = [];
+  terminated = false;
+  private readonly listeners = new Map<string, ((event: never) => void)[]>();
+
+  addEventListener(type: string, listener: (event: never) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  postMessage(request: DecoderRequest, transfer: Transferable[]): void {
+    this.sent.push({ request, transfer });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  reply(message: DecoderReply): void {
+    for (const listener of this.listeners.get('message') ?? [])
+      listener({ data: message } as never);
+  }
+
+  crash(message: string): void {
+    for (const listener of this.listeners.get('error') ?? []) {
+      listener({ message, preventDefault: () => undefined } as never);
+    }
+  }
+
+  get last(): DecoderRequest {
+    return this.sent.at(-1)!.request;
+  }
+}
+
+function setup() {
+  const workers: FakeWorker[] = [];
+  const client = new DecoderClient(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  });
+  return { client, workers, worker: () => workers.at(-1)! };
+}
+
+const frame = (width = 4, height = 2) =>
+  ({ data: new Uint8ClampedArray(width * height * 4), width, height }) as unknown as ImageData;
+
+describe('DecoderClient camera frames', () => {
+  it('keeps one frame in flight and drops the ones offered meanwhile', async () => {
+    const { client, worker } = setup();
+    const first = client.decodeFrame(frame());
+    expect(first).not.toBeNull();
+    expect(client.frameInFlight).toBe(true);
+    expect(client.decodeFrame(frame())).toBeNull();
+    expect(worker().sent).toHaveLength(1);
+
+    worker().reply({
+      type: 'frame',
+      id: worker().last.id,
+      codes: [{ rawText: 'a', format: 'qrCode' }],
+      decodeMs: 3,
+    });
+    await expect(first).resolves.toEqual({
+      codes: [{ rawText: 'a', format: 'qrCode' }],
+      decodeMs: 3,
+    });
+    expect(client.frameInFlight).toBe(false);
+    expect(client.decodeFrame(frame())).not.toBeNull();
+  });
+
+  it('transfers the pixels instead of copying them', () => {
+    const { client, worker } = setup();
+    const image = frame(8, 4);
+    void client.decodeFrame(image, 'plain');
+    const { request, transfer } = worker().sent[0]!;
+    expect(request).toMatchObject({ type: 'frame', width: 8, height: 4, pass: 'plain' });
+    expect(transfer).toEqual([image.data.buffer]);
+    expect((request as { pixels: ArrayBuffer }).pixels).toBe(image.data.buffer);
+  });
+
+  it('follows the camera schedule unless a pass is given', async () => {
+    const { client, worker } = setup();
+    const passes: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const reading = client.decodeFrame(frame());
+      const request = worker().last as Extract<DecoderRequest, { type: 'frame' }>;
+      passes.push(request.pass);
+      worker().reply({ type: 'frame', id: request.id, codes: [], decodeMs: 1 });
+      await reading;
+    }
+    expect(passes).toContain('plain');
+    expect(new Set(passes).size).toBeGreaterThan(1);
+  });
+
+  it('frees the frame slot when the worker reports a failure', async () => {
+    const { client, worker } = setup();
+    const reading = client.decodeFrame(frame())!;
+    worker().reply({ type: 'failed', id: worker().last.id, message: 'out of memory' });
+    await expect(reading).rejects.toThrow('out of memory');
+    expect(client.frameInFlight).toBe(false);
+  });
+
+  it('fails what is pending when the worker dies, and starts a new one next time', async () => {
+    const { client, workers, worker } = setup();
+    const reading = client.decodeFrame(frame())!;
+    const picture = client.decodePicture(new Uint8Array([1, 2, 3]));
+    // decodePicture posts after an await; let it.
+    await Promise.resolve();
+    worker().crash('wasm failed to load');
+    await expect(reading).rejects.toThrow('wasm failed to load');
+    await expect(picture).rejects.toThrow('wasm failed to load');
+    expect(workers[0]!.terminated).toBe(true);
+    void client.decodeFrame(frame());
+    expect(workers).toHaveLength(2);
+  });
+});
+
+describe('DecoderClient still pictures', () => {
+  it('classifies the codes and hands back the picture bytes', async () => {
+    const { client, worker } = setup();
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const outcome = client.decodePicture(bytes);
+    await Promise.resolve();
+    const request = worker().last;
+    expect(request.type).toBe('picture');
+    worker().reply({
+      type: 'picture',
+      id: request.id,
+      codes: [{ rawText: 'WIFI:T:WPA;S:home;P:pw;;', format: 'qrCode' }],
+      passes: 2,
+      decodeMs: 40,
+    });
+    const result = await outcome;
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.result.image).toBe(bytes);
+    expect(result.result.codes[0]).toMatchObject({
+      rawText: 'WIFI:T:WPA;S:home;P:pw;;',
+      format: 'qrCode',
+      content: { kind: 'wifi' },
+    });
+    expect(client.lastPicture).toEqual({ passes: 2, decodeMs: 40 });
+  });
+
+  it('gives an empty list when the picture holds no code', async () => {
+    const { client, worker } = setup();
+    const outcome = client.decodePicture(new Blob([new Uint8Array([1])]));
+    await Promise.resolve();
+    worker().reply({ type: 'picture', id: worker().last.id, codes: [], passes: 9, decodeMs: 1 });
+    await expect(outcome).resolves.toMatchObject({ ok: true, result: { codes: [] } });
+  });
+
+  it('passes a refusal on as a value', async () => {
+    const { client, worker } = setup();
+    const outcome = client.decodePicture(new Blob([new Uint8Array([1])]));
+    await Promise.resolve();
+    worker().reply({
+      type: 'refused',
+      id: worker().last.id,
+      reason: 'tooLarge',
+      message: 'too large',
+    });
+    await expect(outcome).resolves.toEqual({ ok: false, reason: 'tooLarge', message: 'too large' });
+  });
+
+  it('does not hold up camera frames behind a picture', () => {
+    const { client } = setup();
+    void client.decodePicture(new Blob([new Uint8Array([1])]));
+    expect(client.frameInFlight).toBe(false);
+    expect(client.decodeFrame(frame())).not.toBeNull();
+  });
+});

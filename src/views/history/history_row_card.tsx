@@ -1,0 +1,153 @@
+import BarChart from '@mui/icons-material/BarChart';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import Email from '@mui/icons-material/Email';
+import Link from '@mui/icons-material/Link';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MenuBook from '@mui/icons-material/MenuBook';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import QuestionMark from '@mui/icons-material/QuestionMark';
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import Sms from '@mui/icons-material/Sms';
+import TextFields from '@mui/icons-material/TextFields';
+import Wifi from '@mui/icons-material/Wifi';
+import type { ReactNode } from 'react';
+import {
+  BarcodeScanWidget,
+  type BarcodeImageSlot,
+} from '../../components/cards/barcode_scan_widget';
+import { CalenderScanWidget } from '../../components/cards/calender_scan_widget';
+import { ContactScanWidget } from '../../components/cards/contact_scan_widget';
+import { EmailScanWidget } from '../../components/cards/email_scan_widget';
+import type { CardIcon } from '../../components/cards/scan_card_frame';
+import { SmsScanWidget } from '../../components/cards/sms_scan_widget';
+import { TextScanWidget } from '../../components/cards/text_scan_widget';
+import { WifiScanWidget } from '../../components/cards/wifi_scan_widget';
+import { storedEventDate } from '../../core/calendar_card';
+import { parseDateTime, type DateTimeFields } from '../../core/date_format';
+import { tr } from '../../framework/i18n';
+import { BarcodeType, type CaptureModel } from '../../models/capture_model';
+
+const presentation = {
+  titleFontSize: 16,
+  valueFontSize: 16,
+  dateFontSize: 15,
+  showArrow: true,
+} as const;
+
+// Single-value kinds: label key, the field shown, icon, and whether it reads left to right.
+const textRows: Record<
+  string,
+  { label: string; value: (r: CaptureModel) => string | null; icon: CardIcon; ltr?: boolean }
+> = {
+  [BarcodeType.url]: { label: 'url', value: (r) => r.url, icon: Link, ltr: true },
+  [BarcodeType.phone]: { label: 'phone', value: (r) => r.phoneNumber, icon: Phone, ltr: true },
+  [BarcodeType.text]: { label: 'text', value: (r) => r.text, icon: TextFields },
+  [BarcodeType.product]: { label: 'product', value: (r) => r.text, icon: ShoppingCart },
+  [BarcodeType.driverLicense]: {
+    label: 'driver_license',
+    value: (r) => r.text,
+    icon: DirectionsCar,
+  },
+  [BarcodeType.geo]: { label: 'geo_point', value: (r) => r.text, icon: LocationOn, ltr: true },
+  [BarcodeType.isbn]: { label: 'isbn', value: (r) => r.text, icon: MenuBook, ltr: true },
+};
+
+/** The card of one history row, chosen by the stored kind; `now` stands in for missing dates. */
+export function HistoryRowCard(props: {
+  record: CaptureModel;
+  now: DateTimeFields;
+  BarcodeImage?: BarcodeImageSlot;
+}): ReactNode {
+  const { record: r, now } = props;
+  const date = parseDateTime(r.createdAt) ?? now;
+  const text = (value: string | null) => value ?? '';
+  switch (r.type) {
+    case BarcodeType.wifi:
+      return (
+        <WifiScanWidget
+          ssid={text(r.ssid)}
+          password={text(r.password)}
+          securityType={text(r.wpa)}
+          date={date}
+          icon={Wifi}
+          {...presentation}
+        />
+      );
+    case BarcodeType.email:
+      return (
+        <EmailScanWidget
+          email={text(r.email)}
+          subject={text(r.subject)}
+          body={text(r.body)}
+          date={date}
+          icon={Email}
+          {...presentation}
+        />
+      );
+    case BarcodeType.sms:
+      return (
+        <SmsScanWidget
+          phoneNumber={text(r.phoneNumber)}
+          message={text(r.message)}
+          date={date}
+          icon={Sms}
+          {...presentation}
+        />
+      );
+    case BarcodeType.contactInfo:
+      return (
+        <ContactScanWidget
+          contactName={text(r.contactName)}
+          phoneNumber={text(r.phoneNumber)}
+          email={text(r.email)}
+          url={text(r.url)}
+          date={date}
+          icon={Person}
+          titleFontSize={presentation.titleFontSize}
+          valueFontSize={presentation.valueFontSize}
+          showArrow={presentation.showArrow}
+        />
+      );
+    case BarcodeType.calendarEvent:
+      return (
+        <CalenderScanWidget
+          eventName={text(r.eventName)}
+          startDate={storedEventDate(r.startDate, now)}
+          endDate={storedEventDate(r.endDate, now)}
+          eventDescription={text(r.eventDescription)}
+          location={text(r.location)}
+          date={date}
+          icon={CalendarMonth}
+          {...presentation}
+        />
+      );
+    case BarcodeType.barCode:
+      return (
+        <BarcodeScanWidget
+          label={tr('scan_data')}
+          value={text(r.text)}
+          formatText={r.barcodeFormat}
+          date={date}
+          icon={BarChart}
+          useBarcodeImage
+          BarcodeImage={props.BarcodeImage}
+          {...presentation}
+        />
+      );
+  }
+  const row = Object.hasOwn(textRows, r.type) ? textRows[r.type] : undefined;
+  // A kind the app does not know ("BarcodeType.unknown", or one from a newer version) still
+  // shows its text, so it can be seen and deleted.
+  return (
+    <TextScanWidget
+      label={tr(row?.label ?? 'text')}
+      value={text(row ? row.value(r) : r.text)}
+      ltr={row?.ltr}
+      date={date}
+      icon={row?.icon ?? QuestionMark}
+      {...presentation}
+    />
+  );
+}
