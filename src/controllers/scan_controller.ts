@@ -12,6 +12,7 @@ import { i18n } from '../framework/i18n';
 import { localeForLanguageIndex } from '../localization/translator';
 import type { ScannerError } from '../platform/ports';
 import { CodeImageCapturer, ImageExport } from './image_export';
+import { ScanResultActions } from './result_actions';
 import type { Services } from '../platform/services';
 import type { RootController } from './root_controller';
 
@@ -56,6 +57,7 @@ export class ScanController {
 
   readonly codeImageCapturer = new CodeImageCapturer();
   private readonly imageExport: ImageExport;
+  private readonly resultActions: ScanResultActions;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(
@@ -64,6 +66,7 @@ export class ScanController {
     private readonly screens: ScanScreens,
   ) {
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'scan');
+    this.resultActions = new ScanResultActions(services);
     makeObservable(this, {
       isTorchOn: observable,
       isPickingImage: observable,
@@ -99,6 +102,36 @@ export class ScanController {
 
   shareImage(): Promise<void> {
     return this.imageExport.shareImage();
+  }
+
+  // Result actions of the details screens. Open, share and the copies must run straight from
+  // the tap: the browser refuses a new page, the share sheet or the clipboard after an await.
+  connectWifi(result: DecodedResult): Promise<void> {
+    return this.resultActions.connectWifi(result);
+  }
+
+  connectData(result: DecodedResult): Promise<void> {
+    return this.resultActions.connectData(result);
+  }
+
+  enableWifi(): Promise<void> {
+    return this.resultActions.enableWifi();
+  }
+
+  copyToClipboard(result: DecodedResult): Promise<void> {
+    return this.resultActions.copyToClipboard(result);
+  }
+
+  copyPassword(result: DecodedResult): Promise<void> {
+    return this.resultActions.copyPassword(result);
+  }
+
+  shareBarcode(result: DecodedResult): Promise<void> {
+    return this.resultActions.shareBarcode(result);
+  }
+
+  openUrl(result: DecodedResult): void {
+    this.resultActions.openUrl(result);
   }
 
   get scannerController() {
