@@ -15,7 +15,7 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install Debian chromium or set CHROMIUM_PATH.');
 }
 
-const port = 4173;
+const port = Number(process.env.KORVELLE_TEST_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'tests/e2e',
