@@ -71,6 +71,8 @@ class FakeDecoder implements FrameDecoder {
   frameInFlight = false;
   warmed = 0;
   readonly frames: ImageData[] = [];
+  readonly videoFrames: VideoFrame[] = [];
+  readonly pictures: number[] = [];
   private settle: ((reading: FrameReading) => void) | null = null;
   private fail: ((error: Error) => void) | null = null;
   warmUp() {
@@ -78,8 +80,23 @@ class FakeDecoder implements FrameDecoder {
   }
   decodeFrame(image: ImageData): Promise<FrameReading> | null {
     if (this.frameInFlight) return null;
-    this.frameInFlight = true;
     this.frames.push(image);
+    return this.pending();
+  }
+  decodeVideoFrame(frame: VideoFrame): Promise<FrameReading> | null {
+    if (this.frameInFlight) {
+      frame.close();
+      return null;
+    }
+    this.videoFrames.push(frame);
+    return this.pending();
+  }
+  async framePicture(frameId: number): Promise<Uint8Array> {
+    this.pictures.push(frameId);
+    return new Uint8Array([0xff, 0xd8, 0xff, frameId]);
+  }
+  private pending(): Promise<FrameReading> {
+    this.frameInFlight = true;
     return new Promise<FrameReading>((resolve, reject) => {
       this.settle = (reading) => {
         this.frameInFlight = false;
@@ -92,7 +109,7 @@ class FakeDecoder implements FrameDecoder {
     });
   }
   answer(codes: EngineCode[]) {
-    this.settle?.({ codes, decodeMs: 1 });
+    this.settle?.({ codes, decodeMs: 1, frameId: this.frames.length + this.videoFrames.length });
   }
   crash(message: string) {
     this.fail?.(new Error(message));
@@ -101,7 +118,14 @@ class FakeDecoder implements FrameDecoder {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { cameras?: number; torch?: boolean; getUserMedia?: () => Promise<MediaStream> } = {}) {
+function setup(
+  options: {
+    cameras?: number;
+    torch?: boolean;
+    getUserMedia?: () => Promise<MediaStream>;
+    videoFrames?: boolean;
+  } = {},
+) {
   const tracks: FakeTrack[] = [];
   const getUserMedia = vi.fn(
     options.getUserMedia ??
@@ -121,7 +145,11 @@ function setup(options: { cameras?: number; torch?: boolean; getUserMedia?: () =
     context: {
       drawImage: () => undefined,
       getImageData: (_x: number, _y: number, width: number, height: number) =>
-        ({ data: new Uint8ClampedArray(width * height * 4), width, height }) as unknown as ImageData,
+        ({
+          data: new Uint8ClampedArray(width * height * 4),
+          width,
+          height,
+        }) as unknown as ImageData,
     } as unknown as CanvasRenderingContext2D,
     toJpeg: async () => {
       jpegs.push(jpegs.length);
@@ -129,8 +157,14 @@ function setup(options: { cameras?: number; torch?: boolean; getUserMedia?: () =
     },
   };
   const environment: CameraEnvironment = {
-    mediaDevices: { getUserMedia, enumerateDevices } as unknown as CameraEnvironment['mediaDevices'],
+    mediaDevices: {
+      getUserMedia,
+      enumerateDevices,
+    } as unknown as CameraEnvironment['mediaDevices'],
     createCanvas: (width, height) => Object.assign(canvas, { width, height }),
+    ...(options.videoFrames
+      ? { createVideoFrame: () => ({ close: () => undefined }) as unknown as VideoFrame }
+      : {}),
   };
   const decoder = new FakeDecoder();
   const scanner = new WebCameraScanner(decoder, environment);
@@ -164,7 +198,9 @@ describe('scannerErrorFrom', () => {
   });
 
   it('leaves the details out when there is no message', () => {
-    expect(scannerErrorFrom({ name: 'NotAllowedError', message: '' })).toEqual({ kind: 'permissionDenied' });
+    expect(scannerErrorFrom({ name: 'NotAllowedError', message: '' })).toEqual({
+      kind: 'permissionDenied',
+    });
     expect(scannerErrorFrom(undefined)).toEqual({ kind: 'genericError' });
   });
 });
@@ -173,7 +209,11 @@ describe('cameraConstraints', () => {
   it('asks for the back camera at 720p with ideal values only', () => {
     expect(cameraConstraints('back')).toEqual({
       audio: false,
-      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      video: {
+        facingMode: { ideal: 'environment' },
+        width: { ideal: 1280 },
+        height: { ideal: 720 },
+      },
     });
     expect(cameraConstraints('front').video).toMatchObject({ facingMode: { ideal: 'user' } });
   });
@@ -183,7 +223,12 @@ describe('WebCameraScanner', () => {
   it('starts into the given video, muted and inline, and stops every track', async () => {
     const { scanner, host, video, tracks, states, decoder } = setup();
     await scanner.start(host);
-    expect(scanner.status).toMatchObject({ state: 'running', facing: 'back', torchOn: false, error: null });
+    expect(scanner.status).toMatchObject({
+      state: 'running',
+      facing: 'back',
+      torchOn: false,
+      error: null,
+    });
     expect(video.srcObject).not.toBeNull();
     expect([video.muted, video.playsInline]).toEqual([true, true]);
     expect(decoder.warmed).toBe(1);
@@ -220,8 +265,12 @@ describe('WebCameraScanner', () => {
   it('gives the camera back when a stop comes while the permission prompt is open', async () => {
     let grant: (stream: MediaStream) => void = () => undefined;
     const track = new FakeTrack(false);
-    const { scanner, host, video } = setup({ getUserMedia: () => new Promise((resolve) => (grant = resolve)) });
+    const { scanner, host, video } = setup({
+      getUserMedia: () => new Promise((resolve) => (grant = resolve)),
+    });
     const starting = scanner.start(host);
+    await flush();
+    expect(scanner.status.state).toBe('starting');
     const stopping = scanner.stop();
     grant(fakeStream(track));
     await Promise.all([starting, stopping]);
@@ -256,7 +305,10 @@ describe('WebCameraScanner', () => {
   });
 
   it('reports unsupported where the browser has no camera access at all', async () => {
-    const environment: CameraEnvironment = { mediaDevices: undefined, createCanvas: () => ({}) as FrameCanvas };
+    const environment: CameraEnvironment = {
+      mediaDevices: undefined,
+      createCanvas: () => ({}) as FrameCanvas,
+    };
     const scanner = new WebCameraScanner(new FakeDecoder(), environment);
     const errors: ScannerError[] = [];
     scanner.onError((error) => errors.push(error));
@@ -295,7 +347,10 @@ describe('WebCameraScanner', () => {
       await scanner.toggleTorch();
       expect(scanner.status.torchOn).toBe(true);
       await scanner.toggleTorch();
-      expect(tracks[0]!.constraints).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }]);
+      expect(tracks[0]!.constraints).toEqual([
+        { advanced: [{ torch: true }] },
+        { advanced: [{ torch: false }] },
+      ]);
       await scanner.toggleTorch();
       await scanner.stop();
       expect(scanner.status.torchOn).toBe(false);
@@ -407,12 +462,42 @@ describe('WebCameraScanner', () => {
     });
   });
 
+  describe('with VideoFrames', () => {
+    it('hands the worker VideoFrames and takes the detection picture from it', async () => {
+      const { scanner, host, video, decoder, detections } = setup({ videoFrames: true });
+      await scanner.start(host);
+      video.present();
+      decoder.answer([qr('a')]);
+      await flush();
+      expect(decoder.frames).toHaveLength(0);
+      expect(decoder.videoFrames).toHaveLength(1);
+      expect(decoder.pictures).toEqual([1]);
+      expect(Array.from(detections[0]!.image!)).toEqual([0xff, 0xd8, 0xff, 1]);
+    });
+
+    it('reads pixels itself once the worker fails on a VideoFrame', async () => {
+      const { scanner, host, video, decoder, errors } = setup({ videoFrames: true });
+      await scanner.start(host);
+      video.present();
+      decoder.crash('drawImage of a VideoFrame is not supported');
+      await flush();
+      video.present();
+      expect(decoder.frames).toHaveLength(1);
+      expect(errors).toEqual([]);
+      expect(scanner.status.state).toBe('running');
+    });
+  });
+
   it('refuses every call once disposed', async () => {
     const { scanner, host, tracks } = setup();
     await scanner.start(host);
     scanner.dispose();
     expect(tracks[0]!.readyState).toBe('ended');
-    await expect(scanner.start(host)).rejects.toMatchObject({ error: { kind: 'controllerDisposed' } });
-    await expect(scanner.toggleTorch()).rejects.toMatchObject({ error: { kind: 'controllerDisposed' } });
+    await expect(scanner.start(host)).rejects.toMatchObject({
+      error: { kind: 'controllerDisposed' },
+    });
+    await expect(scanner.toggleTorch()).rejects.toMatchObject({
+      error: { kind: 'controllerDisposed' },
+    });
   });
 });
