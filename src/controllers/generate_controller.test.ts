@@ -502,7 +502,7 @@ describe('the confirm checks', () => {
     );
   });
 
-  it('a passing check leaves raised flags alone; clearFields lowers the numeric ones', async () => {
+  it('clearFields lowers the numeric flags', async () => {
     const t = await setup();
     const c = t.controller;
     c.setInput1('abc');

@@ -14,7 +14,7 @@ test('opens on the Scan tab and switches tabs', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
 
   await tab(page, 'Generate').click();
-  await expect(page.getByRole('heading', { name: 'Generate' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Generate', exact: true })).toBeVisible();
 });
 
 test('a fresh start opens the Scan tab whatever tab was open', async ({ page }) => {

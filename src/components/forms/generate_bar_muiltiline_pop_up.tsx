@@ -1,0 +1,38 @@
+import BarChart from '@mui/icons-material/BarChart';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../app/app_context';
+import { GenerateController } from '../../controllers/generate_controller';
+import { tr } from '../../framework/i18n';
+import { FormInput, GenerateFormFrame, type FormActions } from './generate_form_frame';
+
+export interface GenerateBarMuiltilinePopUpProps extends FormActions {
+  /** Already translated by the opener. */
+  title: string;
+}
+
+/** Symbologies that take free text, line breaks included. */
+export const GenerateBarMuiltilinePopUp = observer(function GenerateBarMuiltilinePopUp(
+  props: GenerateBarMuiltilinePopUpProps,
+) {
+  const controller = useController(GenerateController);
+  return (
+    <GenerateFormFrame
+      icon={<BarChart />}
+      title={props.title}
+      onConfirm={props.onConfirm}
+      onCancel={props.onCancel}
+    >
+      <FormInput
+        value={controller.input1}
+        onChange={(text) => {
+          controller.setInput1(text);
+          controller.setInput1Error(text === '');
+        }}
+        label={props.title}
+        capitals="words"
+        lines={8}
+        error={controller.input1Error ? tr('this_field_is_required') : null}
+      />
+    </GenerateFormFrame>
+  );
+});

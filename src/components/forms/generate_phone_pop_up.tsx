@@ -1,0 +1,27 @@
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../app/app_context';
+import { GenerateController } from '../../controllers/generate_controller';
+import { tr } from '../../framework/i18n';
+import { FormInput, GenerateFormFrame, type FormActions } from './generate_form_frame';
+
+export const GeneratePhonePopUp = observer(function GeneratePhonePopUp(props: FormActions) {
+  const controller = useController(GenerateController);
+  return (
+    <GenerateFormFrame icon={<PhoneOutlined />} title={tr('phone_without_clone')} {...props}>
+      <FormInput
+        value={controller.input1}
+        onChange={(text) => {
+          controller.setInput1(text);
+          controller.setInput1Error(text === '');
+        }}
+        hint={tr('phone_without_clone')}
+        keyboard="phone"
+        capitals="none"
+        autoComplete="tel"
+        enter="done"
+        error={controller.input1Error ? tr('this_field_is_required') : null}
+      />
+    </GenerateFormFrame>
+  );
+});
