@@ -96,9 +96,13 @@ function printFrames(cases, schedule) {
   console.log(
     `per-frame decode in Chromium, median of ${rounds} rounds, ms. "ours" = main thread -> decoder worker -> codes (pixels transferred); "bare" = zxing-wasm readBarcodes on the page with the same options`,
   );
+  console.log(
+    '"from a VideoFrame" is the camera path: the worker also draws the frame and reads its pixels, which the main thread then never does (about 10 ms a frame at 720p there)',
+  );
   const columns = [
     ...passes.map((pass) => `ours, ${pass}`),
     'ours, plain: engine time in worker',
+    'ours, plain, from a VideoFrame',
     ...passes.map((pass) => `bare, ${pass}`),
     'bare, QR only',
     'bare, zxing-wasm defaults',
@@ -128,6 +132,9 @@ function printFrames(cases, schedule) {
     const ours = average(m, 'ours');
     ratios[row] = {
       'ours / bare, plain': ratio(m['ours, plain'] / m['bare, plain']),
+      'ours from VideoFrame / bare, plain': ratio(
+        m['ours, plain, from a VideoFrame'] / m['bare, plain'],
+      ),
       'ours / bare, schedule': ratio(ours / average(m, 'bare')),
       'ours schedule (ms)': ms(ours),
       'ours schedule / bare QR only': ratio(ours / m['bare, QR only']),

@@ -112,7 +112,10 @@ function imageData(frame: RgbaFrame): ImageData {
   return new ImageData(new Uint8ClampedArray(frame.data), frame.width, frame.height);
 }
 
-type Decoder = (frame: ImageData) => Promise<string | null>;
+type Decoder = (frame: ImageData, video: VideoFrame | null) => Promise<string | null>;
+
+// The frame as the camera path gets it: a VideoFrame (made before the clock starts).
+const VIDEO_FRAME = 'ours, plain, from a VideoFrame';
 
 // Engine time inside the worker for the last "ours" call, to show where the rest goes.
 let workerEngineMs = 0;
@@ -132,6 +135,10 @@ const decoders: Record<string, Decoder> = {
       },
     ]),
   ),
+  [VIDEO_FRAME]: async (_frame, video) => {
+    const reading = await client.decodeVideoFrame(video!, 1280, 'plain');
+    return reading?.codes[0]?.rawText ?? null;
+  },
   ...Object.fromEntries(
     passes.map((pass): [string, Decoder] => [
       `bare, ${pass}`,
@@ -191,6 +198,9 @@ async function frames(
         ? codeFrame(spec, width, height, { seed: 3 })
         : sceneFrame(width, height, 5);
       const expected = spec?.text ?? null;
+      const source = new OffscreenCanvas(width, height);
+      source.getContext('2d')!.putImageData(imageData(frame), 0, 0);
+      let timestamp = 0;
       const times: Record<string, number[]> = {};
       const correct: Record<string, boolean> = {};
       for (let round = -3; round < rounds; round++) {
@@ -199,8 +209,10 @@ async function frames(
         for (const [name, decode] of order) {
           // Every call gets its own copy: the worker path transfers (and so detaches) the buffer.
           const input = imageData(frame);
+          const video =
+            name === VIDEO_FRAME ? new VideoFrame(source, { timestamp: timestamp++ }) : null;
           const started = performance.now();
-          const text = await decode(input);
+          const text = await decode(input, video);
           const elapsed = performance.now() - started;
           if (round < 0) continue;
           (times[name] ??= []).push(elapsed);

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import process from 'node:process';
 
-const scripts = ['capture_store.mjs'];
+const scripts = ['capture_store.mjs', 'decode.mjs'];
 // Code drawing per symbology and for a 2,953-byte QR code.
 scripts.push('render.mjs');
 // History tab over 10,000 entries: first rows, a delete, rows built, scroll frames.

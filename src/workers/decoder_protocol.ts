@@ -18,6 +18,14 @@ export type DecoderRequest =
       height: number;
       pass: CameraPass;
     }
+  /**
+   * One camera frame as a VideoFrame, transferred. The worker draws it (upright, at most
+   * `maxSide` pixels on its longer side), reads it and keeps the drawing for `framePicture`; the
+   * main thread does no pixel work at all.
+   */
+  | { type: 'videoFrame'; id: number; frame: VideoFrame; maxSide: number; pass: CameraPass }
+  /** The JPEG of the last frame read from a VideoFrame, if `frameId` is still that frame. */
+  | { type: 'framePicture'; id: number; frameId: number; quality: number }
   /** A still picture file (gallery or shared), decoded with the thorough passes. */
   | { type: 'picture'; id: number; picture: Blob };
 
@@ -25,6 +33,7 @@ export type PictureRefusal = 'tooLarge' | 'unreadable' | 'undecodable';
 
 export type DecoderReply =
   | { type: 'frame'; id: number; codes: EngineCode[]; decodeMs: number }
+  | { type: 'framePicture'; id: number; jpeg: ArrayBuffer }
   | {
       type: 'picture';
       id: number;

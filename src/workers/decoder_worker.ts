@@ -9,7 +9,7 @@ import {
   type ReadResult,
 } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { CAMERA_PASSES, type EngineOptions } from '../core/decoder_settings';
+import { CAMERA_PASSES, type CameraPass, type EngineOptions } from '../core/decoder_settings';
 import { engineCode, type EngineResult } from '../core/engine_result';
 import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/picture_header';
 import { sharpened, smoothed } from '../core/raster';
@@ -27,8 +27,8 @@ const engine = prepareZXingModule({
 // A failed load is reported per request; this keeps it from also being an unhandled rejection.
 engine.catch(() => undefined);
 
-function reply(message: DecoderReply): void {
-  self.postMessage(message);
+function reply(message: DecoderReply, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
 }
 
 function readerOptions(options: Readonly<EngineOptions>): ReaderOptions {
@@ -46,22 +46,95 @@ function engineResults(results: readonly ReadResult[]): EngineResult[] {
   }));
 }
 
-async function decodeFrame(request: Extract<DecoderRequest, { type: 'frame' }>): Promise<void> {
+async function readFrame(id: number, image: ImageData, pass: CameraPass): Promise<void> {
   await engine;
   const started = performance.now();
-  const image = {
-    data: new Uint8ClampedArray(request.pixels),
-    width: request.width,
-    height: request.height,
-  };
-  const results = await readBarcodes(
-    image as ImageData,
-    readerOptions(CAMERA_PASSES[request.pass]),
-  );
+  const results = await readBarcodes(image, readerOptions(CAMERA_PASSES[pass]));
   const decodeMs = performance.now() - started;
   const codes = rankResults(engineResults(results)).map(engineCode);
-  reply({ type: 'frame', id: request.id, codes, decodeMs });
+  reply({ type: 'frame', id, codes, decodeMs });
 }
+
+function decodePixels(request: Extract<DecoderRequest, { type: 'frame' }>): Promise<void> {
+  const { id, pixels, width, height, pass } = request;
+  const image = { data: new Uint8ClampedArray(pixels), width, height } as ImageData;
+  return readFrame(id, image, pass);
+}
+
+// The last camera frame read from a VideoFrame, kept for its picture: its pixels, or the canvas
+// it was drawn on.
+let lastFrame: { id: number; image: ImageData } | null = null;
+let frameCanvas: OffscreenCanvas | null = null;
+let frameContext: OffscreenCanvasRenderingContext2D | null = null;
+
+// Newer than the DOM typings: set on camera frames that are stored turned or mirrored.
+type OrientedFrame = VideoFrame & { rotation?: number; flip?: boolean };
+
+/** Copies an upright frame of display size as RGBA; null when it needs drawing instead. */
+async function copyUpright(frame: OrientedFrame, maxSide: number): Promise<ImageData | null> {
+  const rect = frame.visibleRect;
+  if (!rect || (frame.rotation ?? 0) !== 0 || frame.flip === true) return null;
+  const { width, height } = rect;
+  if (width !== frame.displayWidth || height !== frame.displayHeight) return null;
+  if (Math.max(width, height) > maxSide) return null;
+  const data = new Uint8ClampedArray(width * height * 4);
+  try {
+    await frame.copyTo(data, { format: 'RGBA' });
+  } catch {
+    // Older browsers copy only in the frame's own pixel format.
+    return null;
+  }
+  return new ImageData(data, width, height);
+}
+
+/** Draws the frame upright and at most `maxSide` pixels on its longer side, and reads it back. */
+function drawFrame(frame: VideoFrame, maxSide: number): ImageData {
+  const fit = Math.min(1, maxSide / Math.max(frame.displayWidth, frame.displayHeight));
+  const width = Math.max(1, Math.round(frame.displayWidth * fit));
+  const height = Math.max(1, Math.round(frame.displayHeight * fit));
+  if (!frameCanvas || !frameContext) {
+    frameCanvas = new OffscreenCanvas(width, height);
+    frameContext = frameCanvas.getContext('2d', { willReadFrequently: true, alpha: false });
+    if (!frameContext) throw new Error('No 2D canvas in the decoder worker.');
+  } else if (frameCanvas.width !== width || frameCanvas.height !== height) {
+    frameCanvas.width = width;
+    frameCanvas.height = height;
+  }
+  frameContext.drawImage(frame, 0, 0, width, height);
+  return frameContext.getImageData(0, 0, width, height);
+}
+
+async function decodeVideoFrame(
+  request: Extract<DecoderRequest, { type: 'videoFrame' }>,
+): Promise<void> {
+  const { id, frame, maxSide, pass } = request;
+  let image: ImageData;
+  try {
+    // Copying is about twice as fast as drawing and reading back; drawing turns and scales.
+    image = (await copyUpright(frame, maxSide)) ?? drawFrame(frame, maxSide);
+  } finally {
+    frame.close();
+  }
+  lastFrame = { id, image };
+  return readFrame(id, image, pass);
+}
+
+function framePicture(request: Extract<DecoderRequest, { type: 'framePicture' }>): Promise<void> {
+  if (!lastFrame || request.frameId !== lastFrame.id) {
+    return Promise.reject(new Error('That frame is gone.'));
+  }
+  const { image } = lastFrame;
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.reject(new Error('No 2D canvas in the decoder worker.'));
+  context.putImageData(image, 0, 0);
+  return canvas
+    .convertToBlob({ type: 'image/jpeg', quality: request.quality })
+    .then((blob) => blob.arrayBuffer())
+    .then((buffer) => reply({ type: 'framePicture', id: request.id, jpeg: buffer }, [buffer]));
+}
+
+const HEADER_BYTES = 8 << 20;
 
 const megapixels = (pixels: number) => `${Math.round(pixels / 100_000) / 10} megapixels`;
 
@@ -82,7 +155,9 @@ function render(bitmap: ImageBitmap, scale: number): ImageData {
 
 async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' }>): Promise<void> {
   const { id, picture } = request;
-  const size = checkPictureSize(new Uint8Array(await picture.arrayBuffer()));
+  // Headers sit at the start; a JPEG's frame header may follow some megabytes of metadata.
+  const head = picture.size > HEADER_BYTES ? picture.slice(0, HEADER_BYTES) : picture;
+  const size = checkPictureSize(new Uint8Array(await head.arrayBuffer()));
   if (!size.ok) {
     const message =
       size.reason === 'tooLarge' && size.header
@@ -148,7 +223,19 @@ async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' 
 
 self.addEventListener('message', (event: MessageEvent<DecoderRequest>) => {
   const request = event.data;
-  const work = request.type === 'frame' ? decodeFrame(request) : decodePicture(request);
+  let work: Promise<void>;
+  try {
+    work =
+      request.type === 'frame'
+        ? decodePixels(request)
+        : request.type === 'videoFrame'
+          ? decodeVideoFrame(request)
+          : request.type === 'framePicture'
+            ? framePicture(request)
+            : decodePicture(request);
+  } catch (error) {
+    work = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
   work.catch((error: unknown) => {
     reply({
       type: 'failed',

@@ -57,6 +57,12 @@ export class ScannerException extends Error {
 export interface CameraEnvironment {
   mediaDevices: Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'> | undefined;
   createCanvas(width: number, height: number): FrameCanvas;
+  /**
+   * The video's current frame as a VideoFrame, where the browser has them: it costs the main
+   * thread nothing, while drawing the video and reading its pixels here takes some 10 ms a frame
+   * at 720p (measured in Chromium). Null when unavailable or when the video has no frame yet.
+   */
+  createVideoFrame?(video: HTMLVideoElement): VideoFrame | null;
 }
 
 export interface FrameCanvas {
@@ -125,7 +131,18 @@ export function browserCameraEnvironment(): CameraEnvironment {
     typeof (navigator.mediaDevices as MediaDevices | undefined)?.getUserMedia === 'function'
       ? navigator.mediaDevices
       : undefined;
-  return { mediaDevices, createCanvas: browserCanvas };
+  const createVideoFrame =
+    typeof VideoFrame === 'function'
+      ? (video: HTMLVideoElement) => {
+          try {
+            return new VideoFrame(video);
+          } catch {
+            // No frame presented yet.
+            return null;
+          }
+        }
+      : undefined;
+  return { mediaDevices, createCanvas: browserCanvas, createVideoFrame };
 }
 
 interface Session {
@@ -151,6 +168,7 @@ export class WebCameraScanner implements CameraScanner {
   private generation = 0;
   private queue: Promise<void> = Promise.resolve();
   private disposed = false;
+  private videoFramesFailed = false;
   private readonly filter = new DuplicateFilter();
   private readonly detectListeners = new Set<(result: DecodedResult) => void>();
   private readonly errorListeners = new Set<(error: ScannerError) => void>();
@@ -387,6 +405,22 @@ export class WebCameraScanner implements CameraScanner {
   }
 
   private readFrame(video: HTMLVideoElement, generation: number): void {
+    if (this.environment.createVideoFrame && !this.videoFramesFailed) {
+      const frame = this.environment.createVideoFrame(video);
+      if (!frame) return;
+      const reading = this.decoder.decodeVideoFrame(frame, MAX_FRAME_SIDE);
+      reading?.then(
+        ({ codes, frameId }) =>
+          this.onCodes(codes, generation, () =>
+            this.decoder.framePicture(frameId, FRAME_PICTURE_QUALITY),
+          ),
+        () => {
+          // The worker could not take VideoFrames: read pixels from here on.
+          this.videoFramesFailed = true;
+        },
+      );
+      return;
+    }
     const sourceWidth = video.videoWidth;
     const sourceHeight = video.videoHeight;
     if (sourceWidth === 0 || sourceHeight === 0) return;
@@ -408,7 +442,12 @@ export class WebCameraScanner implements CameraScanner {
     if (!reading) return;
     const frameCanvas = canvas;
     reading.then(
-      ({ codes }) => this.onCodes(codes, frameCanvas, generation),
+      ({ codes }) =>
+        this.onCodes(codes, generation, () =>
+          frameCanvas
+            .toJpeg(FRAME_PICTURE_QUALITY)
+            .then(async (blob) => new Uint8Array(await blob.arrayBuffer())),
+        ),
       (error: unknown) => {
         if (generation !== this.generation) return;
         this.generation++;
@@ -423,19 +462,23 @@ export class WebCameraScanner implements CameraScanner {
     );
   }
 
-  private onCodes(codes: EngineCode[], canvas: FrameCanvas, generation: number): void {
+  /**
+   * `picture` must start making the JPEG at once: no new frame is read while one is in flight,
+   * so the frame is still there now, and only now.
+   */
+  private onCodes(
+    codes: EngineCode[],
+    generation: number,
+    picture: () => Promise<Uint8Array>,
+  ): void {
     if (generation !== this.generation || codes.length === 0) return;
     if (!this.filter.accept(codes)) return;
-    // No new frame is drawn while one is read, so the canvas still holds this one; the JPEG is
-    // taken from it now, before the next frame can be drawn.
-    const picture = canvas.toJpeg(FRAME_PICTURE_QUALITY);
+    const jpeg = picture();
     const decoded = codes.map((code) => decodedCode(code.rawText, code.format));
-    void picture
-      .then((blob) => blob.arrayBuffer())
-      .then(
-        (buffer) => this.report({ codes: decoded, image: new Uint8Array(buffer) }, generation),
-        () => this.report({ codes: decoded }, generation),
-      );
+    void jpeg.then(
+      (image) => this.report({ codes: decoded, image }, generation),
+      () => this.report({ codes: decoded }, generation),
+    );
   }
 
   private report(result: DecodedResult, generation: number): void {

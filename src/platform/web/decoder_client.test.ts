@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
 import { DecoderClient } from './decoder_client';
 
@@ -67,6 +67,7 @@ describe('DecoderClient camera frames', () => {
     await expect(first).resolves.toEqual({
       codes: [{ rawText: 'a', format: 'qrCode' }],
       decodeMs: 3,
+      frameId: 1,
     });
     expect(client.frameInFlight).toBe(false);
     expect(client.decodeFrame(frame())).not.toBeNull();
@@ -116,6 +117,43 @@ describe('DecoderClient camera frames', () => {
     expect(workers[0]!.terminated).toBe(true);
     void client.decodeFrame(frame());
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('DecoderClient video frames', () => {
+  const videoFrame = () =>
+    ({ close: vi.fn() }) as unknown as VideoFrame & { close: ReturnType<typeof vi.fn> };
+
+  it('transfers the frame to the worker, and closes one it drops', () => {
+    const { client, worker } = setup();
+    const first = videoFrame();
+    void client.decodeVideoFrame(first, 1280, 'plain');
+    expect(worker().sent[0]).toMatchObject({
+      request: { type: 'videoFrame', maxSide: 1280, pass: 'plain' },
+      transfer: [first],
+    });
+    expect(first.close).not.toHaveBeenCalled();
+    const dropped = videoFrame();
+    expect(client.decodeVideoFrame(dropped, 1280)).toBeNull();
+    expect(dropped.close).toHaveBeenCalled();
+    expect(worker().sent).toHaveLength(1);
+  });
+
+  it('names the frame it read, and fetches that frame picture', async () => {
+    const { client, worker } = setup();
+    const reading = client.decodeVideoFrame(videoFrame(), 1280)!;
+    const id = worker().last.id;
+    worker().reply({ type: 'frame', id, codes: [{ rawText: 'a', format: 'qrCode' }], decodeMs: 2 });
+    const { frameId } = await reading;
+    expect(frameId).toBe(id);
+    const picture = client.framePicture(frameId, 0.9);
+    expect(worker().last).toMatchObject({ type: 'framePicture', frameId: id, quality: 0.9 });
+    worker().reply({
+      type: 'framePicture',
+      id: worker().last.id,
+      jpeg: new Uint8Array([0xff, 0xd8]).buffer,
+    });
+    await expect(picture).resolves.toEqual(new Uint8Array([0xff, 0xd8]));
   });
 });
 

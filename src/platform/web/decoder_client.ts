@@ -12,6 +12,8 @@ export interface FrameReading {
   codes: EngineCode[];
   /** Time the engine spent on the frame inside the worker. */
   decodeMs: number;
+  /** Names the frame for `framePicture` (VideoFrame readings only). */
+  frameId: number;
 }
 
 /** What the camera scanner needs of a decoder. */
@@ -20,10 +22,21 @@ export interface FrameDecoder {
   warmUp(): void;
   readonly frameInFlight: boolean;
   /**
-   * Reads one frame (its buffer is transferred); null when a frame is already in flight. The
-   * pass follows the camera schedule unless one is given.
+   * Reads one frame given as RGBA pixels (the buffer is transferred); null when a frame is
+   * already in flight. The pass follows the camera schedule unless one is given.
    */
   decodeFrame(image: ImageData, pass?: CameraPass): Promise<FrameReading> | null;
+  /**
+   * Reads one VideoFrame (transferred, and closed by the worker), drawn at most `maxSide` pixels
+   * on its longer side; null, with the frame closed, when a frame is already in flight.
+   */
+  decodeVideoFrame(
+    frame: VideoFrame,
+    maxSide: number,
+    pass?: CameraPass,
+  ): Promise<FrameReading> | null;
+  /** The JPEG of a frame read by `decodeVideoFrame`; ask before the next frame is sent. */
+  framePicture(frameId: number, quality: number): Promise<Uint8Array>;
 }
 
 interface Pending {
@@ -59,27 +72,36 @@ export class DecoderClient implements FrameDecoder, StillPictureDecoder {
 
   decodeFrame(image: ImageData, pass?: CameraPass): Promise<FrameReading> | null {
     if (this.inFlight) return null;
-    this.inFlight = true;
-    const chosen = pass ?? cameraPassForFrame(this.framesSent++);
     const pixels = image.data.buffer as ArrayBuffer;
     const { width, height } = image;
-    const request: DecoderRequest = {
-      type: 'frame',
-      id: this.nextId++,
-      pixels,
-      width,
-      height,
-      pass: chosen,
-    };
-    const reading = this.send(request, [pixels]).then((reply) => {
-      if (reply.type === 'frame') return { codes: reply.codes, decodeMs: reply.decodeMs };
-      throw new Error(reply.type === 'failed' ? reply.message : `Unexpected reply ${reply.type}`);
-    });
-    const release = () => {
-      this.inFlight = false;
-    };
-    reading.then(release, release);
-    return reading;
+    const id = this.nextId++;
+    return this.trackFrame(
+      this.send({ type: 'frame', id, pixels, width, height, pass: this.passFor(pass) }, [pixels]),
+    );
+  }
+
+  decodeVideoFrame(
+    frame: VideoFrame,
+    maxSide: number,
+    pass?: CameraPass,
+  ): Promise<FrameReading> | null {
+    if (this.inFlight) {
+      frame.close();
+      return null;
+    }
+    const id = this.nextId++;
+    return this.trackFrame(
+      this.send({ type: 'videoFrame', id, frame, maxSide, pass: this.passFor(pass) }, [frame]),
+    );
+  }
+
+  async framePicture(frameId: number, quality: number): Promise<Uint8Array> {
+    const reply = await this.send(
+      { type: 'framePicture', id: this.nextId++, frameId, quality },
+      [],
+    );
+    if (reply.type === 'framePicture') return new Uint8Array(reply.jpeg);
+    throw new Error(reply.type === 'failed' ? reply.message : `Unexpected reply ${reply.type}`);
   }
 
   async decodePicture(picture: Blob | Uint8Array): Promise<StillPictureOutcome> {
@@ -101,6 +123,26 @@ export class DecoderClient implements FrameDecoder, StillPictureDecoder {
     this.failAll(new Error('The decoder was closed.'));
     this.worker?.terminate();
     this.worker = null;
+  }
+
+  private passFor(pass: CameraPass | undefined): CameraPass {
+    return pass ?? cameraPassForFrame(this.framesSent++);
+  }
+
+  /** Holds the frame slot until the reply (or failure) comes. */
+  private trackFrame(sent: Promise<DecoderReply>): Promise<FrameReading> {
+    this.inFlight = true;
+    const reading = sent.then((reply): FrameReading => {
+      if (reply.type === 'frame') {
+        return { codes: reply.codes, decodeMs: reply.decodeMs, frameId: reply.id };
+      }
+      throw new Error(reply.type === 'failed' ? reply.message : `Unexpected reply ${reply.type}`);
+    });
+    const release = () => {
+      this.inFlight = false;
+    };
+    reading.then(release, release);
+    return reading;
   }
 
   private ensureWorker(): Worker {
