@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',
+    // Property and exhaustive tests share the machine with the browser tests in CI.
+    testTimeout: 20_000,
   },
 });

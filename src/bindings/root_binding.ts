@@ -3,6 +3,7 @@ import { RootController } from '../controllers/root_controller';
 import { ScanController } from '../controllers/scan_controller';
 import type { Registry } from '../framework/registry';
 import type { Services } from '../platform/services';
+import { createHistoryController } from '../views/history/history_scan_details_screen';
 import { scanScreens } from '../views/scan_details/scan_screens';
 import { GenerateBinding } from './generate_binding';
 
@@ -12,6 +13,6 @@ export function RootBinding(registry: Registry, services: Services): void {
     ScanController,
     () => new ScanController(registry.find(RootController), services, scanScreens),
   );
-  registry.lazyPut(HistoryController, () => new HistoryController(services));
+  registry.lazyPut(HistoryController, () => createHistoryController(services));
   GenerateBinding(registry, services);
 }

@@ -10,6 +10,10 @@ import {
   type CaptureInit,
 } from '../models/capture_model';
 import { HISTORY_DETAILS_SCREEN, HistoryController } from './history_controller';
+import { i18n } from '../framework/i18n';
+import { EN_US } from '../localization/translator';
+import { fakeExportPorts, pictureOf } from './export_fakes';
+import { COUNT_REVIEW_KEY } from './image_export';
 import { fakeServices, toastTexts } from './test_services';
 
 const fitTest = createFitTest(bwipjs);
@@ -309,5 +313,31 @@ describe('the history copy of the result actions', () => {
     wifi.isEnabled.mockRejectedValue(new Error('no Wi-Fi control'));
     await expect(controller.connectWifi('pw', 'Cafe', 'WPA')).rejects.toThrow('no Wi-Fi control');
     expect(toasts.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Save Image to Gallery"', () => {
+  it('saves the drawn code, counts the save and asks for a review from the second on', async () => {
+    i18n.setLocale(EN_US);
+    const ports = fakeExportPorts();
+    const fake = fakeServices(ports as never);
+    const controller = new HistoryController(fake.services);
+    await controller.onInit();
+    const detach = controller.codeImageCapturer.attach(pictureOf('5901234123457'));
+    const saved = (count: number) =>
+      vi.waitFor(() => expect(fake.preferences.getInt(COUNT_REVIEW_KEY)).toBe(count));
+
+    await controller.checkStoragePermissionAndSaveImage();
+    await saved(1);
+    expect(controller.isSavingImage).toBe(false);
+    expect(ports.review.requestReview).not.toHaveBeenCalled();
+
+    await controller.checkStoragePermissionAndSaveImage();
+    await saved(2);
+    await vi.waitFor(() => expect(ports.review.requestReview).toHaveBeenCalledOnce());
+    expect(ports.codeImages.renderPng).toHaveBeenCalledWith(pictureOf('5901234123457'));
+    expect(toastTexts(fake.toasts)).toEqual(['Image saved to Gallery', 'Image saved to Gallery']);
+    expect(controller.reviewService).toBe(ports.review);
+    detach();
   });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { validateBarcodeText, type SymbolFitTest } from '../core/barcode_validation';
 import { deleteCaptureText, loadCaptures, type StoredCapture } from '../core/capture_store';
 import { storedWifiNetwork } from '../core/result_actions';
@@ -7,6 +7,7 @@ import { historyEncoderForFormat, type BarcodeEncoder } from '../core/symbologie
 import type { CaptureModel } from '../models/capture_model';
 import type { PreferencesStore } from '../platform/ports';
 import type { Services } from '../platform/services';
+import { CodeImageCapturer, ImageExport } from './image_export';
 import { ResultActions } from './result_actions';
 import { preferenceKeys } from './scan_controller';
 
@@ -32,16 +33,8 @@ const loadBwipFitTest = async (): Promise<SymbolFitTest> => {
   return createFitTest(bwipjs);
 };
 
-// Stands in until the details screen exists.
-const placeholderDetails: HistoryDetailsRender = (captureModel, symbology) =>
-  createElement(
-    'div',
-    {
-      'data-testid': 'history-details-placeholder',
-      'data-symbology': symbology?.symbology.id ?? '',
-    },
-    captureModel.type,
-  );
+// The app passes the real screen; controller tests that never look at it need none.
+const noDetails: HistoryDetailsRender = () => null;
 
 export class HistoryController {
   isLoading = true;
@@ -53,6 +46,9 @@ export class HistoryController {
   private storedTexts: string[] = [];
   private unsubscribe: (() => void) | null = null;
   private fitTest: Promise<SymbolFitTest> | null = null;
+  /** The code area of the details screen: what "Save Image to Gallery" stores. */
+  readonly codeImageCapturer = new CodeImageCapturer();
+  private readonly imageExport: ImageExport;
   private readonly actions: ResultActions;
   private readonly loadFitTest: () => Promise<SymbolFitTest>;
   private readonly renderDetails: HistoryDetailsRender;
@@ -62,8 +58,9 @@ export class HistoryController {
     options: HistoryControllerOptions = {},
   ) {
     this.actions = new ResultActions(services, 'history');
+    this.imageExport = new ImageExport(services, this.codeImageCapturer, 'history');
     this.loadFitTest = options.loadFitTest ?? loadBwipFitTest;
-    this.renderDetails = options.renderDetails ?? placeholderDetails;
+    this.renderDetails = options.renderDetails ?? noDetails;
     makeObservable<HistoryController, 'applyLoaded'>(this, {
       isLoading: observable,
       languageIndex: observable,
@@ -143,6 +140,26 @@ export class HistoryController {
       () => this.renderDetails(record, symbology),
       'rightToLeft',
     );
+  }
+
+  get reviewService() {
+    return this.services.review;
+  }
+
+  get isSavingImage(): boolean {
+    return this.imageExport.isSavingImage;
+  }
+
+  checkStoragePermissionAndSaveImage(): Promise<void> {
+    return this.imageExport.checkStoragePermissionAndSaveImage();
+  }
+
+  captureAndSaveImage(): Promise<void> {
+    return this.imageExport.captureAndSaveImage();
+  }
+
+  requestReviewIfNeeded(): Promise<void> {
+    return this.imageExport.requestReviewIfNeeded();
   }
 
   connectWifi(password: string, ssid: string, securityType: string): Promise<void> {

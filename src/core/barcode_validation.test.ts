@@ -205,7 +205,8 @@ describe('UPC-E expansion and compression', () => {
     }
     // Per number system: 3 x 10^5 (last 0-2) + 7 x 10^4 (last 3) + 9 x 10^4 (last 4) + 5 x 9 x 10^4.
     expect(accepted).toBe(1_820_000);
-  });
+    // Two million rounds: seconds on a loaded machine.
+  }, 60_000);
 
   it.each(['012345678905', '000012300009', '110000100011'])(
     'a UPC-A number with digits where UPC-E has zeros has no UPC-E form: %s',

@@ -37,5 +37,7 @@ test('once loaded, the app starts and scans a gallery picture with no network', 
     mimeType: 'image/png',
     buffer: await codePng('qrcode', 'read without a network'),
   });
-  await expect(page.getByTestId('scan-raw-text')).toHaveText('read without a network');
+  await expect(
+    page.locator('[data-screen-name="ScanDetailsScreen"] [data-card] p').first(),
+  ).toHaveText('Text: read without a network');
 });

@@ -13,6 +13,7 @@ import { i18n, tr } from '../../framework/i18n';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 import { DeleteButtonWidget } from './delete_button_widget';
+import { HistoryRowBarcode } from './history_code';
 import { HistoryRowCard } from './history_row_card';
 import { useHistoryController } from './use_history_controller';
 
@@ -154,7 +155,7 @@ const HistoryRow = memo(function HistoryRow(props: {
         onClick={() => void controller.goToHistoryScanDetailsScreen(record)}
         sx={{ display: 'block', m: '8px', borderRadius: '8px', textAlign: 'start' }}
       >
-        <HistoryRowCard record={record} now={props.now} />
+        <HistoryRowCard record={record} now={props.now} BarcodeImage={HistoryRowBarcode} />
       </ButtonBase>
       <DeleteButtonWidget
         side={props.side}

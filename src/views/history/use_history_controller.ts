@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { HistoryController } from '../../controllers/history_controller';
 import type { Services } from '../../platform/services';
+import { createHistoryController } from './history_scan_details_screen';
 
 /**
  * The History tab owns its controller: each showing of the tab makes a fresh one (reloading the
@@ -22,5 +23,5 @@ export function useHistoryController(): HistoryController {
 }
 
 function register(registry: ReturnType<typeof useAppContext>['registry'], services: Services) {
-  registry.lazyPut(HistoryController, () => new HistoryController(services));
+  registry.lazyPut(HistoryController, () => createHistoryController(services));
 }

@@ -1,54 +1,85 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import { useAppContext } from '../../app/app_context';
-import { accentColor } from '../../app/theme';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useController } from '../../app/app_context';
+import { ScanController } from '../../controllers/scan_controller';
 import type { DecodedResult } from '../../core/content/decoded_result';
-import { tr } from '../../framework/i18n';
+import { localDateTime } from '../../core/date_format';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
+import {
+  DetailsActionRow,
+  DetailsScreenFrame,
+  Gap16,
+  WifiJoinButton,
+  type DetailsScreenName,
+} from './details_layout';
+import { AppLogoArea, ScanPictureArea } from './scan_picture_area';
+import { ScanResultCard } from './scan_result_card';
 
+/** A camera detection, or a code found in a picture picked from the gallery. */
 export const ScanDetailsScreen = observer(function ScanDetailsScreen(props: {
   imageBytes: Uint8Array;
   result: DecodedResult;
-  screenName: 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen';
 }) {
-  const { services } = useAppContext();
-  const imageUrl = useMemo(
-    () => URL.createObjectURL(new Blob([props.imageBytes as BlobPart])),
-    [props.imageBytes],
-  );
-  useEffect(() => () => URL.revokeObjectURL(imageUrl), [imageUrl]);
   useEffect(() => {
-    void FirebaseAnalyticsHelper.instance.logScreenView(props.screenName);
+    void FirebaseAnalyticsHelper.instance.logScreenView('ScanDetailsScreen');
   });
-  const code = props.result.codes[0];
   return (
-    <Box data-screen-name={props.screenName}>
-      <AppBar position="static" sx={{ bgcolor: accentColor, color: '#fff' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={tr('back')}
-            onClick={() => services.navigation.pop()}
-            sx={{ color: '#fff' }}
-          >
-            <ArrowBack sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20 }}>
-            {tr('scan_details')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2 }}>
-        <Typography
-          data-testid="scan-raw-text"
-          sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
-        >
-          {code?.rawText ?? ''}
-        </Typography>
-        <Box component="img" src={imageUrl} alt="" sx={{ mt: 2, maxWidth: '100%' }} />
-      </Box>
-    </Box>
+    <ScanSideDetails
+      screenName="ScanDetailsScreen"
+      result={props.result}
+      picture={<ScanPictureArea imageBytes={props.imageBytes} />}
+    />
+  );
+});
+
+/** A code found in a picture another application shared. */
+export const ReceivedShareDetailsScreen = observer(function ReceivedShareDetailsScreen(props: {
+  result: DecodedResult;
+}) {
+  useEffect(() => {
+    void FirebaseAnalyticsHelper.instance.logScreenView('ReceivedShareDetailsScreen');
+  });
+  return (
+    <ScanSideDetails
+      screenName="ReceivedShareDetailsScreen"
+      result={props.result}
+      picture={<AppLogoArea />}
+    />
+  );
+});
+
+/**
+ * The body both scan-side screens share. The camera starts again when the screen is left:
+ * `ScanController` waits for the pushed screen to close, whichever way it closes.
+ */
+const ScanSideDetails = observer(function ScanSideDetails(props: {
+  screenName: DetailsScreenName;
+  result: DecodedResult;
+  picture: ReactNode;
+}) {
+  const controller = useController(ScanController);
+  const { result } = props;
+  const code = result.codes[0];
+  // The time the screen was built, not the time of the detection.
+  const [date] = useState(() => localDateTime(new Date()));
+  const kind = code?.content.kind;
+  return (
+    <DetailsScreenFrame screenName={props.screenName}>
+      <ScanResultCard code={code} date={date} />
+      <Gap16 />
+      <DetailsActionRow
+        isUrl={kind === 'url'}
+        isWifi={kind === 'wifi'}
+        actions={{
+          open: () => controller.openUrl(result),
+          copy: () => void controller.copyToClipboard(result),
+          copyPassword: () => void controller.copyPassword(result),
+          share: () => void controller.shareBarcode(result),
+        }}
+      />
+      <Gap16 />
+      {kind === 'wifi' && <WifiJoinButton onClick={() => void controller.connectWifi(result)} />}
+      {props.picture}
+    </DetailsScreenFrame>
   );
 });

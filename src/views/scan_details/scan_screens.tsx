@@ -1,17 +1,11 @@
 import { ReceivedShareGenerateQR } from '../../components/generated/received_share_generate_qr';
 import type { ScanScreens } from '../../controllers/scan_controller';
-import { ScanDetailsScreen } from './scan_details_screen';
+import { ReceivedShareDetailsScreen, ScanDetailsScreen } from './scan_details_screen';
 
 export const scanScreens: ScanScreens = {
   scanDetails: (imageBytes, result) => (
-    <ScanDetailsScreen imageBytes={imageBytes} result={result} screenName="ScanDetailsScreen" />
+    <ScanDetailsScreen imageBytes={imageBytes} result={result} />
   ),
-  receivedShareDetails: (imageBytes, result) => (
-    <ScanDetailsScreen
-      imageBytes={imageBytes}
-      result={result}
-      screenName="ReceivedShareDetailsScreen"
-    />
-  ),
+  receivedShareDetails: (_imageBytes, result) => <ReceivedShareDetailsScreen result={result} />,
   receivedShareQr: (kind, text) => <ReceivedShareGenerateQR kind={kind} text={text} />,
 };

@@ -1,0 +1,105 @@
+import { Button } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { HistoryController } from '../../controllers/history_controller';
+import { localDateTime } from '../../core/date_format';
+import type { BarcodeEncoder } from '../../core/symbologies';
+import { tr } from '../../framework/i18n';
+import { BarcodeType, type CaptureModel } from '../../models/capture_model';
+import type { Services } from '../../platform/services';
+import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
+import { TextStyles } from '../../utils/text_styles';
+import {
+  DetailsActionRow,
+  DetailsScreenFrame,
+  Gap16,
+  GreyPanel,
+  WifiJoinButton,
+} from '../scan_details/details_layout';
+import { HistoryCode } from './history_code';
+import { HistoryDetailsCard } from './history_details_card';
+
+export interface HistoryScanDetailsScreenProps {
+  /** The History tab's controller; the screen keeps it even if the tab goes meanwhile. */
+  controller: HistoryController;
+  captureModel: CaptureModel;
+  /** The encoder the controller chose from the stored format; null when none can draw it. */
+  symbology: BarcodeEncoder | null;
+}
+
+/** A stored capture: its card, the actions, its code drawn again and "Save Image to Gallery". */
+export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScreen(
+  props: HistoryScanDetailsScreenProps,
+) {
+  const { controller, captureModel } = props;
+  useEffect(() => {
+    void FirebaseAnalyticsHelper.instance.logScreenView('HistoryScanDetailsScreen');
+  });
+  // Stands in for a missing event date.
+  const [now] = useState(() => localDateTime(new Date()));
+  const isWifi = captureModel.type === BarcodeType.wifi;
+  return (
+    <DetailsScreenFrame screenName="HistoryScanDetailsScreen">
+      <HistoryDetailsCard captureModel={captureModel} now={now} />
+      <Gap16 />
+      <DetailsActionRow
+        isUrl={captureModel.type === BarcodeType.url}
+        isWifi={isWifi}
+        actions={{
+          open: () => controller.openUrl(captureModel),
+          copy: () => void controller.copyToClipboard(captureModel),
+          copyPassword: () => void controller.copyPassword(captureModel),
+          share: () => void controller.shareBarcode(captureModel),
+        }}
+      />
+      <Gap16 />
+      {isWifi && (
+        <WifiJoinButton
+          captionFont={TextStyles.interSemiBold}
+          onClick={() =>
+            void controller.connectWifi(
+              captureModel.password ?? '',
+              captureModel.ssid ?? '',
+              captureModel.wpa ?? '',
+            )
+          }
+        />
+      )}
+      <GreyPanel width={350} height={300} data-testid="history-code-area">
+        <HistoryCode
+          barcodeFormat={captureModel.barcodeFormat}
+          text={captureModel.text ?? ''}
+          symbology={props.symbology}
+          size={250}
+          margin={8}
+          capturer={controller.codeImageCapturer}
+        />
+      </GreyPanel>
+      <Gap16 />
+      <Button
+        variant="contained"
+        onClick={() => void controller.checkStoragePermissionAndSaveImage()}
+        sx={{ ...TextStyles.poppinsBold, alignSelf: 'center', textTransform: 'none' }}
+      >
+        {tr('save_image_gallery')}
+      </Button>
+    </DetailsScreenFrame>
+  );
+});
+
+/**
+ * A history controller whose entries open `HistoryScanDetailsScreen`. The screen is handed the
+ * instance itself, so it keeps working should the tab close it while the screen is open.
+ */
+export function createHistoryController(services: Services): HistoryController {
+  const controller: HistoryController = new HistoryController(services, {
+    renderDetails: (captureModel, symbology) => (
+      <HistoryScanDetailsScreen
+        controller={controller}
+        captureModel={captureModel}
+        symbology={symbology}
+      />
+    ),
+  });
+  return controller;
+}

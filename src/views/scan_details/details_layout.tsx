@@ -1,0 +1,149 @@
+// The layout the three details screens share: the accent title bar with its back arrow, the
+// scrolling body, the action row and the Wi-Fi join bar.
+
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Lock from '@mui/icons-material/Lock';
+import OpenInBrowser from '@mui/icons-material/OpenInBrowser';
+import Share from '@mui/icons-material/Share';
+import Wifi from '@mui/icons-material/Wifi';
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppContext } from '../../app/app_context';
+import { accentColor } from '../../app/theme';
+import { IconTextWidget } from '../../components/cards/icon_text_widget';
+import { tr } from '../../framework/i18n';
+import { TextStyles } from '../../utils/text_styles';
+
+export type DetailsScreenName =
+  'ScanDetailsScreen' | 'ReceivedShareDetailsScreen' | 'HistoryScanDetailsScreen';
+
+/** Title bar and the body below it, which scrolls on its own with 16 of margin all round. */
+export function DetailsScreenFrame(props: { screenName: DetailsScreenName; children: ReactNode }) {
+  const { services } = useAppContext();
+  return (
+    <Box
+      data-screen-name={props.screenName}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static" sx={{ bgcolor: accentColor, color: '#FFFFFF', flex: 'none' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label={tr('back')}
+            onClick={() => services.navigation.pop()}
+            sx={{ color: '#FFFFFF' }}
+          >
+            {/* Back points to where reading starts: right in a right-to-left layout. */}
+            <ArrowBack sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+          <Typography component="h1" sx={{ ...TextStyles.interMedium, fontSize: 20 }}>
+            {tr('scan_details')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>{props.children}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface DetailsActions {
+  open: () => void;
+  copy: () => void;
+  copyPassword: () => void;
+  share: () => void;
+}
+
+/**
+ * Open (web addresses only), Copy, Copy Password (Wi-Fi only), Share, centred, 32 apart. The
+ * handlers run the controller's operation at once: open, share and copy need the tap's activation.
+ */
+export function DetailsActionRow(props: {
+  isUrl: boolean;
+  isWifi: boolean;
+  actions: DetailsActions;
+}) {
+  const { actions } = props;
+  return (
+    <Box
+      data-testid="details-actions"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', gap: '32px' }}
+    >
+      {props.isUrl && (
+        <IconTextWidget icon={OpenInBrowser} label={tr('open')} action={actions.open} />
+      )}
+      <IconTextWidget icon={ContentCopy} label={tr('copy')} action={actions.copy} />
+      {props.isWifi && (
+        <IconTextWidget icon={Lock} label={tr('copy_password')} action={actions.copyPassword} />
+      )}
+      <IconTextWidget icon={Share} label={tr('share')} action={actions.share} />
+    </Box>
+  );
+}
+
+/** The black "Connect to WiFi" bar, as wide as the body less 8 on either side. */
+export function WifiJoinButton(props: { onClick: () => void; captionFont?: CSSProperties }) {
+  return (
+    <ButtonBase
+      data-testid="wifi-join"
+      onClick={props.onClick}
+      sx={{
+        height: 50,
+        mx: '8px',
+        mb: '24px',
+        bgcolor: '#000000',
+        border: `2px solid ${accentColor}`,
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+      }}
+    >
+      <Wifi sx={{ color: accentColor, display: 'block' }} />
+      <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 16, ...props.captionFont }}>
+        {tr('connect_to_wifi')}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The light grey box of the picture and code areas; never wider than the body. */
+export function GreyPanel(props: {
+  width: number;
+  height: number;
+  /** Space above and below the content. */
+  paddingY?: number;
+  children: ReactNode;
+  'data-testid'?: string;
+  'data-encoder'?: string;
+}) {
+  return (
+    <Box
+      data-testid={props['data-testid']}
+      data-encoder={props['data-encoder']}
+      sx={{
+        alignSelf: 'center',
+        boxSizing: 'border-box',
+        width: props.width,
+        maxWidth: '100%',
+        height: props.height,
+        py: props.paddingY === undefined ? 0 : `${props.paddingY}px`,
+        bgcolor: '#EEEEEE',
+        borderRadius: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+export function Gap16() {
+  return <Box sx={{ height: 16, flex: 'none' }} />;
+}

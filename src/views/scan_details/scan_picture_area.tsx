@@ -1,0 +1,70 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { GreyPanel } from './details_layout';
+
+type Picture =
+  { state: 'decoding' } | { state: 'shown'; url: string } | { state: 'failed'; message: string };
+
+/**
+ * The picture the code was found in, upright as the browser decodes it (camera frames carry no
+ * sensor turn, and the browser applies a photo's own orientation), scaled to fit the grey box.
+ * A spinner stands in while it decodes; bytes that are no picture say so.
+ */
+export function ScanPictureArea(props: { imageBytes: Uint8Array }) {
+  const [picture, setPicture] = useState<Picture>({ state: 'decoding' });
+  useEffect(() => {
+    let current = true;
+    const url = URL.createObjectURL(new Blob([props.imageBytes as BlobPart]));
+    setPicture({ state: 'decoding' });
+    const image = new Image();
+    image.src = url;
+    image.decode().then(
+      () => current && setPicture({ state: 'shown', url }),
+      (error: unknown) =>
+        current &&
+        setPicture({
+          state: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        }),
+    );
+    return () => {
+      current = false;
+      URL.revokeObjectURL(url);
+    };
+  }, [props.imageBytes]);
+
+  return (
+    <GreyPanel width={350} height={350} paddingY={32} data-testid="scan-picture">
+      {picture.state === 'decoding' && <CircularProgress aria-label="decoding picture" />}
+      {picture.state === 'shown' && (
+        <Box
+          component="img"
+          src={picture.url}
+          alt=""
+          sx={{ display: 'block', maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
+      )}
+      {picture.state === 'failed' && (
+        <Typography role="alert" sx={{ textAlign: 'center', px: '16px' }}>
+          {`Could not decode image bytes. ${picture.message}`}
+        </Typography>
+      )}
+    </GreyPanel>
+  );
+}
+
+const appLogo = `${import.meta.env.BASE_URL}assets/images/applogo.png`;
+
+/** The picture area of a shared picture: the application logo. */
+export function AppLogoArea() {
+  return (
+    <GreyPanel width={350} height={350} paddingY={32} data-testid="scan-picture">
+      <Box
+        component="img"
+        src={appLogo}
+        alt=""
+        sx={{ display: 'block', width: 220, height: 220, objectFit: 'contain' }}
+      />
+    </GreyPanel>
+  );
+}
