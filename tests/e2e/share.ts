@@ -54,8 +54,9 @@ export async function shareToApp(
     document.body.append(form);
     form.submit();
   }, share);
-  await page.waitForURL((url) => url.pathname === '/' && !url.searchParams.has('share-target'));
-  await expect(page.getByRole('tab')).toHaveCount(4);
+  await page.waitForURL((url) => url.pathname === '/');
+  // The share's own dialog may already cover the tab bar, which hides it from the role query.
+  await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(4);
 }
 
 export async function parkedShares(page: Page): Promise<number> {
