@@ -12,6 +12,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Sms from '@mui/icons-material/Sms';
 import TextFields from '@mui/icons-material/TextFields';
 import Wifi from '@mui/icons-material/Wifi';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
   BarcodeScanWidget,
@@ -29,12 +30,8 @@ import { parseDateTime, type DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';
 
-const presentation = {
-  titleFontSize: 16,
-  valueFontSize: 16,
-  dateFontSize: 15,
-  showArrow: true,
-} as const;
+const presentation = { titleFontSize: 16, valueFontSize: 16, showArrow: true } as const;
+const dateFontSize = 15;
 
 // Single-value kinds: label key, the field shown, icon, and whether it reads left to right.
 const textRows: Record<
@@ -54,15 +51,28 @@ const textRows: Record<
   [BarcodeType.isbn]: { label: 'isbn', value: (r) => r.text, icon: MenuBook, ltr: true },
 };
 
-/** The card of one history row, chosen by the stored kind; `now` stands in for missing dates. */
-export function HistoryRowCard(props: {
+/** How a history row dresses its card; the details screen shows the plain card. */
+export interface RowLook {
+  BarcodeImage?: BarcodeImageSlot;
+}
+
+/**
+ * The card of a stored capture, chosen by the stored kind (exact text); `now` stands in for
+ * missing dates. As a history row (`row` given) each card carries its icon and the list's sizes,
+ * and a kind the app does not know ("BarcodeType.unknown", or one from a newer version) still shows
+ * its text, so it can be seen and deleted; on the details screen such a kind leaves an empty box.
+ */
+export function StoredCaptureCard(props: {
   record: CaptureModel;
   now: DateTimeFields;
-  BarcodeImage?: BarcodeImageSlot;
+  row?: RowLook;
 }): ReactNode {
-  const { record: r, now } = props;
+  const { record: r, now, row } = props;
   const date = parseDateTime(r.createdAt) ?? now;
   const text = (value: string | null) => value ?? '';
+  // The contact card has no date line, so no date size either.
+  const look = (icon: CardIcon, dated = true) =>
+    row ? { icon, ...presentation, ...(dated ? { dateFontSize } : {}) } : {};
   switch (r.type) {
     case BarcodeType.wifi:
       return (
@@ -71,8 +81,7 @@ export function HistoryRowCard(props: {
           password={text(r.password)}
           securityType={text(r.wpa)}
           date={date}
-          icon={Wifi}
-          {...presentation}
+          {...look(Wifi)}
         />
       );
     case BarcodeType.email:
@@ -82,8 +91,7 @@ export function HistoryRowCard(props: {
           subject={text(r.subject)}
           body={text(r.body)}
           date={date}
-          icon={Email}
-          {...presentation}
+          {...look(Email)}
         />
       );
     case BarcodeType.sms:
@@ -92,8 +100,7 @@ export function HistoryRowCard(props: {
           phoneNumber={text(r.phoneNumber)}
           message={text(r.message)}
           date={date}
-          icon={Sms}
-          {...presentation}
+          {...look(Sms)}
         />
       );
     case BarcodeType.contactInfo:
@@ -104,10 +111,7 @@ export function HistoryRowCard(props: {
           email={text(r.email)}
           url={text(r.url)}
           date={date}
-          icon={Person}
-          titleFontSize={presentation.titleFontSize}
-          valueFontSize={presentation.valueFontSize}
-          showArrow={presentation.showArrow}
+          {...look(Person, false)}
         />
       );
     case BarcodeType.calendarEvent:
@@ -119,8 +123,7 @@ export function HistoryRowCard(props: {
           eventDescription={text(r.eventDescription)}
           location={text(r.location)}
           date={date}
-          icon={CalendarMonth}
-          {...presentation}
+          {...look(CalendarMonth)}
         />
       );
     case BarcodeType.barCode:
@@ -130,24 +133,35 @@ export function HistoryRowCard(props: {
           value={text(r.text)}
           formatText={r.barcodeFormat}
           date={date}
-          icon={BarChart}
-          useBarcodeImage
-          BarcodeImage={props.BarcodeImage}
-          {...presentation}
+          {...(row ? { useBarcodeImage: true, BarcodeImage: row.BarcodeImage } : {})}
+          {...look(BarChart)}
         />
       );
   }
-  const row = Object.hasOwn(textRows, r.type) ? textRows[r.type] : undefined;
-  // A kind the app does not know ("BarcodeType.unknown", or one from a newer version) still
-  // shows its text, so it can be seen and deleted.
+  const card = Object.hasOwn(textRows, r.type) ? textRows[r.type] : undefined;
+  if (!card && !row) return <Box data-testid="no-card" />;
   return (
     <TextScanWidget
-      label={tr(row?.label ?? 'text')}
-      value={text(row ? row.value(r) : r.text)}
-      ltr={row?.ltr}
+      label={tr(card?.label ?? 'text')}
+      value={text(card ? card.value(r) : r.text)}
+      ltr={card?.ltr}
       date={date}
-      icon={row?.icon ?? QuestionMark}
-      {...presentation}
+      {...look(card?.icon ?? QuestionMark)}
+    />
+  );
+}
+
+/** The card of one history row. */
+export function HistoryRowCard(props: {
+  record: CaptureModel;
+  now: DateTimeFields;
+  BarcodeImage?: BarcodeImageSlot;
+}): ReactNode {
+  return (
+    <StoredCaptureCard
+      record={props.record}
+      now={props.now}
+      row={{ BarcodeImage: props.BarcodeImage }}
     />
   );
 }
