@@ -6,14 +6,14 @@ import type { DecodedResult } from '../core/content/decoded_result';
 import { formatCreatedAt } from '../core/created_at';
 import { rawTextForLog } from '../core/scan_log';
 import type { SharedMediaItem } from '../core/shared_media';
-import { unsupportedFileMessage } from '../localization/app_messages';
-import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import { i18n } from '../framework/i18n';
+import { unsupportedFileMessage } from '../localization/app_messages';
 import { localeForLanguageIndex } from '../localization/translator';
+import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import type { ScannerError } from '../platform/ports';
+import type { Services } from '../platform/services';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import { ScanResultActions } from './result_actions';
-import type { Services } from '../platform/services';
 import type { RootController } from './root_controller';
 
 export interface LanguageEntry {

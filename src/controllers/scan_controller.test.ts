@@ -1,0 +1,241 @@
+import { describe, expect, it, vi } from 'vitest';
+import { decodedCode, type DecodedResult } from '../core/content/decoded_result';
+import type { SharedMediaItem } from '../core/shared_media';
+import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
+import { RootController } from './root_controller';
+import { ScanController, type ScanScreens } from './scan_controller';
+import { fakeServices } from './test_services';
+
+function fakeCamera() {
+  const detect = new Set<(result: DecodedResult) => void>();
+  return {
+    status: {
+      state: 'running',
+      facing: 'back',
+      torchOn: false,
+      torchAvailable: false,
+      error: null,
+    },
+    start: vi.fn(async () => undefined),
+    stop: vi.fn(async () => undefined),
+    detach: vi.fn(),
+    switchCamera: vi.fn(async () => undefined),
+    toggleTorch: vi.fn(async () => undefined),
+    onDetect: (listener: (result: DecodedResult) => void) => {
+      detect.add(listener);
+      return () => detect.delete(listener);
+    },
+    onError: () => () => undefined,
+    onStatusChange: () => () => undefined,
+    dispose: vi.fn(),
+    emit: (result: DecodedResult) => detect.forEach((l) => l(result)),
+  };
+}
+
+const picture = new Uint8Array([1, 2, 3]);
+const wifiResult: DecodedResult = {
+  codes: [decodedCode('WIFI:S:Cafe;T:WPA;P:pw;;', 'qrCode')],
+  image: picture,
+};
+
+function setup(
+  options: { picked?: File | null; outcome?: StillPictureOutcome; share?: SharedMediaItem[] } = {},
+) {
+  const camera = fakeCamera();
+  let resolvePick: (file: File | null) => void = () => undefined;
+  const gallery = {
+    pickImage: vi.fn(
+      () =>
+        new Promise<File | null>((resolve) => {
+          resolvePick = resolve;
+          if (options.picked !== undefined) resolve(options.picked);
+        }),
+    ),
+  };
+  const stillDecoder = {
+    decodePicture: vi.fn(
+      async () => options.outcome ?? { ok: true as const, result: { codes: [] } },
+    ),
+  };
+  const audio = { play: vi.fn() };
+  const vibration = { vibrate: vi.fn() };
+  const shareReceiver = {
+    initialDelivery: vi.fn(async () => options.share ?? []),
+    onDelivery: vi.fn(() => () => undefined),
+  };
+  const { services } = fakeServices({
+    camera: camera as unknown as CameraScanner,
+    gallery,
+    stillDecoder,
+    audio,
+    vibration,
+    shareReceiver,
+  });
+  const screens: ScanScreens = {
+    scanDetails: () => null,
+    receivedShareDetails: () => null,
+    receivedShareQr: () => null,
+  };
+  const root = new RootController();
+  const controller = new ScanController(root, services, screens);
+  const stored = () => services.preferences.getStringList('captures') ?? [];
+  return {
+    controller,
+    camera,
+    gallery,
+    audio,
+    vibration,
+    services,
+    root,
+    stored,
+    pick: (f: File | null) => resolvePick(f),
+  };
+}
+
+const pngFile = () => new File([picture], 'code.png', { type: 'image/png' });
+
+describe('ScanController detection', () => {
+  it('stops the camera, beeps, vibrates, stores and opens the details screen once', async () => {
+    const { controller, camera, audio, vibration, services, stored } = setup();
+    await controller.onInit();
+    camera.emit(wifiResult);
+    camera.emit(wifiResult);
+    expect(camera.stop).toHaveBeenCalled();
+    expect(audio.play).toHaveBeenCalledWith('/sounds/Barcode-scanner-beep-sound.mp3');
+    expect(vibration.vibrate).toHaveBeenCalledWith(100);
+    expect(stored()).toHaveLength(2);
+    expect(JSON.parse(stored()[0]!)).toMatchObject({ type: 'BarcodeType.wifi', wpa: 'WPA' });
+    expect(services.navigation.stack.map((e) => e.key)).toEqual(['ScanDetailsScreen']);
+  });
+
+  it('with both switches off it is silent but still stores and opens', async () => {
+    const { controller, camera, audio, vibration, services, stored } = setup();
+    controller.toggleSoundSwitch(false);
+    controller.toggleVibrationSwitch(false);
+    await controller.onInit();
+    camera.emit(wifiResult);
+    expect(audio.play).not.toHaveBeenCalled();
+    expect(vibration.vibrate).not.toHaveBeenCalled();
+    expect(stored()).toHaveLength(1);
+    expect(services.navigation.stack).toHaveLength(1);
+  });
+
+  it('starts the camera again once the details screen is left', async () => {
+    const { controller, camera, services } = setup();
+    await controller.onInit();
+    camera.emit(wifiResult);
+    services.navigation.pop();
+    await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
+  });
+
+  it('never logs the Wi-Fi password', async () => {
+    const { controller, camera, services } = setup();
+    await controller.onInit();
+    camera.emit(wifiResult);
+    const lines = (services.log.debug as ReturnType<typeof vi.fn>).mock.calls.map((c) =>
+      String(c[0]),
+    );
+    expect(lines.some((l) => l.startsWith('Barcode: '))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/P:pw/);
+  });
+
+  it('flips the torch flag even without a torch, and a camera switch turns it off', () => {
+    const { controller, camera } = setup();
+    controller.toggleTorch();
+    expect(controller.isTorchOn).toBe(true);
+    expect(camera.toggleTorch).toHaveBeenCalledOnce();
+    controller.switchCamera();
+    expect(controller.isTorchOn).toBe(false);
+  });
+});
+
+describe('ScanController gallery picture', () => {
+  it('opens one picker for two quick taps and enables the button again on cancel', async () => {
+    const { controller, gallery, pick, stored } = setup();
+    const first = controller.uploadImage();
+    void controller.uploadImage();
+    expect(gallery.pickImage).toHaveBeenCalledOnce();
+    expect(controller.isPickingImage).toBe(true);
+    pick(null);
+    await first;
+    expect(controller.isPickingImage).toBe(false);
+    expect(stored()).toEqual([]);
+  });
+
+  it('says "No barcode found!" for a picture without a code and stores nothing', async () => {
+    const { controller, services, stored } = setup({ picked: pngFile() });
+    await controller.uploadImage();
+    expect(services.toasts.show).toHaveBeenCalledWith(
+      'No barcode found!',
+      expect.objectContaining({ kind: 'error', durationMs: 4000 }),
+    );
+    expect(stored()).toEqual([]);
+  });
+
+  it('stores a found code with a creation time of form A and opens the details screen', async () => {
+    const result: DecodedResult = { codes: [decodedCode('4006381333931', 'ean13')] };
+    const { controller, services, stored, camera } = setup({
+      picked: pngFile(),
+      outcome: { ok: true, result },
+    });
+    await controller.uploadImage();
+    const [record] = stored().map((t) => JSON.parse(t));
+    expect(record).toMatchObject({
+      type: 'BarcodeType.product',
+      barcodeFormat: 'BarcodeFormat.ean13',
+    });
+    expect(record.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:/);
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+    expect(camera.stop).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when the scan screen went away during the analysis', async () => {
+    const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
+    const { controller, services, stored } = setup({
+      picked: pngFile(),
+      outcome: { ok: true, result },
+    });
+    await controller.uploadImage(() => false);
+    expect(stored()).toEqual([]);
+    expect(services.navigation.stack).toHaveLength(0);
+  });
+});
+
+describe('ScanController shared content', () => {
+  it.each([
+    ['text', 'www.example.com', 'BarcodeType.url', 'www.example.com'],
+    ['text', 'plain words', 'BarcodeType.text', null],
+    ['url', 'example.com', 'BarcodeType.url', 'http://example.com'],
+  ] as const)(
+    'a shared %s "%s" is stored as %s only after its dialog closes',
+    async (kind, path, type, url) => {
+      const { controller, root, services, stored } = setup({ share: [{ kind, path }] });
+      await controller.onInit();
+      controller.onReady();
+      await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ReceivedShareGenerateQR'));
+      expect(root.selectedIndex).toBe(1);
+      expect(stored()).toEqual([]);
+      services.navigation.pop();
+      await vi.waitFor(() => expect(stored()).toHaveLength(1));
+      const record = JSON.parse(stored()[0]!);
+      expect(record).toMatchObject({ type, url });
+      expect(record.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:/);
+      expect(controller.textController).toBe('');
+    },
+  );
+
+  it('acts on the last item only and stores nothing for a file it cannot read', async () => {
+    const { controller, root, services, stored } = setup({
+      share: [
+        { kind: 'text', path: 'first' },
+        { kind: 'file', path: 'doc.pdf' },
+      ],
+    });
+    await controller.onInit();
+    controller.onReady();
+    await vi.waitFor(() => expect(root.selectedIndex).toBe(1));
+    expect(services.navigation.stack).toHaveLength(0);
+    expect(stored()).toEqual([]);
+    expect(services.toasts.show).toHaveBeenCalledWith('Unsupported file type', expect.anything());
+  });
+});
