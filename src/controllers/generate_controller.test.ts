@@ -592,6 +592,17 @@ describe('the fourteen barcode operations', () => {
     expect(t.stored()).toEqual([]);
   });
 
+  it('a form dismissed while its encoder loads opens no view and stores nothing', async () => {
+    const t = await setup();
+    void t.navigation.openDialog(() => null, { key: 'form' });
+    t.controller.setInput1('1234567');
+    const running = t.controller.generateEan8();
+    t.navigation.pop();
+    await running;
+    expect(t.navigation.stack).toHaveLength(0);
+    expect(t.stored()).toEqual([]);
+  });
+
   it('the same text in capitals passes Code 39', async () => {
     const t = await setup();
     t.controller.setInput1('KORVELLE');

@@ -571,6 +571,7 @@ export class GenerateController {
   private async buildBarcode(id: SymbologyId): Promise<void> {
     const text = this.input1;
     const symbology = symbologyById(id);
+    const form = this.openForm();
     try {
       const encoder = viewEncoder(id);
       const fits = await this.encoderFitTest();
@@ -579,7 +580,9 @@ export class GenerateController {
         return;
       }
       const views = await this.generateViews();
-      this.closeOpenForm();
+      // The encoder may take a moment to load; a form dismissed meanwhile asked for nothing.
+      if (form !== null && !this.services.navigation.stack.some((e) => e.id === form)) return;
+      if (form !== null) this.services.navigation.close(form);
       this.services.log.debug(`${id}==================: ${text}`);
       const title = tr(symbology.titleKey ?? id);
       void this.services.navigation.openDialog(
@@ -606,10 +609,10 @@ export class GenerateController {
     this.services.toasts.show(tr('invalid_entry'), { durationMs: 2000 });
   }
 
-  /** The barcode form is the top dialog while its operation runs. */
-  private closeOpenForm(): void {
+  /** The barcode form is the top dialog when its operation starts. */
+  private openForm(): number | null {
     const top = this.services.navigation.top;
-    if (top?.kind === 'dialog') this.services.navigation.close(top.id);
+    return top?.kind === 'dialog' ? top.id : null;
   }
 
   private async selectDate(field: 'eventStartDate' | 'eventEndDate'): Promise<void> {
