@@ -39,7 +39,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // KORVELLE_DIST lets two runs with their own builds share the machine.
+    command: `npx vite preview --port ${port} --strictPort --outDir ${process.env.KORVELLE_DIST ?? 'dist'}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

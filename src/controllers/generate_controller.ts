@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { createFitTest } from '../core/barcode_render';
 import { validateBarcodeText, type SymbolFitTest } from '../core/barcode_validation';
 import { appendCapture } from '../core/capture_store';
 import { formatCreatedAt } from '../core/created_at';
@@ -121,9 +120,6 @@ function isCoordinateInRange(text: string, limit: number): boolean {
 const loadGenerateViews = async (): Promise<GenerateViews> =>
   (await import('../components/generated/generate_views')).generateViews;
 
-const loadBwipFitTest = async (): Promise<SymbolFitTest> =>
-  createFitTest((await import('bwip-js/browser')).default);
-
 export class GenerateController {
   input1 = '';
   input2 = '';
@@ -159,7 +155,7 @@ export class GenerateController {
   ) {
     this.reviewService = services.review;
     this.loadViews = options.loadViews ?? loadGenerateViews;
-    this.loadFitTest = options.loadFitTest ?? loadBwipFitTest;
+    this.loadFitTest = options.loadFitTest ?? (() => services.codeImages.loadFitTest());
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'generate', {
       ...(options.sleep === undefined ? {} : { sleep: options.sleep }),
     });

@@ -25,14 +25,6 @@ export interface HistoryControllerOptions {
   renderDetails?: HistoryDetailsRender;
 }
 
-const loadBwipFitTest = async (): Promise<SymbolFitTest> => {
-  const [{ default: bwipjs }, { createFitTest }] = await Promise.all([
-    import('bwip-js/browser'),
-    import('../core/barcode_render'),
-  ]);
-  return createFitTest(bwipjs);
-};
-
 // The app passes the real screen; controller tests that never look at it need none.
 const noDetails: HistoryDetailsRender = () => null;
 
@@ -59,7 +51,7 @@ export class HistoryController {
   ) {
     this.actions = new ResultActions(services, 'history');
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'history');
-    this.loadFitTest = options.loadFitTest ?? loadBwipFitTest;
+    this.loadFitTest = options.loadFitTest ?? (() => services.codeImages.loadFitTest());
     this.renderDetails = options.renderDetails ?? noDetails;
     makeObservable<HistoryController, 'applyLoaded'>(this, {
       isLoading: observable,

@@ -6,6 +6,7 @@ import type { DecodedResult } from '../core/content/decoded_result';
 import type { WifiJoinRequest } from '../core/result_actions';
 import type { CalendarDay, ClockTime } from '../core/event_times';
 import type { BarcodeEncoder } from '../core/symbologies';
+import type { SymbolFitTest } from '../core/barcode_validation';
 
 /** Key-value store with an in-memory copy: reads are synchronous once `open` resolved. */
 export interface PreferencesStore {
@@ -220,6 +221,8 @@ export interface CodePicture {
 /** Draws a code picture as PNG at the device's pixel ratio; null when the text makes no symbol. */
 export interface CodeImageRenderer {
   renderPng(picture: CodePicture): Promise<Blob | null>;
+  /** The encoder's own answer to "does this text make a symbol"; loads the encoder once. */
+  loadFitTest(): Promise<SymbolFitTest>;
 }
 
 /** The platform's date and time pickers; null when the user dismissed them. */

@@ -3,6 +3,7 @@
 // of the one on screen, at the device's pixel ratio.
 
 import {
+  createFitTest,
   measureSymbol,
   needsMeasuredSize,
   renderOptions,
@@ -145,4 +146,5 @@ export function devicePixelRatio(): number {
 
 export const webCodeImageRenderer: CodeImageRenderer = {
   renderPng: (picture) => renderCodePng(picture, devicePixelRatio()),
+  loadFitTest: async () => createFitTest(await loadBarcodeEngine()),
 };
