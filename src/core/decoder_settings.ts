@@ -31,6 +31,8 @@ export interface EngineOptions {
   tryDenoise: boolean;
   binarizer: EngineBinarizer;
   maxNumberOfSymbols: number;
+  /** Also list symbols found but not read (isValid false), with their outline. */
+  returnErrors?: boolean;
   /** The content as it is: control characters stay (GS1 separators), nothing is escaped. */
   textMode: 'Plain';
 }

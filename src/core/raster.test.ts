@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { luminance, sharpened, smoothed, type RgbaImage } from './raster';
+import { luminance, rectified, sharpened, smoothed, type RgbaImage } from './raster';
 
 function grey(width: number, height: number, value: (x: number, y: number) => number): RgbaImage {
   const data = new Uint8ClampedArray(width * height * 4);
@@ -67,5 +67,24 @@ describe('smoothed', () => {
   it('leaves a flat picture flat, edges included', () => {
     const out = smoothed(grey(3, 2, () => 77));
     expect(new Set(row(out, 0).concat(row(out, 1)))).toEqual(new Set([77]));
+  });
+});
+
+describe('rectified', () => {
+  it('stretches a quarter-turned outline upright inside a white margin', () => {
+    // Dark top half; the outline's top edge runs up the left side, so the dark half lands right.
+    const picture = grey(20, 20, (_, y) => (y < 10 ? 0 : 255));
+    const quad = {
+      topLeft: { x: 0, y: 20 },
+      topRight: { x: 0, y: 0 },
+      bottomRight: { x: 20, y: 0 },
+      bottomLeft: { x: 20, y: 20 },
+    };
+    const out = rectified(picture, quad, 10, 2);
+    expect([out.width, out.height]).toEqual([14, 14]);
+    expect(row(out, 7)).toEqual([255, 255, 255, 255, 255, 255, 255, 0, 0, 0, 0, 0, 255, 255]);
+    // The margin above and below is white, not the picture's edge repeated.
+    expect(row(out, 0).every((v) => v === 255)).toBe(true);
+    expect(row(out, 13).every((v) => v === 255)).toBe(true);
   });
 });

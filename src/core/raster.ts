@@ -95,3 +95,42 @@ export function smoothed(image: RgbaImage): RgbaImage {
   }
   return toGreyImage(out, width, height);
 }
+
+/** Four corners, clockwise from the top left, in pixels of the picture. */
+export interface Quad {
+  topLeft: { x: number; y: number };
+  topRight: { x: number; y: number };
+  bottomRight: { x: number; y: number };
+  bottomLeft: { x: number; y: number };
+}
+
+/**
+ * The quadrilateral stretched onto an upright square of `side` pixels inside a white margin,
+ * each point placed by blending its corners (bilinear), luminance sampled bilinearly. Outside the
+ * picture reads as white.
+ */
+export function rectified(image: RgbaImage, quad: Quad, side: number, margin: number): RgbaImage {
+  const { width, height } = image;
+  const lum = luminance(image);
+  const size = side + 2 * margin;
+  const out = new Float32Array(size * size).fill(255);
+  const at = (x: number, y: number) =>
+    x < 0 || y < 0 || x >= width || y >= height ? 255 : lum[y * width + x]!;
+  const { topLeft: a, topRight: b, bottomRight: c, bottomLeft: d } = quad;
+  for (let j = 0; j < size; j++) {
+    const v = (j + 0.5 - margin) / side;
+    for (let i = 0; i < size; i++) {
+      const u = (i + 0.5 - margin) / side;
+      const x = (1 - v) * ((1 - u) * a.x + u * b.x) + v * ((1 - u) * d.x + u * c.x) - 0.5;
+      const y = (1 - v) * ((1 - u) * a.y + u * b.y) + v * ((1 - u) * d.y + u * c.y) - 0.5;
+      const x0 = Math.floor(x);
+      const y0 = Math.floor(y);
+      const fx = x - x0;
+      const fy = y - y0;
+      out[j * size + i] =
+        (at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx) * (1 - fy) +
+        (at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx) * fy;
+    }
+  }
+  return toGreyImage(out, size, size);
+}

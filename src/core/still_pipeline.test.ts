@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STILL_OPTIONS } from './decoder_settings';
 import type { EngineResult } from './engine_result';
-import { decodeStill, stillPasses, type StillPass } from './still_pipeline';
+import { decodeStill, rescuePasses, stillPasses, type StillPass } from './still_pipeline';
 
 const position = {
   topLeft: { x: 0, y: 0 },
@@ -56,6 +56,45 @@ describe('stillPasses', () => {
   });
 });
 
+describe('rescuePasses', () => {
+  const unread = (format: string, size: number, isValid = false): EngineResult => ({
+    ...qr('', isValid),
+    format,
+    position: {
+      topLeft: { x: 0, y: 0 },
+      topRight: { x: size, y: 0 },
+      bottomRight: { x: size, y: size },
+      bottomLeft: { x: 0, y: size },
+    },
+  });
+
+  it('takes unread matrix symbols only, the largest first, at most three', () => {
+    const located = [
+      unread('EAN13', 50),
+      unread('QRCode', 20, true),
+      unread('QRCode', 0),
+      unread('DataMatrix', 10),
+      unread('QRCode', 40),
+      unread('Aztec', 30),
+      unread('QRCode', 5),
+    ];
+    const passes = rescuePasses(located, 4000, 3000, 0.5);
+    expect(passes.map((p) => p.region?.topRight.x)).toEqual([40, 40, 30, 30, 10, 10]);
+    expect(passes.every((p) => p.scale === 0.5 && p.options.formats.length === 1)).toBe(true);
+  });
+
+  it('also enlarges a small picture, once per symbology', () => {
+    const passes = rescuePasses([unread('QRCode', 40), unread('QRCode', 30)], 240, 240, 1);
+    const enlarged = passes.filter((p) => !p.region);
+    expect(enlarged).toHaveLength(1);
+    expect(enlarged[0]).toMatchObject({ scale: 1.5, filter: 'smooth' });
+    expect(enlarged[0]!.options).toMatchObject({
+      formats: ['QRCode'],
+      binarizer: 'GlobalHistogram',
+    });
+  });
+});
+
 describe('decodeStill', () => {
   it('stops at the first pass that reads something and ranks what it read', async () => {
     const seen: string[] = [];
@@ -77,8 +116,26 @@ describe('decodeStill', () => {
       calls++;
       return [];
     });
-    expect(calls).toBe(stillPasses(640, 480).length);
+    // Every pass, then the one that looks for unread matrix symbols.
+    expect(calls).toBe(stillPasses(640, 480).length + 1);
     expect(outcome).toEqual({ results: [], pass: null, tried: calls });
+  });
+
+  it('rescues a matrix symbol found but not read, with only its symbology, after every pass', async () => {
+    const seen: StillPass[] = [];
+    const outcome = await decodeStill(240, 240, async (pass: StillPass) => {
+      seen.push(pass);
+      if (pass.options.returnErrors) return [qr('garbled', false)];
+      if (pass.region && pass.options.binarizer === 'GlobalHistogram') return [qr('found')];
+      return [];
+    });
+    const planned = stillPasses(240, 240).length;
+    expect(seen.slice(0, planned).every((p) => !p.options.returnErrors && !p.region)).toBe(true);
+    expect(seen[planned]!.options.formats).toEqual(['QRCode', 'Aztec', 'DataMatrix']);
+    expect(seen.slice(planned + 1).map((p) => p.options.formats)).toEqual([['QRCode'], ['QRCode']]);
+    expect(seen.at(-1)!.region).toEqual(position);
+    expect(outcome.results.map((r) => r.text)).toEqual(['found']);
+    expect(outcome.tried).toBe(planned + 3);
   });
 
   it('lets a failing read fail the decode', async () => {

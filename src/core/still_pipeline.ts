@@ -4,9 +4,13 @@
 // (global histogram), codes of few pixels per module (enlarged), speckle (denoised), focus blur
 // (sharpened), grain and print screens (smoothed), and last, dearest, a small code in a big photo
 // (full size). Each pass names the size to read the picture at and the reader options.
+// When all of them fail, a last pass looks for matrix symbols found but not read, and rescue
+// passes read only those: its outline straightened onto a square (a bent sheet follows a
+// four-corner stretch better than the engine's perspective grid), and, on small pictures, the
+// picture enlarged by half and smoothed, with only that symbology enabled.
 
 import { STILL_OPTIONS, type EngineOptions } from './decoder_settings';
-import type { EngineResult } from './engine_result';
+import { positionArea, type EnginePosition, type EngineResult } from './engine_result';
 import { rankResults } from './still_result';
 
 export type StillFilter = 'sharpen' | 'smooth';
@@ -17,6 +21,8 @@ export interface StillPass {
   scale: number;
   /** Applied to the picture at that size before reading (see raster.ts). */
   filter?: StillFilter;
+  /** Outline, in the picture at `scale`, to straighten onto an upright square before reading. */
+  region?: EnginePosition;
   options: Readonly<EngineOptions>;
 }
 
@@ -60,6 +66,64 @@ export function stillPasses(width: number, height: number): StillPass[] {
   return passes;
 }
 
+/** Side of the square an outline is straightened onto, and the quiet zone around it. */
+export const RECTIFIED_SIDE = 240;
+export const RECTIFIED_MARGIN = 24;
+/** Symbologies whose outline is the symbol's four corners. */
+const RECTIFIABLE = new Set(['QRCode', 'MicroQRCode', 'RMQRCode', 'DataMatrix', 'Aztec']);
+/** Unread symbols rescued per picture, largest first. */
+const MAX_RESCUED = 3;
+
+/**
+ * Finds matrix symbols that could not be read, with their outlines. Not for linear symbols:
+ * asking for unread symbols lets the linear readers report a misread as valid.
+ */
+export function locatePass(scale: number): StillPass {
+  const formats = STILL_OPTIONS.formats.filter((f) => RECTIFIABLE.has(f));
+  return {
+    name: 'locating unread symbols',
+    scale,
+    options: { ...STILL_OPTIONS, formats, returnErrors: true },
+  };
+}
+
+/** Passes for matrix symbols the locating pass (at `scale`) found but could not read. */
+export function rescuePasses(
+  located: readonly EngineResult[],
+  width: number,
+  height: number,
+  scale: number,
+): StillPass[] {
+  const unread = located
+    .filter((r) => !r.isValid && RECTIFIABLE.has(r.format) && positionArea(r.position) > 0)
+    .sort((a, b) => positionArea(b.position) - positionArea(a.position))
+    .slice(0, MAX_RESCUED);
+  const passes: StillPass[] = [];
+  const enlarged = new Set<string>();
+  for (const symbol of unread) {
+    const only: EngineOptions = { ...STILL_OPTIONS, formats: [symbol.format], tryDownscale: false };
+    const histogram: EngineOptions = { ...only, binarizer: 'GlobalHistogram' };
+    const region = symbol.position;
+    passes.push({ name: `straightened ${symbol.format}`, scale, region, options: only });
+    passes.push({
+      name: `straightened ${symbol.format}, global histogram`,
+      scale,
+      region,
+      options: histogram,
+    });
+    if (Math.max(width, height) <= ENLARGE_UP_TO && !enlarged.has(symbol.format)) {
+      enlarged.add(symbol.format);
+      passes.push({
+        name: `enlarged by half, smoothed, global histogram, ${symbol.format} only`,
+        scale: 1.5,
+        filter: 'smooth',
+        options: histogram,
+      });
+    }
+  }
+  return passes;
+}
+
 export interface StillOutcome {
   /** Best first, without repeats; empty when no pass read anything. */
   results: EngineResult[];
@@ -76,7 +140,20 @@ export async function decodeStill(
   read: (pass: StillPass) => Promise<readonly EngineResult[]>,
 ): Promise<StillOutcome> {
   let tried = 0;
-  for (const pass of stillPasses(width, height)) {
+  const passes = stillPasses(width, height);
+  for (const pass of passes) {
+    tried++;
+    const results = rankResults(await read(pass));
+    if (results.length > 0) return { results, pass, tried };
+  }
+  const first = passes[0];
+  if (!first) return { results: [], pass: null, tried };
+  const locate = locatePass(first.scale);
+  tried++;
+  const located = await read(locate);
+  const valid = rankResults(located);
+  if (valid.length > 0) return { results: valid, pass: locate, tried };
+  for (const pass of rescuePasses(located, width, height, first.scale)) {
     tried++;
     const results = rankResults(await read(pass));
     if (results.length > 0) return { results, pass, tried };

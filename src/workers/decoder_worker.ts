@@ -12,8 +12,13 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CAMERA_PASSES, type CameraPass, type EngineOptions } from '../core/decoder_settings';
 import { engineCode, type EngineResult } from '../core/engine_result';
 import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/picture_header';
-import { sharpened, smoothed } from '../core/raster';
-import { decodeStill, type StillPass } from '../core/still_pipeline';
+import { rectified, sharpened, smoothed } from '../core/raster';
+import {
+  decodeStill,
+  RECTIFIED_MARGIN,
+  RECTIFIED_SIDE,
+  type StillPass,
+} from '../core/still_pipeline';
 import { rankResults } from '../core/still_result';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
 
@@ -196,10 +201,13 @@ async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' 
     // Several passes read the same size; it is drawn once.
     const rendered = new Map<number, ImageData>();
     const outcome = await decodeStill(bitmap.width, bitmap.height, async (pass: StillPass) => {
-      let image = rendered.get(pass.scale);
+      let image: ImageData | undefined = rendered.get(pass.scale);
       if (!image) {
         image = render(bitmap, pass.scale);
         rendered.set(pass.scale, image);
+      }
+      if (pass.region) {
+        image = rectified(image, pass.region, RECTIFIED_SIDE, RECTIFIED_MARGIN) as ImageData;
       }
       const input =
         pass.filter === 'sharpen'
