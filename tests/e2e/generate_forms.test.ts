@@ -429,7 +429,8 @@ test.describe('inputs', () => {
     await openGenerateTab(page);
     await tile(page, 'Text').click();
     const input = form(page, 'GenerateTextPopUp').getByPlaceholder('Enter text');
-    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    // Layout height: the dialog's opening scale would skew a bounding box.
+    const height = () => input.evaluate((el) => (el as HTMLElement).offsetHeight);
     const one = await height();
     await input.fill('1\n2\n3');
     const three = await height();
