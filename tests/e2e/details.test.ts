@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { appendCaptures, openApp, recordJson, setPreferenceInt, tab } from './app';
 import { codePng, storedCaptures, useFakeCamera } from './camera';
+import { prepareReader } from './code_reader';
 
-const require = createRequire(import.meta.url);
-
-test.beforeAll(async () => {
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-    fireImmediately: true,
-  });
-});
+test.beforeAll(prepareReader);
 
 const details = (page: Page, name = 'ScanDetailsScreen') =>
   page.locator(`[data-screen-name="${name}"]`);

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { openApp } from './app';
-
-const require = createRequire(import.meta.url);
+import { storedCaptures } from './camera';
+import { prepareReader } from './code_reader';
+import { controllerField } from './generate_forms';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 type Operation =
@@ -39,20 +38,6 @@ async function runGenerate(page: Page, operation: Operation, input1 = ''): Promi
   );
 }
 
-async function controllerField(page: Page, field: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const hooks = (
-      window as unknown as {
-        korvelleTestHooks: {
-          registry: { find(type: unknown): Record<string, unknown> };
-          controllers: { GenerateController: unknown };
-        };
-      }
-    ).korvelleTestHooks;
-    return hooks.registry.find(hooks.controllers.GenerateController)[name];
-  }, field);
-}
-
 async function preferenceInt(page: Page, key: string): Promise<number | null> {
   return page.evaluate((k) => {
     const hooks = (
@@ -65,16 +50,7 @@ async function preferenceInt(page: Page, key: string): Promise<number | null> {
 }
 
 async function captureCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const hooks = (
-      window as unknown as {
-        korvelleTestHooks: {
-          services: { preferences: { getStringList(k: string): string[] | null } };
-        };
-      }
-    ).korvelleTestHooks;
-    return hooks.services.preferences.getStringList('captures')?.length ?? 0;
-  });
+  return (await storedCaptures(page)).length;
 }
 
 async function downloadBytes(download: Download): Promise<Buffer> {
@@ -88,13 +64,7 @@ function codeView(page: Page, key: 'GenerateQR' | 'GenerateBAR') {
   return page.locator(`[data-dialog="${key}"]`);
 }
 
-test.beforeAll(async () => {
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-    fireImmediately: true,
-  });
-});
+test.beforeAll(prepareReader);
 
 test.describe('at two device pixels per pixel', () => {
   test.use({ deviceScaleFactor: 2 });

@@ -1,19 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { openApp, tab } from './app';
 
-const require = createRequire(import.meta.url);
-
-/** zxing-wasm in Node, with its .wasm read from the package rather than a CDN. */
-export async function prepareReader(): Promise<void> {
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-    fireImmediately: true,
-  });
-}
+export { prepareReader } from './code_reader';
 
 /** Opens the app on the Generate tab. */
 export async function openGenerateTab(page: Page): Promise<void> {
