@@ -72,32 +72,13 @@ export interface FrameCanvas {
   toJpeg(quality: number): Promise<Blob>;
 }
 
-function browserCanvas(width: number, height: number): FrameCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d', { willReadFrequently: true, alpha: false });
-    if (!context) throw new Error('No 2D canvas.');
-    return {
-      get width() {
-        return canvas.width;
-      },
-      set width(value) {
-        canvas.width = value;
-      },
-      get height() {
-        return canvas.height;
-      },
-      set height(value) {
-        canvas.height = value;
-      },
-      context,
-      toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }),
-    };
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true, alpha: false });
+/** Either kind of canvas, seen through the few members the frame grab uses. */
+function frameCanvas(
+  canvas: OffscreenCanvas | HTMLCanvasElement,
+  toJpeg: (quality: number) => Promise<Blob>,
+): FrameCanvas {
+  const context = canvas.getContext('2d', { willReadFrequently: true, alpha: false }) as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!context) throw new Error('No 2D canvas.');
   return {
     get width() {
@@ -113,7 +94,21 @@ function browserCanvas(width: number, height: number): FrameCanvas {
       canvas.height = value;
     },
     context,
-    toJpeg: (quality) =>
+    toJpeg,
+  };
+}
+
+function browserCanvas(width: number, height: number): FrameCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    return frameCanvas(canvas, (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }));
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return frameCanvas(
+    canvas,
+    (quality) =>
       new Promise((resolve, reject) =>
         canvas.toBlob(
           (blob) => (blob ? resolve(blob) : reject(new Error('No JPEG'))),
@@ -121,7 +116,7 @@ function browserCanvas(width: number, height: number): FrameCanvas {
           quality,
         ),
       ),
-  };
+  );
 }
 
 export function browserCameraEnvironment(): CameraEnvironment {
