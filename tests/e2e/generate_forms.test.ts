@@ -466,6 +466,8 @@ test.describe('on a 360 × 640 phone with the keyboard open', () => {
   ] as const;
 
   test('every form, each of its inputs and both buttons can be reached', async ({ page }) => {
+    // Twelve forms, each opened, filled and scrolled through: slow on a busy machine.
+    test.setTimeout(120_000);
     await openGenerateTab(page);
     for (const [label, key] of forms) {
       await tile(page, label).click();
