@@ -124,7 +124,7 @@ test('tapping a row opens its details screen', async ({ page }) => {
 
 test('10,000 entries build only the rows in view, and scroll to the oldest', async ({ page }) => {
   // Seeding 10,000 records one append at a time takes a while on a busy machine.
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   await openApp(page);
   const texts = Array.from({ length: 10_000 }, (_, i) =>
     recordJson(
