@@ -97,12 +97,13 @@ function printFrames(cases, schedule) {
     `per-frame decode in Chromium, median of ${rounds} rounds, ms. "ours" = main thread -> decoder worker -> codes (pixels transferred); "bare" = zxing-wasm readBarcodes on the page with the same options`,
   );
   console.log(
-    '"from a VideoFrame" is the camera path: the worker also draws the frame and reads its pixels, which the main thread then never does (about 10 ms a frame at 720p there)',
+    '"from a VideoFrame" is the camera path: the worker copies the frame\'s pixels itself, which the main thread then never does (drawing and reading back costs about 10 ms a frame at 720p there); cameras deliver I420 or NV12, whose first plane is the luminance, canvas streams BGRA',
   );
   const columns = [
     ...passes.map((pass) => `ours, ${pass}`),
     'ours, plain: engine time in worker',
-    'ours, plain, from a VideoFrame',
+    'ours, plain, from an I420 VideoFrame',
+    'ours, plain, from a BGRA VideoFrame',
     ...passes.map((pass) => `bare, ${pass}`),
     'bare, QR only',
     'bare, zxing-wasm defaults',
@@ -112,6 +113,8 @@ function printFrames(cases, schedule) {
   // Only these must read the code themselves; the other passes look for other things.
   const reading = new Set([
     'ours, plain',
+    'ours, plain, from an I420 VideoFrame',
+    'ours, plain, from a BGRA VideoFrame',
     'bare, plain',
     'bare, QR only',
     'bare, zxing-wasm defaults',
@@ -132,8 +135,11 @@ function printFrames(cases, schedule) {
     const ours = average(m, 'ours');
     ratios[row] = {
       'ours / bare, plain': ratio(m['ours, plain'] / m['bare, plain']),
-      'ours from VideoFrame / bare, plain': ratio(
-        m['ours, plain, from a VideoFrame'] / m['bare, plain'],
+      'ours from I420 VideoFrame / bare, plain': ratio(
+        m['ours, plain, from an I420 VideoFrame'] / m['bare, plain'],
+      ),
+      'ours from BGRA VideoFrame / bare, plain': ratio(
+        m['ours, plain, from a BGRA VideoFrame'] / m['bare, plain'],
       ),
       'ours / bare, schedule': ratio(ours / average(m, 'bare')),
       'ours schedule (ms)': ms(ours),

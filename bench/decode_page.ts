@@ -114,8 +114,10 @@ function imageData(frame: RgbaFrame): ImageData {
 
 type Decoder = (frame: ImageData, video: VideoFrame | null) => Promise<string | null>;
 
-// The frame as the camera path gets it: a VideoFrame (made before the clock starts).
-const VIDEO_FRAME = 'ours, plain, from a VideoFrame';
+// The frame as the camera path gets it, a VideoFrame (made before the clock starts): in I420, as
+// camera capture delivers it, and in BGRA, as a canvas stream does.
+const CAMERA_FRAME = 'ours, plain, from an I420 VideoFrame';
+const CANVAS_FRAME = 'ours, plain, from a BGRA VideoFrame';
 
 // Engine time inside the worker for the last "ours" call, to show where the rest goes.
 let workerEngineMs = 0;
@@ -135,10 +137,15 @@ const decoders: Record<string, Decoder> = {
       },
     ]),
   ),
-  [VIDEO_FRAME]: async (_frame, video) => {
-    const reading = await client.decodeVideoFrame(video!, 1280, 'plain');
-    return reading?.codes[0]?.rawText ?? null;
-  },
+  ...Object.fromEntries(
+    [CAMERA_FRAME, CANVAS_FRAME].map((name): [string, Decoder] => [
+      name,
+      async (_frame, video) => {
+        const reading = await client.decodeVideoFrame(video!, 1280, 'plain');
+        return reading?.codes[0]?.rawText ?? null;
+      },
+    ]),
+  ),
   ...Object.fromEntries(
     passes.map((pass): [string, Decoder] => [
       `bare, ${pass}`,
@@ -171,6 +178,26 @@ const decoders: Record<string, Decoder> = {
     jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data ?? null,
 };
 
+/** BT.601 limited-range I420, chroma from the top-left pixel of each 2×2 block. */
+function toI420({ width, height, data }: RgbaFrame): Uint8Array {
+  const out = new Uint8Array(width * height * 1.5);
+  const u = width * height;
+  const v = u + (width >> 1) * (height >> 1);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = (y * width + x) * 4;
+      const [r, g, b] = [data[p]!, data[p + 1]!, data[p + 2]!];
+      out[y * width + x] = ((66 * r + 129 * g + 25 * b + 128) >> 8) + 16;
+      if (x % 2 === 0 && y % 2 === 0) {
+        const c = (y >> 1) * (width >> 1) + (x >> 1);
+        out[u + c] = ((-38 * r - 74 * g + 112 * b + 128) >> 8) + 128;
+        out[v + c] = ((112 * r - 94 * g - 18 * b + 128) >> 8) + 128;
+      }
+    }
+  }
+  return out;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -200,6 +227,7 @@ async function frames(
       const expected = spec?.text ?? null;
       const source = new OffscreenCanvas(width, height);
       source.getContext('2d')!.putImageData(imageData(frame), 0, 0);
+      const i420 = toI420(frame);
       let timestamp = 0;
       const times: Record<string, number[]> = {};
       const correct: Record<string, boolean> = {};
@@ -210,7 +238,16 @@ async function frames(
           // Every call gets its own copy: the worker path transfers (and so detaches) the buffer.
           const input = imageData(frame);
           const video =
-            name === VIDEO_FRAME ? new VideoFrame(source, { timestamp: timestamp++ }) : null;
+            name === CANVAS_FRAME
+              ? new VideoFrame(source, { timestamp: timestamp++ })
+              : name === CAMERA_FRAME
+                ? new VideoFrame(i420, {
+                    format: 'I420',
+                    codedWidth: width,
+                    codedHeight: height,
+                    timestamp: timestamp++,
+                  })
+                : null;
           const started = performance.now();
           const text = await decode(input, video);
           const elapsed = performance.now() - started;

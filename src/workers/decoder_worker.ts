@@ -7,6 +7,7 @@ import {
   type ReaderOptions,
   type ReadInputBarcodeFormat,
   type ReadResult,
+  type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CAMERA_PASSES, type CameraPass, type EngineOptions } from '../core/decoder_settings';
@@ -21,6 +22,8 @@ import {
 } from '../core/still_pipeline';
 import { rankResults } from '../core/still_result';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
+import { createLumaConverter, type ChannelOrder } from './luma';
+import { engineReaderOptions, LumaReader } from './luma_reader';
 
 const engine = prepareZXingModule({
   overrides: {
@@ -51,45 +54,103 @@ function engineResults(results: readonly ReadResult[]): EngineResult[] {
   }));
 }
 
-async function readFrame(id: number, image: ImageData, pass: CameraPass): Promise<void> {
-  await engine;
+// Camera frames: luminance written straight into the engine's memory (see luma_reader.ts).
+const luma = createLumaConverter();
+let lumaReader: LumaReader | null = null;
+const passOptions = new Map<CameraPass, ZXingReaderOptions>();
+
+function optionsFor(pass: CameraPass): ZXingReaderOptions {
+  let options = passOptions.get(pass);
+  if (!options) {
+    options = engineReaderOptions(readerOptions(CAMERA_PASSES[pass]));
+    passOptions.set(pass, options);
+  }
+  return options;
+}
+
+async function readFrame(
+  id: number,
+  width: number,
+  height: number,
+  pass: CameraPass,
+  writeLuma: (target: Uint8Array) => void,
+): Promise<void> {
+  lumaReader ??= new LumaReader(await engine);
   const started = performance.now();
-  const results = await readBarcodes(image, readerOptions(CAMERA_PASSES[pass]));
+  writeLuma(lumaReader.buffer(width * height));
+  const results = lumaReader.read(width, height, optionsFor(pass));
   const decodeMs = performance.now() - started;
-  const codes = rankResults(engineResults(results)).map(engineCode);
+  const codes = rankResults(results).map(engineCode);
   reply({ type: 'frame', id, codes, decodeMs });
 }
 
 function decodePixels(request: Extract<DecoderRequest, { type: 'frame' }>): Promise<void> {
   const { id, pixels, width, height, pass } = request;
-  const image = { data: new Uint8ClampedArray(pixels), width, height } as ImageData;
-  return readFrame(id, image, pass);
+  return readFrame(id, width, height, pass, (target) =>
+    luma.convert(new Uint8Array(pixels), 'rgb', target),
+  );
 }
 
-// The last camera frame read from a VideoFrame, kept for its picture: its pixels, or the canvas
-// it was drawn on.
-let lastFrame: { id: number; image: ImageData } | null = null;
+/** A camera frame's pixels, kept for its picture: RGBA, or the frame's own bytes and layout. */
+type FramePixels =
+  | { kind: 'rgba'; image: ImageData }
+  | { kind: 'native'; data: Uint8Array; init: VideoFrameBufferInit };
+
+// The last camera frame read from a VideoFrame, kept until the next one for its picture.
+let lastFrame: { id: number; pixels: FramePixels } | null = null;
 let frameCanvas: OffscreenCanvas | null = null;
 let frameContext: OffscreenCanvasRenderingContext2D | null = null;
 
 // Newer than the DOM typings: set on camera frames that are stored turned or mirrored.
 type OrientedFrame = VideoFrame & { rotation?: number; flip?: boolean };
 
-/** Copies an upright frame of display size as RGBA; null when it needs drawing instead. */
-async function copyUpright(frame: OrientedFrame, maxSide: number): Promise<ImageData | null> {
+// 8-bit formats whose first plane is the luminance (cameras deliver these), and packed ones.
+const PLANAR_FORMATS = new Set(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
+const PACKED_FORMATS: Record<string, ChannelOrder> = {
+  RGBA: 'rgb',
+  RGBX: 'rgb',
+  BGRA: 'bgr',
+  BGRX: 'bgr',
+};
+
+// Two buffers taken in turn: the last frame's bytes stay intact while the next one is copied.
+const nativeBuffers: [Uint8Array, Uint8Array] = [new Uint8Array(0), new Uint8Array(0)];
+let nativeTurn = 0;
+
+function nativeBuffer(size: number): Uint8Array {
+  nativeTurn ^= 1;
+  if (nativeBuffers[nativeTurn]!.length < size) nativeBuffers[nativeTurn] = new Uint8Array(size);
+  return nativeBuffers[nativeTurn]!.subarray(0, size);
+}
+
+/**
+ * Copies an upright frame of display size in its own pixel format (no conversion); null when it
+ * needs drawing instead.
+ */
+async function copyNative(frame: OrientedFrame, maxSide: number): Promise<FramePixels | null> {
   const rect = frame.visibleRect;
-  if (!rect || (frame.rotation ?? 0) !== 0 || frame.flip === true) return null;
+  const format = frame.format;
+  if (!rect || !format || (frame.rotation ?? 0) !== 0 || frame.flip === true) return null;
+  if (!PLANAR_FORMATS.has(format) && !(format in PACKED_FORMATS)) return null;
   const { width, height } = rect;
   if (width !== frame.displayWidth || height !== frame.displayHeight) return null;
   if (Math.max(width, height) > maxSide) return null;
-  const data = new Uint8ClampedArray(width * height * 4);
   try {
-    await frame.copyTo(data, { format: 'RGBA' });
+    const data = nativeBuffer(frame.allocationSize({ rect }));
+    // Without a layout the planes come tightly packed, the luminance plane first.
+    await frame.copyTo(data, { rect });
+    const init: VideoFrameBufferInit = {
+      format,
+      codedWidth: width,
+      codedHeight: height,
+      timestamp: frame.timestamp,
+      colorSpace: frame.colorSpace.toJSON(),
+    };
+    return { kind: 'native', data, init };
   } catch {
-    // Older browsers copy only in the frame's own pixel format.
+    // An odd-sized rectangle of a subsampled format, or a browser that cannot copy this frame.
     return null;
   }
-  return new ImageData(data, width, height);
 }
 
 /** Draws the frame upright and at most `maxSide` pixels on its longer side, and reads it back. */
@@ -109,34 +170,68 @@ function drawFrame(frame: VideoFrame, maxSide: number): ImageData {
   return frameContext.getImageData(0, 0, width, height);
 }
 
+function writeFrameLuma(pixels: FramePixels, target: Uint8Array): void {
+  if (pixels.kind === 'rgba') {
+    luma.convert(pixels.image.data, 'rgb', target);
+    return;
+  }
+  const format = pixels.init.format;
+  const order = PACKED_FORMATS[format];
+  if (order) luma.convert(pixels.data, order, target);
+  else target.set(pixels.data.subarray(0, target.length));
+}
+
 async function decodeVideoFrame(
   request: Extract<DecoderRequest, { type: 'videoFrame' }>,
 ): Promise<void> {
   const { id, frame, maxSide, pass } = request;
-  let image: ImageData;
+  let pixels: FramePixels;
   try {
-    // Copying is about twice as fast as drawing and reading back; drawing turns and scales.
-    image = (await copyUpright(frame, maxSide)) ?? drawFrame(frame, maxSide);
+    pixels = (await copyNative(frame, maxSide)) ?? {
+      kind: 'rgba',
+      image: drawFrame(frame, maxSide),
+    };
   } finally {
     frame.close();
   }
-  lastFrame = { id, image };
-  return readFrame(id, image, pass);
+  lastFrame = { id, pixels };
+  const { width, height } =
+    pixels.kind === 'rgba'
+      ? pixels.image
+      : { width: pixels.init.codedWidth, height: pixels.init.codedHeight };
+  return readFrame(id, width, height, pass, (target) => writeFrameLuma(pixels, target));
 }
 
-function framePicture(request: Extract<DecoderRequest, { type: 'framePicture' }>): Promise<void> {
-  if (!lastFrame || request.frameId !== lastFrame.id) {
-    return Promise.reject(new Error('That frame is gone.'));
-  }
-  const { image } = lastFrame;
-  const canvas = new OffscreenCanvas(image.width, image.height);
+/** The frame drawn on a canvas of its own size. */
+function framePictureCanvas(pixels: FramePixels): OffscreenCanvas {
+  const { width, height } =
+    pixels.kind === 'rgba'
+      ? pixels.image
+      : { width: pixels.init.codedWidth, height: pixels.init.codedHeight };
+  const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
-  if (!context) return Promise.reject(new Error('No 2D canvas in the decoder worker.'));
-  context.putImageData(image, 0, 0);
-  return canvas
-    .convertToBlob({ type: 'image/jpeg', quality: request.quality })
-    .then((blob) => blob.arrayBuffer())
-    .then((buffer) => reply({ type: 'framePicture', id: request.id, jpeg: buffer }, [buffer]));
+  if (!context) throw new Error('No 2D canvas in the decoder worker.');
+  if (pixels.kind === 'rgba') {
+    context.putImageData(pixels.image, 0, 0);
+  } else {
+    const frame = new VideoFrame(pixels.data, pixels.init);
+    try {
+      context.drawImage(frame, 0, 0);
+    } finally {
+      frame.close();
+    }
+  }
+  return canvas;
+}
+
+async function framePicture(
+  request: Extract<DecoderRequest, { type: 'framePicture' }>,
+): Promise<void> {
+  if (!lastFrame || request.frameId !== lastFrame.id) throw new Error('That frame is gone.');
+  const canvas = framePictureCanvas(lastFrame.pixels);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: request.quality });
+  const buffer = await blob.arrayBuffer();
+  reply({ type: 'framePicture', id: request.id, jpeg: buffer }, [buffer]);
 }
 
 const HEADER_BYTES = 8 << 20;
