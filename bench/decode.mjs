@@ -102,6 +102,7 @@ function printFrames(cases, schedule) {
   const columns = [
     ...passes.map((pass) => `ours, ${pass}`),
     'ours, plain: engine time in worker',
+    'worker round trip, empty message',
     'ours, plain, from an I420 VideoFrame',
     'ours, plain, from a BGRA VideoFrame',
     ...passes.map((pass) => `bare, ${pass}`),

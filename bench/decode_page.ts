@@ -122,6 +122,14 @@ const CANVAS_FRAME = 'ours, plain, from a BGRA VideoFrame';
 // Engine time inside the worker for the last "ours" call, to show where the rest goes.
 let workerEngineMs = 0;
 
+// The floor under any worker pipeline on this machine: a message there and back, nothing done.
+const ROUND_TRIP = 'worker round trip, empty message';
+const echo = new Worker(
+  URL.createObjectURL(
+    new Blob(['onmessage = (event) => postMessage(event.data);'], { type: 'text/javascript' }),
+  ),
+);
+
 const firstText = (results: ReadResult[]) => (results[0] ? engineCode(results[0]).rawText : null);
 
 const passes = Object.keys(CAMERA_PASSES) as CameraPass[];
@@ -157,6 +165,11 @@ const decoders: Record<string, Decoder> = {
     firstText(
       await readBarcodes(frame, asReader({ formats: [...SCAN_FORMATS], textMode: 'Plain' })),
     ),
+  [ROUND_TRIP]: () =>
+    new Promise<null>((resolve) => {
+      echo.onmessage = () => resolve(null);
+      echo.postMessage(null);
+    }),
   '@zxing/library': async (frame) => {
     const { width, height, data } = frame;
     const luminance = new Uint8ClampedArray(width * height);

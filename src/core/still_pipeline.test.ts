@@ -110,15 +110,26 @@ describe('decodeStill', () => {
     expect(outcome.tried).toBe(2);
   });
 
-  it('runs every pass when none reads anything', async () => {
-    let calls = 0;
-    const outcome = await decodeStill(640, 480, async () => {
-      calls++;
+  it.each([
+    [640, 480, 2],
+    [4032, 3024, 0],
+  ])('runs every pass when none reads anything (%i × %i)', async (width, height, blurred) => {
+    const seen: StillPass[] = [];
+    const outcome = await decodeStill(width, height, async (pass) => {
+      seen.push(pass);
       return [];
     });
-    // Every pass, then the one that looks for unread matrix symbols.
-    expect(calls).toBe(stillPasses(640, 480).length + 1);
-    expect(outcome).toEqual({ results: [], pass: null, tried: calls });
+    // Every pass, the one that looks for unread matrix symbols, and on a small picture the
+    // hard-sharpened EAN/UPC passes.
+    const planned = stillPasses(width, height).length;
+    expect(seen).toHaveLength(planned + 1 + blurred);
+    expect(seen[planned]!.name).toBe('locating unread symbols');
+    for (const pass of seen.slice(planned + 1)) {
+      expect(pass.filter).toMatch(/^sharpen hard/);
+      expect(pass.scale).toBeGreaterThan(1);
+      expect(pass.options.formats).toEqual(['EAN13', 'EAN8', 'UPCA', 'UPCE']);
+    }
+    expect(outcome).toEqual({ results: [], pass: null, tried: seen.length });
   });
 
   it('rescues a matrix symbol found but not read, with only its symbology, after every pass', async () => {

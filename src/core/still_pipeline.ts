@@ -7,13 +7,24 @@
 // When all of them fail, a last pass looks for matrix symbols found but not read, and rescue
 // passes read only those: its outline straightened onto a square (a bent sheet follows a
 // four-corner stretch better than the engine's perspective grid), and, on small pictures, the
-// picture enlarged by half and smoothed, with only that symbology enabled.
+// picture enlarged by half and smoothed, with only that symbology enabled. Last of all, small
+// pictures are enlarged and sharpened hard for EAN and UPC codes out of focus; only these are
+// read there, since their check digit catches most of what so strong a filter invents.
 
 import { STILL_OPTIONS, type EngineOptions } from './decoder_settings';
 import { positionArea, type EnginePosition, type EngineResult } from './engine_result';
 import { rankResults } from './still_result';
 
-export type StillFilter = 'sharpen' | 'smooth';
+export type StillFilter = 'sharpen' | 'sharpen hard' | 'sharpen hard, wide' | 'smooth';
+
+/** Unsharp-mask settings of the sharpening filters (see raster.ts). */
+export const SHARPENING: Readonly<
+  Record<Exclude<StillFilter, 'smooth'>, { radius: number; amount: number }>
+> = {
+  sharpen: { radius: 2, amount: 1.5 },
+  'sharpen hard': { radius: 2, amount: 4 },
+  'sharpen hard, wide': { radius: 3, amount: 4 },
+};
 
 export interface StillPass {
   name: string;
@@ -124,6 +135,31 @@ export function rescuePasses(
   return passes;
 }
 
+const RETAIL_FORMATS = ['EAN13', 'EAN8', 'UPCA', 'UPCE'];
+
+/**
+ * For a small picture, EAN and UPC codes out of focus: enlarged and sharpened hard. Harder still
+ * (amount 6) began to misread in the corpus, check digit and all.
+ */
+export function blurredRetailPasses(width: number, height: number): StillPass[] {
+  if (!(Math.max(width, height) <= ENLARGE_UP_TO)) return [];
+  const options: EngineOptions = { ...STILL_OPTIONS, formats: RETAIL_FORMATS };
+  return [
+    {
+      name: 'enlarged by half, sharpened hard and wide, EAN and UPC only',
+      scale: 1.5,
+      filter: 'sharpen hard, wide',
+      options,
+    },
+    {
+      name: 'enlarged, sharpened hard, EAN and UPC only',
+      scale: 2,
+      filter: 'sharpen hard',
+      options,
+    },
+  ];
+}
+
 export interface StillOutcome {
   /** Best first, without repeats; empty when no pass read anything. */
   results: EngineResult[];
@@ -153,7 +189,10 @@ export async function decodeStill(
   const located = await read(locate);
   const valid = rankResults(located);
   if (valid.length > 0) return { results: valid, pass: locate, tried };
-  for (const pass of rescuePasses(located, width, height, first.scale)) {
+  for (const pass of [
+    ...rescuePasses(located, width, height, first.scale),
+    ...blurredRetailPasses(width, height),
+  ]) {
     tried++;
     const results = rankResults(await read(pass));
     if (results.length > 0) return { results, pass, tried };

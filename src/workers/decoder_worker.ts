@@ -18,6 +18,7 @@ import {
   decodeStill,
   RECTIFIED_MARGIN,
   RECTIFIED_SIDE,
+  SHARPENING,
   type StillPass,
 } from '../core/still_pipeline';
 import { rankResults } from '../core/still_result';
@@ -305,10 +306,10 @@ async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' 
         image = rectified(image, pass.region, RECTIFIED_SIDE, RECTIFIED_MARGIN) as ImageData;
       }
       const input =
-        pass.filter === 'sharpen'
-          ? sharpened(image)
-          : pass.filter === 'smooth'
-            ? smoothed(image)
+        pass.filter === 'smooth'
+          ? smoothed(image)
+          : pass.filter
+            ? sharpened(image, SHARPENING[pass.filter].radius, SHARPENING[pass.filter].amount)
             : image;
       return engineResults(await readBarcodes(input as ImageData, readerOptions(pass.options)));
     });
