@@ -13,13 +13,34 @@ export function chromiumPath() {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
-/** Starts a dev server; `allow` lists extra folders pages may fetch through /@fs/. */
-export async function startBenchServer({ root = projectRoot, port, include = [], allow = [] }) {
+/**
+ * Starts a dev server; `allow` lists extra folders pages may fetch through /@fs/. An `isolated`
+ * server's pages are cross-origin isolated, which gives them fine-grained timers.
+ */
+export async function startBenchServer({
+  root = projectRoot,
+  port,
+  include = [],
+  allow = [],
+  isolated = false,
+}) {
+  const headers = isolated
+    ? {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      }
+    : {};
   const server = await createServer({
     configFile: false,
     root,
     logLevel: process.env.BENCH_VITE_LOG || 'warn',
-    server: { host: '127.0.0.1', port, strictPort: false, fs: { allow: [projectRoot, ...allow] } },
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: false,
+      headers,
+      fs: { allow: [projectRoot, ...allow] },
+    },
     // Listed up front so that no late discovery reloads the page in the middle of a run.
     optimizeDeps: { include },
     worker: { format: 'es' },

@@ -42,6 +42,8 @@ const CORRECTED = {
 
 const { server, base } = await startBenchServer({
   port: 5318,
+  // Cross-origin isolated, for timers of microseconds rather than a tenth of a millisecond.
+  isolated: true,
   include: ['zxing-wasm/reader', '@zxing/library', 'jsqr', 'bwip-js/browser'],
   allow: [corpusRoot],
 });
@@ -57,6 +59,9 @@ try {
   const failure = await page.evaluate(() => window.benchError);
   if (failure) throw new Error(failure);
 
+  if (!(await page.evaluate(() => crossOriginIsolated))) {
+    console.log('note: the page is not cross-origin isolated; its timers step by 0.1 ms');
+  }
   if (parts.has('frames')) {
     const { cases, schedule } = await page.evaluate((n) => window.decodeBench.frames(n), rounds);
     printFrames(cases, schedule);
@@ -97,14 +102,14 @@ function printFrames(cases, schedule) {
     `per-frame decode in Chromium, median of ${rounds} rounds, ms. "ours" = main thread -> decoder worker -> codes (pixels transferred); "bare" = zxing-wasm readBarcodes on the page with the same options`,
   );
   console.log(
-    '"from a VideoFrame" is the camera path: the worker copies the frame\'s pixels itself, which the main thread then never does (drawing and reading back costs about 10 ms a frame at 720p there); cameras deliver I420 or NV12, whose first plane is the luminance, canvas streams BGRA',
+    '"camera" = our camera path: the frame goes to the worker as a VideoFrame in I420, as camera capture delivers it (its first plane is the luminance); the worker copies its pixels itself, which the main thread then never does (drawing and reading back costs about 10 ms a frame at 720p there). A canvas stream delivers BGRA instead.',
   );
   const columns = [
     ...passes.map((pass) => `ours, ${pass}`),
     'ours, plain: engine time in worker',
     'worker round trip, empty message',
-    'ours, plain, from an I420 VideoFrame',
-    'ours, plain, from a BGRA VideoFrame',
+    ...passes.map((pass) => `camera, ${pass}`),
+    'camera, plain, from a BGRA VideoFrame',
     ...passes.map((pass) => `bare, ${pass}`),
     'bare, QR only',
     'bare, zxing-wasm defaults',
@@ -114,8 +119,8 @@ function printFrames(cases, schedule) {
   // Only these must read the code themselves; the other passes look for other things.
   const reading = new Set([
     'ours, plain',
-    'ours, plain, from an I420 VideoFrame',
-    'ours, plain, from a BGRA VideoFrame',
+    'camera, plain',
+    'camera, plain, from a BGRA VideoFrame',
     'bare, plain',
     'bare, QR only',
     'bare, zxing-wasm defaults',
@@ -134,18 +139,20 @@ function printFrames(cases, schedule) {
       ]),
     );
     const ours = average(m, 'ours');
+    const camera = average(m, 'camera');
     ratios[row] = {
       'ours / bare, plain': ratio(m['ours, plain'] / m['bare, plain']),
-      'ours from I420 VideoFrame / bare, plain': ratio(
-        m['ours, plain, from an I420 VideoFrame'] / m['bare, plain'],
-      ),
-      'ours from BGRA VideoFrame / bare, plain': ratio(
-        m['ours, plain, from a BGRA VideoFrame'] / m['bare, plain'],
+      'camera / bare, plain': ratio(m['camera, plain'] / m['bare, plain']),
+      'BGRA frame / bare, plain': ratio(
+        m['camera, plain, from a BGRA VideoFrame'] / m['bare, plain'],
       ),
       'ours / bare, schedule': ratio(ours / average(m, 'bare')),
-      'ours schedule (ms)': ms(ours),
-      'ours schedule / bare QR only': ratio(ours / m['bare, QR only']),
-      'bare defaults / ours': ratio(m['bare, zxing-wasm defaults'] / ours),
+      'camera / bare, schedule': ratio(camera / average(m, 'bare')),
+      'camera schedule (ms)': ms(camera),
+      'camera schedule / bare QR only': ratio(camera / m['bare, QR only']),
+      'bare defaults / camera': ratio(m['bare, zxing-wasm defaults'] / camera),
+      '@zxing/library / camera': ratio(m['@zxing/library'] / camera),
+      'jsQR / camera': ratio(m.jsQR / camera),
       '@zxing/library / ours': ratio(m['@zxing/library'] / ours),
       'jsQR / ours': ratio(m.jsQR / ours),
     };
@@ -153,10 +160,10 @@ function printFrames(cases, schedule) {
   console.table(table);
   console.log('✗ = did not read the expected text (on the empty frame: read something)');
   console.log(
-    `schedule: the camera's passes, one per frame: ${schedule.join(', ')}; "ours" below is its average per frame`,
+    `schedule: the camera's passes, one per frame: ${schedule.join(', ')}; "ours" and "camera" below are its average per frame`,
   );
   console.table(ratios);
-  console.log('goals: ours / bare <= 1.2; @zxing/library and jsQR / ours >= 4');
+  console.log('goals: camera / bare <= 1.2; @zxing/library and jsQR / camera >= 4');
 }
 
 function listCorpus() {

@@ -116,8 +116,8 @@ type Decoder = (frame: ImageData, video: VideoFrame | null) => Promise<string | 
 
 // The frame as the camera path gets it, a VideoFrame (made before the clock starts): in I420, as
 // camera capture delivers it, and in BGRA, as a canvas stream does.
-const CAMERA_FRAME = 'ours, plain, from an I420 VideoFrame';
-const CANVAS_FRAME = 'ours, plain, from a BGRA VideoFrame';
+const CAMERA = 'camera';
+const CANVAS_FRAME = 'camera, plain, from a BGRA VideoFrame';
 
 // Engine time inside the worker for the last "ours" call, to show where the rest goes.
 let workerEngineMs = 0;
@@ -146,13 +146,15 @@ const decoders: Record<string, Decoder> = {
     ]),
   ),
   ...Object.fromEntries(
-    [CAMERA_FRAME, CANVAS_FRAME].map((name): [string, Decoder] => [
-      name,
-      async (_frame, video) => {
-        const reading = await client.decodeVideoFrame(video!, 1280, 'plain');
-        return reading?.codes[0]?.rawText ?? null;
-      },
-    ]),
+    [...passes.map((pass) => [`${CAMERA}, ${pass}`, pass]), [CANVAS_FRAME, 'plain']].map(
+      ([name, pass]): [string, Decoder] => [
+        name!,
+        async (_frame, video) => {
+          const reading = await client.decodeVideoFrame(video!, 1280, pass as CameraPass);
+          return reading?.codes[0]?.rawText ?? null;
+        },
+      ],
+    ),
   ),
   ...Object.fromEntries(
     passes.map((pass): [string, Decoder] => [
@@ -253,7 +255,7 @@ async function frames(
           const video =
             name === CANVAS_FRAME
               ? new VideoFrame(source, { timestamp: timestamp++ })
-              : name === CAMERA_FRAME
+              : name.startsWith(`${CAMERA}, `)
                 ? new VideoFrame(i420, {
                     format: 'I420',
                     codedWidth: width,
