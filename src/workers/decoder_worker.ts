@@ -3,10 +3,8 @@
 
 import {
   prepareZXingModule,
-  readBarcodes,
   type ReaderOptions,
   type ReadInputBarcodeFormat,
-  type ReadResult,
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
@@ -44,18 +42,9 @@ function readerOptions(options: Readonly<EngineOptions>): ReaderOptions {
   return { ...options, formats: options.formats as ReadInputBarcodeFormat[] };
 }
 
-function engineResults(results: readonly ReadResult[]): EngineResult[] {
-  return results.map((r) => ({
-    format: r.format,
-    text: r.text,
-    isValid: r.isValid,
-    lineCount: r.lineCount,
-    extra: r.extra,
-    position: r.position,
-  }));
-}
 
-// Camera frames: luminance written straight into the engine's memory (see luma_reader.ts).
+// Luminance written straight into the engine's memory (see luma_reader.ts), for camera frames
+// and still-picture passes alike.
 const luma = createLumaConverter();
 let lumaReader: LumaReader | null = null;
 const passOptions = new Map<CameraPass, ZXingReaderOptions>();
@@ -69,6 +58,18 @@ function optionsFor(pass: CameraPass): ZXingReaderOptions {
   return options;
 }
 
+async function engineReader(): Promise<LumaReader> {
+  lumaReader ??= new LumaReader(await engine);
+  return lumaReader;
+}
+
+/** Reads RGBA pixels (still-picture passes). */
+async function readPixels(image: ImageData, options: ZXingReaderOptions): Promise<EngineResult[]> {
+  const reader = await engineReader();
+  luma.convert(image.data, 'rgb', reader.buffer(image.width * image.height));
+  return reader.read(image.width, image.height, options);
+}
+
 async function readFrame(
   id: number,
   width: number,
@@ -76,10 +77,10 @@ async function readFrame(
   pass: CameraPass,
   writeLuma: (target: Uint8Array) => void,
 ): Promise<void> {
-  lumaReader ??= new LumaReader(await engine);
+  const reader = await engineReader();
   const started = performance.now();
-  writeLuma(lumaReader.buffer(width * height));
-  const results = lumaReader.read(width, height, optionsFor(pass));
+  writeLuma(reader.buffer(width * height));
+  const results = reader.read(width, height, optionsFor(pass));
   const decodeMs = performance.now() - started;
   const codes = rankResults(results).map(engineCode);
   reply({ type: 'frame', id, codes, decodeMs });
@@ -311,7 +312,7 @@ async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' 
           : pass.filter
             ? sharpened(image, SHARPENING[pass.filter].radius, SHARPENING[pass.filter].amount)
             : image;
-      return engineResults(await readBarcodes(input as ImageData, readerOptions(pass.options)));
+      return readPixels(input as ImageData, engineReaderOptions(readerOptions(pass.options)));
     });
     reply({
       type: 'picture',
