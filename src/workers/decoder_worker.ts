@@ -42,7 +42,6 @@ function readerOptions(options: Readonly<EngineOptions>): ReaderOptions {
   return { ...options, formats: options.formats as ReadInputBarcodeFormat[] };
 }
 
-
 // Luminance written straight into the engine's memory (see luma_reader.ts), for camera frames
 // and still-picture passes alike.
 const luma = createLumaConverter();
