@@ -182,32 +182,33 @@ function scalarConvert(
   }
 }
 
+// Pixels go through the kernel's memory a slice at a time, so a 12-megapixel picture does not
+// leave the worker holding 60 MB: 1 MiB of RGBA at offset 0, its luminance right after.
+const SLICE_PIXELS = 1 << 18;
+
 function simdConverter(): LumaConverter | null {
   if (typeof WebAssembly !== 'object' || !WebAssembly.validate(LUMA_KERNEL)) return null;
   const instance = new WebAssembly.Instance(new WebAssembly.Module(LUMA_KERNEL));
   const memory = instance.exports.memory as WebAssembly.Memory;
   const gray = instance.exports.gray as Gray;
+  const needed = SLICE_PIXELS * 5;
+  memory.grow(Math.ceil((needed - memory.buffer.byteLength) / PAGE));
+  const heap = new Uint8Array(memory.buffer);
+  const target = SLICE_PIXELS * 4;
   return {
     simd: true,
     convert(pixels, order, luma) {
       const count = Math.min(pixels.length >> 2, luma.length);
       const weights = WEIGHTS[order];
-      const blocks = count >> 4;
-      const source = 0;
-      const target = blocks * 64;
-      const needed = target + blocks * 16;
-      if (needed > memory.buffer.byteLength) {
-        memory.grow(Math.ceil((needed - memory.buffer.byteLength) / PAGE));
+      const whole = count & ~15;
+      for (let start = 0; start < whole; start += SLICE_PIXELS) {
+        const slice = Math.min(SLICE_PIXELS, whole - start);
+        heap.set(pixels.subarray(start * 4, (start + slice) * 4), 0);
+        gray(0, target, slice >> 4, ...weights);
+        luma.set(heap.subarray(target, target + slice), start);
       }
-      const heap = new Uint8Array(memory.buffer);
-      heap.set(pixels.subarray(0, blocks * 64), source);
-      gray(source, target, blocks, ...weights);
-      luma.set(heap.subarray(target, target + blocks * 16));
-      // The last few pixels that do not fill a block of 16.
-      const [w0, w1, w2] = weights;
-      for (let i = blocks * 16, p = i * 4; i < count; i++, p += 4) {
-        luma[i] = (w0 * pixels[p]! + w1 * pixels[p + 1]! + w2 * pixels[p + 2]! + 512) >> 10;
-      }
+      // The last few pixels, short of a block of 16.
+      scalarConvert(pixels.subarray(whole * 4), weights, luma.subarray(whole), count - whole);
     },
   };
 }
