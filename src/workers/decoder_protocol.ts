@@ -19,9 +19,9 @@ export type DecoderRequest =
       pass: CameraPass;
     }
   /**
-   * One camera frame as a VideoFrame, transferred. The worker draws it (upright, at most
-   * `maxSide` pixels on its longer side), reads it and keeps the drawing for `framePicture`; the
-   * main thread does no pixel work at all.
+   * One camera frame as a VideoFrame, transferred. The worker copies its pixels in their own
+   * format (or draws it, when it is turned, mirrored or larger than `maxSide`), reads it and
+   * keeps the pixels for `framePicture`; the main thread does no pixel work at all.
    */
   | { type: 'videoFrame'; id: number; frame: VideoFrame; maxSide: number; pass: CameraPass }
   /** The JPEG of the last frame read from a VideoFrame, if `frameId` is still that frame. */
