@@ -32,6 +32,7 @@ import {
   type CodeSpec,
   type RgbaFrame,
 } from '../tests/fixtures/code_frames';
+import { i420Planes } from '../tests/fixtures/i420';
 
 export interface FrameCase {
   size: string;
@@ -193,26 +194,6 @@ const decoders: Record<string, Decoder> = {
     jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data ?? null,
 };
 
-/** BT.601 limited-range I420, chroma from the top-left pixel of each 2×2 block. */
-function toI420({ width, height, data }: RgbaFrame): Uint8Array {
-  const out = new Uint8Array(width * height * 1.5);
-  const u = width * height;
-  const v = u + (width >> 1) * (height >> 1);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = (y * width + x) * 4;
-      const [r, g, b] = [data[p]!, data[p + 1]!, data[p + 2]!];
-      out[y * width + x] = ((66 * r + 129 * g + 25 * b + 128) >> 8) + 16;
-      if (x % 2 === 0 && y % 2 === 0) {
-        const c = (y >> 1) * (width >> 1) + (x >> 1);
-        out[u + c] = ((-38 * r - 74 * g + 112 * b + 128) >> 8) + 128;
-        out[v + c] = ((112 * r - 94 * g - 18 * b + 128) >> 8) + 128;
-      }
-    }
-  }
-  return out;
-}
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -242,7 +223,7 @@ async function frames(
       const expected = spec?.text ?? null;
       const source = new OffscreenCanvas(width, height);
       source.getContext('2d')!.putImageData(imageData(frame), 0, 0);
-      const i420 = toI420(frame);
+      const i420 = i420Planes(frame);
       let timestamp = 0;
       const times: Record<string, number[]> = {};
       const correct: Record<string, boolean> = {};

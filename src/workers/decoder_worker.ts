@@ -171,6 +171,12 @@ function drawFrame(frame: VideoFrame, maxSide: number): ImageData {
   return frameContext.getImageData(0, 0, width, height);
 }
 
+function frameSize(pixels: FramePixels): { width: number; height: number } {
+  return pixels.kind === 'rgba'
+    ? pixels.image
+    : { width: pixels.init.codedWidth, height: pixels.init.codedHeight };
+}
+
 function writeFrameLuma(pixels: FramePixels, target: Uint8Array): void {
   if (pixels.kind === 'rgba') {
     luma.convert(pixels.image.data, 'rgb', target);
@@ -196,19 +202,13 @@ async function decodeVideoFrame(
     frame.close();
   }
   lastFrame = { id, pixels };
-  const { width, height } =
-    pixels.kind === 'rgba'
-      ? pixels.image
-      : { width: pixels.init.codedWidth, height: pixels.init.codedHeight };
+  const { width, height } = frameSize(pixels);
   return readFrame(id, width, height, pass, (target) => writeFrameLuma(pixels, target));
 }
 
 /** The frame drawn on a canvas of its own size. */
 function framePictureCanvas(pixels: FramePixels): OffscreenCanvas {
-  const { width, height } =
-    pixels.kind === 'rgba'
-      ? pixels.image
-      : { width: pixels.init.codedWidth, height: pixels.init.codedHeight };
+  const { width, height } = frameSize(pixels);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas in the decoder worker.');

@@ -2,13 +2,13 @@
 // camera's do, so this covers reading the luminance plane as it is and the frame picture made
 // from the frame's own planes.
 
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { codeFrame } from '../fixtures/code_frames';
-import { encodeY4m } from '../fixtures/y4m';
+import { writeY4m } from '../fixtures/y4m';
 import { openApp } from './app';
 import { storedCaptures } from './camera';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
@@ -16,10 +16,7 @@ import { prepareReader } from './code_reader';
 
 const TEXT = 'https://korvelle.example/from-the-capture-pipeline';
 const video = path.join(mkdtempSync(path.join(tmpdir(), 'korvelle-camera-')), 'qr.y4m');
-writeFileSync(
-  video,
-  encodeY4m([codeFrame({ bcid: 'qrcode', text: TEXT }, 640, 480, { seed: 21, fill: 0.5 })]),
-);
+writeY4m(video, [codeFrame({ bcid: 'qrcode', text: TEXT }, 640, 480, { seed: 21, fill: 0.5 })]);
 
 test.use({
   permissions: ['camera'],
