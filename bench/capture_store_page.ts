@@ -2,8 +2,8 @@
 // often) against one big list that is read, extended and written back on every append.
 
 import { openDB, type IDBPDatabase } from 'idb';
-import { loadCaptures } from '../src/core/capture_store';
-import { formatCreatedAt } from '../src/core/created_at';
+import { loadCaptures } from '../src/core/capture/capture_store';
+import { formatCreatedAt } from '../src/core/capture/created_at';
 import { encodeCaptureJson } from '../src/models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../src/models/capture_model';
 import { IndexedDbPreferences } from '../src/platform/web/indexeddb_preferences';

@@ -23,8 +23,8 @@ import {
   CAMERA_SCHEDULE,
   SCAN_FORMATS,
   type CameraPass,
-} from '../src/core/decoder_settings';
-import { engineCode } from '../src/core/engine_result';
+} from '../src/core/pictures/decoder_settings';
+import { engineCode } from '../src/core/pictures/engine_result';
 import { DecoderClient } from '../src/platform/web/decoder_client';
 import {
   codeFrame,

@@ -8,7 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppContextProvider, type AppContextValue } from '../src/app/app_context';
 import { createKorvelleTheme } from '../src/app/theme';
 import { HistoryController } from '../src/controllers/history_controller';
-import { formatCreatedAt } from '../src/core/created_at';
+import { formatCreatedAt } from '../src/core/capture/created_at';
 import { i18n } from '../src/framework/i18n';
 import { memoryHistory, Navigation } from '../src/framework/navigation';
 import { Registry } from '../src/framework/registry';

@@ -18,9 +18,9 @@ const server = await createServer({
 });
 
 try {
-  const render = await server.ssrLoadModule('/src/core/barcode_render.ts');
-  const validation = await server.ssrLoadModule('/src/core/barcode_validation.ts');
-  const table = await server.ssrLoadModule('/src/core/symbologies.ts');
+  const render = await server.ssrLoadModule('/src/core/codes/barcode_render.ts');
+  const validation = await server.ssrLoadModule('/src/core/codes/barcode_validation.ts');
+  const table = await server.ssrLoadModule('/src/core/codes/symbologies.ts');
   const fits = render.createFitTest(bwipjs);
   const frame = { ...render.CODE_FRAME, pixelRatio: 3 };
 

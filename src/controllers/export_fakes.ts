@@ -1,7 +1,7 @@
 // Recording fakes of the export ports, for controller tests.
 import { vi } from 'vitest';
-import type { CalendarDay, ClockTime } from '../core/event_times';
-import { viewEncoder } from '../core/symbologies';
+import type { CalendarDay, ClockTime } from '../core/codes/event_times';
+import { viewEncoder } from '../core/codes/symbologies';
 import type {
   CodePicture,
   FileShareOutcome,

@@ -1,7 +1,7 @@
 import bwipjs from 'bwip-js/node';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFitTest } from '../core/barcode_render';
-import { BARCODE_TILES, type BarcodeEncoder } from '../core/symbologies';
+import { createFitTest } from '../core/codes/barcode_render';
+import { BARCODE_TILES, type BarcodeEncoder } from '../core/codes/symbologies';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
 import type { CaptureJson } from '../models/capture_model';

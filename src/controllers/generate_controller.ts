@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { validateBarcodeText, type SymbolFitTest } from '../core/barcode_validation';
-import { appendCapture } from '../core/capture_store';
-import { formatCreatedAt } from '../core/created_at';
+import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
+import { appendCapture } from '../core/capture/capture_store';
+import { formatCreatedAt } from '../core/capture/created_at';
 import {
   eventRecordDate,
   FIRST_PICKABLE_DAY,
@@ -12,7 +12,7 @@ import {
   isPickableDay,
   LAST_PICKABLE_DAY,
   localDayAndTime,
-} from '../core/event_times';
+} from '../core/codes/event_times';
 import {
   contactPayload,
   emailPayload,
@@ -25,13 +25,13 @@ import {
   urlPayload,
   wifiPayload,
   wifiSecurity,
-} from '../core/qr_payloads';
+} from '../core/codes/qr_payloads';
 import {
   symbologyById,
   viewEncoder,
   type BarcodeEncoder,
   type SymbologyId,
-} from '../core/symbologies';
+} from '../core/codes/symbologies';
 import { tr } from '../framework/i18n';
 import {
   BarcodeFormat,

@@ -1,7 +1,7 @@
 import bwipjs from 'bwip-js/node';
 import { describe, expect, it, vi } from 'vitest';
-import { createFitTest } from '../core/barcode_render';
-import type { BarcodeEncoder } from '../core/symbologies';
+import { createFitTest } from '../core/codes/barcode_render';
+import type { BarcodeEncoder } from '../core/codes/symbologies';
 import { encodeCaptureJson } from '../models/capture_json';
 import {
   BarcodeFormat,

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { validateBarcodeText, type SymbolFitTest } from '../core/barcode_validation';
-import { deleteCaptureText, loadCaptures, type StoredCapture } from '../core/capture_store';
-import { storedWifiNetwork } from '../core/result_actions';
-import { historyEncoderForFormat, type BarcodeEncoder } from '../core/symbologies';
+import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
+import { deleteCaptureText, loadCaptures, type StoredCapture } from '../core/capture/capture_store';
+import { storedWifiNetwork } from '../core/actions/result_actions';
+import { historyEncoderForFormat, type BarcodeEncoder } from '../core/codes/symbologies';
 import type { CaptureModel } from '../models/capture_model';
 import type { PreferencesStore } from '../platform/ports';
 import type { Services } from '../platform/services';

@@ -8,8 +8,8 @@ import {
   scanActionValues,
   wifiJoinRequest,
   type WifiNetwork,
-} from '../core/result_actions';
-import { decideUrlToOpen } from '../core/safe_url';
+} from '../core/actions/result_actions';
+import { decideUrlToOpen } from '../core/actions/safe_url';
 import type { Services } from '../platform/services';
 
 export type ResultActionServices = Pick<

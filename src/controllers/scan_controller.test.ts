@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodedCode, type DecodedResult } from '../core/content/decoded_result';
-import type { SharedMediaItem } from '../core/shared_media';
+import type { SharedMediaItem } from '../core/capture/shared_media';
 import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
 import { RootController } from './root_controller';
 import { ScanController, type ScanScreens } from './scan_controller';

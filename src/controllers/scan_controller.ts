@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { captureFromScan, formatValueOf, scanLogLines } from '../core/capture_from_scan';
-import { appendCapture } from '../core/capture_store';
+import { captureFromScan, formatValueOf, scanLogLines } from '../core/capture/capture_from_scan';
+import { appendCapture } from '../core/capture/capture_store';
 import type { DecodedResult } from '../core/content/decoded_result';
-import { formatCreatedAt } from '../core/created_at';
-import { rawTextForLog } from '../core/scan_log';
-import type { SharedMediaItem } from '../core/shared_media';
+import { formatCreatedAt } from '../core/capture/created_at';
+import { rawTextForLog } from '../core/capture/scan_log';
+import type { SharedMediaItem } from '../core/capture/shared_media';
 import { i18n } from '../framework/i18n';
 import { unsupportedFileMessage } from '../localization/app_messages';
 import { localeForLanguageIndex } from '../localization/translator';

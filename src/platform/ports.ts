@@ -1,12 +1,12 @@
 // One interface per platform service. Controllers see only these; adapters live in web/.
 
-import type { SharedMediaItem } from '../core/shared_media';
+import type { SharedMediaItem } from '../core/capture/shared_media';
 
 import type { DecodedResult } from '../core/content/decoded_result';
-import type { WifiJoinRequest } from '../core/result_actions';
-import type { CalendarDay, ClockTime } from '../core/event_times';
-import type { BarcodeEncoder } from '../core/symbologies';
-import type { SymbolFitTest } from '../core/barcode_validation';
+import type { WifiJoinRequest } from '../core/actions/result_actions';
+import type { CalendarDay, ClockTime } from '../core/codes/event_times';
+import type { BarcodeEncoder } from '../core/codes/symbologies';
+import type { SymbolFitTest } from '../core/codes/barcode_validation';
 
 /** Key-value store with an in-memory copy: reads are synchronous once `open` resolved. */
 export interface PreferencesStore {

@@ -1,7 +1,7 @@
 // Messages between the decoder worker and its client on the main thread.
 
-import type { CameraPass } from '../core/decoder_settings';
-import type { EngineCode } from '../core/engine_result';
+import type { CameraPass } from '../core/pictures/decoder_settings';
+import type { EngineCode } from '../core/pictures/engine_result';
 
 export type { CameraPass };
 

@@ -8,18 +8,22 @@ import {
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { CAMERA_PASSES, type CameraPass, type EngineOptions } from '../core/decoder_settings';
-import { engineCode, type EngineResult } from '../core/engine_result';
-import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/picture_header';
-import { rectified, sharpened, smoothed } from '../core/raster';
+import {
+  CAMERA_PASSES,
+  type CameraPass,
+  type EngineOptions,
+} from '../core/pictures/decoder_settings';
+import { engineCode, type EngineResult } from '../core/pictures/engine_result';
+import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/pictures/picture_header';
+import { rectified, sharpened, smoothed } from '../core/pictures/raster';
 import {
   decodeStill,
   RECTIFIED_MARGIN,
   RECTIFIED_SIDE,
   SHARPENING,
   type StillPass,
-} from '../core/still_pipeline';
-import { rankResults } from '../core/still_result';
+} from '../core/pictures/still_pipeline';
+import { rankResults } from '../core/pictures/still_result';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
 import { createLumaConverter, type ChannelOrder } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';

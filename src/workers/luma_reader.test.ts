@@ -6,7 +6,11 @@ import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes, type ZXingReaderModule } from 'zxing-wasm/reader';
 import { codeFrame, sceneFrame, type RgbaFrame } from '../../tests/fixtures/code_frames';
-import { CAMERA_PASSES, STILL_OPTIONS, type EngineOptions } from '../core/decoder_settings';
+import {
+  CAMERA_PASSES,
+  STILL_OPTIONS,
+  type EngineOptions,
+} from '../core/pictures/decoder_settings';
 import { createLumaConverter } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
 

@@ -16,7 +16,7 @@ import {
   type ZXingReaderModule,
   type ZXingReaderOptions,
 } from 'zxing-wasm/reader';
-import type { EngineResult } from '../core/engine_result';
+import type { EngineResult } from '../core/pictures/engine_result';
 
 function indexOf(list: readonly string[], value: string): number {
   const index = list.indexOf(value);

@@ -1,4 +1,4 @@
-import { calendarCardFields } from '../../core/calendar_card';
+import { calendarCardFields } from '../../core/content/calendar_card';
 import type { DecodedCode } from '../../core/content/decoded_result';
 import { localDateTime, type DateTimeFields } from '../../core/date_format';
 import { CalenderScanWidget } from './calender_scan_widget';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController, type GenerateQRParams } from '../../controllers/generate_controller';
-import { QR_CODE, type BarcodeEncoder } from '../../core/symbologies';
+import { QR_CODE, type BarcodeEncoder } from '../../core/codes/symbologies';
 import { CodeIcon } from './code_icon';
 import { GeneratedCodeCard } from './generated_code_card';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeCaptureJson } from '../../models/capture_json';
-import { captureFromScan } from '../capture_from_scan';
+import { captureFromScan } from '../capture/capture_from_scan';
 import { classifyContentUnguarded } from './classify_content';
 import { CONTENT_KINDS } from './content_kind';
 import type { ContentClassification } from './content_kind';

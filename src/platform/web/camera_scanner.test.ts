@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DecodedResult } from '../../core/content/decoded_result';
-import type { EngineCode } from '../../core/engine_result';
+import type { EngineCode } from '../../core/pictures/engine_result';
 import type { CameraScannerStatus, ScannerError } from '../ports';
 import {
   cameraConstraints,

@@ -3,8 +3,8 @@
 // are skipped), detections filtered for duplicates and handed over with the frame as a JPEG.
 
 import { decodedCode, type DecodedResult } from '../../core/content/decoded_result';
-import { DuplicateFilter } from '../../core/duplicate_filter';
-import type { EngineCode } from '../../core/engine_result';
+import { DuplicateFilter } from '../../core/capture/duplicate_filter';
+import type { EngineCode } from '../../core/pictures/engine_result';
 import type { CameraFacing, CameraScanner, CameraScannerStatus, ScannerError } from '../ports';
 import type { FrameDecoder } from './decoder_client';
 

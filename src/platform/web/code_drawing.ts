@@ -9,8 +9,8 @@ import {
   renderOptions,
   type BarcodeEngine,
   type DrawFrame,
-} from '../../core/barcode_render';
-import type { BarcodeEncoder } from '../../core/symbologies';
+} from '../../core/codes/barcode_render';
+import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import type { CodeImageRenderer, CodePicture } from '../ports';
 
 /** bwip-js's browser build: its default export, the one whose `raw` builds symbols. */

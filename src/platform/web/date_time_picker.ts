@@ -1,8 +1,8 @@
 // Date and time pickers of the browser: a native <input type=date|time>, kept out of sight and
 // opened with showPicker(). Dismissing the picker, or a browser without showPicker, gives null.
 
-import type { CalendarDay, ClockTime } from '../../core/event_times';
-import { formatClock, formatDay } from '../../core/event_times';
+import type { CalendarDay, ClockTime } from '../../core/codes/event_times';
+import { formatClock, formatDay } from '../../core/codes/event_times';
 import type { DateTimePickerPort } from '../ports';
 
 const DATE_VALUE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -3,8 +3,8 @@
 // never builds a queue and every reading is of a recent frame. Still pictures: queued normally.
 
 import { decodedCode } from '../../core/content/decoded_result';
-import { cameraPassForFrame, type CameraPass } from '../../core/decoder_settings';
-import type { EngineCode } from '../../core/engine_result';
+import { cameraPassForFrame, type CameraPass } from '../../core/pictures/decoder_settings';
+import type { EngineCode } from '../../core/pictures/engine_result';
 import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
 import type { StillPictureDecoder, StillPictureOutcome } from '../ports';
 

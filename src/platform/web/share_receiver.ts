@@ -3,7 +3,7 @@ import {
   sharedMediaItems,
   type SharedFile,
   type SharedMediaItem,
-} from '../../core/shared_media';
+} from '../../core/capture/shared_media';
 import type { ShareReceiverPort } from '../ports';
 import { takeParkedShare, type ParkedShare } from '../share_parking';
 

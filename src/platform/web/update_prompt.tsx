@@ -7,7 +7,7 @@ import {
   type UpdatePromptMemory,
 } from '../../core/update_prompt_policy';
 import type { UpdatePromptPort } from '../ports';
-import { UpdateDialog, UPDATE_DIALOG_KEY } from './update_dialog';
+import { UpdateDialog, UPDATE_DIALOG_KEY } from '../../components/common/update_dialog';
 
 export interface ReleaseInfo {
   /** Identifies the waiting version: the notes file's own, else a digest of the new worker. */

@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeExportPorts } from '../../controllers/export_fakes';
 import { GenerateController, type GenerateViews } from '../../controllers/generate_controller';
 import { fakeServices } from '../../controllers/test_services';
-import { createFitTest } from '../../core/barcode_render';
-import { symbologyById } from '../../core/symbologies';
+import { createFitTest } from '../../core/codes/barcode_render';
+import { symbologyById } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
 import { EN_US } from '../../localization/translator';
 import {
@@ -221,7 +221,7 @@ describe('barcode forms', () => {
 
   it('every tile names an operation of the controller', async () => {
     const t = await setup();
-    const { BARCODE_TILES } = await import('../../core/symbologies');
+    const { BARCODE_TILES } = await import('../../core/codes/symbologies');
     for (const s of BARCODE_TILES) expect(() => barcodeOperation(t.controller, s)).not.toThrow();
   });
 });

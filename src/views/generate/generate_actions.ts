@@ -2,7 +2,7 @@
 // actions its buttons run. The forms themselves never close or check anything.
 import type { ReactNode } from 'react';
 import type { GenerateController, QrKind } from '../../controllers/generate_controller';
-import type { Symbology } from '../../core/symbologies';
+import type { Symbology } from '../../core/codes/symbologies';
 import type { Navigation } from '../../framework/navigation';
 
 export interface GenerateActionDeps {

@@ -28,7 +28,7 @@ import { GenerateTextPopUp } from '../../components/forms/generate_text_pop_up';
 import { GenerateUrlPopUp } from '../../components/forms/generate_url_pop_up';
 import { GenerateWifiPopUp } from '../../components/forms/generate_wifi_pop_up';
 import { GenerateController, type QrKind } from '../../controllers/generate_controller';
-import { BARCODE_TILES, type Symbology } from '../../core/symbologies';
+import { BARCODE_TILES, type Symbology } from '../../core/codes/symbologies';
 import { tr } from '../../framework/i18n';
 import { TextStyles } from '../../utils/text_styles';
 import {

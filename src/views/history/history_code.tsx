@@ -1,15 +1,19 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { createFitTest } from '../../core/barcode_render';
-import { validateBarcodeText, type SymbolFitTest } from '../../core/barcode_validation';
-import { historyEncoderForFormat, QR_CODE, type BarcodeEncoder } from '../../core/symbologies';
+import { createFitTest } from '../../core/codes/barcode_render';
+import { validateBarcodeText, type SymbolFitTest } from '../../core/codes/barcode_validation';
+import {
+  historyEncoderForFormat,
+  QR_CODE,
+  type BarcodeEncoder,
+} from '../../core/codes/symbologies';
 import { BarcodeFormat } from '../../models/capture_model';
 import {
   BarcodeImage,
   type BarcodeImageProps,
   type CodeCaptureTarget,
-} from '../../platform/web/barcode_canvas';
+} from '../../components/generated/barcode_canvas';
 import { loadBarcodeEngine } from '../../platform/web/code_drawing';
 
 const HISTORY_QR: BarcodeEncoder = Object.freeze({ symbology: QR_CODE, place: 'history' });

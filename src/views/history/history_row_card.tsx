@@ -25,7 +25,7 @@ import type { CardIcon } from '../../components/cards/scan_card_frame';
 import { SmsScanWidget } from '../../components/cards/sms_scan_widget';
 import { TextScanWidget } from '../../components/cards/text_scan_widget';
 import { WifiScanWidget } from '../../components/cards/wifi_scan_widget';
-import { storedEventDate } from '../../core/calendar_card';
+import { storedEventDate } from '../../core/content/calendar_card';
 import { parseDateTime, type DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';

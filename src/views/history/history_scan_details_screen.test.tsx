@@ -6,8 +6,8 @@ import { AppContextProvider, type AppContextValue } from '../../app/app_context'
 import type { HistoryController } from '../../controllers/history_controller';
 import { CodeImageCapturer } from '../../controllers/image_export';
 import { fakeServices } from '../../controllers/test_services';
-import { createFitTest } from '../../core/barcode_render';
-import { historyEncoderForFormat, type BarcodeEncoder } from '../../core/symbologies';
+import { createFitTest } from '../../core/codes/barcode_render';
+import { historyEncoderForFormat, type BarcodeEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
 import { EN_US } from '../../localization/translator';
 import {

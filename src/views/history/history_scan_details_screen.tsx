@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { HistoryController } from '../../controllers/history_controller';
 import { localDateTime } from '../../core/date_format';
-import type { BarcodeEncoder } from '../../core/symbologies';
+import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { tr } from '../../framework/i18n';
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';

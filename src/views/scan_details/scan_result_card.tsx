@@ -8,7 +8,7 @@ import { TextScanWidget } from '../../components/cards/text_scan_widget';
 import { WifiScanWidget } from '../../components/cards/wifi_scan_widget';
 import type { DecodedCode } from '../../core/content/decoded_result';
 import type { DateTimeFields } from '../../core/date_format';
-import { wifiSecurityText } from '../../core/result_actions';
+import { wifiSecurityText } from '../../core/actions/result_actions';
 import { tr } from '../../framework/i18n';
 
 /**

@@ -1,8 +1,8 @@
 // The fields the scan-side calendar card shows, worked out from one decoded code.
 
-import type { CalendarData, CalendarDateTime } from './content/content_kind';
-import type { DecodedCode } from './content/decoded_result';
-import { parseDateTime, type DateTimeFields } from './date_format';
+import type { CalendarData, CalendarDateTime } from './content_kind';
+import type { DecodedCode } from './decoded_result';
+import { parseDateTime, type DateTimeFields } from '../date_format';
 
 export interface CalendarCardFields {
   readonly eventName: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeCaptureJson } from '../models/capture_json';
-import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
+import { encodeCaptureJson } from '../../models/capture_json';
+import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
 import {
   appendCapture,
   CAPTURES_KEY,

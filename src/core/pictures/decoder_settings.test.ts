@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCAN_SYMBOLOGIES, symbologyFromZxingFormat } from './content/symbology';
+import { SCAN_SYMBOLOGIES, symbologyFromZxingFormat } from '../content/symbology';
 import {
   CAMERA_PASSES,
   CAMERA_SCHEDULE,

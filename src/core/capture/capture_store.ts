@@ -1,7 +1,7 @@
 // The history: JSON texts of capture records in a list under "captures", oldest first.
 
-import { CaptureRecordError, type CaptureModel } from '../models/capture_model';
-import { decodeCaptureJson, encodeCaptureJson } from '../models/capture_json';
+import { CaptureRecordError, type CaptureModel } from '../../models/capture_model';
+import { decodeCaptureJson, encodeCaptureJson } from '../../models/capture_json';
 import { parseCreatedAt } from './created_at';
 
 export const CAPTURES_KEY = 'captures';

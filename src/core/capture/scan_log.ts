@@ -1,4 +1,4 @@
-import type { DecodedCode } from './content/decoded_result';
+import type { DecodedCode } from '../content/decoded_result';
 
 /**
  * The raw text as the debug log may show it: a Wi-Fi code's password is masked, wherever the

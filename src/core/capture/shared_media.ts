@@ -1,6 +1,6 @@
 // What another app shared, as the intake acts on it: a list of media items, the last one counting.
 
-import { checkPictureSize, type PictureFormat } from './picture_header';
+import { checkPictureSize, type PictureFormat } from '../pictures/picture_header';
 
 export type SharedMediaKind = 'image' | 'video' | 'file' | 'text' | 'url';
 

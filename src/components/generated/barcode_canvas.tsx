@@ -1,10 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { CODE_FRAME } from '../../core/barcode_render';
-import type { BarcodeEncoder } from '../../core/symbologies';
+import { CODE_FRAME } from '../../core/codes/barcode_render';
+import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
-import { drawCode, loadBarcodeEngine, type BwipBrowser } from './code_drawing';
+import { drawCode, loadBarcodeEngine, type BwipBrowser } from '../../platform/web/code_drawing';
 
 /** Where a drawn code reports itself while it is on screen (a controller's `codeImageCapturer`). */
 export interface CodeCaptureTarget {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QR_CODE, viewEncoder } from '../../core/symbologies';
+import { QR_CODE, viewEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
 import { AR_UAE, EN_US } from '../../localization/translator';
 import { BarcodeImage } from './barcode_canvas';
-import { drawCode, type BwipBrowser } from './code_drawing';
+import { drawCode, type BwipBrowser } from '../../platform/web/code_drawing';
 
 // happy-dom draws nothing: a context that records the calls stands in for the real one.
 const drawImage = vi.fn();

@@ -1,10 +1,10 @@
 // A scanner's decoded result → the capture record that the history stores.
 
-import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
-import type { CaptureInit } from '../models/capture_model';
-import { calendarDateTimeToIso } from './content/content_kind';
-import type { ContentClassification } from './content/content_kind';
-import type { DecodedCode, DecodedResult } from './content/decoded_result';
+import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
+import type { CaptureInit } from '../../models/capture_model';
+import { calendarDateTimeToIso } from '../content/content_kind';
+import type { ContentClassification } from '../content/content_kind';
+import type { DecodedCode, DecodedResult } from '../content/decoded_result';
 
 // Only the generator's form ("2024-03-05T14:0700") has dashes and a colon; compact iCalendar
 // dates do not match. Fixed-width after a literal: linear on any text.

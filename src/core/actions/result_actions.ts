@@ -1,9 +1,9 @@
 // The pure half of the result actions: which values the buttons act on, the Wi-Fi join request,
 // and the toasts. The toasts are English in every language.
 
-import type { CaptureModel } from '../models/capture_model';
-import type { DecodedResult } from './content/decoded_result';
-import type { WifiEncryption } from './content/content_kind';
+import type { CaptureModel } from '../../models/capture_model';
+import type { DecodedResult } from '../content/decoded_result';
+import type { WifiEncryption } from '../content/content_kind';
 import type { OpenDecision } from './safe_url';
 
 export type WifiSecurityText = 'WPA' | 'WEP' | 'Open';

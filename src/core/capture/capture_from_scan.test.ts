@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { CaptureJson } from '../models/capture_model';
+import type { CaptureJson } from '../../models/capture_model';
 import { captureFromScan, scanLogLines } from './capture_from_scan';
-import type { ContentClassification } from './content/content_kind';
-import { decodedCode } from './content/decoded_result';
-import type { DecodedCode } from './content/decoded_result';
-import { generatedContact, generatedEvent, generatedWifi } from './content/payload_fixtures';
-import type { ScanSymbology } from './content/symbology';
+import type { ContentClassification } from '../content/content_kind';
+import { decodedCode } from '../content/decoded_result';
+import type { DecodedCode } from '../content/decoded_result';
+import { generatedContact, generatedEvent, generatedWifi } from '../content/payload_fixtures';
+import type { ScanSymbology } from '../content/symbology';
 
 const CREATED_AT = '2024-03-05 14:07:09.123456';
 

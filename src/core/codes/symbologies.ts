@@ -1,6 +1,6 @@
 // The symbology table: one row per barcode the app draws. Generate tiles, the barcode forms, the
 // encoder test, the history's choice of encoder and the tests all read these rows.
-import { BarcodeFormat, type BarcodeFormatValue } from '../models/capture_model';
+import { BarcodeFormat, type BarcodeFormatValue } from '../../models/capture_model';
 import {
   charsetRule,
   digitsRule,

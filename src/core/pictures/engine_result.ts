@@ -1,7 +1,7 @@
 // What the decoding engine (zxing-wasm) reports for one symbol, reduced to what we use, and its
 // translation to our symbology and the text the rest of the app stores.
 
-import { symbologyFromZxingFormat, type ScanSymbology } from './content/symbology';
+import { symbologyFromZxingFormat, type ScanSymbology } from '../content/symbology';
 
 export interface EnginePoint {
   x: number;

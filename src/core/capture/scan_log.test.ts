@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodedCode } from './content/decoded_result';
+import { decodedCode } from '../content/decoded_result';
 import { rawTextForLog } from './scan_log';
 
 describe('rawTextForLog', () => {

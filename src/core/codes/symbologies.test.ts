@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { translationKeys } from '../localization/languages';
+import { translationKeys } from '../../localization/languages';
 import {
   BARCODE_TILES,
   SYMBOLOGIES,
