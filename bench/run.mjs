@@ -9,6 +9,8 @@ const scripts = ['capture_store.mjs', 'decode.mjs'];
 scripts.push('render.mjs');
 // History tab over 10,000 entries: first rows, a delete, rows built, scroll frames.
 scripts.push('history.mjs');
+// Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build.
+scripts.push('first_load.mjs');
 
 let failed = 0;
 for (const script of scripts) {
