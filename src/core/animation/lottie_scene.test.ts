@@ -12,7 +12,11 @@ describe('the scan animation file', () => {
 
   it('draws the sweep line behind the four white corner brackets', () => {
     const [sweep, corners] = scene.paintingsAt(0);
-    expect(corners?.stroke).toMatchObject({ color: { r: 1, g: 1, b: 1, a: 1 }, width: 8, cap: 'round' });
+    expect(corners?.stroke).toMatchObject({
+      color: { r: 1, g: 1, b: 1, a: 1 },
+      width: 8,
+      cap: 'round',
+    });
     expect(corners?.geometry).toHaveLength(4);
     expect(sweep?.fill).toMatchObject({ r: 0.424, g: 0.388, b: 1, a: 1 });
   });
