@@ -111,6 +111,22 @@ describe('vCard', () => {
       { formattedName: 'Jürgen Müller', phones: phones('+49 170 1234567'), emails: [], urls: [] },
     ],
     [
+      '2.1 quoted-printable soft break followed by a folded line',
+      'BEGIN:VCARD\r\nVERSION:2.1\r\nFN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:J=C3=BCrgen M=C3=BC=\r\n' +
+        ' ller\r\nTEL;CELL:+49 170 1234567\r\nEND:VCARD',
+      { formattedName: 'Jürgen Müller', phones: phones('+49 170 1234567'), emails: [], urls: [] },
+    ],
+    [
+      '2.1 soft break before a tab-folded line, then a plain fold',
+      'BEGIN:VCARD\nVERSION:2.1\nFN;QUOTED-PRINTABLE:Ann=\n\t=C3=A9=\nlise\nN:Roe\n Smith;Ann\nEND:VCARD',
+      { formattedName: 'Annélise', phones: [], emails: [], urls: [] },
+    ],
+    [
+      'a line ending in "=" that is not quoted-printable still folds',
+      'BEGIN:VCARD\nVERSION:2.1\nFN:a=\n b\nEND:VCARD',
+      { formattedName: 'a= b', phones: [], emails: [], urls: [] },
+    ],
+    [
       '2.1 folding keeps the blank it folds before',
       'BEGIN:VCARD\r\nVERSION:2.1\r\nFN:Ann\r\n Example\r\nEND:VCARD',
       { formattedName: 'Ann Example', phones: [], emails: [], urls: [] },

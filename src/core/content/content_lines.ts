@@ -34,7 +34,11 @@ export interface UnfoldOptions {
   keepFoldBlank: boolean;
 }
 
-/** Logical lines: a line starting with a blank or tab continues the one before (folding). */
+/**
+ * Logical lines: a line starting with a blank or tab continues the one before (folding). A
+ * quoted-printable soft break is taken first: some generators fold the line after it as well
+ * ("M=C3=BC=" then " ller"), and that one blank is the fold, not part of the value.
+ */
 export function unfoldLines(text: string, options: UnfoldOptions): string[] {
   const { quotedPrintableSoftBreaks, keepFoldBlank } = options;
   const logical: string[] = [];
@@ -46,19 +50,20 @@ export function unfoldLines(text: string, options: UnfoldOptions): string[] {
     if (parts !== null) logical.push(parts.join(''));
   };
   for (const line of physicalLines(text)) {
-    if (parts !== null && (line.startsWith(' ') || line.startsWith('\t'))) {
-      last = keepFoldBlank ? line : line.slice(1);
-      parts.push(last);
-      continue;
-    }
+    const folded = line.startsWith(' ') || line.startsWith('\t');
     if (parts !== null && quotedPrintableSoftBreaks && last.endsWith('=')) {
       isQuotedPrintable ??= lineIsQuotedPrintable(parts.join(''));
       if (isQuotedPrintable) {
         parts[parts.length - 1] = last.slice(0, -1);
-        last = line;
-        parts.push(line);
+        last = folded ? line.slice(1) : line;
+        parts.push(last);
         continue;
       }
+    }
+    if (parts !== null && folded) {
+      last = keepFoldBlank ? line : line.slice(1);
+      parts.push(last);
+      continue;
     }
     flush();
     parts = [line];
