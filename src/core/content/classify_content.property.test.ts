@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeCaptureJson } from '../../models/capture_json';
 import { captureFromScan } from '../capture/capture_from_scan';
+import { isClaimedScheme } from './claimed_schemes';
 import { classifyContentUnguarded } from './classify_content';
 import { CONTENT_KINDS } from './content_kind';
 import type { ContentClassification } from './content_kind';
@@ -17,7 +18,7 @@ import { SCAN_SYMBOLOGIES } from './symbology';
 import type { ScanSymbology } from './symbology';
 
 const SEEDS: readonly string[] = [
-  ...REAL_PAYLOADS,
+  ...REAL_PAYLOADS.map((payload) => payload.text),
   generatedWifi('WPA', 'a;b:c', 'p\\w,"d"'),
   generatedEmail('me@example.com', 'Sub: ject & more', 'Line 1\nLine 2'),
   generatedContact('Doe, John', '1 Main St; Apt 2', 'j@example.com', '+1 555', 'note: yes'),
@@ -180,6 +181,40 @@ describe('classification never fails', () => {
   );
 });
 
+describe('a scheme makes a web address only when known or followed by "//"', () => {
+  // Words in either case; schemes are read case-insensitively.
+  const word = fc
+    .tuple(fc.stringMatching(/^[a-z][\d+a-z-]{1,11}$/), fc.boolean())
+    .map(([w, upper]) => (upper ? w.toUpperCase() : w));
+  const unsafe = new Set(['javascript', 'vbscript', 'data', 'file', 'blob']);
+  const rest = fc.string({ unit: 'binary', maxLength: 40 }).filter((r) => !r.startsWith('//'));
+  it('"word:text" of an unclaimed word is never a web address', async () => {
+    await fc.assert(
+      fc.property(
+        word.filter((w) => !isClaimedScheme(w.toLowerCase()) && !/^https?$/i.test(w)),
+        rest,
+        (scheme, text) => {
+          expect(classifyContentUnguarded(`${scheme}:${text}`, 'qrCode').kind).not.toBe('url');
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('"word://host" of an unclaimed, safe word is a web address', async () => {
+    await fc.assert(
+      fc.property(
+        word.filter((w) => !isClaimedScheme(w.toLowerCase()) && !unsafe.has(w.toLowerCase())),
+        fc.stringMatching(/^[a-z0-9./?=&#-]{1,30}$/),
+        (scheme, path) => {
+          expect(classifyContentUnguarded(`${scheme}://${path}`, 'qrCode').kind).toBe('url');
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 // Linear time: the cost per call of a 128 KiB input against an 8 KiB one of the same build, both
 // measured in this run. Linear work gives about 16 (up to 20 measured here); quadratic work 256
 // (a quadratic slip with a small constant measured 115). Each side is the best of
@@ -251,6 +286,13 @@ const ADVERSARIAL: [string, (size: number) => string, ScanSymbology][] = [
   ['URL dots', (n) => repeatTo(n, 'http://', 'a.'), 'qrCode'],
   ['URL at signs', (n) => repeatTo(n, 'http://', '@'), 'qrCode'],
   ['bare host labels', (n) => repeatTo(n, '', 'a.'), 'qrCode'],
+  ['bare host label run', (n) => repeatTo(n, '', 'ab.', 'com'), 'qrCode'],
+  ['sms recipients', (n) => repeatTo(n, 'sms:', '1;x,'), 'qrCode'],
+  [
+    'vCard QP soft breaks before folds',
+    (n) => repeatTo(n, 'BEGIN:VCARD\nFN;QUOTED-PRINTABLE:', '=\n '),
+    'qrCode',
+  ],
   ['bare address-like', (n) => repeatTo(n, '', 'a@'), 'qrCode'],
   ['scheme-like run', (n) => repeatTo(n, '', 'a+', ':'), 'qrCode'],
   ['leading blanks', (n) => repeatTo(n, '', ' ', 'x'), 'qrCode'],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from './classify_content';
 import type { ContentKind } from './content_kind';
+import { REAL_PAYLOADS } from './payload_fixtures';
 import type { ScanSymbology } from './symbology';
 
 const kindOf = (text: string | null, symbology: ScanSymbology = 'qrCode'): ContentKind =>
@@ -43,6 +44,12 @@ describe('classifyContent picks the kind', () => {
   });
 });
 
+describe('real payloads', () => {
+  it.each(REAL_PAYLOADS)('$source: $text', ({ text, format, expected }) => {
+    expect(classifyContent(text, format)).toEqual(expected);
+  });
+});
+
 describe('claimed syntaxes that are broken are text, not web addresses', () => {
   it.each([
     ['a point out of range', 'geo:91,0'],
@@ -51,6 +58,7 @@ describe('claimed syntaxes that are broken are text, not web addresses', () => {
     ['an unknown BEGIN component', 'BEGIN:VTODO\nEND:VTODO'],
     ['a bookmark without an address', 'MEBKM:TITLE:nothing;;'],
     ['a URL: prefix before a blank', 'URL:not a link'],
+    ['a URLTO: prefix before a label', 'URLTO:ID:12345'],
   ])('%s', (_case, text) => {
     expect(kindOf(text)).toBe('text');
   });
@@ -58,18 +66,29 @@ describe('claimed syntaxes that are broken are text, not web addresses', () => {
 
 describe('web addresses', () => {
   it.each([
-    ['user info before the host', 'http://bank.example.com@evil.example/login'],
-    ['user and password before the host', 'https://user:pass@example.com/'],
-    ['user info without slashes', 'http:bank.example.com@evil.example'],
-    ['user info after a host and port', 'www.bank.example.com:443@evil.example/login'],
+    ['a label and a value', 'ID:12345'],
+    ['a label and a time', 'Meeting:10am'],
+    ['an unknown scheme without "//"', 'xmpp:someone@example.com'],
+    ['a known scheme of other apps without "//"', 'spotify:track:6rqhFgbbKwnb9MLmUQDhG6'],
+    ['ftp without "//"', 'ftp:files.example.com'],
+    ['user info after a bare host and port', 'www.bank.example.com:443@evil.example/login'],
     ['a blank inside', 'http://example.com/a b'],
     ['a backslash that browsers turn into a slash', 'http:\\\\evil.example'],
     ['a script scheme', 'javascript:alert(1)'],
+    ['a script scheme with "//"', 'javascript://%0Aalert(1)'],
     ['a data scheme', 'data:text/html;base64,PGI+eDwvYj4='],
     ['a scheme with nothing after it', 'http:'],
     ['an http address without a host', 'https://?q=1'],
+    ['an http address with only user info', 'https://user@/path'],
     ['a number with a dot', '3.14'],
     ['a single-letter top-level label', 'example.c'],
+    ['a name with a dot', 'J.Smith'],
+    ['a top-level label no registry has', 'shop.example'],
+    ['a public suffix alone', 'co.uk'],
+    ['a host of a special-use name', 'printer.local'],
+    ['a file name under a top-level domain', 'readme.md'],
+    ['another file name', 'archive.zip'],
+    ['a host name longer than DNS allows', `${'a.'.repeat(130)}com`],
   ])('%s is text', (_case, text) => {
     expect(kindOf(text)).toBe('text');
   });
@@ -78,9 +97,45 @@ describe('web addresses', () => {
     ['an "@" in the path', 'https://medium.com/@someone/post', 'https://medium.com/@someone/post'],
     ['blanks around it, trimmed', '  http://aniful.jp/pr/  \n', 'http://aniful.jp/pr/'],
     ['a port on a bare host', 'example.com:8080/admin', 'example.com:8080/admin'],
-    ['an "@" in a scheme without a host', 'xmpp:someone@example.com', 'xmpp:someone@example.com'],
     ['a non-ASCII path', 'https://例え.jp/パス', 'https://例え.jp/パス'],
     ['a bare host, kept without a scheme', 'www.example.com', 'www.example.com'],
+    ['a bare host under a two-level suffix', 'nettek.co.uk', 'nettek.co.uk'],
+    ['a bare host in capitals', 'EXAMPLE.COM', 'EXAMPLE.COM'],
+    ['a bare IDN host under an IDN suffix', 'пример.рф', 'пример.рф'],
+    ['a bare punycode host', 'xn--bcher-kva.de/x', 'xn--bcher-kva.de/x'],
+    ['a file-like name with a path', 'point.md/news', 'point.md/news'],
+    ['a file-like name with www.', 'www.readme.md', 'www.readme.md'],
+    [
+      'user info before the host',
+      'http://bank.example.com@evil.example/login',
+      'http://bank.example.com@evil.example/login',
+    ],
+    [
+      'user and password before the host',
+      'https://user:pass@example.com/',
+      'https://user:pass@example.com/',
+    ],
+    [
+      'user info without slashes',
+      'http:bank.example.com@evil.example',
+      'http:bank.example.com@evil.example',
+    ],
+    [
+      'an app scheme with "//"',
+      'market://details?id=com.example',
+      'market://details?id=com.example',
+    ],
+    [
+      'intent with "//"',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'intent://scan/#Intent;scheme=zxing;end',
+    ],
+    ['ftp with "//"', 'ftp://files.example.com/a.txt', 'ftp://files.example.com/a.txt'],
+    ['ws with "//"', 'ws://chat.example.com/socket', 'ws://chat.example.com/socket'],
+    ['a dotted app scheme with "//"', 'com.example.app://open', 'com.example.app://open'],
+    ['a claimed scheme behind URL:', 'URL:mailto:a@example.com', 'mailto:a@example.com'],
+    ['URLTO: with a scheme', 'URLTO:https://example.com/a', 'https://example.com/a'],
+    ['lower-case urlto:', 'urlto:www.example.com', 'www.example.com'],
   ])('%s', (_case, text, url) => {
     expect(classifyContent(text, 'qrCode')).toEqual({ kind: 'url', url: { url } });
   });

@@ -7,15 +7,20 @@
 //      digits only, so no later rule could match them; ISBN goes first as the narrower of the two.
 //   4. Texts that open with a scheme claimed by a dedicated syntax: WIFI, MECARD, BIZCARD, MEBKM,
 //      MATMSG, mailto, SMTP, SMSTO/MMSTO, sms/mms, tel, geo, BEGIN (vCard, VEVENT, VCALENDAR),
-//      URL/URI. The prefixes are disjoint, so their mutual order is free; they must all come before
-//      the web-address rule, which takes any "scheme:..." and would swallow them. A claimed scheme
-//      whose syntax is broken (a point out of range, a VCALENDAR without VEVENT) is text, not URL.
+//      URL/URI/URLTO. The prefixes are disjoint, so their mutual order is free; they must all come
+//      before the web-address rule, which takes them as known schemes and would swallow them. A
+//      claimed scheme whose syntax is broken (a point out of range, a VCALENDAR without VEVENT)
+//      is text, not URL.
 //   5. A bare e-mail address, before bare hosts: "user@example.com" must not pass as a host.
-//   6. A web address: any other scheme, or a bare host ("www.example.com").
+//   6. A web address: http or https, another scheme followed by "//" ("market://..."), or a bare
+//      host under a real public suffix ("www.example.com", "example.co.uk/path"). "ID:12345" and
+//      "J.Smith" are text.
 //   7. Anything else → text.
 // A leading byte-order mark and leading blanks are ignored. Every rule is a single pass over the
 // text (no regular expression that can backtrack), so classification is linear in its length.
 
+import { isClaimedScheme } from './claimed_schemes';
+import type { ClaimedScheme } from './claimed_schemes';
 import type { ContentClassification } from './content_kind';
 import { parseBizcard, parseMecard, parseVcard } from './contact_parser';
 import { parseCalendar } from './calendar_parser';
@@ -32,24 +37,28 @@ import { parseWifi } from './wifi_parser';
 
 type SchemeRule = (rest: string, whole: string) => ContentClassification | null;
 
-const CLAIMED_SCHEMES: ReadonlyMap<string, SchemeRule> = new Map<string, SchemeRule>([
-  ['wifi', (rest) => wrap(parseWifi(rest), (wifi) => ({ kind: 'wifi', wifi }))],
-  ['mecard', (rest) => ({ kind: 'contactInfo', contact: parseMecard(rest) })],
-  ['bizcard', (rest) => ({ kind: 'contactInfo', contact: parseBizcard(rest) })],
-  ['mebkm', (rest) => wrap(parseMebkm(rest), (url) => ({ kind: 'url', url }))],
-  ['matmsg', (rest) => ({ kind: 'email', email: parseMatmsg(rest) })],
-  ['mailto', (rest) => ({ kind: 'email', email: parseMailto(rest) })],
-  ['smtp', (rest) => ({ kind: 'email', email: parseSmtp(rest) })],
-  ['smsto', (rest) => ({ kind: 'sms', sms: parseSmsTo(rest) })],
-  ['mmsto', (rest) => ({ kind: 'sms', sms: parseSmsTo(rest) })],
-  ['sms', (rest) => ({ kind: 'sms', sms: parseSmsUri(rest) })],
-  ['mms', (rest) => ({ kind: 'sms', sms: parseSmsUri(rest) })],
-  ['tel', (rest) => ({ kind: 'phone', phone: parseTel(rest) })],
-  ['geo', (rest) => wrap(parseGeo(rest), (geo) => ({ kind: 'geo', geo }))],
-  ['begin', (rest, whole) => classifyBegin(rest, whole)],
-  ['url', (rest) => wrap(parseUrl(rest), (url) => ({ kind: 'url', url }))],
-  ['uri', (rest) => wrap(parseUrl(rest), (url) => ({ kind: 'url', url }))],
-]);
+const urlRule: SchemeRule = (rest) => wrap(parseUrl(rest), (url) => ({ kind: 'url', url }));
+
+const SCHEME_RULES: Readonly<Record<ClaimedScheme, SchemeRule>> = {
+  wifi: (rest) => wrap(parseWifi(rest), (wifi) => ({ kind: 'wifi', wifi })),
+  mecard: (rest) => ({ kind: 'contactInfo', contact: parseMecard(rest) }),
+  bizcard: (rest) => ({ kind: 'contactInfo', contact: parseBizcard(rest) }),
+  mebkm: (rest) => wrap(parseMebkm(rest), (url) => ({ kind: 'url', url })),
+  matmsg: (rest) => ({ kind: 'email', email: parseMatmsg(rest) }),
+  mailto: (rest) => ({ kind: 'email', email: parseMailto(rest) }),
+  smtp: (rest) => ({ kind: 'email', email: parseSmtp(rest) }),
+  smsto: (rest) => ({ kind: 'sms', sms: parseSmsTo(rest) }),
+  mmsto: (rest) => ({ kind: 'sms', sms: parseSmsTo(rest) }),
+  sms: (rest) => ({ kind: 'sms', sms: parseSmsUri(rest) }),
+  mms: (rest) => ({ kind: 'sms', sms: parseSmsUri(rest) }),
+  tel: (rest) => ({ kind: 'phone', phone: parseTel(rest) }),
+  geo: (rest) => wrap(parseGeo(rest), (geo) => ({ kind: 'geo', geo })),
+  begin: (rest, whole) => classifyBegin(rest, whole),
+  url: urlRule,
+  uri: urlRule,
+  // "URLTO:www.example.com", as a common generator writes a link.
+  urlto: urlRule,
+};
 
 function wrap<T>(
   parsed: T | null,
@@ -78,8 +87,9 @@ function classify(rawText: string, symbology: ScanSymbology): ContentClassificat
 
   const body = text.trimStart();
   const scheme = readScheme(body);
-  const rule = scheme === null ? undefined : CLAIMED_SCHEMES.get(scheme.scheme);
-  if (scheme !== null && rule !== undefined) return rule(scheme.rest, body) ?? { kind: 'text' };
+  if (scheme !== null && isClaimedScheme(scheme.scheme)) {
+    return SCHEME_RULES[scheme.scheme](scheme.rest, body) ?? { kind: 'text' };
+  }
 
   const trimmed = body.trimEnd();
   if (isBareEmailAddress(trimmed)) return { kind: 'email', email: { address: trimmed } };
@@ -110,4 +120,13 @@ export function classifyContentUnguarded(
   symbology: ScanSymbology,
 ): ContentClassification {
   return classify(rawText, symbology);
+}
+
+/**
+ * The web address a text holds, judged exactly as a scanned QR code of that text would be; null
+ * when it is not one. Shared texts go through this, so every way in agrees on what a link is.
+ */
+export function webAddressOf(text: string): string | null {
+  const content = classifyContent(text, 'qrCode');
+  return content.kind === 'url' ? (content.url?.url ?? null) : null;
 }
