@@ -205,6 +205,17 @@ describe('ScanController shared content', () => {
   it.each([
     ['text', 'www.example.com', 'BarcodeType.url', 'www.example.com'],
     ['text', 'plain words', 'BarcodeType.text', null],
+    ['text', 'example.com/menu', 'BarcodeType.url', 'example.com/menu'],
+    [
+      'text',
+      'https://www.bank.example@evil.example/login',
+      'BarcodeType.url',
+      'https://www.bank.example@evil.example/login',
+    ],
+    ['text', 'httpbin is a tool', 'BarcodeType.text', null],
+    ['text', 'www is short for World Wide Web', 'BarcodeType.text', null],
+    ['text', 'ID:12345', 'BarcodeType.text', null],
+    ['text', 'javascript:alert(1)', 'BarcodeType.text', null],
     ['url', 'example.com', 'BarcodeType.url', 'http://example.com'],
   ] as const)(
     'a shared %s "%s" is stored as %s only after its dialog closes',

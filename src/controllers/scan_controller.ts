@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ReactNode } from 'react';
 import { captureFromScan, formatValueOf, scanLogLines } from '../core/capture/capture_from_scan';
 import { appendCapture } from '../core/capture/capture_store';
+import { webAddressOf } from '../core/content/classify_content';
 import type { DecodedResult } from '../core/content/decoded_result';
 import { formatCreatedAt } from '../core/capture/created_at';
 import { rawTextForLog } from '../core/capture/scan_log';
@@ -248,7 +249,8 @@ export class ScanController {
   async generateText(): Promise<void> {
     const text = this.textController;
     this.services.log.debug(`text: ${text}`);
-    const isUrl = text.startsWith('http') || text.startsWith('www');
+    const url = webAddressOf(text);
+    const isUrl = url !== null;
     await this.services.navigation.openDialog(
       () => this.screens.receivedShareQr(isUrl ? 'url' : 'text', text),
       {
@@ -260,7 +262,7 @@ export class ScanController {
         type: isUrl ? BarcodeType.url : BarcodeType.text,
         barcodeFormat: BarcodeFormat.qrCode,
         text,
-        url: isUrl ? text : null,
+        url,
         createdAt: formatCreatedAt(this.services.nowMicros(), 'B'),
       }),
     );
