@@ -4,7 +4,7 @@ import { parseCalendarDateTime } from './calendar_parser';
 import { classifyContent } from './classify_content';
 import { calendarDateTimeToIso } from './content_kind';
 import type { CalendarData } from './content_kind';
-import { generatedEvent } from './payload_fixtures';
+import { generatedEvent, rfc5545Event } from './payload_fixtures';
 
 function calendarOf(text: string): CalendarData | undefined {
   const content = classifyContent(text, 'qrCode');
@@ -37,6 +37,14 @@ describe('DTSTART and DTEND forms', () => {
     ['an offset, not applied', 'DTSTART:2024-03-05T14:07:09+01:00', '2024-03-05T14:07:09.000'],
     ['a leap day', 'DTSTART:20240229T000000', '2024-02-29T00:00:00.000'],
     ['blanks around the value', 'DTSTART: 20240305T140709Z ', '2024-03-05T14:07:09.000Z'],
+    ['an explicit DATE-TIME', 'DTSTART;VALUE=DATE-TIME:20240305T140000', '2024-03-05T14:00:00.000'],
+    ['a lower-case VALUE', 'dtstart;value=date:20240305', '2024-03-05T00:00:00.000'],
+    [
+      'a value folded in two',
+      'DTSTART;TZID=Europe/Berlin:2024030\r\n 5T140000',
+      '2024-03-05T14:00:00.000',
+    ],
+    ['a name folded in two', 'DTST\r\n\tART:20240305T140000Z', '2024-03-05T14:00:00.000Z'],
   ])('%s', (_case, line, iso) => {
     const start = calendarOf(event(line))?.start;
     expect(start === undefined ? undefined : calendarDateTimeToIso(start)).toBe(iso);
@@ -174,6 +182,43 @@ describe('event texts', () => {
         },
       ),
       { numRuns: 1000 },
+    );
+  });
+
+  it('reads events in the iCalendar form, folded at 75 octets with CRLF', async () => {
+    const dateTime = fc.date({
+      min: new Date(Date.UTC(2000, 0, 1)),
+      max: new Date(Date.UTC(2099, 11, 31)),
+      noInvalidDate: true,
+    });
+    const text = fc
+      .string({ unit: 'grapheme', maxLength: 120 })
+      .map((value) => value.replace(/\r/g, ''));
+    await fc.assert(
+      fc.property(
+        text,
+        text,
+        text,
+        dateTime,
+        dateTime,
+        fc.boolean(),
+        (title, location, description, start, end, allDay) => {
+          const payload = rfc5545Event(title, location, description, start, end, allDay);
+          for (const line of payload.split('\r\n')) {
+            expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+          }
+          const calendar = calendarOf(payload);
+          expect(calendar).toMatchObject({ summary: title, location, description });
+          const iso = (date: Date) =>
+            allDay
+              ? `${date.toISOString().slice(0, 10)}T00:00:00.000`
+              : `${date.toISOString().slice(0, 19)}.000`;
+          expect(calendarDateTimeToIso(calendar?.start as never)).toBe(iso(start));
+          expect(calendarDateTimeToIso(calendar?.end as never)).toBe(iso(end));
+          expect(calendar?.start?.dateOnly).toBe(allDay);
+        },
+      ),
+      { numRuns: 500 },
     );
   });
 });
