@@ -203,23 +203,32 @@ describe('ScanController gallery picture', () => {
 
 describe('ScanController shared content', () => {
   it.each([
-    ['text', 'www.example.com', 'BarcodeType.url', 'www.example.com'],
-    ['text', 'plain words', 'BarcodeType.text', null],
-    ['text', 'example.com/menu', 'BarcodeType.url', 'example.com/menu'],
+    ['text', 'www.example.com', 'BarcodeType.url', 'www.example.com', 'www.example.com'],
+    ['text', 'plain words', 'BarcodeType.text', 'plain words', null],
+    ['text', '  hello world \n', 'BarcodeType.text', '  hello world \n', null],
+    ['text', 'example.com/menu', 'BarcodeType.url', 'example.com/menu', 'example.com/menu'],
     [
       'text',
       'https://www.bank.example@evil.example/login',
       'BarcodeType.url',
       'https://www.bank.example@evil.example/login',
+      'https://www.bank.example@evil.example/login',
     ],
-    ['text', 'httpbin is a tool', 'BarcodeType.text', null],
-    ['text', 'www is short for World Wide Web', 'BarcodeType.text', null],
-    ['text', 'ID:12345', 'BarcodeType.text', null],
-    ['text', 'javascript:alert(1)', 'BarcodeType.text', null],
-    ['url', 'example.com', 'BarcodeType.url', 'http://example.com'],
+    ['text', 'httpbin is a tool', 'BarcodeType.text', 'httpbin is a tool', null],
+    [
+      'text',
+      'www is short for World Wide Web',
+      'BarcodeType.text',
+      'www is short for World Wide Web',
+      null,
+    ],
+    ['text', 'ID:12345', 'BarcodeType.text', 'ID:12345', null],
+    ['text', 'javascript:alert(1)', 'BarcodeType.text', 'javascript:alert(1)', null],
+    ['url', 'example.com', 'BarcodeType.url', 'http://example.com', 'http://example.com'],
+    ['url', 'HTTPS://example.com', 'BarcodeType.url', 'HTTPS://example.com', 'HTTPS://example.com'],
   ] as const)(
-    'a shared %s "%s" is stored as %s only after its dialog closes',
-    async (kind, path, type, url) => {
+    'a shared %s %j is stored as %s only after its dialog closes',
+    async (kind, path, type, text, url) => {
       const { controller, root, services, stored } = setup({ share: [{ kind, path }] });
       await controller.onInit();
       controller.onReady();
@@ -229,7 +238,7 @@ describe('ScanController shared content', () => {
       services.navigation.pop();
       await vi.waitFor(() => expect(stored()).toHaveLength(1));
       const record = JSON.parse(stored()[0]!);
-      expect(record).toMatchObject({ type, url });
+      expect(record).toMatchObject({ type, text, url });
       expect(record.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:/);
       expect(controller.textController).toBe('');
     },

@@ -6,7 +6,7 @@ import { webAddressOf } from '../core/content/classify_content';
 import type { DecodedResult } from '../core/content/decoded_result';
 import { formatCreatedAt } from '../core/capture/created_at';
 import { rawTextForLog } from '../core/capture/scan_log';
-import type { SharedMediaItem } from '../core/capture/shared_media';
+import { sharedWebAddress, type SharedMediaItem } from '../core/capture/shared_media';
 import { i18n } from '../framework/i18n';
 import { unsupportedFileMessage } from '../localization/app_messages';
 import { localeForLanguageIndex } from '../localization/translator';
@@ -270,8 +270,7 @@ export class ScanController {
   }
 
   async generateUrl(): Promise<void> {
-    const shared = this.textController;
-    const url = shared.startsWith('http') ? shared : `http://${shared}`;
+    const url = sharedWebAddress(this.textController);
     this.services.log.debug(`url: ${url}`);
     await this.services.navigation.openDialog(() => this.screens.receivedShareQr('url', url), {
       key: 'ReceivedShareGenerateQR',

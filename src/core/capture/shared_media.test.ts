@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SHARED_FILE_BYTES, sharedFileItem, sharedMediaItems } from './shared_media';
+import {
+  MAX_SHARED_FILE_BYTES,
+  sharedFileItem,
+  sharedMediaItems,
+  sharedWebAddress,
+} from './shared_media';
 
 function png(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
@@ -78,16 +83,44 @@ describe('sharedMediaItems', () => {
     expect(items.map((i) => i.kind)).toEqual(['text', 'url', 'image']);
   });
 
-  it('keeps a web address once when the text repeats it', () => {
-    const items = sharedMediaItems({
-      text: 'https://example.com',
-      url: 'https://example.com',
-      files: [],
-    });
-    expect(items).toEqual([{ kind: 'text', path: 'https://example.com' }]);
+  it.each([
+    [
+      'a text with blanks and line breaks is kept as shared',
+      { text: '  hello world \n', files: [] },
+      [{ kind: 'text', path: '  hello world \n' }],
+    ],
+    [
+      'a text that repeats the address leaves the address alone',
+      { text: 'https://example.com', url: 'https://example.com', files: [] },
+      [{ kind: 'url', path: 'https://example.com' }],
+    ],
+    [
+      'a text that repeats the address with blanks around it',
+      { text: ' https://example.com\n', url: 'https://example.com ', files: [] },
+      [{ kind: 'url', path: 'https://example.com' }],
+    ],
+    [
+      'a caption and an address: the address is last',
+      { text: 'look at this', url: 'example.com', files: [] },
+      [
+        { kind: 'text', path: 'look at this' },
+        { kind: 'url', path: 'example.com' },
+      ],
+    ],
+    ['an empty delivery', { text: '  ', files: [] }, []],
+  ])('%s', (_label, delivery, expected) => {
+    expect(sharedMediaItems(delivery)).toEqual(expected);
   });
+});
 
-  it('gives nothing for an empty delivery', () => {
-    expect(sharedMediaItems({ text: '  ', files: [] })).toEqual([]);
+describe('sharedWebAddress', () => {
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    ['HTTP://EXAMPLE.COM', 'HTTP://EXAMPLE.COM'],
+    ['example.com/a?b=1', 'http://example.com/a?b=1'],
+    ['www.example.com', 'http://www.example.com'],
+    ['httpbin.org/get', 'http://httpbin.org/get'],
+  ])('%s → %s', (shared, expected) => {
+    expect(sharedWebAddress(shared)).toBe(expected);
   });
 });

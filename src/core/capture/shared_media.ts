@@ -72,14 +72,31 @@ export function sharedFileItem(file: SharedFile): SharedMediaItem {
 
 /**
  * The items of one delivery. Texts come first and files last, so a picture shared with a caption
- * is the item acted on; a web address follows the text it often repeats.
+ * is the item acted on; a web address follows the text it often repeats, and a text that only
+ * repeats the address is dropped. A text is kept exactly as shared: its blanks and line breaks
+ * are part of it.
  */
 export function sharedMediaItems(delivery: ShareDelivery): SharedMediaItem[] {
   const items: SharedMediaItem[] = [];
-  const text = delivery.text?.trim();
-  const url = delivery.url?.trim();
-  if (text) items.push({ kind: 'text', path: text });
-  if (url && url !== text) items.push({ kind: 'url', path: url });
+  const text = delivery.text ?? '';
+  const url = delivery.url?.trim() ?? '';
+  if (text.trim() !== '' && text.trim() !== url) items.push({ kind: 'text', path: text });
+  if (url !== '') items.push({ kind: 'url', path: url });
   for (const file of delivery.files) items.push(sharedFileItem(file));
   return items;
+}
+
+/**
+ * A shared web address as it is encoded and stored: as it came when it names its scheme
+ * ("https://…", "HTTP://…"), else with "http://" in front ("example.com/a" and also
+ * "httpbin.org", which only looks like it has one).
+ */
+export function sharedWebAddress(shared: string): string {
+  return hasSchemeAndAuthority(shared) ? shared : `http://${shared}`;
+}
+
+function hasSchemeAndAuthority(text: string): boolean {
+  let i = 0;
+  while (i < text.length && /[a-z0-9+.-]/i.test(text[i] ?? '')) i++;
+  return i > 0 && /[a-z]/i.test(text[0] ?? '') && text.startsWith('://', i);
 }
