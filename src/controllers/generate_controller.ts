@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
 import { appendCapture } from '../core/capture/capture_store';
 import { formatCreatedAt } from '../core/capture/created_at';
+import { textForLog } from '../core/capture/scan_log';
 import {
   eventRecordDate,
   FIRST_PICKABLE_DAY,
@@ -358,12 +359,12 @@ export class GenerateController {
 
   generateUrl(): Promise<void> {
     const address = urlPayload(this.input1);
-    return this.buildQr('url', `url: ${address}`, address, () => ({ url: address }));
+    return this.buildQr('url', `url: ${textForLog(address)}`, address, () => ({ url: address }));
   }
 
   generateText(): Promise<void> {
     const text = this.input1;
-    return this.buildQr('text', `text: ${text}`, textPayload(text), () => ({}));
+    return this.buildQr('text', `text: ${textForLog(text)}`, textPayload(text), () => ({}));
   }
 
   generateEmail(): Promise<void> {
@@ -579,7 +580,7 @@ export class GenerateController {
       // The encoder may take a moment to load; a form dismissed meanwhile asked for nothing.
       if (form !== null && !this.services.navigation.stack.some((e) => e.id === form)) return;
       if (form !== null) this.services.navigation.close(form);
-      this.services.log.debug(`${id}==================: ${text}`);
+      this.services.log.debug(`${id}==================: ${textForLog(text)}`);
       const title = tr(symbology.titleKey ?? id);
       void this.services.navigation.openDialog(
         () => views.GenerateBAR({ title, data: text, symbology: encoder }),

@@ -149,12 +149,16 @@ describe('deleteCapture', () => {
     const { controller, log } = await started([
       capture({
         type: BarcodeType.wifi,
+        text: 'WIFI:S:Home;T:WPA;\n P :hunter2;;',
+        ssid: 'Home',
         password: 'hunter2',
         createdAt: '2024-01-01 00:00:00.000',
       }),
     ]);
     await controller.deleteCapture(0);
-    expect(log.debug.mock.calls.join('\n')).not.toContain('hunter2');
+    const lines = log.debug.mock.calls.join('\n');
+    expect(lines).toContain('WIFI:S:Home;T:WPA;');
+    expect(lines).not.toContain('hunter2');
   });
 });
 

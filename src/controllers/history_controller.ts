@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
 import { deleteCaptureText, loadCaptures, type StoredCapture } from '../core/capture/capture_store';
 import { storedWifiNetwork } from '../core/actions/result_actions';
+import { textForLog } from '../core/capture/scan_log';
 import { historyEncoderForFormat, type BarcodeEncoder } from '../core/codes/symbologies';
 import type { CaptureModel } from '../models/capture_model';
 import type { PreferencesStore } from '../platform/ports';
@@ -195,9 +196,13 @@ export class HistoryController {
   }
 }
 
-/** The record as a map text, with a Wi-Fi password masked: the log is no place for secrets. */
+/**
+ * The record as a map text, with every Wi-Fi password masked, the one inside the stored payload
+ * included: the log is no place for secrets.
+ */
 export function describeForLog(record: CaptureModel): string {
   const json = record.toJson() as Record<string, unknown>;
   if (json.password) json.password = '••••';
+  if (typeof json.text === 'string') json.text = textForLog(json.text);
   return JSON.stringify(json);
 }

@@ -244,6 +244,22 @@ describe('ScanController shared content', () => {
     },
   );
 
+  it.each([
+    ['text', 'WIFI:S:Home; P:hunter2;;'],
+    ['url', 'WIFI:S:Home;\nP :hunter2;;'],
+  ] as const)(
+    'a shared %s holding a Wi-Fi payload keeps its password out of the log',
+    async (kind, path) => {
+      const { controller, services } = setup({ share: [{ kind, path }] });
+      await controller.onInit();
+      controller.onReady();
+      await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ReceivedShareGenerateQR'));
+      const lines = (services.log.debug as ReturnType<typeof vi.fn>).mock.calls.join('\n');
+      expect(lines).toContain('WIFI:S:Home;');
+      expect(lines).not.toContain('hunter2');
+    },
+  );
+
   it('acts on the last item only and stores nothing for a file it cannot read', async () => {
     const { controller, root, services, stored } = setup({
       share: [

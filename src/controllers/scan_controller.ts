@@ -5,7 +5,7 @@ import { appendCapture } from '../core/capture/capture_store';
 import { webAddressOf } from '../core/content/classify_content';
 import type { DecodedResult } from '../core/content/decoded_result';
 import { formatCreatedAt } from '../core/capture/created_at';
-import { rawTextForLog } from '../core/capture/scan_log';
+import { rawTextForLog, textForLog } from '../core/capture/scan_log';
 import { sharedWebAddress, type SharedMediaItem } from '../core/capture/shared_media';
 import { i18n } from '../framework/i18n';
 import { unsupportedFileMessage } from '../localization/app_messages';
@@ -227,13 +227,13 @@ export class ScanController {
         break;
       }
       case 'url':
-        log.debug(`Test case 6: ${last.path}`);
+        log.debug(`Test case 6: ${textForLog(last.path)}`);
         runInAction(() => (this.textController = last.path));
         this.playSoundAndVibrate();
         void this.generateUrl();
         break;
       case 'text':
-        log.debug(`Test case 7: ${last.path}`);
+        log.debug(`Test case 7: ${textForLog(last.path)}`);
         runInAction(() => (this.textController = last.path));
         this.playSoundAndVibrate();
         void this.generateText();
@@ -248,7 +248,7 @@ export class ScanController {
 
   async generateText(): Promise<void> {
     const text = this.textController;
-    this.services.log.debug(`text: ${text}`);
+    this.services.log.debug(`text: ${textForLog(text)}`);
     const url = webAddressOf(text);
     const isUrl = url !== null;
     await this.services.navigation.openDialog(
@@ -270,8 +270,12 @@ export class ScanController {
   }
 
   async generateUrl(): Promise<void> {
-    const url = sharedWebAddress(this.textController);
-    this.services.log.debug(`url: ${url}`);
+    const shared = this.textController;
+    const url = sharedWebAddress(shared);
+    // The address ends with what was shared, which is masked as any shared text is.
+    this.services.log.debug(
+      `url: ${url.slice(0, url.length - shared.length)}${textForLog(shared)}`,
+    );
     await this.services.navigation.openDialog(() => this.screens.receivedShareQr('url', url), {
       key: 'ReceivedShareGenerateQR',
     });

@@ -1,20 +1,91 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { classifyContent } from '../content/classify_content';
 import { decodedCode } from '../content/decoded_result';
-import { rawTextForLog } from './scan_log';
+import { parseFields } from '../content/text_scan';
+import { fieldSpans, rawTextForLog, textForLog } from './scan_log';
 
-describe('rawTextForLog', () => {
+describe('textForLog masks every password the Wi-Fi parser reads', () => {
   it.each([
-    ['WIFI:S:Home;T:WPA;P:s3cret;;', 'WIFI:S:Home;T:WPA;P:••••;;'],
-    ['WIFI:P:s3cret;S:Home;;', 'WIFI:P:••••;S:Home;;'],
-    ['WIFI:S:Home;T:WPA;P:a\\;b\\\\;;', 'WIFI:S:Home;T:WPA;P:••••;;'],
-    ['WIFI:S:Home;T:WPA;P:last', 'WIFI:S:Home;T:WPA;P:••••'],
-  ])('masks the password of %s', (raw, expected) => {
-    const line = rawTextForLog(decodedCode(raw, 'qrCode'));
+    ['key last', 'WIFI:S:Home;T:WPA;P:s3cret;;', 'WIFI:S:Home;T:WPA;P:••••;;'],
+    ['key first', 'WIFI:P:s3cret;S:Home;;', 'WIFI:P:••••;S:Home;;'],
+    ['escaped ; and \\', 'WIFI:S:Home;T:WPA;P:a\\;b\\\\;;', 'WIFI:S:Home;T:WPA;P:••••;;'],
+    ['no final ;', 'WIFI:S:Home;T:WPA;P:s3cret', 'WIFI:S:Home;T:WPA;P:••••'],
+    ['blank before the key', 'WIFI:S:Home; P:s3cret;;', 'WIFI:S:Home; P:••••;;'],
+    ['blank after the key', 'WIFI:S:Home;P :s3cret;;', 'WIFI:S:Home;P :••••;;'],
+    ['line break before the key', 'WIFI:S:Home;\nP:s3cret;;', 'WIFI:S:Home;\nP:••••;;'],
+    [
+      'CRLF and tab around the key',
+      'WIFI:S:Home;\r\n\tp\t:s3cret;;',
+      'WIFI:S:Home;\r\n\tp\t:••••;;',
+    ],
+    ['lower-case scheme and key', 'wifi:s:Home;p:s3cret;;', 'wifi:s:Home;p:••••;;'],
+    [
+      'blanks and BOM before the scheme',
+      '\uFEFF  WIFI:S:Home;P:s3cret;;',
+      '\uFEFF  WIFI:S:Home;P:••••;;',
+    ],
+    ['quoted password', 'WIFI:S:Home;P:"s3cret";;', 'WIFI:S:Home;P:••••;;'],
+    ['two P keys', 'WIFI:S:Home;P:s3cret;P:s3cret2;;', 'WIFI:S:Home;P:••••;P:••••;;'],
+    ['empty password', 'WIFI:S:Home;P:;;', 'WIFI:S:Home;P:••••;;'],
+    ['no network name (still a password)', 'WIFI:T:WPA;P:s3cret;;', 'WIFI:T:WPA;P:••••;;'],
+    ['a stray colon-less segment first', 'WIFI:junk;P:s3cret;S:Home', 'WIFI:junk;P:••••;S:Home'],
+    ['an escape in the name', 'WIFI:S:Ho\\;P:me;P:s3cret;;', 'WIFI:S:Ho\\;P:me;P:••••;;'],
+  ])('%s', (_label, raw, expected) => {
+    const line = textForLog(raw);
     expect(line).toBe(expected);
     expect(line).not.toContain('s3cret');
   });
 
-  it('leaves other codes as they are', () => {
-    expect(rawTextForLog(decodedCode('P:not a password;', 'qrCode'))).toBe('P:not a password;');
+  it.each([
+    ['plain text', 'P:not a password;'],
+    ['a URL', 'https://example.com/?P:x'],
+    ['a text that mentions a payload later', 'Our network: WIFI:S:Home;P:pw;;'],
+  ])('leaves %s as it is', (_label, raw) => {
+    expect(textForLog(raw)).toBe(raw);
+  });
+
+  it('masks a decoded code the same way', () => {
+    expect(rawTextForLog(decodedCode('WIFI:S:Home; P:pw;;', 'qrCode'))).toBe(
+      'WIFI:S:Home; P:••••;;',
+    );
+  });
+
+  it('masks whatever the parser reads as the password', () => {
+    const payload = fc
+      .array(fc.constantFrom('S', 'P', ' P', 'p ', 'T', ':', ';', '\\', ' ', '\n', 'x', 'Q'), {
+        maxLength: 24,
+      })
+      .map((parts) => `WIFI:${parts.join('')}`);
+    fc.assert(
+      fc.property(payload, (raw) => {
+        const content = classifyContent(raw, 'qrCode');
+        const password = content.kind === 'wifi' ? content.wifi?.password : undefined;
+        const masked = textForLog(raw);
+        if (password !== undefined && password.length > 0) {
+          // The masked text gives the parser nothing of the password back.
+          const again = classifyContent(masked, 'qrCode');
+          const left = again.kind === 'wifi' ? again.wifi?.password : undefined;
+          expect(left === undefined || left === '••••').toBe(true);
+        }
+      }),
+    );
+  });
+});
+
+describe('fieldSpans', () => {
+  it('splits exactly as the parsers do', () => {
+    const body = fc
+      .array(fc.constantFrom('S', 'P', ' ', '\t', ':', ';', '\\', 'ab', '"'), { maxLength: 30 })
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(body, (text) => {
+        const spans = fieldSpans(text).map((f) => ({
+          key: f.key,
+          raw: text.slice(f.start, f.end),
+        }));
+        expect(spans).toEqual(parseFields(text));
+      }),
+    );
   });
 });
