@@ -1,8 +1,12 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { TOAST_BOTTOM } from '../utils/bottom_layout';
 import { useAppContext } from './app_context';
 
-/** Shows queued toasts one at a time near the bottom; error snack bars are red. */
+/**
+ * Shows queued toasts one at a time near the bottom, above the tab bar and the Scan tab's buttons;
+ * error snack bars are red.
+ */
 export const ToastHost = observer(function ToastHost() {
   const { toastStore } = useAppContext();
   const toast = toastStore.current;
@@ -14,7 +18,8 @@ export const ToastHost = observer(function ToastHost() {
       autoHideDuration={toast.durationMs}
       onClose={(_event, reason) => reason !== 'clickaway' && toastStore.dismiss(toast.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 90 } }}
+      // Every width: MUI moves it to 24 from the bottom on wider screens, onto the buttons.
+      sx={{ bottom: { xs: TOAST_BOTTOM, sm: TOAST_BOTTOM } }}
     >
       <SnackbarContent
         role="status"

@@ -1,16 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { dismissToast, enqueueToast, type QueuedToast } from '../../core/toast_queue';
+import { visibleText } from '../../core/visible_text';
 import type { ToastKind, ToastPort } from '../ports';
 
-export interface Toast {
-  readonly id: number;
-  readonly message: string;
-  readonly kind: ToastKind;
-  readonly durationMs: number;
-}
+export type Toast = QueuedToast;
 
-/** Toasts wait their turn; the host shows the first of the queue. */
+/** The host shows the first of the queue; which toasts wait, and in what order, is the queue's. */
 export class ToastStore implements ToastPort {
-  queue: Toast[] = [];
+  queue: readonly Toast[] = [];
   private nextId = 1;
 
   constructor() {
@@ -22,16 +19,17 @@ export class ToastStore implements ToastPort {
   }
 
   show(message: string, options: { kind?: ToastKind; durationMs?: number } = {}): void {
-    const toast: Toast = {
+    this.queue = enqueueToast(this.queue, {
       id: this.nextId++,
-      message,
+      // Toasts often carry scanned text (a network name, an address): hidden and reordering
+      // characters show as the cards show them.
+      message: visibleText(message),
       kind: options.kind ?? 'info',
       durationMs: options.durationMs ?? 2000,
-    };
-    this.queue = [...this.queue, toast];
+    });
   }
 
   dismiss(id: number): void {
-    this.queue = this.queue.filter((t) => t.id !== id);
+    this.queue = dismissToast(this.queue, id);
   }
 }

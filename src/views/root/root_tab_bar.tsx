@@ -9,6 +9,7 @@ import { useController } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { RootController } from '../../controllers/root_controller';
 import { tr } from '../../framework/i18n';
+import { TAB_BAR_HEIGHT } from '../../utils/bottom_layout';
 import { TextStyles } from '../../utils/text_styles';
 
 interface TabItem {
@@ -33,7 +34,7 @@ export const RootTabBar = observer(function RootTabBar() {
       component="nav"
       role="tablist"
       sx={{
-        height: 65,
+        height: TAB_BAR_HEIGHT,
         flexShrink: 0,
         display: 'flex',
         bgcolor: '#FFFFFF',

@@ -11,6 +11,7 @@ import { ScanAnimation } from '../../components/scan/scan_animation';
 import { ScannerErrorWidget } from '../../components/scan/scanner_error_widget';
 import { ScanController } from '../../controllers/scan_controller';
 import { AppSizes } from '../../utils/app_size';
+import { SCAN_BUTTON_ROW } from '../../utils/bottom_layout';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 
 const torchBlue = '#2196F3';
@@ -50,8 +51,10 @@ export const ScanScreen = observer(function ScanScreen() {
           position: 'absolute',
           left: 16,
           right: 16,
-          bottom: 16,
+          bottom: SCAN_BUTTON_ROW.bottom,
+          height: SCAN_BUTTON_ROW.height,
           display: 'flex',
+          alignItems: 'center',
           justifyContent: 'space-evenly',
         }}
       >
