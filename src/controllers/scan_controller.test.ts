@@ -128,6 +128,17 @@ describe('ScanController detection', () => {
     await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
   });
 
+  it('opens the details without a picture when the frame could not be made, and restarts the camera after', async () => {
+    const { controller, camera, services, stored } = setup();
+    await controller.onInit();
+    camera.emit({ codes: wifiResult.codes });
+    expect(camera.stop).toHaveBeenCalledOnce();
+    expect(stored()).toHaveLength(1);
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+    services.navigation.pop();
+    await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
+  });
+
   it('never logs the Wi-Fi password', async () => {
     const { controller, camera, services } = setup();
     await controller.onInit();

@@ -33,8 +33,9 @@ export const beepAssetPath = '/sounds/Barcode-scanner-beep-sound.mp3';
 
 /** What the scan side opens on a result; the composition of the details screens lives in views. */
 export interface ScanScreens {
-  scanDetails(imageBytes: Uint8Array, result: DecodedResult): ReactNode;
-  receivedShareDetails(imageBytes: Uint8Array, result: DecodedResult): ReactNode;
+  /** `imageBytes` is null when the camera could not provide the frame's picture. */
+  scanDetails(imageBytes: Uint8Array | null, result: DecodedResult): ReactNode;
+  receivedShareDetails(result: DecodedResult): ReactNode;
   /** The QR dialog of a shared text or web address. */
   receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
 }
@@ -223,7 +224,7 @@ export class ScanController {
         runInAction(() => (this.isTorchOn = false));
         this.playSoundAndVibrate();
         this.initCaptureModelAndStore(result);
-        this.openDetails('ReceivedShareDetailsScreen', last.bytes ?? new Uint8Array(), result);
+        this.openDetails('ReceivedShareDetailsScreen', null, result);
         break;
       }
       case 'url':
@@ -297,7 +298,9 @@ export class ScanController {
     this.playSoundAndVibrate();
     this.logCode(result);
     this.initCaptureModelAndStore(result);
-    if (result.image) this.openDetails('ScanDetailsScreen', result.image, result);
+    // The frame's picture can fail to be made; the result is shown all the same, without it, so
+    // the scanner is never left stopped behind nothing.
+    this.openDetails('ScanDetailsScreen', result.image ?? null, result);
   }
 
   async uploadImage(isMounted: () => boolean = () => true): Promise<void> {
@@ -363,7 +366,7 @@ export class ScanController {
   /** The camera starts again once the details screen is left, by any means. */
   private openDetails(
     key: 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen',
-    imageBytes: Uint8Array,
+    imageBytes: Uint8Array | null,
     result: DecodedResult,
   ): void {
     const navigation = this.services.navigation;
@@ -371,8 +374,9 @@ export class ScanController {
     const render =
       key === 'ScanDetailsScreen'
         ? () => this.screens.scanDetails(imageBytes, result)
-        : () => this.screens.receivedShareDetails(imageBytes, result);
-    void navigation.push(key, render, 'bottomToTop').then(() => this.scannerController.start());
+        : () => this.screens.receivedShareDetails(result);
+    const restart = () => void this.scannerController.start();
+    void navigation.push(key, render, 'bottomToTop').then(restart, restart);
   }
 
   getLanguageIndex(): void {

@@ -223,6 +223,12 @@ describe('the picture area', () => {
     );
   });
 
+  it('a detection whose frame picture could not be made shows the result without one', () => {
+    mount(<ScanDetailsScreen imageBytes={null} result={scanned('no frame')} />);
+    expect(screen.queryByTestId('scan-picture')).toBeNull();
+    expect(shown(document.body).lines[0]).toBe('Text: no frame');
+  });
+
   it('a shared picture shows the application logo instead, 220 square', () => {
     mount(<ReceivedShareDetailsScreen result={scanned('x')} />);
     const area = screen.getByTestId('scan-picture');

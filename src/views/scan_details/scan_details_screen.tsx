@@ -15,9 +15,12 @@ import {
 import { AppLogoArea, ScanPictureArea } from './scan_picture_area';
 import { ScanResultCard } from './scan_result_card';
 
-/** A camera detection, or a code found in a picture picked from the gallery. */
+/**
+ * A camera detection, or a code found in a picture picked from the gallery. Without the frame's
+ * picture (the camera could not make one) the picture area is left out.
+ */
 export const ScanDetailsScreen = observer(function ScanDetailsScreen(props: {
-  imageBytes: Uint8Array;
+  imageBytes: Uint8Array | null;
   result: DecodedResult;
 }) {
   useEffect(() => {
@@ -27,7 +30,7 @@ export const ScanDetailsScreen = observer(function ScanDetailsScreen(props: {
     <ScanSideDetails
       screenName="ScanDetailsScreen"
       result={props.result}
-      picture={<ScanPictureArea imageBytes={props.imageBytes} />}
+      picture={props.imageBytes && <ScanPictureArea imageBytes={props.imageBytes} />}
     />
   );
 });

@@ -6,6 +6,6 @@ export const scanScreens: ScanScreens = {
   scanDetails: (imageBytes, result) => (
     <ScanDetailsScreen imageBytes={imageBytes} result={result} />
   ),
-  receivedShareDetails: (_imageBytes, result) => <ReceivedShareDetailsScreen result={result} />,
+  receivedShareDetails: (result) => <ReceivedShareDetailsScreen result={result} />,
   receivedShareQr: (kind, text) => <ReceivedShareGenerateQR kind={kind} text={text} />,
 };
