@@ -200,15 +200,40 @@ describe('ScanController gallery picture', () => {
     expect(camera.stop).not.toHaveBeenCalled();
   });
 
-  it('shows nothing when the scan screen went away during the analysis', async () => {
+  it('a picture read while the Scan tab was away is stored at once and shown on its return', async () => {
     const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
-    const { controller, services, stored } = setup({
+    const { controller, services, stored, audio } = setup({
       picked: pngFile(),
       outcome: { ok: true, result },
     });
     await controller.uploadImage(() => false);
-    expect(stored()).toEqual([]);
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['hello']);
     expect(services.navigation.stack).toHaveLength(0);
+    expect(audio.play).not.toHaveBeenCalled();
+    controller.onScanScreenShown();
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+    expect(audio.play).toHaveBeenCalledOnce();
+    // Shown once: a later return opens nothing more.
+    services.navigation.pop();
+    controller.onScanScreenShown();
+    expect(services.navigation.stack).toHaveLength(0);
+    expect(stored()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no code', { ok: true as const, result: { codes: [] } }, 'No barcode found!'],
+    [
+      'a refusal',
+      { ok: false as const, reason: 'undecodable' as const, message: 'This picture is damaged.' },
+      'This picture is damaged.',
+    ],
+  ])('%s while the Scan tab was away is said on its return', async (_label, outcome, message) => {
+    const { controller, services, stored } = setup({ picked: pngFile(), outcome });
+    await controller.uploadImage(() => false);
+    expect(services.toasts.show).not.toHaveBeenCalled();
+    controller.onScanScreenShown();
+    expect(services.toasts.show).toHaveBeenCalledWith(message, expect.anything());
+    expect(stored()).toEqual([]);
   });
 });
 

@@ -40,6 +40,9 @@ export interface ScanScreens {
   receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
 }
 
+/** A gallery picture's code and bytes, or the message that it gave none. */
+type PictureOutcome = { bytes: Uint8Array; result: DecodedResult } | { message: string };
+
 export class ScanController {
   isTorchOn = false;
   isPickingImage = false;
@@ -61,6 +64,8 @@ export class ScanController {
   private readonly imageExport: ImageExport;
   private readonly resultActions: ScanResultActions;
   private readonly unsubscribers: (() => void)[] = [];
+  /** What a gallery picture gave while the Scan tab was away, shown on its return. */
+  private pendingPicture: PictureOutcome | null = null;
 
   constructor(
     readonly rootController: RootController,
@@ -311,27 +316,46 @@ export class ScanController {
       runInAction(() => (this.isPickingImage = false));
       if (!file) return;
       const outcome = await this.services.stillDecoder.decodePicture(file);
-      if (!isMounted()) return;
       if (!outcome.ok) {
-        this.services.toasts.show(outcome.message, { kind: 'error', durationMs: 4000 });
+        this.showPictureOutcome({ message: outcome.message }, isMounted);
         return;
       }
       const result = outcome.result;
       if (result.codes.length === 0) {
-        this.services.toasts.show('No barcode found!', { kind: 'error', durationMs: 4000 });
+        this.showPictureOutcome({ message: 'No barcode found!' }, isMounted);
         return;
       }
-      runInAction(() => (this.isTorchOn = false));
-      this.playSoundAndVibrate();
       const bytes = new Uint8Array(await file.arrayBuffer());
       this.logCode(result);
-      this.openDetails('ScanDetailsScreen', bytes, result);
+      // Kept at once even when the user left the Scan tab meanwhile: it is shown on the way back.
+      this.showPictureOutcome({ bytes, result }, isMounted);
       this.initCaptureModelAndStore(result);
     } catch (error) {
       this.services.log.debug(String(error instanceof Error ? error.message : error));
     } finally {
       runInAction(() => (this.isPickingImage = false));
     }
+  }
+
+  /** The Scan tab is shown (again): a picture read while it was away is shown now. */
+  onScanScreenShown(): void {
+    const pending = this.pendingPicture;
+    this.pendingPicture = null;
+    if (pending !== null) this.showPictureOutcome(pending, () => true);
+  }
+
+  private showPictureOutcome(outcome: PictureOutcome, isMounted: () => boolean): void {
+    if (!isMounted()) {
+      this.pendingPicture = outcome;
+      return;
+    }
+    if ('message' in outcome) {
+      this.services.toasts.show(outcome.message, { kind: 'error', durationMs: 4000 });
+      return;
+    }
+    runInAction(() => (this.isTorchOn = false));
+    this.playSoundAndVibrate();
+    this.openDetails('ScanDetailsScreen', outcome.bytes, outcome.result);
   }
 
   playSoundAndVibrate(): void {

@@ -22,10 +22,12 @@ export const ScanScreen = observer(function ScanScreen() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    // A gallery picture that finished while another tab was shown opens now.
+    controller.onScanScreenShown();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [controller]);
   useEffect(() => {
     void FirebaseAnalyticsHelper.instance.logScreenView('ScanScreen');
   });
