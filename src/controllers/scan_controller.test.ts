@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../framework/i18n';
+import { AR_UAE, EN_US } from '../localization/translator';
 import { decodedCode, type DecodedResult } from '../core/content/decoded_result';
 import type { SharedMediaItem } from '../core/capture/shared_media';
 import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
@@ -224,8 +226,8 @@ describe('ScanController gallery picture', () => {
     ['no code', { ok: true as const, result: { codes: [] } }, 'No barcode found!'],
     [
       'a refusal',
-      { ok: false as const, reason: 'undecodable' as const, message: 'This picture is damaged.' },
-      'This picture is damaged.',
+      { ok: false as const, reason: 'undecodable' as const, message: 'for the log' },
+      'This picture could not be read: the file is damaged or its format is not supported.',
     ],
   ])('%s while the Scan tab was away is said on its return', async (_label, outcome, message) => {
     const { controller, services, stored } = setup({ picked: pngFile(), outcome });
@@ -308,6 +310,90 @@ describe('ScanController shared content', () => {
     await vi.waitFor(() => expect(root.selectedIndex).toBe(1));
     expect(services.navigation.stack).toHaveLength(0);
     expect(stored()).toEqual([]);
-    expect(services.toasts.show).toHaveBeenCalledWith('Unsupported file type', expect.anything());
+    expect(services.toasts.show).toHaveBeenCalledWith(
+      'This file is not a picture: only pictures can be scanned.',
+      expect.objectContaining({ kind: 'error' }),
+    );
+  });
+
+  describe('a refused file says why, in the current language', () => {
+    afterEach(() => i18n.setLocale(EN_US));
+
+    it.each<[string, SharedMediaItem, string, string]>([
+      [
+        'too big',
+        { kind: 'file', path: 'big.png', refusal: 'tooBig', byteLength: 25 * 1024 * 1024 },
+        'This file is too large to scan: 25.0 MB; the limit is 20 MB.',
+        'هذا الملف أكبر من أن يُمسح: 25.0 ميغابايت؛ الحد الأقصى 20 ميغابايت.',
+      ],
+      [
+        'too many pixels',
+        {
+          kind: 'file',
+          path: 'bomb.png',
+          refusal: 'tooManyPixels',
+          pixels: { width: 16000, height: 16000 },
+        },
+        'This picture is too large to scan: 16000 × 16000 pixels; the limit is 40 megapixels.',
+        'هذه الصورة أكبر من أن تُمسح: 16000 × 16000 بكسل؛ الحد الأقصى 40 ميغابكسل.',
+      ],
+      [
+        'not an image',
+        { kind: 'video', path: 'clip.mp4', refusal: 'notAnImage' },
+        'This file is not a picture: only pictures can be scanned.',
+        'هذا الملف ليس صورة: يمكن مسح الصور فقط.',
+      ],
+      [
+        'a picture format the scanner does not read',
+        { kind: 'file', path: 'a.svg', refusal: 'notAPicture' },
+        'This picture format is not supported: share a PNG, JPEG, WebP or GIF picture.',
+        'صيغة هذه الصورة غير مدعومة: شارك صورة PNG أو JPEG أو WebP أو GIF.',
+      ],
+      [
+        'another type than it says',
+        { kind: 'file', path: 'a.jpg', refusal: 'typeMismatch' },
+        'This picture could not be read: its content does not match its type.',
+        'تعذّرت قراءة هذه الصورة: محتواها لا يطابق نوعها.',
+      ],
+      [
+        'damaged',
+        { kind: 'file', path: 'cut.jpg', refusal: 'unreadable' },
+        'This picture could not be read: the file is damaged or its format is not supported.',
+        'تعذّرت قراءة هذه الصورة: الملف تالف أو صيغته غير مدعومة.',
+      ],
+    ])('%s', async (_label, item, english, arabic) => {
+      for (const [locale, message] of [
+        [EN_US, english],
+        [AR_UAE, arabic],
+      ] as const) {
+        i18n.setLocale(locale);
+        const { controller, services } = setup({ share: [item] });
+        await controller.onInit();
+        // The saved language (none) would switch back to English.
+        i18n.setLocale(locale);
+        controller.onReady();
+        await vi.waitFor(() =>
+          expect(services.toasts.show).toHaveBeenCalledWith(message, expect.anything()),
+        );
+      }
+    });
+
+    it('a picture the scanner refuses for its size says so in Arabic too', async () => {
+      const { controller, services } = setup({
+        picked: pngFile(),
+        outcome: {
+          ok: false,
+          reason: 'tooLarge',
+          message: 'English only',
+          size: { width: 9000, height: 9000 },
+        },
+      });
+      i18n.setLocale(AR_UAE);
+      await controller.uploadImage();
+      expect(services.toasts.show).toHaveBeenCalledWith(
+        'هذه الصورة أكبر من أن تُمسح: 9000 × 9000 بكسل؛ الحد الأقصى 40 ميغابكسل.',
+        expect.objectContaining({ kind: 'error' }),
+      );
+    });
   });
 });

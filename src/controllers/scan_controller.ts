@@ -8,10 +8,10 @@ import { formatCreatedAt } from '../core/capture/created_at';
 import { rawTextForLog, textForLog } from '../core/capture/scan_log';
 import { sharedWebAddress, type SharedMediaItem } from '../core/capture/shared_media';
 import { i18n } from '../framework/i18n';
-import { unsupportedFileMessage } from '../localization/app_messages';
+import { pictureRefusalMessage, type PictureRefusalReason } from '../localization/app_messages';
 import { localeForLanguageIndex } from '../localization/translator';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
-import type { ScannerError } from '../platform/ports';
+import type { ScannerError, StillPictureOutcome } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import { ScanResultActions } from './result_actions';
@@ -38,6 +38,37 @@ export interface ScanScreens {
   receivedShareDetails(result: DecodedResult): ReactNode;
   /** The QR dialog of a shared text or web address. */
   receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
+}
+
+const stillRefusals: Record<
+  Extract<StillPictureOutcome, { ok: false }>['reason'],
+  PictureRefusalReason
+> = {
+  tooLarge: 'tooManyPixels',
+  unreadable: 'unreadable',
+  undecodable: 'unreadable',
+};
+
+/** Why the scanner did not read a picture, in the current language. */
+function stillRefusalMessage(outcome: Extract<StillPictureOutcome, { ok: false }>): string {
+  return pictureRefusalMessage(stillRefusals[outcome.reason], i18n.languageCode, outcome.size);
+}
+
+const sharedRefusals: Record<NonNullable<SharedMediaItem['refusal']>, PictureRefusalReason> = {
+  notAnImage: 'notAnImage',
+  notAPicture: 'unsupportedPicture',
+  typeMismatch: 'typeMismatch',
+  unreadable: 'unreadable',
+  tooBig: 'tooBig',
+  tooManyPixels: 'tooManyPixels',
+};
+
+/** Why a shared file is not scanned, in the current language. */
+function sharedFileRefusalMessage(item: SharedMediaItem): string {
+  return pictureRefusalMessage(sharedRefusals[item.refusal ?? 'notAnImage'], i18n.languageCode, {
+    ...(item.byteLength === undefined ? {} : { byteLength: item.byteLength }),
+    ...item.pixels,
+  });
 }
 
 /** A gallery picture's code and bytes, or the message that it gave none. */
@@ -215,7 +246,11 @@ export class ScanController {
           last.bytes ?? new Uint8Array(),
         );
         if (!outcome.ok) {
-          this.services.toasts.show(outcome.message, { kind: 'error', durationMs: 4000 });
+          log.debug(`Test case 3: ${outcome.message}`);
+          this.services.toasts.show(stillRefusalMessage(outcome), {
+            kind: 'error',
+            durationMs: 4000,
+          });
           return;
         }
         const result = outcome.result;
@@ -246,8 +281,11 @@ export class ScanController {
         break;
       default:
         log.debug(`Test case 8: ${last.path}`);
-        log.debug('Unsupported file type');
-        this.services.toasts.show(unsupportedFileMessage(i18n.languageCode), { durationMs: 3000 });
+        log.debug(`Unsupported file type: ${last.refusal ?? 'notAnImage'}`);
+        this.services.toasts.show(sharedFileRefusalMessage(last), {
+          kind: 'error',
+          durationMs: 4000,
+        });
     }
     runInAction(() => (this.sharedFiles = []));
   }
@@ -317,7 +355,8 @@ export class ScanController {
       if (!file) return;
       const outcome = await this.services.stillDecoder.decodePicture(file);
       if (!outcome.ok) {
-        this.showPictureOutcome({ message: outcome.message }, isMounted);
+        this.services.log.debug(outcome.message);
+        this.showPictureOutcome({ message: stillRefusalMessage(outcome) }, isMounted);
         return;
       }
       const result = outcome.result;

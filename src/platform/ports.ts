@@ -163,10 +163,17 @@ export type StillPictureRefusal = 'tooLarge' | 'unreadable' | 'undecodable';
 
 /**
  * A still picture's analysis: the codes found (best first; none when there is no code), or a
- * refusal with a message to show, for files that are not decoded at all.
+ * refusal, for files that are not decoded at all: its reason, an English message for the log,
+ * and the picture's size when it was refused for it.
  */
 export type StillPictureOutcome =
-  { ok: true; result: DecodedResult } | { ok: false; reason: StillPictureRefusal; message: string };
+  | { ok: true; result: DecodedResult }
+  | {
+      ok: false;
+      reason: StillPictureRefusal;
+      message: string;
+      size?: { width: number; height: number };
+    };
 
 /** Codes in a picture file (gallery or shared), with thorough settings. */
 export interface StillPictureDecoder {

@@ -42,5 +42,12 @@ export type DecoderReply =
       passes: number;
       decodeMs: number;
     }
-  | { type: 'refused'; id: number; reason: PictureRefusal; message: string }
+  | {
+      type: 'refused';
+      id: number;
+      reason: PictureRefusal;
+      message: string;
+      /** The picture's size, when it is refused for it. */
+      size?: { width: number; height: number };
+    }
   | { type: 'failed'; id: number; message: string };

@@ -268,7 +268,16 @@ async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' 
       size.reason === 'tooLarge' && size.header
         ? `This picture is too large to scan: ${size.header.width} × ${size.header.height} pixels (${megapixels(size.header.width * size.header.height)}); the limit is ${megapixels(MAX_PICTURE_PIXELS)}.`
         : 'This picture could not be read: its format is not one the scanner knows.';
-    reply({ type: 'refused', id, reason: size.reason, message });
+    const { width, height } = size.header ?? {};
+    reply({
+      type: 'refused',
+      id,
+      reason: size.reason,
+      message,
+      ...(size.reason === 'tooLarge' && width !== undefined && height !== undefined
+        ? { size: { width, height } }
+        : {}),
+    });
     return;
   }
   let bitmap: ImageBitmap;
@@ -293,6 +302,7 @@ async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' 
         id,
         reason: 'tooLarge',
         message: `This picture is too large to scan: ${bitmap.width} × ${bitmap.height} pixels; the limit is ${megapixels(MAX_PICTURE_PIXELS)}.`,
+        size: { width: bitmap.width, height: bitmap.height },
       });
       return;
     }

@@ -49,13 +49,13 @@ describe('sharedFileItem', () => {
       'a video',
       { name: 'clip.mp4', type: 'video/mp4', bytes: new Uint8Array(4) },
       'video',
-      undefined,
+      'notAnImage',
     ],
     [
       'a PDF',
       { name: 'doc.pdf', type: 'application/pdf', bytes: new Uint8Array(4) },
       'file',
-      undefined,
+      'notAnImage',
     ],
   ])('%s', (_label, file, kind, refusal) => {
     const item = sharedFileItem(file);
@@ -67,9 +67,15 @@ describe('sharedFileItem', () => {
   it('refuses a file over 20 MiB before reading its header', () => {
     const big = new Uint8Array(MAX_SHARED_FILE_BYTES + 1);
     big.set(png(100, 100));
-    expect(sharedFileItem({ name: 'big.png', type: 'image/png', bytes: big }).refusal).toBe(
-      'tooBig',
-    );
+    expect(sharedFileItem({ name: 'big.png', type: 'image/png', bytes: big })).toMatchObject({
+      refusal: 'tooBig',
+      byteLength: MAX_SHARED_FILE_BYTES + 1,
+    });
+  });
+
+  it('names the declared size of a picture refused for its pixels', () => {
+    const item = sharedFileItem({ name: 'bomb.png', type: 'image/png', bytes: png(16000, 9000) });
+    expect(item.pixels).toEqual({ width: 16000, height: 9000 });
   });
 });
 

@@ -12,10 +12,21 @@ export interface SharedMediaItem {
   readonly bytes?: Uint8Array;
   /** Why a file is not read, when it is not. */
   readonly refusal?: SharedFileRefusal;
+  /** The file's size, for a file refused as too big. */
+  readonly byteLength?: number;
+  /** The size its header declares, for a picture refused for its pixels. */
+  readonly pixels?: { readonly width: number; readonly height: number };
 }
 
 export type SharedFileRefusal =
-  'notAPicture' | 'typeMismatch' | 'unreadable' | 'tooBig' | 'tooManyPixels';
+  /** Not an image at all: a document, a video. */
+  | 'notAnImage'
+  /** An image in a format the scanner does not read. */
+  | 'notAPicture'
+  | 'typeMismatch'
+  | 'unreadable'
+  | 'tooBig'
+  | 'tooManyPixels';
 
 export interface SharedFile {
   readonly name: string;
@@ -54,19 +65,23 @@ export function sharedFileItem(file: SharedFile): SharedMediaItem {
     return {
       kind: type.startsWith('video/') ? 'video' : 'file',
       path: file.name,
-      refusal: type.startsWith('image/') ? 'notAPicture' : undefined,
+      refusal: type.startsWith('image/') ? 'notAPicture' : 'notAnImage',
     };
   }
-  const refused = (refusal: SharedFileRefusal): SharedMediaItem => ({
-    kind: 'file',
-    path: file.name,
-    refusal,
-  });
-  if ((file.size ?? file.bytes.length) > MAX_SHARED_FILE_BYTES) return refused('tooBig');
+  const refused = (
+    refusal: SharedFileRefusal,
+    facts: Pick<SharedMediaItem, 'byteLength' | 'pixels'> = {},
+  ): SharedMediaItem => ({ kind: 'file', path: file.name, refusal, ...facts });
+  const byteLength = file.size ?? file.bytes.length;
+  if (byteLength > MAX_SHARED_FILE_BYTES) return refused('tooBig', { byteLength });
   const size = checkPictureSize(file.bytes);
-  const format = size.header?.format;
-  if (format !== undefined && format !== expected) return refused('typeMismatch');
-  if (!size.ok) return refused(size.reason === 'tooLarge' ? 'tooManyPixels' : 'unreadable');
+  const header = size.header;
+  if (header !== undefined && header.format !== expected) return refused('typeMismatch');
+  if (!size.ok) {
+    return size.reason === 'tooLarge' && header !== undefined
+      ? refused('tooManyPixels', { pixels: { width: header.width, height: header.height } })
+      : refused('unreadable');
+  }
   return { kind: 'image', path: file.name, bytes: file.bytes };
 }
 

@@ -108,8 +108,12 @@ export class DecoderClient implements FrameDecoder, StillPictureDecoder {
     const bytes = picture instanceof Uint8Array ? picture : null;
     const blob = bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : (picture as Blob);
     const reply = await this.send({ type: 'picture', id: this.nextId++, picture: blob }, []);
-    if (reply.type === 'refused')
-      return { ok: false, reason: reply.reason, message: reply.message };
+    if (reply.type === 'refused') {
+      const { reason, message, size } = reply;
+      return size === undefined
+        ? { ok: false, reason, message }
+        : { ok: false, reason, message, size };
+    }
     if (reply.type === 'failed') throw new Error(reply.message);
     if (reply.type !== 'picture') throw new Error(`Unexpected reply ${reply.type}`);
     this.lastPicture = { passes: reply.passes, decodeMs: reply.decodeMs };
