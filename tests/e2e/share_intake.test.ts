@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, setPreferenceInt } from './app';
 
 // The tab bar is hidden from assistive tech while a dialog or screen covers it.
 const generateTab = (page: import('@playwright/test').Page) =>
@@ -68,6 +68,39 @@ test('a plain word shows the Text dialog and stores a form-B record after Close'
   expect(record!.createdAt).toMatch(formB);
 });
 
+test('a shared text keeps its blanks and tabs', async ({ page }) => {
+  await shareToApp(page, { text: '  hello\tworld  ' });
+  await expect(dialog(page).getByRole('heading', { name: 'Text' })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => storedCaptures(page)).toHaveLength(1);
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({ type: 'BarcodeType.text', text: '  hello\tworld  ' });
+});
+
+test('an address shared in both the url and the text field is a URL record', async ({ page }) => {
+  await shareToApp(page, { url: 'example.net/x', text: 'example.net/x' });
+  await expect(dialog(page).getByRole('heading', { name: 'URL' })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => storedCaptures(page)).toHaveLength(1);
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({
+    type: 'BarcodeType.url',
+    text: 'http://example.net/x',
+    url: 'http://example.net/x',
+  });
+});
+
+test('a shared Wi-Fi text leaves its password out of the console', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await shareToApp(page, { text: 'WIFI:S:Home;T:WPA; P:hunter2;;' });
+  await expect(dialog(page).getByRole('heading', { name: 'Text' })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => storedCaptures(page)).toHaveLength(1);
+  expect(lines.some((line) => line.includes('WIFI:S:Home;T:WPA;'))).toBe(true);
+  expect(lines.join('\n')).not.toContain('hunter2');
+});
+
 test('a picture with a QR code selects Generate, stores the record and opens its details', async ({
   page,
 }) => {
@@ -103,27 +136,64 @@ test('a PDF selects the Generate tab and does nothing else', async ({ page }) =>
     ],
   });
   await expect(generateTab(page)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Unsupported file type')).toBeVisible();
+  await expect(
+    page.getByText('This file is not a picture: only pictures can be scanned.'),
+  ).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await storedCaptures(page)).toEqual([]);
   expect(await parkedShares(page)).toBe(0);
 });
 
-test.describe('refused pictures', () => {
-  const cases: [string, () => Promise<ReturnType<typeof png>>][] = [
-    ['a 16000 × 16000 PNG bomb', async () => png(declaredPng(16000, 16000), 'bomb.png')],
+test.describe('refused pictures say why', () => {
+  const cases: [string, () => Promise<ReturnType<typeof png>>, string][] = [
+    [
+      'a 16000 × 16000 PNG bomb',
+      async () => png(declaredPng(16000, 16000), 'bomb.png'),
+      'This picture is too large to scan: 16000 × 16000 pixels; the limit is 40 megapixels.',
+    ],
     [
       'a PNG renamed to JPEG',
       async () => png(await codePng('qrcode', 'renamed'), 'photo.jpg', 'image/jpeg'),
+      'This picture could not be read: its content does not match its type.',
+    ],
+    [
+      'a PNG cut short',
+      async () => png(Buffer.from([0x89, 0x50, 0x4e, 0x47]), 'cut.png'),
+      'This picture could not be read: the file is damaged or its format is not supported.',
+    ],
+    [
+      'an SVG',
+      async () =>
+        png(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg', 'image/svg+xml'),
+      'This picture format is not supported: share a PNG, JPEG, WebP or GIF picture.',
+    ],
+    [
+      'a 21 MB PNG',
+      async () => {
+        const big = Buffer.alloc(21 * 1024 * 1024);
+        declaredPng(100, 100).copy(big);
+        return png(big, 'big.png');
+      },
+      'This file is too large to scan: 21.0 MB; the limit is 20 MB.',
     ],
   ];
-  for (const [label, file] of cases) {
+  for (const [label, file, message] of cases) {
     test(label, async ({ page }) => {
       await shareToApp(page, { files: [await file()] });
       await expect(generateTab(page)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByText('Unsupported file type')).toBeVisible();
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
       expect(await storedCaptures(page)).toEqual([]);
       expect(await parkedShares(page)).toBe(0);
     });
   }
+
+  test('in Arabic', async ({ page }) => {
+    await setPreferenceInt(page, 'languageIndex', 1);
+    await page.reload();
+    await waitForServiceWorker(page);
+    await shareToApp(page, { files: [png(declaredPng(16000, 16000), 'bomb.png')] });
+    await expect(
+      page.getByText('هذه الصورة أكبر من أن تُمسح: 16000 × 16000 بكسل؛ الحد الأقصى 40 ميغابكسل.'),
+    ).toBeVisible();
+  });
 });
