@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { appendCaptures, openApp, recordJson, setPreferenceInt, tab } from './app';
-import { codePng, storedCaptures, useFakeCamera } from './camera';
+import { blankPng, codePng, storedCaptures, useFakeCamera } from './camera';
 import { prepareReader } from './code_reader';
 
 test.beforeAll(prepareReader);
@@ -292,4 +292,67 @@ test('in Arabic the back arrow points right', async ({ page }) => {
   expect(await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform)).toBe(
     'matrix(-1, 0, 0, 1, 0, 0)',
   );
+});
+
+test.describe('toasts', () => {
+  const toasts = (page: Page) => page.locator('.MuiSnackbar-root');
+
+  test('twenty taps on Copy show one toast, gone two seconds after the last tap', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await useFakeCamera(page, null);
+    await openApp(page);
+    await pickPicture(page, await codePng('qrcode', 'copy me'));
+    const copy = details(page).getByRole('button', { name: 'Copy', exact: true });
+    for (let i = 0; i < 20; i++) await copy.click();
+    await expect(toast(page, 'Copied to clipboard')).toBeVisible();
+    await expect(toasts(page)).toHaveCount(1);
+    // Its own 2 s, not twenty of them one after another.
+    await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
+  });
+
+  for (const width of [390, 800]) {
+    test(`a toast on the Scan tab leaves its buttons uncovered (${width} wide)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await useFakeCamera(page, null);
+      await openApp(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'gallery' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'plain.png', mimeType: 'image/png', buffer: await blankPng(page) });
+      const message = toast(page, 'No barcode found!');
+      await expect(message).toBeVisible();
+      const box = (await message.boundingBox())!;
+      for (const name of ['torch', 'switch camera', 'gallery']) {
+        const button = (await page.getByRole('button', { name }).boundingBox())!;
+        expect(box.y + box.height, name).toBeLessThanOrEqual(button.y);
+      }
+    });
+  }
+
+  test('a network name with a right-to-left override shows it as a token in the toast', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await appendCaptures(page, [
+      storedJson(
+        {
+          type: 'BarcodeType.wifi',
+          text: 'WIFI:S:Guest\u202Etxt.exe;T:nopass;;',
+          ssid: 'Guest\u202Etxt.exe',
+          wpa: 'Open',
+        },
+        '2026-01-01 10:00:00.000',
+      ),
+    ]);
+    await openFirstHistoryEntry(page);
+    await details(page, 'HistoryScanDetailsScreen').getByTestId('wifi-join').click();
+    await expect(toast(page, 'Failed to connect to Guest⟨U+202E⟩txt.exe')).toBeVisible();
+    await expect(page.getByText('Guest\u202Etxt.exe')).toHaveCount(0);
+  });
 });
