@@ -52,22 +52,21 @@ describe('textForLog masks every password the Wi-Fi parser reads', () => {
   });
 
   it('masks whatever the parser reads as the password', () => {
+    const key = fc.constantFrom('S', 'P', ' P', 'P ', '\nP', 'p', 'T', 'H', 'X', '');
+    const value = fc
+      .array(fc.constantFrom('a', 'b', '\\', ';', ':', ' ', '"'), { maxLength: 6 })
+      .map((chars) => chars.join(''));
     const payload = fc
-      .array(fc.constantFrom('S', 'P', ' P', 'p ', 'T', ':', ';', '\\', ' ', '\n', 'x', 'Q'), {
-        maxLength: 24,
-      })
-      .map((parts) => `WIFI:${parts.join('')}`);
+      .array(fc.tuple(key, value), { minLength: 1, maxLength: 6 })
+      .map((fields) => `WIFI:S:Home;${fields.map(([k, v]) => `${k}:${v}`).join(';')};;`);
     fc.assert(
       fc.property(payload, (raw) => {
         const content = classifyContent(raw, 'qrCode');
         const password = content.kind === 'wifi' ? content.wifi?.password : undefined;
-        const masked = textForLog(raw);
-        if (password !== undefined && password.length > 0) {
-          // The masked text gives the parser nothing of the password back.
-          const again = classifyContent(masked, 'qrCode');
-          const left = again.kind === 'wifi' ? again.wifi?.password : undefined;
-          expect(left === undefined || left === '••••').toBe(true);
-        }
+        if (password === undefined || password === '') return;
+        // Read again, the masked text gives the parser nothing of the password back.
+        const again = classifyContent(textForLog(raw), 'qrCode');
+        expect(again.kind === 'wifi' ? again.wifi?.password : undefined).toBe('••••');
       }),
     );
   });
