@@ -10,10 +10,10 @@ describe('decideUrlToOpen', () => {
     ['https://exa\nmple.com', 'https://example.com/'],
     ['http:example.com', 'http://example.com/'],
     // No scheme: a web address.
-    ['www.example.com', 'http://www.example.com/'],
-    ['example.com/path?q=1', 'http://example.com/path?q=1'],
-    ['www.example.com:8080/shop', 'http://www.example.com:8080/shop'],
-    ['example.com/javascript:alert(1)', 'http://example.com/javascript:alert(1)'],
+    ['www.example.com', 'https://www.example.com/'],
+    ['example.com/path?q=1', 'https://example.com/path?q=1'],
+    ['www.example.com:8080/shop', 'https://www.example.com:8080/shop'],
+    ['example.com/javascript:alert(1)', 'https://example.com/javascript:alert(1)'],
     ['https://user@example.com', 'https://user@example.com/'],
     ['https://مثال.إختبار/', 'https://xn--mgbh0fb.xn--kgbechtv/'],
   ])('opens %j as %j', (value, url) => {

@@ -25,8 +25,9 @@ export function decideUrlToOpen(value: string): OpenDecision {
   const cleaned = trimC0AndSpace(value.replace(TAB_OR_NEWLINE, ''));
   if (cleaned === '') return { kind: 'empty' };
   const hasScheme = SCHEME_PREFIX.test(cleaned) && !HOST_PORT.test(cleaned);
-  // An address without a scheme, such as a shared "www." one, is a web address.
-  const parsed = parseUrl(hasScheme ? cleaned : `http://${cleaned}`);
+  // An address without a scheme, such as a printed "www." one, is a web address; it is asked for
+  // over https, as browsers now do for a typed host.
+  const parsed = parseUrl(hasScheme ? cleaned : `https://${cleaned}`);
   if (parsed === null) return { kind: 'invalid' };
   if (!OPENED_SCHEMES.has(parsed.protocol))
     return { kind: 'refusedScheme', scheme: parsed.protocol };

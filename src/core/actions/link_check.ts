@@ -1,0 +1,139 @@
+// The check a web address goes through before it is opened: where it really leads, and what about
+// it could mislead. The verdict is taken on the URL parser's own reading (the parsed address is
+// what gets opened) and the registrable domain comes from the public suffix list.
+
+import { getDomain } from 'tldts';
+import { hostToUnicode } from './punycode';
+import { decideUrlToOpen, type OpenDecision } from './safe_url';
+
+export type LinkWarning =
+  | 'userInfo'
+  | 'ipAddress'
+  | 'port'
+  | 'punycode'
+  | 'mixedScripts'
+  | 'plainHttp'
+  | 'hiddenCharacters'
+  | 'tooLong';
+
+/** The order the sheet lists them in: the most telling first. */
+export const LINK_WARNINGS: readonly LinkWarning[] = [
+  'userInfo',
+  'mixedScripts',
+  'punycode',
+  'ipAddress',
+  'port',
+  'hiddenCharacters',
+  'tooLong',
+  'plainHttp',
+];
+
+export const MAX_LINK_LENGTH = 2000;
+
+export interface CheckedLink {
+  readonly kind: 'link';
+  /** Exactly what is opened. */
+  readonly url: string;
+  /** The host as the network sees it (punycode for international names). */
+  readonly hostAscii: string;
+  /** The host as it looks, split so that the registrable domain can stand out. */
+  readonly hostUnicode: { readonly before: string; readonly domain: string };
+  readonly warnings: readonly LinkWarning[];
+}
+
+export type LinkCheck =
+  | CheckedLink
+  | { readonly kind: 'refused'; readonly decision: Exclude<OpenDecision, { kind: 'open' }> };
+
+// Bidi embeddings, overrides, isolates and marks, and characters that draw nothing: each can make
+// an address read differently from where it goes.
+const HIDDEN_CHARACTER =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\u3164\uFEFF\uFFA0\u{E0000}-\u{E007F}]/u;
+
+const LATIN = /\p{Script=Latin}/u;
+const CYRILLIC = /\p{Script=Cyrillic}/u;
+const GREEK = /\p{Script=Greek}/u;
+
+function mixesScripts(host: string): boolean {
+  const latin = LATIN.test(host);
+  const cyrillic = CYRILLIC.test(host);
+  const greek = GREEK.test(host);
+  return (latin && (cyrillic || greek)) || (cyrillic && greek);
+}
+
+function isIpHost(hostname: string): boolean {
+  // The parser has already turned "0x7f.1" and "2130706433" into dotted decimals.
+  return hostname.startsWith('[') || /^\d{1,3}(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** The authority as the text wrote it: "xn--" and an empty user info are only visible there. */
+function writtenAuthority(text: string): string {
+  const afterScheme = /^[a-z][a-z\d+.-]*:\/*/i.exec(text);
+  const rest = afterScheme === null ? text : text.slice(afterScheme[0].length);
+  let end = 0;
+  while (end < rest.length && !'/?#\\'.includes(rest[end] as string)) end++;
+  return rest.slice(0, end);
+}
+
+function safelyDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function checkLink(value: string): LinkCheck {
+  const decision = decideUrlToOpen(value);
+  if (decision.kind !== 'open') return { kind: 'refused', decision };
+  const parsed = new URL(decision.url);
+  const hostAscii = parsed.hostname;
+  const unicode = hostToUnicode(hostAscii);
+  const authority = writtenAuthority(value.trim());
+  const warnings = new Set<LinkWarning>();
+
+  // "https://@evil.test" has an empty user info that the parser drops, but the "@" was written.
+  if (parsed.username !== '' || parsed.password !== '' || authority.includes('@')) {
+    warnings.add('userInfo');
+  }
+  if (isIpHost(hostAscii)) warnings.add('ipAddress');
+  if (parsed.port !== '') warnings.add('port');
+  if (
+    authority
+      .slice(authority.lastIndexOf('@') + 1)
+      .toLowerCase()
+      .includes('xn--')
+  )
+    warnings.add('punycode');
+  if (mixesScripts(unicode)) warnings.add('mixedScripts');
+  if (parsed.protocol === 'http:') warnings.add('plainHttp');
+  if (HIDDEN_CHARACTER.test(value) || HIDDEN_CHARACTER.test(safelyDecoded(decision.url))) {
+    warnings.add('hiddenCharacters');
+  }
+  if (decision.url.length > MAX_LINK_LENGTH || value.length > MAX_LINK_LENGTH) {
+    warnings.add('tooLong');
+  }
+
+  return {
+    kind: 'link',
+    url: decision.url,
+    hostAscii,
+    hostUnicode: splitRegistrable(hostAscii, unicode),
+    warnings: LINK_WARNINGS.filter((warning) => warnings.has(warning)),
+  };
+}
+
+function splitRegistrable(hostAscii: string, unicode: string): CheckedLink['hostUnicode'] {
+  const domain = isIpHost(hostAscii) ? null : getDomain(hostAscii, { allowPrivateDomains: true });
+  if (domain === null || domain === '' || !hostAscii.endsWith(domain)) {
+    return { before: '', domain: unicode };
+  }
+  const labels = unicode.split('.');
+  const domainLabels = domain.split('.').length;
+  return {
+    before:
+      labels.slice(0, labels.length - domainLabels).join('.') +
+      (labels.length > domainLabels ? '.' : ''),
+    domain: labels.slice(labels.length - domainLabels).join('.'),
+  };
+}
