@@ -47,8 +47,29 @@ export type LinkCheck =
 
 // Bidi embeddings, overrides, isolates and marks, and characters that draw nothing: each can make
 // an address read differently from where it goes.
-const HIDDEN_CHARACTER =
-  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\u3164\uFEFF\uFFA0\u{E0000}-\u{E007F}]/u;
+const HIDDEN_RANGES: readonly (readonly [number, number])[] = [
+  [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
+  [0x061c, 0x061c],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180e, 0x180e],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xe0000, 0xe007f],
+];
+
+function hasHiddenCharacter(text: string): boolean {
+  for (const ch of text) {
+    const code = ch.codePointAt(0) as number;
+    if (HIDDEN_RANGES.some(([low, high]) => code >= low && code <= high)) return true;
+  }
+  return false;
+}
 
 const LATIN = /\p{Script=Latin}/u;
 const CYRILLIC = /\p{Script=Cyrillic}/u;
@@ -107,7 +128,7 @@ export function checkLink(value: string): LinkCheck {
     warnings.add('punycode');
   if (mixesScripts(unicode)) warnings.add('mixedScripts');
   if (parsed.protocol === 'http:') warnings.add('plainHttp');
-  if (HIDDEN_CHARACTER.test(value) || HIDDEN_CHARACTER.test(safelyDecoded(decision.url))) {
+  if (hasHiddenCharacter(value) || hasHiddenCharacter(safelyDecoded(decision.url))) {
     warnings.add('hiddenCharacters');
   }
   if (decision.url.length > MAX_LINK_LENGTH || value.length > MAX_LINK_LENGTH) {
