@@ -17,6 +17,10 @@ export class MemoryPreferences implements PreferencesStore {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : null;
   }
+  getString(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
   getStringList(key: string) {
     const value = this.values.get(key);
     return Array.isArray(value) ? [...(value as string[])] : null;
@@ -25,6 +29,9 @@ export class MemoryPreferences implements PreferencesStore {
     this.values.set(key, value);
   }
   setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  setString(key: string, value: string) {
     this.values.set(key, value);
   }
   appendToList(key: string, text: string) {

@@ -14,10 +14,12 @@ export interface PreferencesStore {
   open(): Promise<void>;
   getInt(key: string): number | null;
   getBool(key: string): boolean | null;
+  getString(key: string): string | null;
   /** A copy of the list in append order; null when there is none (treat it as empty). */
   getStringList(key: string): string[] | null;
   setInt(key: string, value: number): void;
   setBool(key: string, value: boolean): void;
+  setString(key: string, value: string): void;
   /** Appends one text to the list under `key`; costs the same at any list length. */
   appendToList(key: string, text: string): void;
   /** Removes every element equal to `text`; returns how many were removed. */

@@ -79,6 +79,7 @@ describe('IndexedDbPreferences', () => {
 
     first.setInt('languageIndex', 1);
     first.setBool('soundSwitch', false);
+    first.setString('searchAddress', 'https://example.com/?q=%s');
     first.appendToList('captures', 'a');
     first.appendToList('captures', 'b');
     first.appendToList('captures', 'a');
@@ -91,6 +92,8 @@ describe('IndexedDbPreferences', () => {
     expect(second.getInt('languageIndex')).toBe(1);
     expect(second.getBool('soundSwitch')).toBe(false);
     expect(second.getBool('languageIndex')).toBeNull();
+    expect(second.getString('searchAddress')).toBe('https://example.com/?q=%s');
+    expect(second.getString('soundSwitch')).toBeNull();
     expect(second.getInt('missing')).toBeNull();
     expect(second.getStringList('captures')).toEqual(['a', 'b', 'a']);
   });

@@ -33,7 +33,7 @@ interface ListChunkRecord {
 }
 
 interface PreferencesSchema extends DBSchema {
-  scalars: { key: string; value: number | boolean };
+  scalars: { key: string; value: number | boolean | string };
   listItems: { key: number; value: ListItemRecord; indexes: { byList: string } };
   listChunks: { key: number; value: ListChunkRecord; indexes: { byList: string } };
 }
@@ -83,7 +83,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   private readonly requestPersist: () => unknown;
   private readonly packAt: number;
 
-  private readonly scalars = new Map<string, number | boolean>();
+  private readonly scalars = new Map<string, number | boolean | string>();
   private readonly lists = new Map<string, MemoryItem[]>();
   private readonly listeners = new Set<(key: string) => void>();
 
@@ -129,6 +129,11 @@ export class IndexedDbPreferences implements PreferencesStore {
     return typeof value === 'boolean' ? value : null;
   }
 
+  getString(key: string): string | null {
+    const value = this.scalars.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
   getStringList(key: string): string[] | null {
     return this.lists.get(key)?.map((item) => item.text) ?? null;
   }
@@ -139,6 +144,10 @@ export class IndexedDbPreferences implements PreferencesStore {
   }
 
   setBool(key: string, value: boolean): void {
+    this.setScalar(key, value);
+  }
+
+  setString(key: string, value: string): void {
     this.setScalar(key, value);
   }
 
@@ -194,7 +203,7 @@ export class IndexedDbPreferences implements PreferencesStore {
     this.db = null;
   }
 
-  private setScalar(key: string, value: number | boolean): void {
+  private setScalar(key: string, value: number | boolean | string): void {
     this.scalars.set(key, value);
     this.pendingScalarWrites.set(key, (this.pendingScalarWrites.get(key) ?? 0) + 1);
     let saved = false;
