@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ReactNode } from 'react';
 import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
 import { deleteCaptureText, loadCaptures, type StoredCapture } from '../core/capture/capture_store';
+import { actionContentOfRecord, type ContentActionId } from '../core/actions/content_actions';
 import { storedWifiNetwork } from '../core/actions/result_actions';
 import { textForLog } from '../core/capture/scan_log';
 import { historyEncoderForFormat, type BarcodeEncoder } from '../core/codes/symbologies';
@@ -9,7 +10,7 @@ import type { CaptureModel } from '../models/capture_model';
 import type { PreferencesStore } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { CodeImageCapturer, ImageExport } from './image_export';
-import { ResultActions } from './result_actions';
+import { ResultActions, type LinkSheetRender } from './result_actions';
 import { preferenceKeys } from './scan_controller';
 
 export const HISTORY_DETAILS_SCREEN = 'HistoryScanDetailsScreen';
@@ -24,6 +25,8 @@ export interface HistoryControllerOptions {
   /** The encoder's own test; loaded on the first opening of an entry (bwip-js is large). */
   loadFitTest?: () => Promise<SymbolFitTest>;
   renderDetails?: HistoryDetailsRender;
+  /** The sheet that shows a link before it opens. */
+  renderLinkSheet?: LinkSheetRender;
 }
 
 // The app passes the real screen; controller tests that never look at it need none.
@@ -50,7 +53,7 @@ export class HistoryController {
     private readonly services: Services,
     options: HistoryControllerOptions = {},
   ) {
-    this.actions = new ResultActions(services, 'history');
+    this.actions = new ResultActions(services, 'history', options.renderLinkSheet);
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'history');
     this.loadFitTest = options.loadFitTest ?? (() => services.codeImages.loadFitTest());
     this.renderDetails = options.renderDetails ?? noDetails;
@@ -155,8 +158,9 @@ export class HistoryController {
     return this.imageExport.requestReviewIfNeeded();
   }
 
-  connectWifi(password: string, ssid: string, securityType: string): Promise<void> {
-    return this.actions.connectWifi({ ssid, password, securityType });
+  /** `hidden`: the stored code says the network does not announce its name. */
+  connectWifi(password: string, ssid: string, securityType: string, hidden = false): Promise<void> {
+    return this.actions.connectWifi({ ssid, password, securityType, hidden });
   }
 
   connectData(password: string, ssid: string, securityType: string): Promise<void> {
@@ -181,6 +185,14 @@ export class HistoryController {
 
   openUrl(captureModel: CaptureModel): void {
     this.actions.openAddress(captureModel.url ?? '');
+  }
+
+  contentActionIds(captureModel: CaptureModel): ContentActionId[] {
+    return this.actions.contentActions(actionContentOfRecord(captureModel)).map((a) => a.id);
+  }
+
+  runContentAction(captureModel: CaptureModel, id: ContentActionId): Promise<void> {
+    return this.actions.runContentAction(actionContentOfRecord(captureModel), id);
   }
 
   private applyLoaded(captures: StoredCapture[]): void {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { decodedCode, type DecodedResult } from '../core/content/decoded_result';
 import { i18n } from '../framework/i18n';
 import { AR_UAE, EN_US } from '../localization/translator';
-import { ResultActions, ScanResultActions } from './result_actions';
+import type { CheckedLink } from '../core/actions/link_check';
+import { actionPreferenceKeys } from './action_settings';
+import { LINK_SHEET_KEY, ResultActions, ScanResultActions } from './result_actions';
 import { fakeServices, toastTexts } from './test_services';
 
 const scanned = (rawText: string | null): DecodedResult => ({
@@ -174,4 +176,159 @@ describe('open', () => {
       ]);
     },
   );
+});
+
+describe('the link sheet', () => {
+  function withSheet() {
+    const fake = fakeServices();
+    const shown: { link: CheckedLink; choose: (open: boolean) => void }[] = [];
+    const actions = new ResultActions(fake.services, 'scan', (link, choose) => {
+      shown.push({ link, choose });
+      return null;
+    });
+    const openSheet = () => {
+      // The navigation renders the top dialog; here it is rendered by hand.
+      fake.services.navigation.top?.render();
+      return shown[shown.length - 1];
+    };
+    return { ...fake, actions, openSheet };
+  }
+
+  it('opens a link with nothing to say about it at once', () => {
+    const { actions, urlOpener, services } = withSheet();
+    actions.openAddress('https://example.com/');
+    expect(urlOpener.open).toHaveBeenCalledExactlyOnceWith('https://example.com/');
+    expect(services.navigation.top).toBeUndefined();
+  });
+
+  it('shows a user-info link first and opens nothing until asked', () => {
+    const { actions, urlOpener, services, openSheet } = withSheet();
+    actions.openAddress('https://bank.example@evil.test/');
+    expect(services.navigation.top?.key).toBe(LINK_SHEET_KEY);
+    const sheet = openSheet();
+    expect(sheet?.link).toMatchObject({ hostAscii: 'evil.test', warnings: ['userInfo'] });
+    expect(urlOpener.open).not.toHaveBeenCalled();
+    sheet?.choose(true);
+    expect(urlOpener.open).toHaveBeenCalledExactlyOnceWith('https://bank.example@evil.test/');
+    expect(services.navigation.top).toBeUndefined();
+  });
+
+  it('opens nothing on Cancel', () => {
+    const { actions, urlOpener, services, openSheet } = withSheet();
+    actions.openAddress('http://192.168.1.1/');
+    openSheet()?.choose(false);
+    expect(urlOpener.open).not.toHaveBeenCalled();
+    expect(services.navigation.top).toBeUndefined();
+  });
+
+  it('shows every link when the setting asks for it', () => {
+    const { actions, urlOpener, preferences, openSheet } = withSheet();
+    preferences.setBool(actionPreferenceKeys.alwaysShowLinks, true);
+    actions.openAddress('https://example.com/');
+    expect(urlOpener.open).not.toHaveBeenCalled();
+    expect(openSheet()?.link.warnings).toEqual([]);
+  });
+});
+
+describe('content actions', () => {
+  it('hands the built address to the system', async () => {
+    const { actions, urlOpener } = scanSide();
+    await actions.runContentAction(scanned('tel:+1 555 0100'), 'call');
+    expect(urlOpener.open).toHaveBeenCalledExactlyOnceWith('tel:+15550100');
+  });
+
+  it('searches with the Settings search address', async () => {
+    const { actions, urlOpener, preferences } = scanSide();
+    preferences.setString(actionPreferenceKeys.searchAddress, 'https://search.example/?s=%s');
+    await actions.runContentAction(scanned('two words'), 'search');
+    expect(urlOpener.open).toHaveBeenCalledExactlyOnceWith('https://search.example/?s=two%20words');
+  });
+
+  it('does nothing for an action the content does not have', async () => {
+    const { actions, urlOpener } = scanSide();
+    await actions.runContentAction(scanned('plain'), 'call');
+    expect(urlOpener.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shared', []],
+    ['cancelled', []],
+    ['downloaded', ['Contact file downloaded: open it to add the contact.']],
+  ] as const)('a contact file that was %s shows %j', async (outcome, shown) => {
+    const fake = fakeServices();
+    fake.fileShare.shareFile.mockResolvedValue(outcome);
+    const actions = new ScanResultActions(fake.services);
+    await actions.runContentAction(scanned('MECARD:N:Doe,Jane;TEL:1;;'), 'addContact');
+    const [blob, name] = fake.fileShare.shareFile.mock.calls[0] ?? [];
+    expect(name).toBe('Jane_Doe.vcf');
+    expect(blob?.type).toBe('text/vcard');
+    expect(await blob?.text()).toContain('FN:Jane Doe\r\n');
+    expect(toastTexts(fake.toasts)).toEqual(shown);
+  });
+
+  it('says so when the file cannot be handed over', async () => {
+    const fake = fakeServices();
+    fake.fileShare.shareFile.mockRejectedValue(new Error('no'));
+    await new ScanResultActions(fake.services).runContentAction(
+      scanned('BEGIN:VEVENT\nDTSTART:20250301T090000Z\nEND:VEVENT'),
+      'addEvent',
+    );
+    expect(toastTexts(fake.toasts)).toEqual(['Could not hand the file over.']);
+  });
+});
+
+describe('Wi-Fi help where the platform cannot join', () => {
+  function webSide() {
+    const fake = fakeServices();
+    fake.wifi.canJoin = false;
+    return { ...fake, actions: new ScanResultActions(fake.services) };
+  }
+
+  it.each([
+    [
+      'WIFI:T:WPA;S:Home Net;P:pa;ss;;',
+      'pa',
+      'Password copied. Open Wi-Fi settings, choose Home Net and paste it.',
+    ],
+    ['WIFI:T:nopass;S:Cafe;;', null, 'Open network: choose Cafe in Wi-Fi settings'],
+    [
+      'WIFI:T:WPA;S:Lab;P:pw;H:true;;',
+      'pw',
+      'Password copied. Lab is a hidden network: in Wi-Fi settings, add a network by the name Lab and paste the password.',
+    ],
+    [
+      'WIFI:T:nopass;S:Lab;H:true;;',
+      null,
+      'Lab is a hidden open network: in Wi-Fi settings, add a network by the name Lab.',
+    ],
+  ])('%s', async (raw, copied, message) => {
+    const { actions, clipboard, toasts, wifi } = webSide();
+    await actions.connectWifi(scanned(raw));
+    if (copied === null) expect(clipboard.writeText).not.toHaveBeenCalled();
+    else expect(clipboard.writeText).toHaveBeenCalledExactlyOnceWith(copied);
+    expect(toastTexts(toasts)).toEqual([message]);
+    expect(wifi.connect).not.toHaveBeenCalled();
+  });
+
+  it('says so when the clipboard refused the password', async () => {
+    const { actions, clipboard, toasts } = webSide();
+    clipboard.writeText.mockRejectedValue(new Error('denied'));
+    await actions.connectWifi(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+    expect(toastTexts(toasts)).toEqual([
+      'Could not copy the password. Open Wi-Fi settings, choose Home and type it.',
+    ]);
+  });
+
+  it('speaks Arabic with Arabic selected', async () => {
+    i18n.setLocale(AR_UAE);
+    try {
+      const { actions, toasts } = webSide();
+      await actions.connectWifi(scanned('WIFI:T:WPA;S:Home;P:pw;;'));
+      expect(toastTexts(toasts)).toEqual([
+        'تم نسخ كلمة المرور. افتح إعدادات Wi-Fi واختر Home ثم الصقها.',
+      ]);
+    } finally {
+      i18n.setLocale(EN_US);
+    }
+  });
 });

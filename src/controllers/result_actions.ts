@@ -2,20 +2,51 @@
 // `HistoryController` each carry them under the same names; both copies call this one module
 // and differ only where noted (the Wi-Fi check's guard and the join's log line).
 
+import type { ReactNode } from 'react';
 import type { DecodedResult } from '../core/content/decoded_result';
+import {
+  actionContentOfCode,
+  contentActions,
+  type ActionContent,
+  type ContentAction,
+  type ContentActionId,
+} from '../core/actions/content_actions';
+import { checkLink, type CheckedLink } from '../core/actions/link_check';
 import {
   ResultToasts,
   scanActionValues,
   wifiJoinRequest,
   type WifiNetwork,
 } from '../core/actions/result_actions';
-import { decideUrlToOpen } from '../core/actions/safe_url';
+import type { ActionFile } from '../core/actions/text_lines';
+import { i18n } from '../framework/i18n';
+import { actionMessage, wifiHelpText, type WifiHelp } from '../localization/action_texts';
 import type { Services } from '../platform/services';
+import { readActionSettings } from './action_settings';
 
 export type ResultActionServices = Pick<
   Services,
-  'clipboard' | 'textShare' | 'urlOpener' | 'wifi' | 'toasts' | 'log'
+  | 'clipboard'
+  | 'textShare'
+  | 'urlOpener'
+  | 'wifi'
+  | 'toasts'
+  | 'log'
+  | 'navigation'
+  | 'preferences'
+  | 'fileShare'
 >;
+
+export const LINK_SHEET_KEY = 'LinkCheckSheet';
+
+/** The sheet that shows a link before it opens; `choose(true)` opens it, from the tap itself. */
+export type LinkSheetRender = (link: CheckedLink, choose: (open: boolean) => void) => ReactNode;
+
+// Controller tests that never look at the sheet need none.
+const noSheet: LinkSheetRender = () => null;
+
+// Long enough to read a sentence with a network name in it.
+const HELP_TOAST_MS = 6000;
 
 /** `scan`: the Wi-Fi check is guarded; `history`: the join writes its log line. */
 export type ResultActionsCopy = 'scan' | 'history';
@@ -24,10 +55,15 @@ export class ResultActions {
   constructor(
     private readonly services: ResultActionServices,
     private readonly copy: ResultActionsCopy,
+    private readonly linkSheet: LinkSheetRender = noSheet,
   ) {}
 
-  /** Joins the network, asking for Wi-Fi to be turned on first when it is off. */
+  /**
+   * Joins the network, asking for Wi-Fi to be turned on first when it is off. Where the platform
+   * cannot join one, the password is copied and the user told where to paste it.
+   */
   async connectWifi(network: WifiNetwork): Promise<void> {
+    if (!this.services.wifi.canJoin) return this.helpJoin(network);
     let enabled: boolean;
     if (this.copy === 'scan') {
       try {
@@ -98,15 +134,98 @@ export class ResultActions {
     }
   }
 
-  /** Opens a web address; any other scheme is refused and the user told why. */
+  /** Copies the password (straight from the tap: the clipboard wants it) and says what next. */
+  private async helpJoin(network: WifiNetwork): Promise<void> {
+    let help: WifiHelp;
+    if (network.password === '') {
+      help = network.hidden ? 'hiddenOpen' : 'open';
+    } else {
+      try {
+        await this.services.clipboard.writeText(network.password);
+        help = network.hidden ? 'hiddenPasswordCopied' : 'passwordCopied';
+      } catch (error) {
+        this.services.log.debug(`Clipboard refused the password: ${String(error)}`);
+        help = 'copyFailed';
+      }
+    }
+    this.services.toasts.show(wifiHelpText(help, network.ssid, i18n.languageCode), {
+      kind: help === 'copyFailed' ? 'error' : 'info',
+      durationMs: HELP_TOAST_MS,
+    });
+  }
+
+  /**
+   * Opens a web address, through the link sheet when the check found something or the user asked
+   * to see every link; any other scheme is refused and the user told why.
+   */
   openAddress(value: string): void {
-    const decision = decideUrlToOpen(value);
-    if (decision.kind === 'open') {
-      this.services.urlOpener.open(decision.url);
+    const check = checkLink(value);
+    if (check.kind === 'refused') {
+      const message = ResultToasts.forOpen(check.decision);
+      if (message !== null) this.services.toasts.show(message);
       return;
     }
-    const message = ResultToasts.forOpen(decision);
-    if (message !== null) this.services.toasts.show(message);
+    const { alwaysShowLinks } = readActionSettings(this.services.preferences);
+    if (check.warnings.length === 0 && !alwaysShowLinks) {
+      this.services.urlOpener.open(check.url);
+      return;
+    }
+    const navigation = this.services.navigation;
+    void navigation.openDialog(
+      () =>
+        this.linkSheet(check, (open) => {
+          // Opened inside the tap on "Open anyway": a browser refuses a new page after an await.
+          if (open) this.services.urlOpener.open(check.url);
+          if (navigation.top?.key === LINK_SHEET_KEY) navigation.pop();
+        }),
+      { key: LINK_SHEET_KEY },
+    );
+  }
+
+  /** The second row's actions for this content, with the current settings. */
+  contentActions(subject: ActionContent): ContentAction[] {
+    const { searchAddress } = readActionSettings(this.services.preferences);
+    return contentActions(subject, { searchAddress, now: new Date() });
+  }
+
+  /** Runs one of them straight from the tap; an action the content does not have does nothing. */
+  runContentAction(subject: ActionContent, id: ContentActionId): Promise<void> {
+    const action = this.contentActions(subject).find((candidate) => candidate.id === id);
+    if (action === undefined) return Promise.resolve();
+    const launch = action.launch;
+    switch (launch.kind) {
+      case 'address':
+        this.services.urlOpener.open(launch.address);
+        return Promise.resolve();
+      case 'link':
+        this.openAddress(launch.url);
+        return Promise.resolve();
+      case 'copy':
+        return this.copyText(launch.text);
+      case 'file':
+        return this.handOver(
+          launch.file,
+          id === 'addContact' ? 'contactDownloaded' : 'eventDownloaded',
+        );
+    }
+  }
+
+  private async handOver(
+    file: ActionFile,
+    downloaded: 'contactDownloaded' | 'eventDownloaded',
+  ): Promise<void> {
+    const blob = new Blob([file.text], { type: file.mimeType });
+    try {
+      const outcome = await this.services.fileShare.shareFile(blob, file.name);
+      if (outcome === 'downloaded') {
+        this.services.toasts.show(actionMessage(downloaded, i18n.languageCode), {
+          durationMs: HELP_TOAST_MS,
+        });
+      }
+    } catch (error) {
+      this.services.log.debug(`File hand-over failed: ${String(error)}`);
+      this.services.toasts.show(actionMessage('fileFailed', i18n.languageCode), { kind: 'error' });
+    }
   }
 }
 
@@ -114,8 +233,8 @@ export class ResultActions {
 export class ScanResultActions {
   private readonly actions: ResultActions;
 
-  constructor(services: ResultActionServices) {
-    this.actions = new ResultActions(services, 'scan');
+  constructor(services: ResultActionServices, linkSheet?: LinkSheetRender) {
+    this.actions = new ResultActions(services, 'scan', linkSheet);
   }
 
   connectWifi(result: DecodedResult): Promise<void> {
@@ -144,5 +263,13 @@ export class ScanResultActions {
 
   openUrl(result: DecodedResult): void {
     this.actions.openAddress(scanActionValues(result).url);
+  }
+
+  contentActionIds(result: DecodedResult): ContentActionId[] {
+    return this.actions.contentActions(actionContentOfCode(result.codes[0])).map((a) => a.id);
+  }
+
+  runContentAction(result: DecodedResult, id: ContentActionId): Promise<void> {
+    return this.actions.runContentAction(actionContentOfCode(result.codes[0]), id);
   }
 }

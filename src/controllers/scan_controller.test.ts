@@ -77,6 +77,7 @@ function setup(
     scanDetails: () => null,
     receivedShareDetails: () => null,
     receivedShareQr: () => null,
+    linkSheet: () => null,
   };
   const root = new RootController();
   const controller = new ScanController(root, services, screens);

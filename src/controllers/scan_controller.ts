@@ -14,7 +14,14 @@ import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_mode
 import type { ScannerError, StillPictureOutcome } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { CodeImageCapturer, ImageExport } from './image_export';
-import { ScanResultActions } from './result_actions';
+import type { ContentActionId } from '../core/actions/content_actions';
+import {
+  DEFAULT_SEARCH_ADDRESS,
+  searchAddressProblem,
+  type SearchAddressProblem,
+} from '../core/actions/action_addresses';
+import { actionPreferenceKeys, readActionSettings } from './action_settings';
+import { ScanResultActions, type LinkSheetRender } from './result_actions';
 import type { RootController } from './root_controller';
 
 export interface LanguageEntry {
@@ -38,6 +45,7 @@ export interface ScanScreens {
   receivedShareDetails(result: DecodedResult): ReactNode;
   /** The QR dialog of a shared text or web address. */
   receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
+  linkSheet: LinkSheetRender;
 }
 
 const stillRefusals: Record<
@@ -86,6 +94,13 @@ export class ScanController {
   soundSwitch = true;
   vibrationSwitch = true;
   languageIndex = 0;
+  /** Shown before every link opens, not only those the check has something to say about. */
+  alwaysShowLinks = false;
+  /** The kept search address, "%s" standing for the text searched for. */
+  searchAddress = DEFAULT_SEARCH_ADDRESS;
+  /** What the Settings field shows; kept only once usable. */
+  searchAddressDraft = DEFAULT_SEARCH_ADDRESS;
+  searchAddressProblem: SearchAddressProblem | null = null;
   readonly languageList: readonly LanguageEntry[] = [
     { language: 'English', title: 'Hi👋', dec: 'Are You Ok ?' },
     { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
@@ -104,7 +119,7 @@ export class ScanController {
     private readonly screens: ScanScreens,
   ) {
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'scan');
-    this.resultActions = new ScanResultActions(services);
+    this.resultActions = new ScanResultActions(services, screens.linkSheet);
     makeObservable(this, {
       isTorchOn: observable,
       isPickingImage: observable,
@@ -114,6 +129,15 @@ export class ScanController {
       soundSwitch: observable,
       vibrationSwitch: observable,
       languageIndex: observable,
+      alwaysShowLinks: observable,
+      searchAddress: observable,
+      searchAddressDraft: observable,
+      searchAddressProblem: observable,
+      getActionSettings: action,
+      toggleAlwaysShowLinks: action,
+      onSearchAddressInput: action,
+      endSearchAddressInput: action,
+      resetSearchAddress: action,
       onLanguageChange: action,
       toggleSoundSwitch: action,
       toggleVibrationSwitch: action,
@@ -172,6 +196,15 @@ export class ScanController {
     this.resultActions.openUrl(result);
   }
 
+  /** The second row of the scan-side screens. */
+  contentActionIds(result: DecodedResult): ContentActionId[] {
+    return this.resultActions.contentActionIds(result);
+  }
+
+  runContentAction(result: DecodedResult, id: ContentActionId): Promise<void> {
+    return this.resultActions.runContentAction(result, id);
+  }
+
   get scannerController() {
     return this.services.camera;
   }
@@ -187,6 +220,7 @@ export class ScanController {
     this.getLanguageIndex();
     this.getSoundSwitch();
     this.getVibrationSwitch();
+    this.getActionSettings();
   }
 
   onReady(): void {
@@ -479,6 +513,40 @@ export class ScanController {
 
   saveVibrationSwitch(value: boolean): void {
     this.prefs.setBool(preferenceKeys.vibrationSwitch, value);
+  }
+
+  getActionSettings(): void {
+    const settings = readActionSettings(this.prefs);
+    this.alwaysShowLinks = settings.alwaysShowLinks;
+    this.searchAddress = settings.searchAddress;
+    this.searchAddressDraft = settings.searchAddress;
+    this.searchAddressProblem = null;
+  }
+
+  toggleAlwaysShowLinks(value: boolean): void {
+    this.alwaysShowLinks = value;
+    this.prefs.setBool(actionPreferenceKeys.alwaysShowLinks, value);
+  }
+
+  /** Each change of the field: kept at once when usable, else the reason is shown. */
+  onSearchAddressInput(text: string): void {
+    this.searchAddressDraft = text;
+    this.searchAddressProblem = searchAddressProblem(text);
+    if (this.searchAddressProblem === null) {
+      this.searchAddress = text.trim();
+      this.prefs.setString(actionPreferenceKeys.searchAddress, this.searchAddress);
+    }
+  }
+
+  /** Leaving the field with an unusable text brings back the kept address. */
+  endSearchAddressInput(): void {
+    if (this.searchAddressProblem === null) return;
+    this.searchAddressDraft = this.searchAddress;
+    this.searchAddressProblem = null;
+  }
+
+  resetSearchAddress(): void {
+    this.onSearchAddressInput(DEFAULT_SEARCH_ADDRESS);
   }
 
   storeData(record: CaptureModel): void {

@@ -63,7 +63,14 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     shareText: vi.fn(async (_text: string): Promise<TextShareOutcome> => 'shared'),
   };
   const urlOpener = { open: vi.fn<(url: string) => void>() };
+  const fileShare = {
+    shareFile: vi.fn(
+      async (_file: Blob, _name: string): Promise<'shared' | 'downloaded' | 'cancelled'> =>
+        'shared',
+    ),
+  };
   const wifi = {
+    canJoin: true,
     isEnabled: vi.fn(async () => true),
     setEnabled: vi.fn(async (_state: boolean, _openSettings: boolean) => undefined),
     connect: vi.fn(async () => true),
@@ -79,6 +86,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     clipboard,
     textShare,
     urlOpener,
+    fileShare,
     wifi,
     updatePrompt: { checkAndPrompt: vi.fn(async () => undefined) },
     ...overrides,
@@ -91,6 +99,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     clipboard,
     textShare,
     urlOpener,
+    fileShare,
     wifi,
   };
 }

@@ -89,6 +89,8 @@ export interface UrlOpenerPort {
 
 /** The platform's Wi-Fi control. */
 export interface WifiPort {
+  /** False where the platform cannot join a network at all (a browser): the join bar then helps. */
+  readonly canJoin: boolean;
   /** False when the platform cannot tell. */
   isEnabled(): Promise<boolean>;
   setEnabled(state: boolean, openSettings: boolean): Promise<void>;
@@ -207,7 +209,10 @@ export interface GallerySaverPort {
 /** `downloaded`: the platform cannot share files, so the file was saved as a download instead. */
 export type FileShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
-/** The system share sheet with one file and nothing else; rejects when the file cannot be handed on. */
+/**
+ * The system share sheet with one file and nothing else (saved as a download where files cannot
+ * be shared); rejects when the file cannot be handed on.
+ */
 export interface FileSharePort {
   shareFile(file: Blob, fileName: string): Promise<FileShareOutcome>;
 }

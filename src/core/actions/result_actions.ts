@@ -20,6 +20,8 @@ export interface WifiNetwork {
   readonly password: string;
   /** As shown or stored: "WPA", "WEP", "Open" or a generated code's own choice. */
   readonly securityType: string;
+  /** A network that does not announce its name: it must be added by name. */
+  readonly hidden?: boolean;
 }
 
 /** What the platform's Wi-Fi control is asked to join. */
@@ -65,6 +67,7 @@ export function scanActionValues(result: DecodedResult): {
       ssid: wifi?.ssid ?? '',
       password: wifi?.password ?? '',
       securityType: wifiSecurityText(wifi?.encryptionType),
+      hidden: wifi?.hidden ?? false,
     },
   };
 }

@@ -49,8 +49,8 @@ export function createWebGallerySaver(now: () => number = Date.now): GallerySave
 
 export function createWebFileShare(nav: Navigator = navigator): FileSharePort {
   return {
-    async shareFile(png, fileName) {
-      const file = new File([png], fileName, { type: 'image/png' });
+    async shareFile(content, fileName) {
+      const file = new File([content], fileName, { type: content.type || 'image/png' });
       if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] }) === true) {
         try {
           await nav.share({ files: [file] });

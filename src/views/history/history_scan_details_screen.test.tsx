@@ -32,6 +32,8 @@ function fakeHistoryController() {
   return {
     codeImageCapturer: new CodeImageCapturer(),
     openUrl: vi.fn(),
+    contentActionIds: vi.fn(() => []),
+    runContentAction: vi.fn(async () => undefined),
     copyToClipboard: vi.fn(async () => undefined),
     copyPassword: vi.fn(async () => undefined),
     shareBarcode: vi.fn(async () => undefined),
@@ -193,7 +195,7 @@ describe('the buttons', () => {
     expect(controller.copyToClipboard).toHaveBeenCalledExactlyOnceWith(stored);
     expect(controller.copyPassword).toHaveBeenCalledExactlyOnceWith(stored);
     expect(controller.shareBarcode).toHaveBeenCalledExactlyOnceWith(stored);
-    expect(controller.connectWifi).toHaveBeenCalledExactlyOnceWith('', 'Cafe', 'WPA');
+    expect(controller.connectWifi).toHaveBeenCalledExactlyOnceWith('', 'Cafe', 'WPA', false);
   });
 
   it('Open passes the capture; "Save Image to Gallery" runs the save', () => {

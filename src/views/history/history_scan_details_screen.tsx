@@ -9,7 +9,11 @@ import { BarcodeType, type CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
+import { actionContentOfRecord } from '../../core/actions/content_actions';
+import { checkLink } from '../../core/actions/link_check';
+import { renderLinkSheet } from '../../components/details/link_sheet_render';
 import {
+  ContentActionRow,
   DetailsActionRow,
   DetailsScreenFrame,
   Gap16,
@@ -38,12 +42,16 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
   // Stands in for a missing event date.
   const [now] = useState(() => localDateTime(new Date()));
   const isWifi = captureModel.type === BarcodeType.wifi;
+  const content = actionContentOfRecord(captureModel).content;
   return (
     <DetailsScreenFrame screenName="HistoryScanDetailsScreen">
       <HistoryDetailsCard captureModel={captureModel} now={now} />
       <Gap16 />
       <DetailsActionRow
-        isUrl={captureModel.type === BarcodeType.url}
+        // Only web addresses get Open: any other scheme is not opened, so it is not offered.
+        isUrl={
+          captureModel.type === BarcodeType.url && checkLink(captureModel.url ?? '').kind === 'link'
+        }
         isWifi={isWifi}
         actions={{
           open: () => controller.openUrl(captureModel),
@@ -51,6 +59,10 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
           copyPassword: () => void controller.copyPassword(captureModel),
           share: () => void controller.shareBarcode(captureModel),
         }}
+      />
+      <ContentActionRow
+        ids={controller.contentActionIds(captureModel)}
+        run={(id) => void controller.runContentAction(captureModel, id)}
       />
       <Gap16 />
       {isWifi && (
@@ -61,6 +73,7 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
               captureModel.password ?? '',
               captureModel.ssid ?? '',
               captureModel.wpa ?? '',
+              content.kind === 'wifi' && content.wifi?.hidden === true,
             )
           }
         />
@@ -93,6 +106,7 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
  */
 export function createHistoryController(services: Services): HistoryController {
   const controller: HistoryController = new HistoryController(services, {
+    renderLinkSheet,
     renderDetails: (captureModel, symbology) => (
       <HistoryScanDetailsScreen
         controller={controller}

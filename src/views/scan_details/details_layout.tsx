@@ -2,17 +2,37 @@
 // scrolling body, the action row and the Wi-Fi join bar.
 
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Email from '@mui/icons-material/Email';
+import EventAvailable from '@mui/icons-material/EventAvailable';
+import Language from '@mui/icons-material/Language';
+import MapIcon from '@mui/icons-material/Map';
+import MenuBook from '@mui/icons-material/MenuBook';
+import MyLocation from '@mui/icons-material/MyLocation';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import Phone from '@mui/icons-material/Phone';
+import Search from '@mui/icons-material/Search';
+import Sms from '@mui/icons-material/Sms';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Lock from '@mui/icons-material/Lock';
 import OpenInBrowser from '@mui/icons-material/OpenInBrowser';
 import Share from '@mui/icons-material/Share';
 import Wifi from '@mui/icons-material/Wifi';
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  IconButton,
+  Toolbar,
+  Typography,
+  type SvgIconProps,
+} from '@mui/material';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { IconTextWidget } from '../../components/cards/icon_text_widget';
-import { tr } from '../../framework/i18n';
+import type { ContentActionId } from '../../core/actions/content_actions';
+import { i18n, tr } from '../../framework/i18n';
+import { actionCaption } from '../../localization/action_texts';
 import { TextStyles } from '../../utils/text_styles';
 
 export type DetailsScreenName =
@@ -80,6 +100,57 @@ export function DetailsActionRow(props: {
       )}
       <IconTextWidget icon={Share} label={tr('share')} action={actions.share} />
     </Box>
+  );
+}
+
+const CONTENT_ACTION_ICONS: Record<ContentActionId, ComponentType<SvgIconProps>> = {
+  addContact: PersonAdd,
+  addEvent: EventAvailable,
+  call: Phone,
+  sendSms: Sms,
+  sendEmail: Email,
+  openWebsite: Language,
+  openMaps: MapIcon,
+  copyCoordinates: MyLocation,
+  search: Search,
+  lookUpBook: MenuBook,
+};
+
+/**
+ * The second row: what this content lets the user do (call, write, add, map, search), in the
+ * style of the first row; it wraps when the captions do not fit on one line. Nothing when the
+ * content offers none. A tap runs the action at once: opening and sharing need the activation.
+ */
+export function ContentActionRow(props: {
+  ids: readonly ContentActionId[];
+  run: (id: ContentActionId) => void;
+}) {
+  if (props.ids.length === 0) return null;
+  return (
+    <>
+      <Gap16 />
+      <Box
+        data-testid="content-actions"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          columnGap: '32px',
+          rowGap: '16px',
+        }}
+      >
+        {props.ids.map((id) => (
+          <Box key={id} data-action={id} sx={{ maxWidth: 96 }}>
+            <IconTextWidget
+              icon={CONTENT_ACTION_ICONS[id]}
+              label={actionCaption(id, i18n.languageCode)}
+              action={() => props.run(id)}
+            />
+          </Box>
+        ))}
+      </Box>
+    </>
   );
 }
 

@@ -21,6 +21,8 @@ const dateLine = 'Generated Date: Feb 1, 2031 9:30 AM';
 function fakeScanController() {
   return {
     openUrl: vi.fn(),
+    contentActionIds: vi.fn(() => []),
+    runContentAction: vi.fn(async () => undefined),
     copyToClipboard: vi.fn(async () => undefined),
     copyPassword: vi.fn(async () => undefined),
     shareBarcode: vi.fn(async () => undefined),

@@ -5,7 +5,10 @@ import { ScanController } from '../../controllers/scan_controller';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { localDateTime } from '../../core/date_format';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
+import { checkLink } from '../../core/actions/link_check';
+import { scanActionValues } from '../../core/actions/result_actions';
 import {
+  ContentActionRow,
   DetailsActionRow,
   DetailsScreenFrame,
   Gap16,
@@ -71,7 +74,8 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
       <ScanResultCard code={code} date={date} />
       <Gap16 />
       <DetailsActionRow
-        isUrl={kind === 'url'}
+        // Only web addresses get Open: any other scheme is not opened, so it is not offered.
+        isUrl={kind === 'url' && checkLink(scanActionValues(result).url).kind === 'link'}
         isWifi={kind === 'wifi'}
         actions={{
           open: () => controller.openUrl(result),
@@ -79,6 +83,10 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
           copyPassword: () => void controller.copyPassword(result),
           share: () => void controller.shareBarcode(result),
         }}
+      />
+      <ContentActionRow
+        ids={controller.contentActionIds(result)}
+        run={(id) => void controller.runContentAction(result, id)}
       />
       <Gap16 />
       {kind === 'wifi' && <WifiJoinButton onClick={() => void controller.connectWifi(result)} />}

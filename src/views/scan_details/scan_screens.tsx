@@ -1,3 +1,4 @@
+import { renderLinkSheet } from '../../components/details/link_sheet_render';
 import { ReceivedShareGenerateQR } from '../../components/generated/received_share_generate_qr';
 import type { ScanScreens } from '../../controllers/scan_controller';
 import { ReceivedShareDetailsScreen, ScanDetailsScreen } from './scan_details_screen';
@@ -8,4 +9,5 @@ export const scanScreens: ScanScreens = {
   ),
   receivedShareDetails: (result) => <ReceivedShareDetailsScreen result={result} />,
   receivedShareQr: (kind, text) => <ReceivedShareGenerateQR kind={kind} text={text} />,
+  linkSheet: renderLinkSheet,
 };

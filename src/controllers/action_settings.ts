@@ -1,0 +1,25 @@
+// The two settings the result actions read at each tap: the search address and whether every
+// link is shown before it opens. `ScanController` writes them from the Settings tab.
+
+import { DEFAULT_SEARCH_ADDRESS, searchAddressProblem } from '../core/actions/action_addresses';
+import type { PreferencesStore } from '../platform/ports';
+
+export const actionPreferenceKeys = {
+  searchAddress: 'searchAddress',
+  alwaysShowLinks: 'alwaysShowLinks',
+} as const;
+
+export interface ActionSettings {
+  searchAddress: string;
+  alwaysShowLinks: boolean;
+}
+
+/** A stored search address that is no longer usable counts as none. */
+export function readActionSettings(prefs: PreferencesStore): ActionSettings {
+  const stored = prefs.getString(actionPreferenceKeys.searchAddress);
+  return {
+    searchAddress:
+      stored !== null && searchAddressProblem(stored) === null ? stored : DEFAULT_SEARCH_ADDRESS,
+    alwaysShowLinks: prefs.getBool(actionPreferenceKeys.alwaysShowLinks) ?? false,
+  };
+}
