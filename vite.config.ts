@@ -40,6 +40,19 @@ function contentSecurityPolicy(firebase: boolean): Plugin {
   };
 }
 
+/**
+ * Sent by the servers: no framing by any site (frame-ancestors is ignored in a <meta> policy, so
+ * it goes here, next to the page's own policy), no type sniffing, no referrer, only the camera.
+ */
+const securityHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+};
+
 const iconSizes = [48, 72, 96, 128, 144, 192, 256, 384, 512];
 
 export default defineConfig(({ mode }) => {
@@ -49,6 +62,8 @@ export default defineConfig(({ mode }) => {
     define: { __FIREBASE_ENABLED__: JSON.stringify(firebase) },
     worker: { format: 'es' },
     build: { target: 'es2022', sourcemap: true },
+    server: { headers: securityHeaders },
+    preview: { headers: securityHeaders },
     plugins: [
       react(),
       contentSecurityPolicy(firebase),

@@ -3,6 +3,7 @@ import { AppContextProvider, type AppContextValue } from './app/app_context';
 import { createFatalReporter, installErrorHooks } from './app/error_hooks';
 import { KorvelleApp } from './app/korvelle_app';
 import { storageFailedMessage } from './localization/app_messages';
+import { actionMessage } from './localization/action_texts';
 import { i18n } from './framework/i18n';
 import { browserHistory, Navigation } from './framework/navigation';
 import { Registry } from './framework/registry';
@@ -56,7 +57,26 @@ async function initReporting(): Promise<{ analytics: AnalyticsPort; crash: Crash
   }
 }
 
+/**
+ * Inside another site's frame the app does not start: a framed link sheet could be clicked
+ * through from above. The servers forbid framing too; this covers hosts that do not send it.
+ */
+function refuseFrame(): boolean {
+  if (window.top === window.self) return false;
+  const container = document.getElementById('root');
+  if (container) {
+    const language = navigator.language.toLowerCase().startsWith('ar') ? 'ar' : 'en';
+    const notice = document.createElement('p');
+    notice.dir = language === 'ar' ? 'rtl' : 'ltr';
+    notice.style.cssText = 'margin:24px;font:16px sans-serif';
+    notice.textContent = actionMessage('framed', language);
+    container.replaceChildren(notice);
+  }
+  return true;
+}
+
 async function main(): Promise<void> {
+  if (refuseFrame()) return;
   const { analytics, crash } = await initReporting();
   FirebaseAnalyticsHelper.instance.useAnalytics(analytics);
   const reportFatal = createFatalReporter(crash);

@@ -1,11 +1,12 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { CustomSettingTile } from '../../components/settings/custom_setting_tile';
 import { ScanController, type LanguageEntry } from '../../controllers/scan_controller';
-import { tr } from '../../framework/i18n';
+import { i18n, tr } from '../../framework/i18n';
+import { actionMessage } from '../../localization/action_texts';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 
@@ -50,6 +51,17 @@ export const SettingsScreen = observer(function SettingsScreen() {
           onTap={() => controller.toggleVibrationSwitch(!controller.vibrationSwitch)}
           padding={rowPadding}
         />
+        <Box sx={{ height: 14 }} />
+        <CustomSettingTile
+          title={actionMessage('alwaysShowLinks', i18n.languageCode)}
+          iconPath="/assets/icons/link.svg"
+          value={controller.alwaysShowLinks}
+          onChanged={(value) => controller.toggleAlwaysShowLinks(value)}
+          onTap={() => controller.toggleAlwaysShowLinks(!controller.alwaysShowLinks)}
+          padding={rowPadding}
+        />
+        <Box sx={{ height: 20 }} />
+        <SearchAddressField controller={controller} />
       </Box>
       <Box sx={{ height: 36 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -84,6 +96,52 @@ export const SettingsScreen = observer(function SettingsScreen() {
           />
         ))}
       </Box>
+    </Box>
+  );
+});
+
+/** The search address, kept as soon as it is usable; leaving it unusable brings the last back. */
+const SearchAddressField = observer(function SearchAddressField(props: {
+  controller: ScanController;
+}) {
+  const { controller } = props;
+  const language = i18n.languageCode;
+  const problem = controller.searchAddressProblem;
+  const helper =
+    problem === 'noPlaceholder'
+      ? actionMessage('searchAddressNoPlaceholder', language)
+      : problem === 'notWeb'
+        ? actionMessage('searchAddressNotWeb', language)
+        : actionMessage('searchAddressHelp', language);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+      <TextField
+        fullWidth
+        size="small"
+        label={actionMessage('searchAddress', language)}
+        value={controller.searchAddressDraft}
+        error={problem !== null}
+        helperText={helper}
+        onChange={(event) => controller.onSearchAddressInput(event.target.value)}
+        onBlur={() => controller.endSearchAddressInput()}
+        slotProps={{
+          // An address reads left to right in both languages.
+          htmlInput: {
+            dir: 'ltr',
+            inputMode: 'url',
+            autoCapitalize: 'off',
+            autoCorrect: 'off',
+            spellCheck: false,
+            'data-testid': 'search-address',
+          },
+        }}
+      />
+      <Button
+        onClick={() => controller.resetSearchAddress()}
+        sx={{ color: accentColor, textTransform: 'none', whiteSpace: 'nowrap', mt: '2px' }}
+      >
+        {actionMessage('searchAddressReset', language)}
+      </Button>
     </Box>
   );
 });
