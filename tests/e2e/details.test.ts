@@ -85,9 +85,13 @@ test('a scanned Wi-Fi code: its card, Copy / Copy Password / Share, the join bar
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
     .toBe('WIFI:S:Home Net;T:WEP;P:pa\\;ss;;');
 
-  // The browser cannot join a network: it says so, with the network name as scanned.
+  // The browser cannot join a network: the bar copies the password and says where to paste it.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await screen.getByTestId('wifi-join').click();
-  await expect(toast(page, 'Failed to connect to Home Net')).toBeVisible();
+  await expect(
+    toast(page, 'Password copied. Open Wi-Fi settings, choose Home Net and paste it.'),
+  ).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('pa;ss');
 
   // The 1280 × 720 camera frame is shown as it was taken, landscape, not turned.
   const picture = screen.getByTestId('scan-picture').locator('img');
