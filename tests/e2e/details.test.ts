@@ -149,10 +149,7 @@ test('an https code opens one new page; a javascript: one is not even offered Op
   expect(await actionNames(page)).toEqual(['Copy', 'Share']);
 });
 
-test("a stored javascript: address's Open opens nothing and says why", async ({
-  page,
-  context,
-}) => {
+test('a stored javascript: address is not even offered Open', async ({ page }) => {
   await openApp(page);
   await appendCaptures(page, [
     storedJson(
@@ -161,16 +158,7 @@ test("a stored javascript: address's Open opens nothing and says why", async ({
     ),
   ]);
   await openFirstHistoryEntry(page);
-  expect(await actionNames(page)).toEqual(['Open', 'Copy', 'Share']);
-  let popups = 0;
-  context.on('page', () => (popups += 1));
-  await details(page, 'HistoryScanDetailsScreen').getByRole('button', { name: 'Open' }).click();
-  await expect(
-    toast(page, 'Not opened: only web addresses (http, https) are opened'),
-  ).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(popups).toBe(0);
-  expect(context.pages()).toHaveLength(1);
+  expect(await actionNames(page)).toEqual(['Copy', 'Share']);
 });
 
 test('History lists newest first across scans and generated codes', async ({ page }) => {
