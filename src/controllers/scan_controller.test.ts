@@ -398,3 +398,44 @@ describe('ScanController shared content', () => {
     });
   });
 });
+
+describe('ScanController action settings', () => {
+  it('starts with the default search address and links opened at once', async () => {
+    const { controller } = setup();
+    await controller.onInit();
+    expect(controller.searchAddress).toBe('https://duckduckgo.com/?q=%s');
+    expect(controller.alwaysShowLinks).toBe(false);
+  });
+
+  it('keeps a usable search address at once and a later start reads it back', async () => {
+    const { controller, services, root } = setup();
+    await controller.onInit();
+    controller.onSearchAddressInput('https://search.example/?q=%s');
+    controller.toggleAlwaysShowLinks(true);
+    const next = new ScanController(root, services, {
+      scanDetails: () => null,
+      receivedShareDetails: () => null,
+      receivedShareQr: () => null,
+      linkSheet: () => null,
+    });
+    await next.onInit();
+    expect(next.searchAddress).toBe('https://search.example/?q=%s');
+    expect(next.alwaysShowLinks).toBe(true);
+  });
+
+  it.each([
+    ['https://search.example/', 'noPlaceholder'],
+    ['javascript:alert(%s)', 'notWeb'],
+    ['ftp://search.example/%s', 'notWeb'],
+  ] as const)('refuses %j (%s) and brings the kept one back on leaving', async (text, problem) => {
+    const { controller, services } = setup();
+    await controller.onInit();
+    controller.onSearchAddressInput(text);
+    expect(controller.searchAddressProblem).toBe(problem);
+    expect(controller.searchAddressDraft).toBe(text);
+    expect(services.preferences.getString('searchAddress')).toBeNull();
+    controller.endSearchAddressInput();
+    expect(controller.searchAddressDraft).toBe('https://duckduckgo.com/?q=%s');
+    expect(controller.searchAddressProblem).toBeNull();
+  });
+});

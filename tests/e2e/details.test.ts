@@ -344,7 +344,9 @@ test.describe('toasts', () => {
     ]);
     await openFirstHistoryEntry(page);
     await details(page, 'HistoryScanDetailsScreen').getByTestId('wifi-join').click();
-    await expect(toast(page, 'Failed to connect to Guest⟨U+202E⟩txt.exe')).toBeVisible();
+    await expect(
+      toast(page, 'Open network: choose Guest⟨U+202E⟩txt.exe in Wi-Fi settings'),
+    ).toBeVisible();
     await expect(page.getByText('Guest\u202Etxt.exe')).toHaveCount(0);
   });
 });

@@ -115,11 +115,13 @@ test('Open on a user-info address shows where it goes and opens nothing until "O
     (url) => url.hostname === 'evil.test',
     (route) => route.fulfill({ contentType: 'text/html', body: '<title>evil</title>' }),
   );
+  await useFakeCamera(page, null);
   await openApp(page);
-  await appendCaptures(page, [storedUrlJson('https://bank.example@evil.test/')]);
-  await tab(page, 'History').click();
-  await page.getByTestId('history-row').first().locator('[data-card]').click();
-  const screen = details(page, 'HistoryScanDetailsScreen');
+  await scanPicture(page, 'https://bank.example@evil.test/');
+  const screen = details(page);
+  await expect(screen.locator('[data-card] p').first()).toHaveText(
+    'URL: https://bank.example@evil.test/',
+  );
   let popups = 0;
   context.on('page', () => (popups += 1));
   await screen.getByRole('button', { name: 'Open' }).click();
