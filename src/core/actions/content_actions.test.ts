@@ -61,6 +61,7 @@ describe('actions offered per kind', () => {
       ['addContact', 'call', 'sendEmail', 'openWebsite'],
     ],
     ['contact with a name only', 'MECARD:N:Doe,Jane;;', 'qrCode', ['addContact']],
+    ['contact with nothing in it', 'MECARD:;;', 'qrCode', []],
     [
       'contact whose website is a script',
       'BEGIN:VCARD\nVERSION:3.0\nFN:X\nURL:javascript:alert(1)\nEND:VCARD',

@@ -21,7 +21,7 @@ import {
   smsAddress,
   telAddress,
 } from './action_addresses';
-import { contactCard } from './contact_card';
+import { contactCard, displayName } from './contact_card';
 import { icsFile } from './ics_file';
 import { checkLink } from './link_check';
 import type { ActionFile } from './text_lines';
@@ -209,7 +209,11 @@ export function contentActions(subject: ActionContent, options: ActionOptions): 
     }
     case 'contactInfo': {
       const card = contactCard(subject.text, content.contact);
-      actions.push({ id: 'addContact', launch: { kind: 'file', file: vcardFile(card) } });
+      const hasAny =
+        displayName(card) !== '' ||
+        card.phones.length + card.emails.length + card.urls.length + card.addresses.length > 0;
+      if (hasAny)
+        actions.push({ id: 'addContact', launch: { kind: 'file', file: vcardFile(card) } });
       actions.push(...address('call', telAddress(card.phones[0]?.value ?? '')));
       actions.push(...address('sendEmail', mailtoAddress(card.emails[0]?.value ?? '')));
       const website = card.urls.find((url) => checkLink(url).kind === 'link');
