@@ -114,7 +114,7 @@ const SearchAddressField = observer(function SearchAddressField(props: {
         ? actionMessage('searchAddressNotWeb', language)
         : actionMessage('searchAddressHelp', language);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <TextField
         fullWidth
         size="small"
@@ -138,7 +138,8 @@ const SearchAddressField = observer(function SearchAddressField(props: {
       />
       <Button
         onClick={() => controller.resetSearchAddress()}
-        sx={{ color: accentColor, textTransform: 'none', whiteSpace: 'nowrap', mt: '2px' }}
+        size="small"
+        sx={{ color: accentColor, textTransform: 'none', alignSelf: 'flex-end' }}
       >
         {actionMessage('searchAddressReset', language)}
       </Button>
