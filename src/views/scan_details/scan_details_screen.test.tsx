@@ -163,6 +163,50 @@ describe('the card, the action row and the join bar by content kind', () => {
   });
 });
 
+describe('the second row', () => {
+  it('shows the actions the controller offers, in its order, and runs the one tapped', () => {
+    const result = scanned('tel:+15550100');
+    const fake = fakeScanController();
+    fake.contentActionIds.mockReturnValue(['call', 'sendSms'] as never);
+    const registry = new Registry();
+    registry.lazyPut(ScanController, () => fake as unknown as ScanController);
+    const value = { registry, services: fakeServices().services } as unknown as AppContextValue;
+    render(
+      <AppContextProvider value={value}>
+        <ScanDetailsScreen imageBytes={new Uint8Array()} result={result} />
+      </AppContextProvider>,
+    );
+    const row = screen.getByTestId('content-actions');
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Call', 'Send SMS']);
+    fireEvent.click(within(row).getByRole('button', { name: 'Send SMS' }));
+    expect(fake.runContentAction).toHaveBeenCalledExactlyOnceWith(result, 'sendSms');
+  });
+
+  it('is left out when the content offers nothing', () => {
+    mount(
+      <ScanDetailsScreen imageBytes={new Uint8Array()} result={scanned('https://a.example')} />,
+    );
+    expect(screen.queryByTestId('content-actions')).toBeNull();
+  });
+
+  it.each(['intent://scan/#Intent;end', 'ftp://example.com/f', 'about:blank'])(
+    'offers no Open for %s',
+    (raw) => {
+      mount(
+        <ScanDetailsScreen
+          imageBytes={new Uint8Array()}
+          result={classified(raw, { kind: 'url', url: { url: raw } })}
+        />,
+      );
+      expect(shown(document.body).actions).toEqual(['Copy', 'Share']);
+    },
+  );
+});
+
 describe('the buttons', () => {
   it('each calls its operation with the decoded result, straight from the tap', () => {
     const result = scanned('WIFI:S:Home;T:WPA;P:pw;;');
