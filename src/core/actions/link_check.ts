@@ -109,7 +109,9 @@ export function checkLink(value: string): LinkCheck {
   if (decision.kind !== 'open') return { kind: 'refused', decision };
   const parsed = new URL(decision.url);
   const hostAscii = parsed.hostname;
-  const unicode = hostToUnicode(hostAscii);
+  // A label that would decode to invisible or direction characters is shown as sent.
+  const decoded = hostToUnicode(hostAscii);
+  const unicode = hasHiddenCharacter(decoded) ? hostAscii : decoded;
   const authority = writtenAuthority(value.trim());
   const warnings = new Set<LinkWarning>();
 
