@@ -13,14 +13,16 @@ import {
   type CameraPass,
   type EngineOptions,
 } from '../core/pictures/decoder_settings';
-import { engineCode, type EngineResult } from '../core/pictures/engine_result';
+import { engineCodeAt, type EngineResult } from '../core/pictures/engine_result';
 import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/pictures/picture_header';
 import { rectified, sharpened, smoothed } from '../core/pictures/raster';
 import {
   decodeStill,
   RECTIFIED_MARGIN,
   RECTIFIED_SIDE,
+  scaledSize,
   SHARPENING,
+  stillCodes,
   type StillPass,
 } from '../core/pictures/still_pipeline';
 import { rankResults } from '../core/pictures/still_result';
@@ -85,7 +87,7 @@ async function readFrame(
   writeLuma(reader.buffer(width * height));
   const results = reader.read(width, height, optionsFor(pass));
   const decodeMs = performance.now() - started;
-  const codes = rankResults(results).map(engineCode);
+  const codes = rankResults(results).map((result) => engineCodeAt(result, width, height));
   reply({ type: 'frame', id, codes, decodeMs });
 }
 
@@ -245,8 +247,7 @@ const megapixels = (pixels: number) => `${Math.round(pixels / 100_000) / 10} meg
 
 /** The picture drawn at `scale` over white (transparent pixels read as background, not as ink). */
 function render(bitmap: ImageBitmap, scale: number): ImageData {
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
+  const { width, height } = scaledSize(bitmap.width, bitmap.height, scale);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas in the decoder worker.');
@@ -330,7 +331,7 @@ async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' 
     reply({
       type: 'picture',
       id,
-      codes: outcome.results.map(engineCode),
+      codes: stillCodes(outcome, bitmap.width, bitmap.height),
       passes: outcome.tried,
       decodeMs: performance.now() - started,
     });

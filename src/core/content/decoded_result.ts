@@ -4,21 +4,42 @@ import { classifyContent } from './classify_content';
 import type { ContentClassification } from './content_kind';
 import type { ScanSymbology } from './symbology';
 
+/** A point as fractions of the picture's width and height (0 to 1 from the top left). */
+export interface CodePoint {
+  x: number;
+  y: number;
+}
+
+/** Where a code lies in the picture it was read from: its outline's four corners. */
+export interface CodePosition {
+  topLeft: CodePoint;
+  topRight: CodePoint;
+  bottomRight: CodePoint;
+  bottomLeft: CodePoint;
+}
+
 export interface DecodedCode {
   /** The decoded text; null when the engine could not render the content as text. */
   rawText: string | null;
   format: ScanSymbology;
   content: ContentClassification;
+  /** Where it lies in the frame or picture; absent when the reader did not say. */
+  position?: CodePosition;
 }
 
 export interface DecodedResult {
-  /** Every code found in one frame or picture; only the first one is used. */
+  /** Every code found in one frame or picture, best first. */
   codes: DecodedCode[];
   /** The encoded picture (camera frame or still picture) the codes were found in, when known. */
   image?: Uint8Array;
 }
 
 /** One decoded code, classified from its text and symbology. */
-export function decodedCode(rawText: string | null, format: ScanSymbology): DecodedCode {
-  return { rawText, format, content: classifyContent(rawText, format) };
+export function decodedCode(
+  rawText: string | null,
+  format: ScanSymbology,
+  position?: CodePosition,
+): DecodedCode {
+  const content = classifyContent(rawText, format);
+  return position ? { rawText, format, content, position } : { rawText, format, content };
 }

@@ -71,12 +71,13 @@ export type CameraPass = 'plain' | 'pdf417' | 'rotated' | 'inverted';
  * turned on their side) and inversion (light-on-dark matrix codes) each double the work; those
  * get a frame of their own now and then, with only the symbologies they concern (the QR, Aztec
  * and Data Matrix detectors find symbols at any angle already). The camera sends about 30 frames
- * a second, so a code held in view meets every pass within a third of a second. One symbol per
- * frame is enough: only the first code of a detection is used.
+ * a second, so a code held in view meets every pass within a third of a second. The plain pass
+ * reads every symbol in view, so several codes can be told apart and chosen among; the others
+ * stop at the first.
  * Costs are measured side by side in bench/decode.mjs.
  */
 export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>> = Object.freeze({
-  plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 1 },
+  plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 8 },
   pdf417: { ...base, formats: ['PDF417'], maxNumberOfSymbols: 1 },
   rotated: {
     ...base,

@@ -1,6 +1,7 @@
 // What the decoding engine (zxing-wasm) reports for one symbol, reduced to what we use, and its
 // translation to our symbology and the text the rest of the app stores.
 
+import type { CodePosition } from '../content/decoded_result';
 import { symbologyFromZxingFormat, type ScanSymbology } from '../content/symbology';
 
 export interface EnginePoint {
@@ -31,6 +32,8 @@ export interface EngineResult {
 export interface EngineCode {
   rawText: string;
   format: ScanSymbology;
+  /** Its outline as fractions of the picture read; see `engineCodeAt`. */
+  position?: CodePosition;
 }
 
 function isDigits(text: string, length: number): boolean {
@@ -88,4 +91,27 @@ export function positionArea(position: EnginePosition): number {
     twice += a.x * b.y - b.x * a.y;
   }
   return Math.abs(twice) / 2;
+}
+
+/** `position` (pixels of a `width` × `height` picture) as fractions of that picture, clamped. */
+export function relativePosition(
+  position: EnginePosition,
+  width: number,
+  height: number,
+): CodePosition {
+  const at = (p: EnginePoint) => ({
+    x: Math.min(1, Math.max(0, p.x / width)),
+    y: Math.min(1, Math.max(0, p.y / height)),
+  });
+  return {
+    topLeft: at(position.topLeft),
+    topRight: at(position.topRight),
+    bottomRight: at(position.bottomRight),
+    bottomLeft: at(position.bottomLeft),
+  };
+}
+
+/** `engineCode` with the symbol's outline, for a result read from a `width` × `height` picture. */
+export function engineCodeAt(result: EngineResult, width: number, height: number): EngineCode {
+  return { ...engineCode(result), position: relativePosition(result.position, width, height) };
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { STILL_OPTIONS } from './decoder_settings';
 import type { EngineResult } from './engine_result';
-import { decodeStill, rescuePasses, stillPasses, type StillPass } from './still_pipeline';
+import {
+  decodeStill,
+  rescuePasses,
+  stillCodes,
+  stillPasses,
+  type StillPass,
+} from './still_pipeline';
 
 const position = {
   topLeft: { x: 0, y: 0 },
@@ -155,5 +161,39 @@ describe('decodeStill', () => {
         throw new Error('engine gone');
       }),
     ).rejects.toThrow('engine gone');
+  });
+});
+
+describe('stillCodes', () => {
+  const at = (x: number, y: number, side: number): EngineResult => ({
+    ...qr(`at ${x},${y}`),
+    position: {
+      topLeft: { x, y },
+      topRight: { x: x + side, y },
+      bottomRight: { x: x + side, y: y + side },
+      bottomLeft: { x, y: y + side },
+    },
+  });
+
+  it('outlines each code as fractions of the picture, whatever size the pass read it at', () => {
+    const pass: StillPass = { name: 'half', scale: 0.5, options: STILL_OPTIONS };
+    const codes = stillCodes(
+      { results: [at(100, 50, 100), at(300, 0, 500)], pass, tried: 1 },
+      800,
+      400,
+    );
+    expect(codes.map((c) => [c.rawText, c.position?.topLeft, c.position?.bottomRight])).toEqual([
+      ['at 100,50', { x: 0.25, y: 0.25 }, { x: 0.5, y: 0.75 }],
+      // Corners beyond the picture are held at its edge.
+      ['at 300,0', { x: 0.75, y: 0 }, { x: 1, y: 1 }],
+    ]);
+  });
+
+  it('outlines a code read from a straightened region by that region', () => {
+    const region = at(40, 20, 20).position;
+    const pass: StillPass = { name: 'straightened', scale: 1, region, options: STILL_OPTIONS };
+    const [code] = stillCodes({ results: [at(24, 24, 240)], pass, tried: 9 }, 200, 100);
+    expect(code?.position?.topLeft).toEqual({ x: 0.2, y: 0.2 });
+    expect(code?.position?.bottomRight).toEqual({ x: 0.3, y: 0.4 });
   });
 });

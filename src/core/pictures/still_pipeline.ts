@@ -12,7 +12,13 @@
 // read there, since their check digit catches most of what so strong a filter invents.
 
 import { STILL_OPTIONS, type EngineOptions } from './decoder_settings';
-import { positionArea, type EnginePosition, type EngineResult } from './engine_result';
+import {
+  engineCodeAt,
+  positionArea,
+  type EngineCode,
+  type EnginePosition,
+  type EngineResult,
+} from './engine_result';
 import { rankResults } from './still_result';
 
 export type StillFilter = 'sharpen' | 'sharpen hard' | 'sharpen hard, wide' | 'smooth';
@@ -198,4 +204,29 @@ export async function decodeStill(
     if (results.length > 0) return { results, pass, tried };
   }
   return { results: [], pass: null, tried };
+}
+
+/** Size in pixels of a `width` × `height` picture read at `scale` (as the worker draws it). */
+export function scaledSize(width: number, height: number, scale: number) {
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/**
+ * The codes of an outcome, each with its outline as fractions of the picture. A code read from a
+ * straightened region is outlined by that region: its own corners are those of the square.
+ */
+export function stillCodes(outcome: StillOutcome, width: number, height: number): EngineCode[] {
+  const pass = outcome.pass;
+  if (!pass) return [];
+  const size = scaledSize(width, height, pass.scale);
+  return outcome.results.map((result) =>
+    engineCodeAt(
+      pass.region ? { ...result, position: pass.region } : result,
+      size.width,
+      size.height,
+    ),
+  );
 }

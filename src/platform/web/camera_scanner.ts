@@ -469,7 +469,7 @@ export class WebCameraScanner implements CameraScanner {
     if (generation !== this.generation || codes.length === 0) return;
     if (!this.filter.accept(codes)) return;
     const jpeg = picture();
-    const decoded = codes.map((code) => decodedCode(code.rawText, code.format));
+    const decoded = codes.map((code) => decodedCode(code.rawText, code.format, code.position));
     void jpeg.then(
       (image) => this.report({ codes: decoded, image }, generation),
       () => this.report({ codes: decoded }, generation),

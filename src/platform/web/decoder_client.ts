@@ -117,7 +117,7 @@ export class DecoderClient implements FrameDecoder, StillPictureDecoder {
     if (reply.type === 'failed') throw new Error(reply.message);
     if (reply.type !== 'picture') throw new Error(`Unexpected reply ${reply.type}`);
     this.lastPicture = { passes: reply.passes, decodeMs: reply.decodeMs };
-    const codes = reply.codes.map((code) => decodedCode(code.rawText, code.format));
+    const codes = reply.codes.map((code) => decodedCode(code.rawText, code.format, code.position));
     const image = bytes ?? new Uint8Array(await blob.arrayBuffer());
     return { ok: true, result: { codes, image } };
   }
