@@ -214,10 +214,21 @@ async function runCorpus(page) {
   let passesOverOne = 0;
   for (const entry of entries) {
     const r = byKey.get(entry.key);
-    const row = (folders[entry.folder] ??= { images: 0, decoded: 0, wrong: 0, missed: 0 });
+    const row = (folders[entry.folder] ??= {
+      images: 0,
+      decoded: 0,
+      wrong: 0,
+      missed: 0,
+      'second code': 0,
+    });
     row.images++;
     times.push(r.ms);
     if (r.passes > 1) passesOverOne++;
+    if (r.others?.length) {
+      // The corpus pictures hold one code each: any other is not there.
+      row['second code']++;
+      notes.push(`${entry.key}: SECOND CODE ${JSON.stringify(r.others).slice(0, 80)}`);
+    }
     if (r.error || r.refused) {
       row.missed++;
       notes.push(`${entry.key}: ${r.error ?? r.refused}`);
@@ -245,8 +256,9 @@ async function runCorpus(page) {
       decoded: sum.decoded + f.decoded,
       wrong: sum.wrong + f.wrong,
       missed: sum.missed + f.missed,
+      'second code': sum['second code'] + f['second code'],
     }),
-    { images: 0, decoded: 0, wrong: 0, missed: 0 },
+    { images: 0, decoded: 0, wrong: 0, missed: 0, 'second code': 0 },
   );
   console.log(
     `\nstill-picture pipeline (browser: worker, createImageBitmap, passes) on ${corpusRoot}, all ${entries.length} images at rotation 0, every symbology enabled`,
@@ -258,5 +270,7 @@ async function runCorpus(page) {
   console.log(
     `time per picture: median ${pct(0.5)} ms, p90 ${pct(0.9)} ms, max ${pct(1)} ms; ${passesOverOne} pictures needed more than one pass; whole run ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
-  console.log(`goal: at least 330 of ${total.images} decoded with 0 wrong`);
+  console.log(
+    `goal: at least 332 of ${total.images} decoded with 0 wrong and 0 second codes (${total['second code']} here)`,
+  );
 }

@@ -54,6 +54,8 @@ export interface PictureReading {
   refused?: string;
   rawText?: string | null;
   format?: string;
+  /** Codes after the first, as "format text". */
+  others?: string[];
   ms: number;
   passes: number;
   error?: string;
@@ -279,6 +281,7 @@ async function pictures(entries: PictureEntry[]): Promise<PictureReading[]> {
           key: entry.key,
           rawText: first?.rawText,
           format: first?.format,
+          others: outcome.result.codes.slice(1).map((c) => `${c.format} ${c.rawText ?? ''}`),
           ms,
           passes,
         });

@@ -4,7 +4,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import bwipjs from 'bwip-js/node';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
+import {
+  prepareZXingModule,
+  readBarcodes,
+  type ReadInputBarcodeFormat,
+  type ReadResult,
+} from 'zxing-wasm/reader';
 import {
   CODE_FRAME,
   createFitTest,
@@ -27,6 +32,9 @@ import {
   urlPayload,
   wifiPayload,
 } from './qr_payloads';
+import { STILL_OPTIONS } from '../pictures/decoder_settings';
+import { engineCode } from '../pictures/engine_result';
+import { rankResults } from '../pictures/still_result';
 import {
   QR_CODE,
   SYMBOLOGIES,
@@ -121,49 +129,77 @@ it.each([
   expect(results.map((r) => r.text)).toEqual([text]);
 });
 
-describe('the nine QR kinds', () => {
-  const payloads: [kind: string, payload: string][] = [
-    [
-      'Wi-Fi',
-      wifiPayload({ ssid: 'My;Net:"1"', password: 'p\\w,d', wifiType: 'WPA/WPA2', hidden: true }),
-    ],
-    ['Wi-Fi open', wifiPayload({ ssid: 'Cafe', password: 'x', wifiType: 'Open', hidden: false })],
-    ['URL', urlPayload('example.com/a?b=c&d=é')],
-    ['text', textPayload(`line 1\nline 2 ${MIXED}`)],
-    ['e-mail', emailPayload({ address: 'a@b.co', subject: 'Q&A', body: 'Hi\nمرحبا' })],
-    ['SMS', smsPayload({ phoneNumber: '+966501234567', message: 'See you: 10:30 😀' })],
-    ['phone', phonePayload('+1 555 0100')],
-    [
-      'contact',
-      contactPayload({
-        name: 'Lee, Ann',
-        address: 'Flat 2; 1 Main St',
-        email: 'ann@b.co',
-        phone: '+123',
-        note: 'مرحبا',
-      }),
-    ],
-    [
-      'geolocation',
-      geoPayload({ latitude: '24.7136', longitude: '46.6753', query: 'Kingdom Centre' }),
-    ],
-    [
-      'event',
-      eventPayload({
-        title: 'Launch, v1',
-        location: 'Riyadh; HQ',
-        description: 'Agenda:\n1. Demo',
-        startDate: '2024-03-05',
-        startTime: '14:07',
-        endDate: '2024-03-05',
-        endTime: '16:30',
-      }),
-    ],
-  ];
+const qrKinds: [kind: string, payload: string][] = [
+  [
+    'Wi-Fi',
+    wifiPayload({ ssid: 'My;Net:"1"', password: 'p\\w,d', wifiType: 'WPA/WPA2', hidden: true }),
+  ],
+  ['Wi-Fi open', wifiPayload({ ssid: 'Cafe', password: 'x', wifiType: 'Open', hidden: false })],
+  ['URL', urlPayload('example.com/a?b=c&d=é')],
+  ['text', textPayload(`line 1\nline 2 ${MIXED}`)],
+  ['e-mail', emailPayload({ address: 'a@b.co', subject: 'Q&A', body: 'Hi\nمرحبا' })],
+  ['SMS', smsPayload({ phoneNumber: '+966501234567', message: 'See you: 10:30 😀' })],
+  ['phone', phonePayload('+1 555 0100')],
+  [
+    'contact',
+    contactPayload({
+      name: 'Lee, Ann',
+      address: 'Flat 2; 1 Main St',
+      email: 'ann@b.co',
+      phone: '+123',
+      note: 'مرحبا',
+    }),
+  ],
+  [
+    'geolocation',
+    geoPayload({ latitude: '24.7136', longitude: '46.6753', query: 'Kingdom Centre' }),
+  ],
+  [
+    'event',
+    eventPayload({
+      title: 'Launch, v1',
+      location: 'Riyadh; HQ',
+      description: 'Agenda:\n1. Demo',
+      startDate: '2024-03-05',
+      startTime: '14:07',
+      endDate: '2024-03-05',
+      endTime: '16:30',
+    }),
+  ],
+];
 
-  it.each(payloads)('%s', async (_kind, payload) => {
+describe('the nine QR kinds', () => {
+  it.each(qrKinds)('%s', async (_kind, payload) => {
     const results = await read(await draw({ symbology: QR_CODE, place: 'view' }, payload));
     expect(results.map((r) => [r.format, r.text])).toEqual([['QRCode', payload]]);
+  });
+});
+
+// The still-picture settings try rotation, inversion and every symbology at once, where a linear
+// reader can find a short symbol in a matrix code's modules: each drawing must give its one code.
+describe('one code per drawing with the still-picture settings', () => {
+  const still = { ...STILL_OPTIONS, formats: STILL_OPTIONS.formats as ReadInputBarcodeFormat[] };
+  const drawings: [name: string, encoder: BarcodeEncoder, text: string][] = [
+    // The scanner reads no Telepen.
+    ...roundTrips
+      .filter(([id]) => id !== 'telepen')
+      .map(([id, text]): [string, BarcodeEncoder, string] => [
+        `${id} ${JSON.stringify(text)}`,
+        viewEncoder(id),
+        text,
+      ]),
+    ...qrKinds.map(([kind, payload]): [string, BarcodeEncoder, string] => [
+      `QR ${kind}`,
+      { symbology: QR_CODE, place: 'history' },
+      payload,
+    ]),
+  ];
+  it.each(drawings)('%s', async (_name, encoder, text) => {
+    for (const pixelRatio of [1, 2, 3]) {
+      const png = await draw(encoder, text, pixelRatio);
+      const codes = rankResults(await readBarcodes(new Uint8Array(png), still)).map(engineCode);
+      expect(codes, `at ${pixelRatio} device pixels`).toHaveLength(1);
+    }
   });
 });
 

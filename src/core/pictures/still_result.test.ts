@@ -61,8 +61,8 @@ describe('rankResults', () => {
       read('y', box(0, 0, 10, 10)),
       read('y', box(0, 0, 20, 20)),
       // The same UPC-A reported as EAN-13 with its leading 0 is the same code.
-      read('0036602301467', box(0, 0, 5, 5), { format: 'EAN13' }),
-      read('036602301467', box(0, 0, 4, 4), { format: 'UPCA' }),
+      read('0036602301467', box(50, 0, 5, 5), { format: 'EAN13' }),
+      read('036602301467', box(50, 0, 4, 4), { format: 'UPCA' }),
     ];
     expect(rankResults(results).map((r) => [r.format, r.text])).toEqual([
       ['QRCode', 'y'],
@@ -72,5 +72,47 @@ describe('rankResults', () => {
 
   it('gives nothing for nothing', () => {
     expect(rankResults([])).toEqual([]);
+  });
+});
+
+describe('spurious reads', () => {
+  const qr = read('geo:24.7136,46.6753?q=Kingdom%20Centre', box(16, 16, 406, 406));
+  const itf = (text: string, position: EnginePosition) =>
+    read(text, position, { format: 'ITF', lineCount: 2 });
+
+  it.each([
+    [
+      'an ITF inside a QR code is part of it',
+      [qr, itf('689012', box(100, 200, 80, 20))],
+      [qr.text],
+    ],
+    ['a short ITF beside a QR code is noise', [qr, itf('6890', box(500, 200, 60, 20))], [qr.text]],
+    [
+      'an EAN-13 inside a QR code is part of it too',
+      [qr, read('5901234123457', box(60, 60, 100, 40), { format: 'EAN13', lineCount: 1 })],
+      [qr.text],
+    ],
+    [
+      'a long ITF beside a QR code is a second code',
+      [qr, itf('12345678', box(500, 200, 160, 40))],
+      [qr.text, '12345678'],
+    ],
+    ['a short ITF alone is what the picture holds', [itf('6890', box(0, 0, 60, 20))], ['6890']],
+    [
+      'of two short ITF reads alone, the larger is kept',
+      [itf('12', box(0, 0, 20, 20)), itf('6890', box(0, 40, 60, 20))],
+      ['6890'],
+    ],
+    [
+      'a PDF417 beside a Data Matrix stays, a QR code over a QR code stays',
+      [
+        read('dm', box(0, 0, 100, 100), { format: 'DataMatrix' }),
+        read('pdf', box(200, 0, 200, 60), { format: 'PDF417' }),
+        read('inner', box(20, 20, 30, 30)),
+      ],
+      ['pdf', 'dm', 'inner'],
+    ],
+  ])('%s', (_name, results, texts) => {
+    expect(rankResults(results).map((r) => r.text)).toEqual(texts);
   });
 });
