@@ -18,8 +18,9 @@ export const ToastHost = observer(function ToastHost() {
       autoHideDuration={toast.durationMs}
       onClose={(_event, reason) => reason !== 'clickaway' && toastStore.dismiss(toast.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Every width: MUI moves it to 24 from the bottom on wider screens, onto the buttons.
-      sx={{ bottom: { xs: TOAST_BOTTOM, sm: TOAST_BOTTOM } }}
+      // Every width: MUI moves it to 24 from the bottom on wider screens, onto the buttons. It
+      // takes no taps, so whatever it lies over (the batch strip, the zoom) stays usable.
+      sx={{ bottom: { xs: TOAST_BOTTOM, sm: TOAST_BOTTOM }, pointerEvents: 'none' }}
     >
       <SnackbarContent
         role="status"

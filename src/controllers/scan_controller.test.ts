@@ -16,6 +16,9 @@ function fakeCamera() {
       facing: 'back',
       torchOn: false,
       torchAvailable: false,
+      zoom: null,
+      focusAvailable: false,
+      cameraCount: null,
       error: null,
     },
     start: vi.fn(async () => undefined),
@@ -78,6 +81,8 @@ function setup(
     receivedShareDetails: () => null,
     receivedShareQr: () => null,
     linkSheet: () => null,
+    scanChoice: () => null,
+    batchList: () => null,
   };
   const root = new RootController();
   const controller = new ScanController(root, services, screens);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { captureFromScan, formatValueOf, scanLogLines } from '../core/capture/capture_from_scan';
+import { BatchCollection, batchLines, type BatchEntry } from '../core/capture/batch';
 import { appendCapture } from '../core/capture/capture_store';
 import { webAddressOf } from '../core/content/classify_content';
 import type { DecodedResult } from '../core/content/decoded_result';
@@ -9,9 +10,15 @@ import { rawTextForLog, textForLog } from '../core/capture/scan_log';
 import { sharedWebAddress, type SharedMediaItem } from '../core/capture/shared_media';
 import { i18n } from '../framework/i18n';
 import { pictureRefusalMessage, type PictureRefusalReason } from '../localization/app_messages';
+import { scanMessage } from '../localization/scan_messages';
 import { localeForLanguageIndex } from '../localization/translator';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
-import type { ScannerError, StillPictureOutcome } from '../platform/ports';
+import type {
+  CameraPoint,
+  CameraScannerStatus,
+  ScannerError,
+  StillPictureOutcome,
+} from '../platform/ports';
 import type { Services } from '../platform/services';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import type { ContentActionId } from '../core/actions/content_actions';
@@ -46,7 +53,17 @@ export interface ScanScreens {
   /** The QR dialog of a shared text or web address. */
   receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
   linkSheet: LinkSheetRender;
+  /** A picture holding several codes, each outlined and numbered; `choose` opens one. */
+  scanChoice(
+    imageBytes: Uint8Array,
+    result: DecodedResult,
+    choose: (index: number) => void,
+  ): ReactNode;
+  /** The codes of the current batch. */
+  batchList(): ReactNode;
 }
+
+type DetailsKey = 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen';
 
 const stillRefusals: Record<
   Extract<StillPictureOutcome, { ok: false }>['reason'],
@@ -87,6 +104,14 @@ export class ScanController {
   isPickingImage = false;
   /** The camera's last start failure, shown in place of the camera image. */
   scannerError: ScannerError | null = null;
+  /** What the camera does and offers (zoom, torch, focus, number of cameras). */
+  scannerStatus: CameraScannerStatus;
+  /** Batch mode: each new code is stored and joins the strip; no details screen opens. */
+  isBatchMode = false;
+  /** The codes of the current batch, in the order they were first seen. */
+  batchEntries: readonly BatchEntry[] = [];
+  /** Several codes in one camera frame: the frame stays on screen until one is chosen. */
+  pendingChoice: DecodedResult | null = null;
   /** The items of the last share delivery; only the last one is acted on. */
   sharedFiles: SharedMediaItem[] = [];
   /** The shared text or web address while its QR code is made. */
@@ -112,6 +137,7 @@ export class ScanController {
   private readonly unsubscribers: (() => void)[] = [];
   /** What a gallery picture gave while the Scan tab was away, shown on its return. */
   private pendingPicture: PictureOutcome | null = null;
+  private readonly batch = new BatchCollection();
 
   constructor(
     readonly rootController: RootController,
@@ -120,10 +146,16 @@ export class ScanController {
   ) {
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'scan');
     this.resultActions = new ScanResultActions(services, screens.linkSheet);
+    this.scannerStatus = services.camera.status;
     makeObservable(this, {
       isTorchOn: observable,
       isPickingImage: observable,
       scannerError: observableRef,
+      scannerStatus: observableRef,
+      isBatchMode: observable,
+      batchEntries: observableRef,
+      pendingChoice: observableRef,
+      setBatchMode: action,
       sharedFiles: observableRef,
       textController: observable,
       soundSwitch: observable,
@@ -213,7 +245,10 @@ export class ScanController {
     this.unsubscribers.push(
       this.scannerController.onDetect((result) => this.onDetect(result)),
       this.scannerController.onStatusChange((status) =>
-        runInAction(() => (this.scannerError = status.error)),
+        runInAction(() => {
+          this.scannerError = status.error;
+          this.scannerStatus = status;
+        }),
       ),
     );
     await this.prefs.open();
@@ -297,6 +332,10 @@ export class ScanController {
         log.debug(`Test case 5: ${rawTextForLog(first)}`);
         runInAction(() => (this.isTorchOn = false));
         this.playSoundAndVibrate();
+        if (result.codes.length > 1) {
+          this.openChoice(last.bytes ?? new Uint8Array(), result, 'ReceivedShareDetailsScreen');
+          break;
+        }
         this.initCaptureModelAndStore(result);
         this.openDetails('ReceivedShareDetailsScreen', null, result);
         break;
@@ -370,14 +409,119 @@ export class ScanController {
   }
 
   onDetect(result: DecodedResult): void {
+    if (this.isBatchMode) {
+      this.collect(result);
+      return;
+    }
     void this.scannerController.stop();
     runInAction(() => (this.isTorchOn = false));
     this.playSoundAndVibrate();
+    // Several codes in view: the frame stays on screen, outlined, until the user picks one.
+    if (result.codes.length > 1 && result.image) {
+      runInAction(() => (this.pendingChoice = result));
+      return;
+    }
     this.logCode(result);
     this.initCaptureModelAndStore(result);
     // The frame's picture can fail to be made; the result is shown all the same, without it, so
     // the scanner is never left stopped behind nothing.
     this.openDetails('ScanDetailsScreen', result.image ?? null, result);
+  }
+
+  /** Opens the code at `index` of the camera frame waiting for a choice. */
+  chooseCode(index: number): void {
+    const pending = this.pendingChoice;
+    const code = pending?.codes[index];
+    if (!pending || !code) return;
+    runInAction(() => (this.pendingChoice = null));
+    const chosen: DecodedResult = pending.image
+      ? { codes: [code], image: pending.image }
+      : { codes: [code] };
+    this.logCode(chosen);
+    this.initCaptureModelAndStore(chosen);
+    this.openDetails('ScanDetailsScreen', pending.image ?? null, chosen);
+  }
+
+  /** Leaves the frame waiting for a choice and scans on. */
+  dismissChoice(): void {
+    if (!this.pendingChoice) return;
+    runInAction(() => (this.pendingChoice = null));
+    void this.scannerController.start();
+  }
+
+  setBatchMode(on: boolean): void {
+    if (on === this.isBatchMode) return;
+    this.isBatchMode = on;
+    // Each switch-on starts a new batch.
+    if (on) {
+      this.batch.clear();
+      this.batchEntries = [];
+    }
+    if (this.pendingChoice) this.dismissChoice();
+  }
+
+  /** Batch mode: stores each code not seen before in this batch; beeps once per new frame. */
+  private collect(result: DecodedResult): void {
+    const fresh = this.batch.newCodes(result.codes);
+    if (fresh.length === 0) return;
+    this.playSoundAndVibrate();
+    const createdAt = formatCreatedAt(this.services.nowMicros(), 'A');
+    for (const code of fresh) {
+      const single: DecodedResult = { codes: [code] };
+      this.logCode(single);
+      for (const line of scanLogLines(code)) this.services.log.debug(line);
+      const record = captureFromScan(single, createdAt);
+      if (record) this.storeData(record);
+      this.batch.add(result.image ? { code, record, image: result.image } : { code, record });
+    }
+    runInAction(() => (this.batchEntries = this.batch.entries));
+  }
+
+  /** The batch list, over the Scan tab; the camera rests while it is shown. */
+  openBatchList(): void {
+    const navigation = this.services.navigation;
+    if (navigation.top?.key === 'BatchListScreen') return;
+    void this.scannerController.stop();
+    const restart = () => this.restartCameraIfUncovered();
+    void navigation
+      .push('BatchListScreen', () => this.screens.batchList(), 'bottomToTop')
+      .then(restart, restart);
+  }
+
+  /** The details of a batch entry; it is stored already. */
+  openBatchEntry(entry: BatchEntry): void {
+    const result: DecodedResult = entry.image
+      ? { codes: [entry.code], image: entry.image }
+      : { codes: [entry.code] };
+    void this.services.navigation.push(
+      'ScanDetailsScreen',
+      () => this.screens.scanDetails(entry.image ?? null, result),
+      'bottomToTop',
+    );
+  }
+
+  async copyBatchLines(): Promise<void> {
+    const language = i18n.languageCode;
+    try {
+      await this.services.clipboard.writeText(batchLines(this.batchEntries));
+      this.services.toasts.show(scanMessage('linesCopied', language));
+    } catch (error) {
+      this.services.log.debug(`copy: ${String(error instanceof Error ? error.message : error)}`);
+      this.services.toasts.show(scanMessage('copyFailed', language), { kind: 'error' });
+    }
+  }
+
+  /** Starts the camera again after a failure (a refused permission asks again). */
+  retryCamera(): void {
+    void this.scannerController.start();
+  }
+
+  setZoom(value: number): void {
+    void this.scannerController.setZoom(value);
+  }
+
+  focusAt(point: CameraPoint): void {
+    void this.scannerController.focusAt(point);
   }
 
   async uploadImage(isMounted: () => boolean = () => true): Promise<void> {
@@ -401,8 +545,9 @@ export class ScanController {
       const bytes = new Uint8Array(await file.arrayBuffer());
       this.logCode(result);
       // Kept at once even when the user left the Scan tab meanwhile: it is shown on the way back.
+      // Of several codes, only the one the user picks is kept.
       this.showPictureOutcome({ bytes, result }, isMounted);
-      this.initCaptureModelAndStore(result);
+      if (result.codes.length === 1) this.initCaptureModelAndStore(result);
     } catch (error) {
       this.services.log.debug(String(error instanceof Error ? error.message : error));
     } finally {
@@ -428,6 +573,10 @@ export class ScanController {
     }
     runInAction(() => (this.isTorchOn = false));
     this.playSoundAndVibrate();
+    if (outcome.result.codes.length > 1) {
+      this.openChoice(outcome.bytes, outcome.result, 'ScanDetailsScreen');
+      return;
+    }
     this.openDetails('ScanDetailsScreen', outcome.bytes, outcome.result);
   }
 
@@ -460,20 +609,49 @@ export class ScanController {
     this.services.log.debug(`format: ${formatValueOf(code)}`);
   }
 
-  /** The camera starts again once the details screen is left, by any means. */
-  private openDetails(
-    key: 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen',
-    imageBytes: Uint8Array | null,
-    result: DecodedResult,
-  ): void {
+  /**
+   * The camera starts again once the details screen is left, by any means, unless another
+   * screen of the scan side (a picture's codes to choose from) is still shown.
+   */
+  private openDetails(key: DetailsKey, imageBytes: Uint8Array | null, result: DecodedResult): void {
     const navigation = this.services.navigation;
     if (navigation.top?.key === key) return;
     const render =
       key === 'ScanDetailsScreen'
         ? () => this.screens.scanDetails(imageBytes, result)
         : () => this.screens.receivedShareDetails(result);
-    const restart = () => void this.scannerController.start();
+    const restart = () => this.restartCameraIfUncovered();
     void navigation.push(key, render, 'bottomToTop').then(restart, restart);
+  }
+
+  /**
+   * A picture with several codes: shown with each outlined; the chosen one is stored and opens
+   * `detailsKey`. The camera rests while the picture is shown, so that it opens nothing above it.
+   */
+  private openChoice(imageBytes: Uint8Array, result: DecodedResult, detailsKey: DetailsKey): void {
+    const navigation = this.services.navigation;
+    if (navigation.top?.key === 'ScanChoiceScreen') return;
+    void this.scannerController.stop();
+    const choose = (index: number) => {
+      const code = result.codes[index];
+      if (!code) return;
+      const chosen: DecodedResult = { codes: [code], image: imageBytes };
+      this.logCode(chosen);
+      this.initCaptureModelAndStore(chosen);
+      this.openDetails(detailsKey, detailsKey === 'ScanDetailsScreen' ? imageBytes : null, chosen);
+    };
+    const restart = () => this.restartCameraIfUncovered();
+    void navigation
+      .push(
+        'ScanChoiceScreen',
+        () => this.screens.scanChoice(imageBytes, result, choose),
+        'bottomToTop',
+      )
+      .then(restart, restart);
+  }
+
+  private restartCameraIfUncovered(): void {
+    if (this.services.navigation.stack.length === 0) void this.scannerController.start();
   }
 
   getLanguageIndex(): void {

@@ -113,8 +113,15 @@ export type ScannerErrorKind =
   | 'permissionDenied'
   | 'unsupported';
 
+/**
+ * What went wrong, where the scanner can tell more than the kind: no camera at all, a camera
+ * another app holds, a page that may not use cameras (not served securely, or an old browser).
+ */
+export type ScannerErrorReason = 'noCamera' | 'cameraInUse' | 'noCameraAccess';
+
 export interface ScannerError {
   kind: ScannerErrorKind;
+  reason?: ScannerErrorReason;
   /** The platform's own words, when it gave any. */
   details?: { message?: string };
 }
@@ -129,8 +136,27 @@ export interface CameraScannerStatus {
   /** The hardware torch; stays false on a camera without one. */
   torchOn: boolean;
   torchAvailable: boolean;
+  /** The running camera's zoom, where it has one (factors, 1 = no zoom); null otherwise. */
+  zoom: CameraZoom | null;
+  /** The running camera focuses on a point it is given. */
+  focusAvailable: boolean;
+  /** Cameras on the device; null until known (they are counted once a camera has started). */
+  cameraCount: number | null;
   /** The last start's failure; null once a start succeeds. */
   error: ScannerError | null;
+}
+
+export interface CameraZoom {
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+}
+
+/** A point of the camera picture as fractions of its width and height, from the top left. */
+export interface CameraPoint {
+  x: number;
+  y: number;
 }
 
 /**
@@ -156,6 +182,13 @@ export interface CameraScanner {
   switchCamera(): Promise<void>;
   /** Inverts the torch where the running camera has one; ignored otherwise. */
   toggleTorch(): Promise<void>;
+  /**
+   * Zooms the running camera (clamped to its range); ignored without zoom. `status.zoom` shows
+   * the value at once; a burst of calls (a pinch) applies only the latest.
+   */
+  setZoom(value: number): Promise<void>;
+  /** Focuses the running camera on `point`; ignored where it cannot. */
+  focusAt(point: CameraPoint): Promise<void>;
   onDetect(listener: (result: DecodedResult) => void): () => void;
   onError(listener: (error: ScannerError) => void): () => void;
   onStatusChange(listener: (status: CameraScannerStatus) => void): () => void;

@@ -10,6 +10,9 @@ function fakeScanner() {
     facing: 'back',
     torchOn: false,
     torchAvailable: false,
+    zoom: null,
+    focusAvailable: false,
+    cameraCount: null,
     error: null,
   };
   const listeners = new Set<(s: CameraScannerStatus) => void>();

@@ -1,5 +1,6 @@
 import ErrorOutline from '@mui/icons-material/Error';
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { scanMessage } from '../../localization/scan_messages';
 import type { ScannerError } from '../../platform/ports';
 
 // Fixed English on purpose: these texts are not translated.
@@ -16,10 +17,34 @@ export function scannerErrorText(error: ScannerError): string {
   }
 }
 
-export function ScannerErrorWidget(props: { error: ScannerError }) {
+/**
+ * What the user can do about the error, in their language, in place of the browser's own words
+ * where those only repeat the error ("Permission denied") or mean nothing to a user ("Requested
+ * device not found"); other failures keep the browser's message. Null when there is nothing.
+ */
+export function scannerErrorHint(error: ScannerError, languageCode: string): string | null {
+  if (error.kind === 'permissionDenied') return scanMessage('permissionHint', languageCode);
+  if (error.reason === 'noCamera') return scanMessage('noCamera', languageCode);
+  if (error.reason === 'cameraInUse') return scanMessage('cameraInUse', languageCode);
+  if (error.reason === 'noCameraAccess') return scanMessage('noCameraAccess', languageCode);
+  const message = error.details?.message ?? '';
+  return message === '' || message === scannerErrorText(error) ? null : message;
+}
+
+/** Whether asking again can help: not without any camera, nor where the page may not use one. */
+export function canRetry(error: ScannerError): boolean {
+  return error.reason !== 'noCamera' && error.reason !== 'noCameraAccess';
+}
+
+export function ScannerErrorWidget(props: {
+  error: ScannerError;
+  languageCode: string;
+  onRetry?: () => void;
+  retrying?: boolean;
+}) {
+  const hint = scannerErrorHint(props.error, props.languageCode);
   return (
     <Box
-      role="alert"
       sx={{
         position: 'absolute',
         inset: 0,
@@ -33,9 +58,21 @@ export function ScannerErrorWidget(props: { error: ScannerError }) {
         px: 2,
       }}
     >
-      <ErrorOutline sx={{ fontSize: 32, mb: '16px' }} />
-      <Typography>{scannerErrorText(props.error)}</Typography>
-      <Typography>{props.error.details?.message ?? ''}</Typography>
+      <Box role="alert" sx={{ display: 'contents' }}>
+        <ErrorOutline sx={{ fontSize: 32, mb: '16px' }} />
+        <Typography>{scannerErrorText(props.error)}</Typography>
+        {hint !== null && <Typography sx={{ mt: '8px', maxWidth: 420 }}>{hint}</Typography>}
+      </Box>
+      {props.onRetry && canRetry(props.error) && (
+        <Button
+          variant="outlined"
+          disabled={props.retrying}
+          onClick={props.onRetry}
+          sx={{ mt: '24px', color: '#fff', borderColor: '#fff' }}
+        >
+          {scanMessage('tryAgain', props.languageCode)}
+        </Button>
+      )}
     </Box>
   );
 }

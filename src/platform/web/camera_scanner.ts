@@ -5,7 +5,14 @@
 import { decodedCode, type DecodedResult } from '../../core/content/decoded_result';
 import { DuplicateFilter } from '../../core/capture/duplicate_filter';
 import type { EngineCode } from '../../core/pictures/engine_result';
-import type { CameraFacing, CameraScanner, CameraScannerStatus, ScannerError } from '../ports';
+import type {
+  CameraFacing,
+  CameraPoint,
+  CameraScanner,
+  CameraScannerStatus,
+  CameraZoom,
+  ScannerError,
+} from '../ports';
 import type { FrameDecoder } from './decoder_client';
 
 /** Frames are read at most this wide (or high): enough for small codes, cheap to decode. */
@@ -31,9 +38,9 @@ export function scannerErrorFrom(error: unknown): ScannerError {
   const name = (error as { name?: unknown } | null)?.name;
   const rawMessage = (error as { message?: unknown } | null)?.message;
   const message = typeof rawMessage === 'string' && rawMessage !== '' ? rawMessage : undefined;
-  const details = message === undefined ? undefined : { message };
+  const details = message === undefined ? {} : { details: { message } };
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
-    return details ? { kind: 'permissionDenied', details } : { kind: 'permissionDenied' };
+    return { kind: 'permissionDenied', ...details };
   }
   // No camera at all, or none that can deliver video.
   if (
@@ -41,9 +48,42 @@ export function scannerErrorFrom(error: unknown): ScannerError {
     name === 'DevicesNotFoundError' ||
     name === 'OverconstrainedError'
   ) {
-    return details ? { kind: 'unsupported', details } : { kind: 'unsupported' };
+    return { kind: 'unsupported', reason: 'noCamera', ...details };
   }
-  return details ? { kind: 'genericError', details } : { kind: 'genericError' };
+  // The camera is there but will not start: on phones, mostly another app holding it.
+  if (name === 'NotReadableError' || name === 'TrackStartError') {
+    return { kind: 'genericError', reason: 'cameraInUse', ...details };
+  }
+  return { kind: 'genericError', ...details };
+}
+
+// Newer than the DOM typings: image-capture capabilities of camera tracks.
+type CameraCapabilities = MediaTrackCapabilities & {
+  torch?: boolean;
+  zoom?: { min?: number; max?: number; step?: number };
+  focusMode?: string[];
+};
+
+/** The camera's zoom range and its current value; null when it has none worth a control. */
+export function zoomFrom(capabilities: CameraCapabilities, current: number | undefined) {
+  const range = capabilities.zoom;
+  if (!range || typeof range.min !== 'number' || typeof range.max !== 'number') return null;
+  if (!(range.max > range.min)) return null;
+  const step = typeof range.step === 'number' && range.step > 0 ? range.step : 0.1;
+  const value = Math.min(range.max, Math.max(range.min, current ?? range.min));
+  return { min: range.min, max: range.max, step, value } satisfies CameraZoom;
+}
+
+/** The focus mode that focuses on a given point, if the camera has one. */
+export function pointFocusMode(
+  capabilities: CameraCapabilities,
+  pointsOfInterest: boolean,
+): string | null {
+  const modes = capabilities.focusMode ?? [];
+  if (!pointsOfInterest) return null;
+  if (modes.includes('single-shot')) return 'single-shot';
+  if (modes.includes('continuous')) return 'continuous';
+  return null;
 }
 
 export class ScannerException extends Error {
@@ -55,7 +95,10 @@ export class ScannerException extends Error {
 
 /** The parts of the browser the scanner uses; tests hand in their own. */
 export interface CameraEnvironment {
-  mediaDevices: Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'> | undefined;
+  mediaDevices:
+    | (Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'> &
+        Partial<Pick<MediaDevices, 'getSupportedConstraints'>>)
+    | undefined;
   createCanvas(width: number, height: number): FrameCanvas;
   /**
    * The video's current frame as a VideoFrame, where the browser has them: it costs the main
@@ -144,6 +187,8 @@ interface Session {
   stream: MediaStream;
   track: MediaStreamTrack | undefined;
   video: HTMLVideoElement;
+  /** The focus mode that takes a point, when the camera has one. */
+  focusMode: string | null;
   /** Ends the frame loop. */
   stopLoop(): void;
 }
@@ -154,8 +199,13 @@ export class WebCameraScanner implements CameraScanner {
     facing: 'back',
     torchOn: false,
     torchAvailable: false,
+    zoom: null,
+    focusAvailable: false,
+    cameraCount: null,
     error: null,
   };
+  // The zoom asked for last, not yet applied: a pinch asks far faster than cameras follow.
+  private pendingZoom: number | null = null;
   private host: HTMLVideoElement | null = null;
   private session: Session | null = null;
   private canvas: FrameCanvas | null = null;
@@ -220,6 +270,54 @@ export class WebCameraScanner implements CameraScanner {
     });
   }
 
+  setZoom(value: number): Promise<void> {
+    const zoom = this.current.zoom;
+    if (this.current.state !== 'running' || !zoom) return Promise.resolve();
+    const clamped = Math.min(zoom.max, Math.max(zoom.min, value));
+    this.update({ zoom: { ...zoom, value: clamped } });
+    const applying = this.pendingZoom !== null;
+    this.pendingZoom = clamped;
+    if (applying) return this.queue;
+    return this.enqueue(async () => {
+      const track = this.session?.track;
+      const target = this.pendingZoom;
+      this.pendingZoom = null;
+      if (!track || target === null) return;
+      try {
+        // `zoom` is not in the DOM typings yet.
+        await track.applyConstraints({ advanced: [{ zoom: target } as MediaTrackConstraintSet] });
+      } catch {
+        // The camera refused: it stays where it was; show that.
+        const settings = track.getSettings?.() as { zoom?: number } | undefined;
+        const now = this.current.zoom;
+        if (now && typeof settings?.zoom === 'number') {
+          this.update({ zoom: { ...now, value: settings.zoom } });
+        }
+      }
+    });
+  }
+
+  focusAt(point: CameraPoint): Promise<void> {
+    return this.enqueue(async () => {
+      const session = this.session;
+      if (this.current.state !== 'running' || !session?.track || !session.focusMode) return;
+      const x = Math.min(1, Math.max(0, point.x));
+      const y = Math.min(1, Math.max(0, point.y));
+      try {
+        await session.track.applyConstraints({
+          advanced: [
+            {
+              pointsOfInterest: [{ x, y }],
+              focusMode: session.focusMode,
+            } as MediaTrackConstraintSet,
+          ],
+        });
+      } catch {
+        // The camera would not focus there: it keeps its own focus.
+      }
+    });
+  }
+
   onDetect(listener: (result: DecodedResult) => void): () => void {
     this.detectListeners.add(listener);
     return () => this.detectListeners.delete(listener);
@@ -264,7 +362,14 @@ export class WebCameraScanner implements CameraScanner {
   }
 
   private fail(error: ScannerError): void {
-    this.update({ state: 'stopped', torchOn: false, torchAvailable: false, error });
+    this.update({
+      state: 'stopped',
+      torchOn: false,
+      torchAvailable: false,
+      zoom: null,
+      focusAvailable: false,
+      error,
+    });
     for (const listener of [...this.errorListeners]) listener(error);
   }
 
@@ -285,6 +390,7 @@ export class WebCameraScanner implements CameraScanner {
     if (!mediaDevices) {
       this.fail({
         kind: 'unsupported',
+        reason: 'noCameraAccess',
         details: { message: 'This browser gives no access to a camera here.' },
       });
       return;
@@ -310,7 +416,11 @@ export class WebCameraScanner implements CameraScanner {
     const track = stream.getVideoTracks()[0];
     if (!track) {
       release();
-      this.fail({ kind: 'unsupported', details: { message: 'The camera gave no video.' } });
+      this.fail({
+        kind: 'unsupported',
+        reason: 'noCamera',
+        details: { message: 'The camera gave no video.' },
+      });
       return;
     }
     video.muted = true;
@@ -334,10 +444,11 @@ export class WebCameraScanner implements CameraScanner {
       video.srcObject = null;
       return;
     }
-    const capabilities = (track.getCapabilities?.() ?? {}) as MediaTrackCapabilities & {
-      torch?: boolean;
-    };
-    const session: Session = { stream, track, video, stopLoop: () => undefined };
+    const capabilities = (track.getCapabilities?.() ?? {}) as CameraCapabilities;
+    const settings = (track.getSettings?.() ?? {}) as MediaTrackSettings & { zoom?: number };
+    const supported = (mediaDevices.getSupportedConstraints?.() ?? {}) as Record<string, unknown>;
+    const focusMode = pointFocusMode(capabilities, supported['pointsOfInterest'] === true);
+    const session: Session = { stream, track, video, focusMode, stopLoop: () => undefined };
     this.session = session;
     track.addEventListener('ended', () => {
       if (this.session !== session) return;
@@ -346,11 +457,18 @@ export class WebCameraScanner implements CameraScanner {
       this.fail({ kind: 'genericError', details: { message: 'The camera stopped.' } });
     });
     session.stopLoop = this.runFrameLoop(session, generation);
+    this.pendingZoom = null;
     this.update({
       state: 'running',
       torchOn: false,
       torchAvailable: capabilities.torch === true,
+      zoom: zoomFrom(capabilities, settings.zoom),
+      focusAvailable: focusMode !== null,
       error: null,
+    });
+    // Counted once a camera runs: before the permission, browsers may list none.
+    void this.countCameras().then((count) => {
+      if (count > 0) this.update({ cameraCount: count });
     });
   }
 
@@ -363,7 +481,7 @@ export class WebCameraScanner implements CameraScanner {
       if (session.video.srcObject === session.stream) session.video.srcObject = null;
     }
     if (this.current.state !== 'notStarted' || session) {
-      this.update({ state: 'stopped', torchOn: false });
+      this.update({ state: 'stopped', torchOn: false, zoom: null, focusAvailable: false });
     }
   }
 

@@ -2,17 +2,24 @@ import FlashOff from '@mui/icons-material/FlashOff';
 import FlashOn from '@mui/icons-material/FlashOn';
 import FlipCameraAndroid from '@mui/icons-material/FlipCameraAndroid';
 import ImageIcon from '@mui/icons-material/Image';
-import { Box, IconButton } from '@mui/material';
+import { Box, FormControlLabel, IconButton, Slider, Switch } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useAppContext, useController } from '../../app/app_context';
+import { BatchStrip } from '../../components/scan/batch_strip';
+import { CameraAnnouncer } from '../../components/scan/camera_announcer';
+import { CameraGestures } from '../../components/scan/camera_gestures';
 import { CameraView } from '../../components/scan/camera_view';
 import { ScanAnimation } from '../../components/scan/scan_animation';
 import { ScannerErrorWidget } from '../../components/scan/scanner_error_widget';
 import { ScanController } from '../../controllers/scan_controller';
+import { BATCH_STRIP_SIZE } from '../../core/capture/batch';
+import { i18n } from '../../framework/i18n';
+import { codeCount, scanMessage, zoomValue } from '../../localization/scan_messages';
 import { AppSizes } from '../../utils/app_size';
 import { SCAN_BUTTON_ROW } from '../../utils/bottom_layout';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
+import { CameraChoiceOverlay } from './camera_choice_overlay';
 
 const torchBlue = '#2196F3';
 
@@ -31,22 +38,78 @@ export const ScanScreen = observer(function ScanScreen() {
   useEffect(() => {
     void FirebaseAnalyticsHelper.instance.logScreenView('ScanScreen');
   });
+  const language = i18n.languageCode;
   const error = controller.scannerError;
+  const status = controller.scannerStatus;
+  const running = status.state === 'running';
+  const choice = controller.pendingChoice;
+  const zoom = running ? status.zoom : null;
+  const batch = controller.batchEntries;
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
       <CameraView scanner={services.camera} />
-      {error && <ScannerErrorWidget error={error} />}
+      {running && !choice && (
+        <CameraGestures
+          zoom={zoom}
+          focusAvailable={status.focusAvailable}
+          mirrored={status.facing === 'front'}
+          onZoom={(value) => controller.setZoom(value)}
+          onFocus={(point) => controller.focusAt(point)}
+        />
+      )}
+      {error && (
+        <ScannerErrorWidget
+          error={error}
+          languageCode={language}
+          retrying={status.state === 'starting'}
+          onRetry={() => controller.retryCamera()}
+        />
+      )}
+      {/* Only while a camera runs: a moving frame over a black or frozen picture misleads. */}
+      {running && !choice && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <ScanAnimation width={AppSizes.width * 0.65} height={AppSizes.height * 0.4} />
+        </Box>
+      )}
+      {choice?.image && (
+        <CameraChoiceOverlay
+          result={choice}
+          image={choice.image}
+          languageCode={language}
+          onChoose={(index) => controller.chooseCode(index)}
+          onDismiss={() => controller.dismissChoice()}
+        />
+      )}
       <Box
         sx={{
           position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
+          top: 8,
+          insetInlineEnd: 8,
+          px: '8px',
+          borderRadius: '16px',
+          bgcolor: 'rgba(0, 0, 0, 0.45)',
+          color: '#fff',
         }}
       >
-        <ScanAnimation width={AppSizes.width * 0.65} height={AppSizes.height * 0.4} />
+        <FormControlLabel
+          sx={{ m: 0 }}
+          control={
+            <Switch
+              checked={controller.isBatchMode}
+              onChange={(_event, on) => controller.setBatchMode(on)}
+            />
+          }
+          label={scanMessage('batchMode', language)}
+        />
       </Box>
       <Box
         sx={{
@@ -54,36 +117,89 @@ export const ScanScreen = observer(function ScanScreen() {
           left: 16,
           right: 16,
           bottom: SCAN_BUTTON_ROW.bottom,
-          height: SCAN_BUTTON_ROW.height,
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
+          flexDirection: 'column',
+          gap: '8px',
         }}
       >
-        <IconButton
-          aria-label="torch"
-          aria-pressed={controller.isTorchOn}
-          onClick={() => controller.toggleTorch()}
-          sx={{ color: controller.isTorchOn ? torchBlue : '#fff' }}
+        {zoom && !choice && (
+          <Box sx={{ px: '16px', direction: 'ltr' }}>
+            <Slider
+              aria-label={scanMessage('zoom', language)}
+              min={zoom.min}
+              max={zoom.max}
+              step={zoom.step}
+              value={zoom.value}
+              valueLabelDisplay="auto"
+              valueLabelFormat={(value) => `${value.toFixed(1)}×`}
+              getAriaValueText={(value) => zoomValue(value, language)}
+              onChange={(_event, value) => controller.setZoom(value as number)}
+              sx={{ color: '#fff' }}
+            />
+          </Box>
+        )}
+        {controller.isBatchMode && (
+          <BatchStrip
+            count={codeCount(batch.length, language)}
+            latest={batch.slice(-BATCH_STRIP_SIZE).reverse()}
+            label={scanMessage('batchTitle', language)}
+            onOpen={() => controller.openBatchList()}
+          />
+        )}
+        <Box
+          sx={{
+            height: SCAN_BUTTON_ROW.height,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-evenly',
+          }}
         >
-          {controller.isTorchOn ? <FlashOn /> : <FlashOff />}
-        </IconButton>
-        <IconButton
-          aria-label="switch camera"
-          onClick={() => controller.switchCamera()}
-          sx={{ color: '#fff' }}
-        >
-          <FlipCameraAndroid />
-        </IconButton>
-        <IconButton
-          aria-label="gallery"
-          disabled={controller.isPickingImage}
-          onClick={() => void controller.uploadImage(() => mounted.current)}
-          sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
-        >
-          <ImageIcon />
-        </IconButton>
+          {status.torchAvailable && (
+            <IconButton
+              aria-label="torch"
+              aria-pressed={controller.isTorchOn}
+              onClick={() => controller.toggleTorch()}
+              sx={{ color: controller.isTorchOn ? torchBlue : '#fff' }}
+            >
+              {controller.isTorchOn ? <FlashOn /> : <FlashOff />}
+            </IconButton>
+          )}
+          {(status.cameraCount ?? 0) >= 2 && (
+            <IconButton
+              aria-label="switch camera"
+              onClick={() => controller.switchCamera()}
+              sx={{ color: '#fff' }}
+            >
+              <FlipCameraAndroid />
+            </IconButton>
+          )}
+          <IconButton
+            aria-label="gallery"
+            disabled={controller.isPickingImage}
+            onClick={() => void controller.uploadImage(() => mounted.current)}
+            sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
+          >
+            <ImageIcon />
+          </IconButton>
+        </Box>
       </Box>
+      <CameraAnnouncer
+        states={[
+          { text: scanMessage(running ? 'cameraOn' : 'cameraOff', language) },
+          {
+            text: status.torchAvailable
+              ? scanMessage(status.torchOn ? 'torchOn' : 'torchOff', language)
+              : null,
+          },
+          {
+            text: running
+              ? scanMessage(status.facing === 'front' ? 'frontCamera' : 'backCamera', language)
+              : null,
+          },
+          { text: zoom ? zoomValue(zoom.value, language) : null, settle: true },
+          { text: controller.isBatchMode ? codeCount(batch.length, language) : null },
+        ]}
+      />
     </Box>
   );
 });

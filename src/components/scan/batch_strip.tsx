@@ -1,0 +1,45 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { BatchEntry } from '../../core/capture/batch';
+
+/** The batch at the bottom of the Scan screen: how many codes, the last three; a tap opens all. */
+export function BatchStrip(props: {
+  count: string;
+  latest: readonly BatchEntry[];
+  label: string;
+  onOpen(): void;
+}) {
+  return (
+    <ButtonBase
+      data-testid="batch-strip"
+      aria-label={`${props.label}: ${props.count}`}
+      onClick={props.onOpen}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        px: '12px',
+        py: '8px',
+        borderRadius: '12px',
+        bgcolor: 'rgba(0, 0, 0, 0.6)',
+        color: '#fff',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, flex: 'none' }}>{props.count}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+        {props.latest.map((entry, index) => (
+          <Typography
+            key={index}
+            dir="auto"
+            noWrap
+            sx={{ fontSize: 13, opacity: index === 0 ? 1 : 0.75 }}
+          >
+            {entry.code.rawText ?? ''}
+          </Typography>
+        ))}
+      </Box>
+    </ButtonBase>
+  );
+}

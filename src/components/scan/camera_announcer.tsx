@@ -1,0 +1,51 @@
+// One polite live region for the camera's states: screen readers hear the torch, the camera in
+// use, the zoom (once a pinch or slide settles) and each new batch count. Errors have their own
+// alert.
+
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+
+const SETTLE_MS = 600;
+
+export function CameraAnnouncer(props: {
+  /** Each entry is announced when its text changes; `settle` ones once they stop changing. */
+  states: readonly { text: string | null; settle?: boolean }[];
+}) {
+  const [message, setMessage] = useState('');
+  const previous = useRef<(string | null)[] | null>(null);
+  const timer = useRef<number | undefined>(undefined);
+  const states = useRef(props.states);
+  states.current = props.states;
+  const key = JSON.stringify(props.states.map((s) => s.text));
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = states.current.map((s) => s.text);
+    // Nothing is announced for the states the screen opened with.
+    if (!before) return;
+    states.current.forEach((state, index) => {
+      if (state.text === null || state.text === before[index]) return;
+      const text = state.text;
+      window.clearTimeout(timer.current);
+      if (state.settle) timer.current = window.setTimeout(() => setMessage(text), SETTLE_MS);
+      else setMessage(text);
+    });
+  }, [key]);
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      data-testid="camera-announcer"
+      sx={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {message}
+    </Box>
+  );
+}

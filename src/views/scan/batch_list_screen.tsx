@@ -1,0 +1,54 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import { Button, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useController } from '../../app/app_context';
+import { ScanController } from '../../controllers/scan_controller';
+import { i18n } from '../../framework/i18n';
+import { codeCount, codeLabel, scanMessage } from '../../localization/scan_messages';
+import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
+import { CodeList } from './code_list';
+import { ScanSideFrame } from './scan_side_frame';
+
+/** The codes of the current batch in scan order; each opens its details. */
+export const BatchListScreen = observer(function BatchListScreen() {
+  const controller = useController(ScanController);
+  useEffect(() => {
+    void FirebaseAnalyticsHelper.instance.logScreenView('BatchListScreen');
+  }, []);
+  const language = i18n.languageCode;
+  const entries = controller.batchEntries;
+  const codes = entries.map((entry) => entry.code);
+  return (
+    <ScanSideFrame
+      screenName="BatchListScreen"
+      title={scanMessage('batchTitle', language)}
+      actions={
+        <Button
+          color="inherit"
+          startIcon={<ContentCopy />}
+          disabled={entries.length === 0}
+          // Straight from the tap: the clipboard refuses a write after an await.
+          onClick={() => void controller.copyBatchLines()}
+        >
+          {scanMessage('copyAsLines', language)}
+        </Button>
+      }
+    >
+      <Typography sx={{ px: '16px', pt: '12px', color: 'text.secondary' }}>
+        {entries.length === 0
+          ? scanMessage('batchEmpty', language)
+          : codeCount(entries.length, language)}
+      </Typography>
+      <CodeList
+        codes={codes}
+        label={(index) => codeLabel(index + 1, codes[index]?.rawText ?? '', language)}
+        onChoose={(index) => {
+          const entry = entries[index];
+          if (entry) controller.openBatchEntry(entry);
+        }}
+        testId="batch-list"
+      />
+    </ScanSideFrame>
+  );
+});
