@@ -40,6 +40,11 @@ const CORRECTED = {
   'qrcode-2/13': 'The 2005 USGS aerial photography of the Washington Monument is censored.',
 };
 
+// Pictures that really hold a second code: a "double QR" holds a small QR code inside a big one.
+const SECOND_CODES = {
+  'qrcode-2/16': ['qrCode [内側QRコード]\r\n\r\n*ダブルQR*\r\nhttp://d-qr.net/ex/'],
+};
+
 const { server, base } = await startBenchServer({
   port: 5318,
   // Cross-origin isolated, for timers of microseconds rather than a tenth of a millisecond.
@@ -224,8 +229,11 @@ async function runCorpus(page) {
     row.images++;
     times.push(r.ms);
     if (r.passes > 1) passesOverOne++;
-    if (r.others?.length) {
-      // The corpus pictures hold one code each: any other is not there.
+    const known = SECOND_CODES[entry.key];
+    if (known && JSON.stringify(r.others) === JSON.stringify(known)) {
+      notes.push(`${entry.key}: its second code, which is there, was read too`);
+    } else if (r.others?.length) {
+      // Every other corpus picture holds one code: any other is not there.
       row['second code']++;
       notes.push(`${entry.key}: SECOND CODE ${JSON.stringify(r.others).slice(0, 80)}`);
     }

@@ -22,13 +22,17 @@ export function CameraAnnouncer(props: {
     previous.current = states.current.map((s) => s.text);
     // Nothing is announced for the states the screen opened with.
     if (!before) return;
-    states.current.forEach((state, index) => {
-      if (state.text === null || state.text === before[index]) return;
-      const text = state.text;
+    const changed = states.current.filter(
+      (state, index) => state.text !== null && state.text !== before[index],
+    );
+    const now = changed.filter((state) => !state.settle).map((state) => state.text);
+    const settling = changed.filter((state) => state.settle).map((state) => state.text);
+    // Several changes at once (a camera starting) are read as one message.
+    if (now.length > 0) setMessage(now.join('. '));
+    if (settling.length > 0) {
       window.clearTimeout(timer.current);
-      if (state.settle) timer.current = window.setTimeout(() => setMessage(text), SETTLE_MS);
-      else setMessage(text);
-    });
+      timer.current = window.setTimeout(() => setMessage(settling.join('. ')), SETTLE_MS);
+    }
   }, [key]);
   useEffect(() => () => window.clearTimeout(timer.current), []);
   return (

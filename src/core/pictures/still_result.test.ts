@@ -30,10 +30,8 @@ describe('rankResults', () => {
     // Both came back from one photo of one EAN-13 with rotation on; the misread came first.
     const misread = read('7034759003930', box(241, 80, 23, 338), { format: 'EAN13', lineCount: 3 });
     const right = read('5030159003930', box(300, 77, 113, 343), { format: 'EAN13', lineCount: 8 });
-    expect(rankResults([misread, right]).map((r) => r.text)).toEqual([
-      '5030159003930',
-      '7034759003930',
-    ]);
+    // And the misread beside it, from less than half as many lines, is no second code.
+    expect(rankResults([misread, right]).map((r) => r.text)).toEqual(['5030159003930']);
   });
 
   it('prefers the larger of two codes in one picture', () => {
@@ -49,9 +47,10 @@ describe('rankResults', () => {
   });
 
   it('breaks a tie in area by the number of agreeing lines, then keeps the engine order', () => {
+    // Apart from each other: a weak read on top of a strong one is a misread of it (below).
     const a = read('a', box(0, 0, 10, 10), { format: 'Code128', lineCount: 2 });
-    const b = read('b', box(0, 0, 10, 10), { format: 'Code128', lineCount: 5 });
-    const c = read('c', box(0, 0, 10, 10), { format: 'Code128', lineCount: 5 });
+    const b = read('b', box(100, 0, 10, 10), { format: 'Code128', lineCount: 5 });
+    const c = read('c', box(200, 0, 10, 10), { format: 'Code128', lineCount: 5 });
     expect(rankResults([a, b, c]).map((r) => r.text)).toEqual(['b', 'c', 'a']);
   });
 
@@ -96,6 +95,22 @@ describe('spurious reads', () => {
       'a long ITF beside a QR code is a second code',
       [qr, itf('12345678', box(500, 200, 160, 40))],
       [qr.text, '12345678'],
+    ],
+    [
+      'two EAN-13 labels side by side, each read by many lines, are two codes',
+      [
+        read('5901234123457', box(0, 0, 200, 100), { format: 'EAN13', lineCount: 9 }),
+        read('4006381333931', box(220, 0, 200, 100), { format: 'EAN13', lineCount: 7 }),
+      ],
+      ['5901234123457', '4006381333931'],
+    ],
+    [
+      'a weakly read EAN-13 far from a strong one is a second code',
+      [
+        read('5901234123457', box(0, 0, 200, 100), { format: 'EAN13', lineCount: 9 }),
+        read('4006381333931', box(600, 400, 200, 100), { format: 'EAN13', lineCount: 2 }),
+      ],
+      ['5901234123457', '4006381333931'],
     ],
     ['a short ITF alone is what the picture holds', [itf('6890', box(0, 0, 60, 20))], ['6890']],
     [

@@ -16,7 +16,10 @@
 // engine build takes ITF of four digits even with every symbology enabled (the engine's own rule
 // is six unless ITF is read alone): the module pattern of a QR code held a "6890". So a linear
 // read whose middle lies inside a matrix symbol is part of that symbol, and an ITF of fewer than
-// six digits is kept only when nothing else was read (the generator draws such codes).
+// six digits is kept only when nothing else was read (the generator draws such codes). And a
+// linear read that few scan lines support, lying on or right beside a read of the same symbology
+// that at least twice as many lines support, is a misread of that symbol (one photo of an EAN-13
+// gave both); two real codes side by side are each read by many lines.
 
 import { engineCode, positionArea, type EnginePosition, type EngineResult } from './engine_result';
 
@@ -48,12 +51,44 @@ function inside(point: { x: number; y: number }, position: EnginePosition): bool
 
 const isShortItf = (r: EngineResult) => r.format === 'ITF' && r.text.length < SHORT_ITF;
 
+function bounds(position: EnginePosition) {
+  const p = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
+  const xs = p.map((q) => q.x);
+  const ys = p.map((q) => q.y);
+  return {
+    left: Math.min(...xs),
+    right: Math.max(...xs),
+    top: Math.min(...ys),
+    bottom: Math.max(...ys),
+  };
+}
+
+/** Whether `weak` is a misread of the symbol `strong` was read from. */
+function misreadOf(weak: EngineResult, strong: EngineResult): boolean {
+  if (weak === strong || weak.format !== strong.format || LINEAR_EXEMPT.has(weak.format))
+    return false;
+  if (!(weak.lineCount * 2 <= strong.lineCount)) return false;
+  const b = bounds(strong.position);
+  const reach = Math.min(b.right - b.left, b.bottom - b.top);
+  const c = centre(weak.position);
+  return (
+    c.x >= b.left - reach &&
+    c.x <= b.right + reach &&
+    c.y >= b.top - reach &&
+    c.y <= b.bottom + reach
+  );
+}
+
 /** The reads that are real symbols (see the note at the top); several short ITF reads stay. */
 function withoutSpuriousReads(results: readonly EngineResult[]): EngineResult[] {
   const matrices = results.filter((r) => MATRIX.has(r.format) && positionArea(r.position) > 0);
   const kept = results.filter(
     (r) =>
-      LINEAR_EXEMPT.has(r.format) || !matrices.some((m) => inside(centre(r.position), m.position)),
+      LINEAR_EXEMPT.has(r.format) ||
+      !(
+        matrices.some((m) => inside(centre(r.position), m.position)) ||
+        results.some((other) => misreadOf(r, other))
+      ),
   );
   return kept.every(isShortItf) ? kept : kept.filter((r) => !isShortItf(r));
 }
