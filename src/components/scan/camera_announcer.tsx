@@ -8,7 +8,10 @@ import { useEffect, useRef, useState } from 'react';
 const SETTLE_MS = 600;
 
 export function CameraAnnouncer(props: {
-  /** Each entry is announced when its text changes; `settle` ones once they stop changing. */
+  /**
+   * Each entry is announced when its text changes (null: nothing to say); `settle` ones once
+   * they stop changing.
+   */
   states: readonly { text: string | null; settle?: boolean }[];
 }) {
   const [message, setMessage] = useState('');
@@ -22,8 +25,12 @@ export function CameraAnnouncer(props: {
     previous.current = states.current.map((s) => s.text);
     // Nothing is announced for the states the screen opened with.
     if (!before) return;
+    // A settling value (the zoom) is read when it moves, not when it first appears.
     const changed = states.current.filter(
-      (state, index) => state.text !== null && state.text !== before[index],
+      (state, index) =>
+        state.text !== null &&
+        state.text !== before[index] &&
+        !(state.settle && before[index] === null),
     );
     const now = changed.filter((state) => !state.settle).map((state) => state.text);
     const settling = changed.filter((state) => state.settle).map((state) => state.text);
