@@ -422,6 +422,8 @@ describe('ScanController action settings', () => {
       receivedShareDetails: () => null,
       receivedShareQr: () => null,
       linkSheet: () => null,
+      scanChoice: () => null,
+      batchList: () => null,
     });
     await next.onInit();
     expect(next.searchAddress).toBe('https://search.example/?q=%s');
@@ -444,3 +446,122 @@ describe('ScanController action settings', () => {
     expect(controller.searchAddressProblem).toBeNull();
   });
 });
+
+describe('ScanController batch mode', () => {
+  const frame = (...texts: string[]): DecodedResult => ({
+    codes: texts.map((text) => decodedCode(text, 'qrCode')),
+    image: picture,
+  });
+
+  it('stores each new code once for the whole batch, beeps per new frame, opens nothing', async () => {
+    const { controller, camera, audio, vibration, services, stored } = setup();
+    await controller.onInit();
+    controller.setBatchMode(true);
+    camera.emit(frame('a'));
+    camera.emit(frame('b', 'a'));
+    camera.emit(frame('a'));
+    camera.emit(frame('c', 'b'));
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['a', 'b', 'c']);
+    expect(controller.batchEntries.map((e) => e.code.rawText)).toEqual(['a', 'b', 'c']);
+    expect(audio.play).toHaveBeenCalledTimes(3);
+    expect(vibration.vibrate).toHaveBeenCalledTimes(3);
+    expect(camera.stop).not.toHaveBeenCalled();
+    expect(services.navigation.stack).toHaveLength(0);
+  });
+
+  it('starts a new batch at each switch-on, and scans as before when off', async () => {
+    const { controller, camera, services, stored } = setup();
+    await controller.onInit();
+    controller.setBatchMode(true);
+    camera.emit(frame('a'));
+    controller.setBatchMode(false);
+    controller.setBatchMode(true);
+    expect(controller.batchEntries).toEqual([]);
+    camera.emit(frame('a'));
+    expect(stored()).toHaveLength(2);
+    controller.setBatchMode(false);
+    camera.emit(frame('z'));
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+  });
+
+  it('copies the batch as lines, rests the camera while its list is shown', async () => {
+    const { controller, camera, services } = setup();
+    await controller.onInit();
+    controller.setBatchMode(true);
+    camera.emit(frame('one', 'two'));
+    await controller.copyBatchLines();
+    expect(services.clipboard.writeText).toHaveBeenCalledWith('one\ntwo');
+    controller.openBatchList();
+    expect(camera.stop).toHaveBeenCalledOnce();
+    controller.openBatchEntry(controller.batchEntries[1]!);
+    expect(services.navigation.stack.map((e) => e.key)).toEqual([
+      'BatchListScreen',
+      'ScanDetailsScreen',
+    ]);
+    services.navigation.pop();
+    await flushPromises();
+    expect(camera.start).not.toHaveBeenCalled();
+    services.navigation.pop();
+    await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
+  });
+});
+
+describe('ScanController several codes', () => {
+  const two: DecodedResult = {
+    codes: [decodedCode('left', 'qrCode'), decodedCode('right', 'qrCode')],
+    image: picture,
+  };
+
+  it('holds a camera frame with two codes until one is chosen, and stores only that one', async () => {
+    const { controller, camera, services, stored } = setup();
+    await controller.onInit();
+    camera.emit(two);
+    expect(camera.stop).toHaveBeenCalled();
+    expect(controller.pendingChoice).toBe(two);
+    expect(stored()).toEqual([]);
+    controller.chooseCode(1);
+    expect(controller.pendingChoice).toBeNull();
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['right']);
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+  });
+
+  it('scans on when the choice is left', async () => {
+    const { controller, camera, stored } = setup();
+    await controller.onInit();
+    camera.emit(two);
+    controller.dismissChoice();
+    expect(controller.pendingChoice).toBeNull();
+    expect(camera.start).toHaveBeenCalledOnce();
+    expect(stored()).toEqual([]);
+  });
+
+  it('shows a picture with two codes to choose from; each choice is stored and opened', async () => {
+    let choose: (index: number) => void = () => undefined;
+    const { controller, services, stored, camera } = setup({
+      picked: pngFile(),
+      outcome: { ok: true, result: two },
+    });
+    controller['screens'].scanChoice = (_bytes, _result, pick) => {
+      choose = pick;
+      return null;
+    };
+    await controller.uploadImage();
+    expect(services.navigation.top?.key).toBe('ScanChoiceScreen');
+    expect(stored()).toEqual([]);
+    services.navigation.top!.render();
+    choose(0);
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['left']);
+    expect(services.navigation.stack.map((e) => e.key)).toEqual([
+      'ScanChoiceScreen',
+      'ScanDetailsScreen',
+    ]);
+    // Back to the choice: the camera waits until the picture is left too.
+    services.navigation.pop();
+    await flushPromises();
+    expect(camera.start).not.toHaveBeenCalled();
+    services.navigation.pop();
+    await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
+  });
+});
+
+const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));

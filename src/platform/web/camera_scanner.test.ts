@@ -14,16 +14,25 @@ import type { FrameDecoder, FrameReading } from './decoder_client';
 class FakeTrack {
   readyState: 'live' | 'ended' = 'live';
   readonly constraints: unknown[] = [];
+  /** Settles each applyConstraints call, when set: the test decides when the camera follows. */
+  hold: Promise<void> | null = null;
   private ended: (() => void)[] = [];
-  constructor(private readonly torch: boolean) {}
+  constructor(
+    private readonly torch: boolean,
+    private readonly capabilities: Record<string, unknown> = {},
+  ) {}
   stop() {
     this.readyState = 'ended';
   }
   getCapabilities() {
-    return this.torch ? { torch: true } : {};
+    return { ...(this.torch ? { torch: true } : {}), ...this.capabilities };
+  }
+  getSettings() {
+    return { zoom: 1 };
   }
   async applyConstraints(constraints: unknown) {
     this.constraints.push(constraints);
+    await this.hold;
   }
   addEventListener(_type: 'ended', listener: () => void) {
     this.ended.push(listener);
@@ -122,6 +131,8 @@ function setup(
   options: {
     cameras?: number;
     torch?: boolean;
+    capabilities?: Record<string, unknown>;
+    pointsOfInterest?: boolean;
     getUserMedia?: () => Promise<MediaStream>;
     videoFrames?: boolean;
   } = {},
@@ -130,7 +141,7 @@ function setup(
   const getUserMedia = vi.fn(
     options.getUserMedia ??
       (async () => {
-        const track = new FakeTrack(options.torch ?? false);
+        const track = new FakeTrack(options.torch ?? false, options.capabilities);
         tracks.push(track);
         return fakeStream(track);
       }),
@@ -160,6 +171,7 @@ function setup(
     mediaDevices: {
       getUserMedia,
       enumerateDevices,
+      getSupportedConstraints: () => ({ pointsOfInterest: options.pointsOfInterest ?? false }),
     } as unknown as CameraEnvironment['mediaDevices'],
     createCanvas: (width, height) => Object.assign(canvas, { width, height }),
     ...(options.videoFrames
@@ -173,7 +185,10 @@ function setup(
   const states: CameraScannerStatus['state'][] = [];
   scanner.onDetect((result) => detections.push(result));
   scanner.onError((error) => errors.push(error));
-  scanner.onStatusChange((status) => states.push(status.state));
+  // Each change of state once: other facts (the number of cameras) change on their own.
+  scanner.onStatusChange((status) => {
+    if (states.at(-1) !== status.state) states.push(status.state);
+  });
   const video = new FakeVideo();
   const host = video as unknown as HTMLVideoElement;
   return { scanner, decoder, video, host, tracks, getUserMedia, detections, errors, states, jpegs };
@@ -183,16 +198,17 @@ const qr = (rawText: string): EngineCode => ({ rawText, format: 'qrCode' });
 
 describe('scannerErrorFrom', () => {
   it.each([
-    ['NotAllowedError', 'permissionDenied'],
-    ['SecurityError', 'permissionDenied'],
-    ['NotFoundError', 'unsupported'],
-    ['OverconstrainedError', 'unsupported'],
-    ['NotReadableError', 'genericError'],
-    ['AbortError', 'genericError'],
-    ['TypeError', 'genericError'],
-  ])('%s is %s, with the browser message as details', (name, kind) => {
+    ['NotAllowedError', 'permissionDenied', undefined],
+    ['SecurityError', 'permissionDenied', undefined],
+    ['NotFoundError', 'unsupported', 'noCamera'],
+    ['OverconstrainedError', 'unsupported', 'noCamera'],
+    ['NotReadableError', 'genericError', 'cameraInUse'],
+    ['AbortError', 'genericError', undefined],
+    ['TypeError', 'genericError', undefined],
+  ])('%s is %s (%s), with the browser message as details', (name, kind, reason) => {
     expect(scannerErrorFrom({ name, message: 'from the browser' })).toEqual({
       kind,
+      ...(reason ? { reason } : {}),
       details: { message: 'from the browser' },
     });
   });
@@ -300,7 +316,9 @@ describe('WebCameraScanner', () => {
       },
     });
     await scanner.start(host);
-    expect(errors).toEqual([{ kind, details: { message: 'browser says no' } }]);
+    expect(errors).toEqual([
+      expect.objectContaining({ kind, details: { message: 'browser says no' } }),
+    ]);
     expect(scanner.status).toMatchObject({ state: 'stopped', error: errors[0] });
   });
 
@@ -337,6 +355,69 @@ describe('WebCameraScanner', () => {
     tracks[0]!.endFromOutside();
     expect(scanner.status.state).toBe('stopped');
     expect(errors[0]?.kind).toBe('genericError');
+  });
+
+  describe('zoom, focus and the number of cameras', () => {
+    const zoom = { zoom: { min: 1, max: 5, step: 0.1 } };
+
+    it('offers the camera zoom, clamps it, and applies only the latest of a burst', async () => {
+      const { scanner, host, tracks } = setup({ capabilities: zoom });
+      await scanner.start(host);
+      expect(scanner.status.zoom).toEqual({ min: 1, max: 5, step: 0.1, value: 1 });
+      let release = () => undefined as void;
+      tracks[0]!.hold = new Promise<void>((resolve) => (release = resolve));
+      const first = scanner.setZoom(2);
+      await flush();
+      // The camera is still following 2: these wait, and only the last is sent.
+      void scanner.setZoom(3);
+      const last = scanner.setZoom(9);
+      expect(scanner.status.zoom?.value).toBe(5);
+      release();
+      await first;
+      tracks[0]!.hold = null;
+      await last;
+      expect(tracks[0]!.constraints).toEqual([
+        { advanced: [{ zoom: 2 }] },
+        { advanced: [{ zoom: 5 }] },
+      ]);
+    });
+
+    it('has no zoom where the camera reports none or an empty range, nor once stopped', async () => {
+      for (const capabilities of [{}, { zoom: { min: 1, max: 1 } }]) {
+        const { scanner, host, tracks } = setup({ capabilities });
+        await scanner.start(host);
+        expect(scanner.status.zoom).toBeNull();
+        await scanner.setZoom(2);
+        expect(tracks[0]!.constraints).toEqual([]);
+      }
+      const { scanner, host } = setup({ capabilities: zoom });
+      await scanner.start(host);
+      await scanner.stop();
+      expect(scanner.status.zoom).toBeNull();
+    });
+
+    it('focuses on a point only where the camera takes points of interest', async () => {
+      const focusMode = { focusMode: ['manual', 'single-shot', 'continuous'] };
+      const { scanner, host, tracks } = setup({ capabilities: focusMode, pointsOfInterest: true });
+      await scanner.start(host);
+      expect(scanner.status.focusAvailable).toBe(true);
+      await scanner.focusAt({ x: 0.25, y: 1.5 });
+      expect(tracks[0]!.constraints).toEqual([
+        { advanced: [{ pointsOfInterest: [{ x: 0.25, y: 1 }], focusMode: 'single-shot' }] },
+      ]);
+      const other = setup({ capabilities: focusMode, pointsOfInterest: false });
+      await other.scanner.start(other.host);
+      expect(other.scanner.status.focusAvailable).toBe(false);
+      await other.scanner.focusAt({ x: 0.5, y: 0.5 });
+      expect(other.tracks[0]!.constraints).toEqual([]);
+    });
+
+    it('counts the cameras once one runs', async () => {
+      const { scanner, host } = setup({ cameras: 2 });
+      expect(scanner.status.cameraCount).toBeNull();
+      await scanner.start(host);
+      await vi.waitFor(() => expect(scanner.status.cameraCount).toBe(2));
+    });
   });
 
   describe('torch', () => {
