@@ -9,6 +9,8 @@ const scripts = ['capture_store.mjs', 'decode.mjs'];
 scripts.push('render.mjs');
 // History tab over 10,000 entries: first rows, a delete, rows built, scroll frames.
 scripts.push('history.mjs');
+// Several codes in one picture: the tap on one outline to its details screen.
+scripts.push('pick_details.mjs');
 // The scan animation's main-thread cost, beside lottie-web.
 scripts.push('animation.mjs');
 // Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build.
