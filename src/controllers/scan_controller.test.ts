@@ -562,6 +562,26 @@ describe('ScanController several codes', () => {
     services.navigation.pop();
     await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
   });
+
+  it('shows a shared picture with two codes to choose from; the choice opens the shared details', async () => {
+    let choose: (index: number) => void = () => undefined;
+    const { controller, services, stored } = setup({
+      share: [{ kind: 'image', path: 'two.png', bytes: picture }],
+      outcome: { ok: true, result: two },
+    });
+    controller['screens'].scanChoice = (_bytes, _result, pick) => {
+      choose = pick;
+      return null;
+    };
+    await controller.onInit();
+    controller.onReady();
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanChoiceScreen'));
+    expect(stored()).toEqual([]);
+    services.navigation.top!.render();
+    choose(1);
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['right']);
+    expect(services.navigation.top?.key).toBe('ReceivedShareDetailsScreen');
+  });
 });
 
 const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -320,8 +320,11 @@ test.describe('toasts', () => {
       const message = toast(page, 'No barcode found!');
       await expect(message).toBeVisible();
       const box = (await message.boundingBox())!;
+      // The torch and switch buttons show only where the camera has them (not this one).
       for (const name of ['torch', 'switch camera', 'gallery']) {
-        const button = (await page.getByRole('button', { name }).boundingBox())!;
+        const locator = page.getByRole('button', { name });
+        if (name !== 'gallery' && (await locator.count()) === 0) continue;
+        const button = (await locator.boundingBox())!;
         expect(box.y + box.height, name).toBeLessThanOrEqual(button.y);
       }
     });
