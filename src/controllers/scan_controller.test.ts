@@ -525,6 +525,14 @@ describe('ScanController several codes', () => {
     expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
   });
 
+  it('drops a held frame when the Scan tab is shown again (its camera starts anew)', async () => {
+    const { controller, camera } = setup();
+    await controller.onInit();
+    camera.emit(two);
+    controller.onScanScreenShown();
+    expect(controller.pendingChoice).toBeNull();
+  });
+
   it('scans on when the choice is left', async () => {
     const { controller, camera, stored } = setup();
     await controller.onInit();

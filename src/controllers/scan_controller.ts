@@ -557,6 +557,8 @@ export class ScanController {
 
   /** The Scan tab is shown (again): a picture read while it was away is shown now. */
   onScanScreenShown(): void {
+    // A camera frame held for a choice is stale once the tab was left: the camera starts anew.
+    if (this.pendingChoice) runInAction(() => (this.pendingChoice = null));
     const pending = this.pendingPicture;
     this.pendingPicture = null;
     if (pending !== null) this.showPictureOutcome(pending, () => true);

@@ -30,13 +30,9 @@ export function BatchStrip(props: {
       <Typography sx={{ fontWeight: 700, flex: 'none' }}>{props.count}</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
         {props.latest.map((entry, index) => (
-          <Typography
-            key={index}
-            dir="auto"
-            noWrap
-            sx={{ fontSize: 13, opacity: index === 0 ? 1 : 0.75 }}
-          >
-            {entry.code.rawText ?? ''}
+          <Typography key={index} noWrap sx={{ fontSize: 13, opacity: index === 0 ? 1 : 0.75 }}>
+            {/* The code keeps its own direction; the line follows the screen's. */}
+            <bdi>{entry.code.rawText ?? ''}</bdi>
           </Typography>
         ))}
       </Box>

@@ -30,13 +30,11 @@ export function CodeList(props: {
             </Avatar>
           </ListItemAvatar>
           <ListItemText
-            primary={code.rawText ?? ''}
-            secondary={formatName(code)}
-            slotProps={{
-              // Scanned text keeps its own direction (addresses and numbers stay left to right).
-              primary: { dir: 'auto', sx: { wordBreak: 'break-word' } },
-              secondary: { dir: 'ltr', sx: { textAlign: 'start' } },
-            }}
+            // Scanned text keeps its own direction (addresses and numbers stay left to right);
+            // the lines follow the screen's.
+            primary={<bdi>{code.rawText ?? ''}</bdi>}
+            secondary={<bdi>{formatName(code)}</bdi>}
+            slotProps={{ primary: { sx: { wordBreak: 'break-word' } } }}
           />
         </ListItemButton>
       ))}

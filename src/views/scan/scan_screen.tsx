@@ -123,7 +123,7 @@ export const ScanScreen = observer(function ScanScreen() {
         }}
       >
         {zoom && !choice && (
-          <Box sx={{ px: '16px', direction: 'ltr' }}>
+          <Box sx={{ px: '20px', borderRadius: '16px', bgcolor: 'rgba(0, 0, 0, 0.35)' }}>
             <Slider
               aria-label={scanMessage('zoom', language)}
               min={zoom.min}
