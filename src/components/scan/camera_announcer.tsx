@@ -44,7 +44,7 @@ export function CameraAnnouncer(props: {
   useEffect(() => () => window.clearTimeout(timer.current), []);
   return (
     <Box
-      role="status"
+      // A live region without the status role: that role is the toasts'.
       aria-live="polite"
       data-testid="camera-announcer"
       sx={{

@@ -58,7 +58,7 @@ export function CameraChoiceOverlay(props: {
         }}
       >
         <Typography
-          role="status"
+          aria-live="polite"
           sx={{
             color: '#fff',
             bgcolor: 'rgba(0,0,0,0.6)',
