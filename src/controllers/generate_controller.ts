@@ -1,11 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
-import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
+import type { SymbolFitTest } from '../core/codes/barcode_validation';
 import { appendCapture } from '../core/capture/capture_store';
-import { formatCreatedAt } from '../core/capture/created_at';
-import { textForLog } from '../core/capture/scan_log';
 import {
-  eventRecordDate,
   FIRST_PICKABLE_DAY,
   formatClock,
   formatDay,
@@ -14,64 +10,26 @@ import {
   LAST_PICKABLE_DAY,
   localDayAndTime,
 } from '../core/codes/event_times';
-import {
-  contactPayload,
-  emailPayload,
-  eventPayload,
-  geoPayload,
-  parseCoordinate,
-  phonePayload,
-  smsPayload,
-  textPayload,
-  urlPayload,
-  wifiPayload,
-  wifiSecurity,
-} from '../core/codes/qr_payloads';
-import {
-  symbologyById,
-  viewEncoder,
-  type BarcodeEncoder,
-  type SymbologyId,
-} from '../core/codes/symbologies';
-import { tr } from '../framework/i18n';
-import {
-  BarcodeFormat,
-  BarcodeType,
-  CaptureModel,
-  type BarcodeTypeValue,
-  type CaptureInit,
-} from '../models/capture_model';
+import { parseCoordinate } from '../core/codes/qr_payloads';
+import type { SymbologyId } from '../core/codes/symbologies';
+import type { CaptureModel } from '../models/capture_model';
 import type { PreferencesStore, ReviewPort } from '../platform/ports';
 import type { Services } from '../platform/services';
+import { BarcodeGeneration } from './barcode_generation';
+import type { GenerateViews, GenerationHost, QrKind } from './generation_host';
 import { CodeImageCapturer, ImageExport, type ImageExportServices } from './image_export';
+import { generateQr } from './qr_generation';
+
+export type {
+  CodeIcon,
+  GenerateBARParams,
+  GenerateQRParams,
+  GenerateViews,
+  QrKind,
+} from './generation_host';
 
 export type GenerateServices = ImageExportServices &
   Pick<Services, 'navigation' | 'dateTimePicker'>;
-
-/** The nine QR content kinds; each names its heading icon too. */
-export type QrKind =
-  'wifi' | 'url' | 'text' | 'email' | 'sms' | 'phone' | 'contact' | 'geo' | 'event';
-
-/** The heading icon of a generated-code view. */
-export type CodeIcon = QrKind | 'barcode';
-
-export interface GenerateQRParams {
-  readonly title: string;
-  readonly icon: CodeIcon;
-  readonly data: string;
-}
-
-export interface GenerateBARParams {
-  readonly title: string;
-  readonly data: string;
-  readonly symbology: BarcodeEncoder;
-}
-
-/** The generated-code views, handed in so the controller does not import the view layer. */
-export interface GenerateViews {
-  GenerateQR(params: GenerateQRParams): ReactNode;
-  GenerateBAR(params: GenerateBARParams): ReactNode;
-}
 
 export interface GenerateControllerOptions {
   loadViews?: () => Promise<GenerateViews>;
@@ -82,36 +40,6 @@ export interface GenerateControllerOptions {
 }
 
 export const WIFI_TYPES = ['WPA/WPA2', 'WEP', 'Open'] as const;
-
-interface QrKindInfo {
-  readonly titleKey: string;
-  readonly type: BarcodeTypeValue;
-  /** Stores only once the view has been closed (the others store while it is open). */
-  readonly waitsForClose: boolean;
-}
-
-const QR_KINDS: Record<QrKind, QrKindInfo> = {
-  wifi: { titleKey: 'wifi_without_clone', type: BarcodeType.wifi, waitsForClose: true },
-  url: { titleKey: 'url_without_clone', type: BarcodeType.url, waitsForClose: true },
-  text: { titleKey: 'text_without_clone', type: BarcodeType.text, waitsForClose: true },
-  email: { titleKey: 'email_without_clone', type: BarcodeType.email, waitsForClose: true },
-  sms: { titleKey: 'sms_without_clone', type: BarcodeType.sms, waitsForClose: true },
-  phone: { titleKey: 'phone_without_clone', type: BarcodeType.phone, waitsForClose: false },
-  contact: {
-    titleKey: 'contact_without_clone',
-    type: BarcodeType.contactInfo,
-    waitsForClose: false,
-  },
-  geo: { titleKey: 'geo_location', type: BarcodeType.geo, waitsForClose: true },
-  event: {
-    titleKey: 'event_without_clone',
-    type: BarcodeType.calendarEvent,
-    waitsForClose: false,
-  },
-};
-
-/** The record fields a kind fills besides type, format, text and creation time. */
-type KindFields = Omit<CaptureInit, 'type' | 'barcodeFormat' | 'text' | 'createdAt'>;
 
 function isCoordinateInRange(text: string, limit: number): boolean {
   const value = parseCoordinate(text);
@@ -145,9 +73,9 @@ export class GenerateController {
 
   private readonly imageExport: ImageExport;
   private readonly loadViews: () => Promise<GenerateViews>;
-  private readonly loadFitTest: () => Promise<SymbolFitTest>;
+  private readonly host: GenerationHost;
+  private readonly barcodes: BarcodeGeneration;
   private views: Promise<GenerateViews> | null = null;
-  private fitTest: Promise<SymbolFitTest> | null = null;
   private prefsReady: Promise<void> | null = null;
 
   constructor(
@@ -156,7 +84,16 @@ export class GenerateController {
   ) {
     this.reviewService = services.review;
     this.loadViews = options.loadViews ?? loadGenerateViews;
-    this.loadFitTest = options.loadFitTest ?? (() => services.codeImages.loadFitTest());
+    this.host = {
+      services,
+      views: () => this.generateViews(),
+      whenPrefsReady: () => this.whenPrefsReady(),
+      storeData: (record) => this.storeData(record),
+    };
+    this.barcodes = new BarcodeGeneration(
+      this.host,
+      options.loadFitTest ?? (() => services.codeImages.loadFitTest()),
+    );
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'generate', {
       ...(options.sleep === undefined ? {} : { sleep: options.sleep }),
     });
@@ -345,109 +282,39 @@ export class GenerateController {
   // The nine QR builders.
 
   generateWifi(): Promise<void> {
-    const ssid = this.input1;
-    const password = this.input2;
-    const security = wifiSecurity(this.wifiType);
-    const payload = wifiPayload({ ssid, password, wifiType: this.wifiType, hidden: this.isHidden });
-    // The password stays out of the log.
-    return this.buildQr('wifi', ` wifiType: ${security} name: ${ssid}`, payload, () => ({
-      ssid,
-      password,
-      wpa: security,
-    }));
+    return generateQr(this.host, 'wifi', this);
   }
 
   generateUrl(): Promise<void> {
-    const address = urlPayload(this.input1);
-    return this.buildQr('url', `url: ${textForLog(address)}`, address, () => ({ url: address }));
+    return generateQr(this.host, 'url', this);
   }
 
   generateText(): Promise<void> {
-    const text = this.input1;
-    return this.buildQr('text', `text: ${textForLog(text)}`, textPayload(text), () => ({}));
+    return generateQr(this.host, 'text', this);
   }
 
   generateEmail(): Promise<void> {
-    const email = this.input1;
-    const subject = this.input2;
-    const body = this.input3;
-    return this.buildQr(
-      'email',
-      `email: ${email} subject: ${subject} body: ${body}`,
-      emailPayload({ address: email, subject, body }),
-      () => ({ email, subject, body }),
-    );
+    return generateQr(this.host, 'email', this);
   }
 
   generateSMS(): Promise<void> {
-    const phoneNumber = this.input1;
-    const message = this.input2;
-    return this.buildQr(
-      'sms',
-      `phone: ${phoneNumber} message: ${message}`,
-      smsPayload({ phoneNumber, message }),
-      () => ({ phoneNumber, message }),
-    );
+    return generateQr(this.host, 'sms', this);
   }
 
   generatePhone(): Promise<void> {
-    const phoneNumber = this.input1;
-    return this.buildQr('phone', `phone: ${phoneNumber}`, phonePayload(phoneNumber), () => ({
-      phoneNumber,
-    }));
+    return generateQr(this.host, 'phone', this);
   }
 
   generateContact(): Promise<void> {
-    const name = this.input1;
-    const address = this.input2;
-    const email = this.input3;
-    const phone = this.input4;
-    const note = this.input5;
-    return this.buildQr(
-      'contact',
-      `name: ${name} phone: ${phone} email: ${email} address: ${address} note: ${note}`,
-      contactPayload({ name, address, email, phone, note }),
-      () => ({ contactName: name, phoneNumber: phone, email }),
-    );
+    return generateQr(this.host, 'contact', this);
   }
 
   generateGeolocation(): Promise<void> {
-    const latitude = this.input1;
-    const longitude = this.input2;
-    const query = this.input3;
-    return this.buildQr(
-      'geo',
-      `latitude: ${latitude} longitude: ${longitude} query: ${query}`,
-      geoPayload({ latitude, longitude, query }),
-      () => {
-        const lat = parseCoordinate(latitude);
-        const lon = parseCoordinate(longitude);
-        // Not numbers: the view was shown with the text as typed, and nothing is stored.
-        return lat === null || lon === null ? null : { latitude: lat, longitude: lon };
-      },
-    );
+    return generateQr(this.host, 'geo', this);
   }
 
   generateEvent(): Promise<void> {
-    const title = this.input1;
-    const location = this.input2;
-    const description = this.input3;
-    const startDate = this.eventStartDate;
-    const startTime = this.eventStartTime;
-    const endDate = this.eventEndDate;
-    const endTime = this.eventEndTime;
-    return this.buildQr(
-      'event',
-      `title: ${title} location: ${location} description: ${description}`,
-      eventPayload({ title, location, description, startDate, startTime, endDate, endTime }),
-      () => ({
-        eventName: title,
-        location,
-        eventDescription: description,
-        startDate: eventRecordDate(startDate, startTime),
-        endDate: eventRecordDate(endDate, endTime),
-      }),
-    );
+    return generateQr(this.host, 'event', this);
   }
 
   // The fourteen barcode operations.
@@ -526,90 +393,8 @@ export class GenerateController {
     return this.imageExport.requestReviewIfNeeded();
   }
 
-  /**
-   * The builder frame: log, open the QR view, wait for it to close where the kind says so, then
-   * store the record. `fields` runs after that wait; null from it stores nothing.
-   */
-  private async buildQr(
-    kind: QrKind,
-    debugLine: string,
-    payload: string,
-    fields: () => KindFields | null,
-  ): Promise<void> {
-    const info = QR_KINDS[kind];
-    try {
-      this.services.log.debug(debugLine);
-      const title = tr(info.titleKey);
-      const views = await this.generateViews();
-      const closed = this.services.navigation.openDialog(
-        () => views.GenerateQR({ title, icon: kind, data: payload }),
-        { key: 'GenerateQR' },
-      );
-      if (info.waitsForClose) await closed;
-      const own = fields();
-      if (own === null) return;
-      await this.whenPrefsReady();
-      this.storeData(
-        new CaptureModel({
-          type: info.type,
-          barcodeFormat: BarcodeFormat.qrCode,
-          text: payload,
-          ...own,
-          createdAt: formatCreatedAt(this.services.nowMicros(), 'B'),
-        }),
-      );
-    } catch (error) {
-      // The builders show nothing of their own.
-      this.services.log.debug(`Generate ${kind} failed: ${String(error)}`);
-    }
-  }
-
-  /** Stage 2 of a barcode: the encoder's test, then the form closes and the view opens. */
-  private async buildBarcode(id: SymbologyId): Promise<void> {
-    const text = this.input1;
-    const symbology = symbologyById(id);
-    const form = this.openForm();
-    try {
-      const encoder = viewEncoder(id);
-      const fits = await this.encoderFitTest();
-      if (!validateBarcodeText(encoder, text, fits).ok) {
-        this.showInvalidEntry();
-        return;
-      }
-      const views = await this.generateViews();
-      // The encoder may take a moment to load; a form dismissed meanwhile asked for nothing.
-      if (form !== null && !this.services.navigation.stack.some((e) => e.id === form)) return;
-      if (form !== null) this.services.navigation.close(form);
-      this.services.log.debug(`${id}==================: ${textForLog(text)}`);
-      const title = tr(symbology.titleKey ?? id);
-      void this.services.navigation.openDialog(
-        () => views.GenerateBAR({ title, data: text, symbology: encoder }),
-        { key: 'GenerateBAR' },
-      );
-      await this.whenPrefsReady();
-      this.storeData(
-        new CaptureModel({
-          type: BarcodeType.barCode,
-          barcodeFormat: symbology.format,
-          text,
-          createdAt: formatCreatedAt(this.services.nowMicros(), 'B'),
-        }),
-      );
-      this.clearBarcodeFields();
-    } catch (error) {
-      this.services.log.debug(`Generate ${id} failed: ${String(error)}`);
-      this.showInvalidEntry();
-    }
-  }
-
-  private showInvalidEntry(): void {
-    this.services.toasts.show(tr('invalid_entry'), { durationMs: 2000 });
-  }
-
-  /** The barcode form is the top dialog when its operation starts. */
-  private openForm(): number | null {
-    const top = this.services.navigation.top;
-    return top?.kind === 'dialog' ? top.id : null;
+  private buildBarcode(id: SymbologyId): Promise<void> {
+    return this.barcodes.generate(id, this.input1, () => this.clearBarcodeFields());
   }
 
   private async selectDate(field: 'eventStartDate' | 'eventEndDate'): Promise<void> {
@@ -653,13 +438,5 @@ export class GenerateController {
       throw error;
     });
     return this.views;
-  }
-
-  private encoderFitTest(): Promise<SymbolFitTest> {
-    this.fitTest ??= this.loadFitTest().catch((error: unknown) => {
-      this.fitTest = null;
-      throw error;
-    });
-    return this.fitTest;
   }
 }
