@@ -8,6 +8,13 @@ import { tr } from '../framework/i18n';
 import { BarcodeType, CaptureModel } from '../models/capture_model';
 import type { GenerationHost } from './generation_host';
 
+export interface BarcodeOutcomes {
+  /** After the record is stored (the controller clears the form's fields then). */
+  readonly onStored: () => void;
+  /** A linear text too long for readable bars: the form says so and stays open. */
+  readonly onTooDense: () => void;
+}
+
 export class BarcodeGeneration {
   private fitTest: Promise<SymbolFitTest> | null = null;
 
@@ -17,19 +24,18 @@ export class BarcodeGeneration {
     private readonly loadFitTest: () => Promise<SymbolFitTest>,
   ) {}
 
-  /**
-   * Runs one operation on `text` while its form is the top dialog. `onStored` runs after the
-   * record is stored (the controller clears the form's fields then).
-   */
-  async generate(id: SymbologyId, text: string, onStored: () => void): Promise<void> {
+  /** Runs one operation on `text` while its form is the top dialog. */
+  async generate(id: SymbologyId, text: string, outcomes: BarcodeOutcomes): Promise<void> {
     const { log, navigation, nowMicros } = this.host.services;
     const symbology = symbologyById(id);
     const form = this.openForm();
     try {
       const encoder = viewEncoder(id);
       const fits = await this.encoderFitTest();
-      if (!validateBarcodeText(encoder, text, fits).ok) {
-        this.showInvalidEntry();
+      const verdict = validateBarcodeText(encoder, text, fits);
+      if (!verdict.ok) {
+        if (verdict.reason === 'too_dense') outcomes.onTooDense();
+        else this.showInvalidEntry();
         return;
       }
       const views = await this.host.views();
@@ -51,7 +57,7 @@ export class BarcodeGeneration {
           createdAt: formatCreatedAt(nowMicros(), 'B'),
         }),
       );
-      onStored();
+      outcomes.onStored();
     } catch (error) {
       log.debug(`Generate ${id} failed: ${String(error)}`);
       this.showInvalidEntry();

@@ -117,6 +117,9 @@ describe('the confirm checks', () => {
     ['geo', '90.5', '46', [false, false, false, true, false]],
     ['geo', '24', '180.01', [false, false, false, false, true]],
     ['geo', 'NaN', 'Infinity', [false, false, false, true, true]],
+    ['geo', ' 24.5', '+46.5', [false, false, false, true, true]],
+    ['geo', '1e1', '24.', [false, false, false, true, true]],
+    ['geo', '-0.5', '٤٦٫٥', [true, false, false, false, false]],
   ] as const)('%s %j %j', async (kind, input1, input2, expected) => {
     const t = await setup();
     const c = t.controller;

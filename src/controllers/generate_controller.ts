@@ -10,7 +10,7 @@ import {
   LAST_PICKABLE_DAY,
   localDayAndTime,
 } from '../core/codes/event_times';
-import { parseCoordinate } from '../core/codes/qr_payloads';
+import { LATITUDE_LIMIT, LONGITUDE_LIMIT, normaliseCoordinate } from '../core/codes/qr_payloads';
 import type { SymbologyId } from '../core/codes/symbologies';
 import type { CaptureModel } from '../models/capture_model';
 import type { PreferencesStore, ReviewPort } from '../platform/ports';
@@ -41,11 +41,6 @@ export interface GenerateControllerOptions {
 
 export const WIFI_TYPES = ['WPA/WPA2', 'WEP', 'Open'] as const;
 
-function isCoordinateInRange(text: string, limit: number): boolean {
-  const value = parseCoordinate(text);
-  return value !== null && Math.abs(value) <= limit;
-}
-
 const loadGenerateViews = async (): Promise<GenerateViews> =>
   (await import('../components/generated/generate_views')).generateViews;
 
@@ -60,7 +55,7 @@ export class GenerateController {
   isHidden = false;
   input1Error = false;
   input2Error = false;
-  /** Geolocation: the latitude (input1) or longitude (input2) is not a number in range. */
+  /** Geolocation: the latitude (input1) or longitude (input2) is not a plain decimal in range. */
   input1NotNumeric = false;
   input2NotNumeric = false;
   /** "yyyy-MM-dd" */
@@ -69,6 +64,10 @@ export class GenerateController {
   /** "HH:mm" */
   eventStartTime = '';
   eventEndTime = '';
+  /** The event takes whole days: its times are not used. */
+  eventAllDay = false;
+  /** A linear barcode's text is too long for bars a reader can still tell apart. */
+  input1TooDense = false;
   readonly reviewService: ReviewPort;
 
   private readonly imageExport: ImageExport;
@@ -113,6 +112,8 @@ export class GenerateController {
       eventEndDate: observable,
       eventStartTime: observable,
       eventEndTime: observable,
+      eventAllDay: observable,
+      input1TooDense: observable,
       setInput1: action,
       setInput2: action,
       setInput3: action,
@@ -124,6 +125,8 @@ export class GenerateController {
       setInput2Error: action,
       setInput1NotNumeric: action,
       setInput2NotNumeric: action,
+      setEventAllDay: action,
+      setInput1TooDense: action,
       checkQrInputs: action,
       checkBarcodeInput: action,
       clearFields: action,
@@ -203,6 +206,14 @@ export class GenerateController {
     this.input2NotNumeric = value;
   }
 
+  setEventAllDay(value: boolean): void {
+    this.eventAllDay = value;
+  }
+
+  setInput1TooDense(value: boolean): void {
+    this.input1TooDense = value;
+  }
+
   /**
    * The confirm check of a QR form: true when the builder may run. Otherwise raises the flags of
    * the inputs that stop it, and the form stays open showing their messages.
@@ -216,8 +227,10 @@ export class GenerateController {
     if (secondMissing) this.input2Error = true;
     if (kind === 'geo') {
       // A latitude or longitude that is no number would show a code and then store nothing.
-      this.input1NotNumeric = !firstMissing && !isCoordinateInRange(this.input1, 90);
-      this.input2NotNumeric = !secondMissing && !isCoordinateInRange(this.input2, 180);
+      this.input1NotNumeric =
+        !firstMissing && normaliseCoordinate(this.input1, LATITUDE_LIMIT) === null;
+      this.input2NotNumeric =
+        !secondMissing && normaliseCoordinate(this.input2, LONGITUDE_LIMIT) === null;
       if (this.input1NotNumeric || this.input2NotNumeric) return false;
     }
     return !firstMissing && !secondMissing;
@@ -252,11 +265,13 @@ export class GenerateController {
     this.eventEndDate = formatDay(day);
     this.eventStartTime = formatClock(time);
     this.eventEndTime = formatClock(time);
+    this.eventAllDay = false;
   }
 
   clearBarcodeFields(): void {
     this.input1 = '';
     this.input1Error = false;
+    this.input1TooDense = false;
   }
 
   selectStartDate(): Promise<void> {
@@ -394,7 +409,10 @@ export class GenerateController {
   }
 
   private buildBarcode(id: SymbologyId): Promise<void> {
-    return this.barcodes.generate(id, this.input1, () => this.clearBarcodeFields());
+    return this.barcodes.generate(id, this.input1, {
+      onStored: () => this.clearBarcodeFields(),
+      onTooDense: () => this.setInput1TooDense(true),
+    });
   }
 
   private async selectDate(field: 'eventStartDate' | 'eventEndDate'): Promise<void> {

@@ -2,7 +2,7 @@ import { beforeAll, expect, it, describe } from 'vitest';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
 import type { CaptureJson } from '../models/capture_model';
-import { CREATED_AT, settle, setup, type Setup } from './generate_fakes';
+import { CREATED_AT, NOW_MICROS, settle, setup, type Setup } from './generate_fakes';
 import { GenerateController, type GenerateQRParams } from './generate_controller';
 
 beforeAll(() => i18n.setLocale(EN_US));
@@ -172,20 +172,73 @@ const qrCases: Record<string, QrCase> = {
     waitsForClose: true,
     record: { type: 'BarcodeType.geo', latitude: -33.9, longitude: 18 },
   },
+  'geolocation written in its plain form': {
+    fill: ({ controller: c }) => {
+      c.setInput1('024.50');
+      c.setInput2('-0');
+    },
+    run: (c) => c.generateGeolocation(),
+    title: 'Geolocation',
+    icon: 'geo',
+    data: 'geo:24.5,0?q=',
+    debug: 'latitude: 024.50 longitude: -0 query: ',
+    waitsForClose: true,
+    record: { type: 'BarcodeType.geo', latitude: 24.5, longitude: 0 },
+  },
+  'all-day event over two days': {
+    fill: ({ controller: c }) => {
+      c.setInput1('Retreat');
+      c.setEventAllDay(true);
+      c.eventEndDate = '2024-03-06';
+    },
+    run: (c) => c.generateEvent(),
+    title: 'Event',
+    icon: 'event',
+    data: [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Korvelle//Korvelle//EN',
+      'BEGIN:VEVENT',
+      `UID:korvelle-${NOW_MICROS}`,
+      `DTSTAMP:${new Date(Math.floor(NOW_MICROS / 1000)).toISOString().replace(/[-:]|\.\d+/g, '')}`,
+      'SUMMARY:Retreat',
+      'LOCATION:',
+      'DESCRIPTION:',
+      'DTSTART;VALUE=DATE:20240305',
+      'DTEND;VALUE=DATE:20240307',
+      'END:VEVENT',
+      'END:VCALENDAR',
+    ].join('\r\n'),
+    debug: 'title: Retreat location:  description: ',
+    waitsForClose: false,
+    // The record keeps its shape: whole days from midnight.
+    record: {
+      type: 'BarcodeType.calendarEvent',
+      eventName: 'Retreat',
+      startDate: '2024-03-05T00:00:00.000',
+      endDate: '2024-03-06T00:00:00.000',
+    },
+  },
   'event confirmed without a change': {
     fill: () => undefined,
     run: (c) => c.generateEvent(),
     title: 'Event',
     icon: 'event',
+    // An end at the start is left out: the event ends where it starts.
     data: [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Korvelle//Korvelle//EN',
       'BEGIN:VEVENT',
+      `UID:korvelle-${NOW_MICROS}`,
+      `DTSTAMP:${new Date(Math.floor(NOW_MICROS / 1000)).toISOString().replace(/[-:]|\.\d+/g, '')}`,
       'SUMMARY:',
       'LOCATION:',
       'DESCRIPTION:',
-      'DTSTART:2024-03-05T14:0700',
-      'DTEND:2024-03-05T14:0700',
+      'DTSTART:20240305T140700',
       'END:VEVENT',
-    ].join('\n'),
+      'END:VCALENDAR',
+    ].join('\r\n'),
     debug: 'title:  location:  description: ',
     waitsForClose: false,
     record: {
@@ -255,16 +308,11 @@ describe('the nine QR builders', () => {
     await t.controller.selectEndTime();
     t.controller.setInput1('Launch, v1');
     await t.controller.generateEvent();
-    const shown = t.shown();
-    expect(shown?.data.split('\n')).toEqual([
-      'BEGIN:VEVENT',
-      'SUMMARY:Launch\\, v1',
-      'LOCATION:',
-      'DESCRIPTION:',
-      'DTSTART:2031-07-09T08:0500',
-      'DTEND:2030-01-02T23:5900',
-      'END:VEVENT',
-    ]);
+    const lines = t.shown()?.data.split('\r\n');
+    expect(lines).toContain('SUMMARY:Launch\\, v1');
+    expect(lines).toContain('DTSTART:20310709T080500');
+    // An end before the start cannot be written; the record keeps it.
+    expect(lines?.some((line) => line.startsWith('DTEND'))).toBe(false);
     expect(t.stored()[0]).toMatchObject({
       eventName: 'Launch, v1',
       startDate: '2031-07-09T08:05:00.000',

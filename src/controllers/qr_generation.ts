@@ -8,6 +8,8 @@ import {
   emailPayload,
   eventPayload,
   geoPayload,
+  LATITUDE_LIMIT,
+  LONGITUDE_LIMIT,
   parseCoordinate,
   phonePayload,
   smsPayload,
@@ -39,6 +41,7 @@ export interface QrForm {
   readonly eventEndDate: string;
   readonly eventStartTime: string;
   readonly eventEndTime: string;
+  readonly eventAllDay: boolean;
 }
 
 interface QrKindInfo {
@@ -78,7 +81,7 @@ interface QrBuild {
   readonly fields: () => KindFields | null;
 }
 
-const QR_BUILDS: Record<QrKind, (form: QrForm) => QrBuild> = {
+const QR_BUILDS: Record<QrKind, (form: QrForm, nowMicros: number) => QrBuild> = {
   wifi: ({ input1: ssid, input2: password, wifiType, isHidden }) => {
     const security = wifiSecurity(wifiType);
     return {
@@ -125,16 +128,18 @@ const QR_BUILDS: Record<QrKind, (form: QrForm) => QrBuild> = {
     debugLine: `latitude: ${latitude} longitude: ${longitude} query: ${query}`,
     payload: geoPayload({ latitude, longitude, query }),
     fields: () => {
-      const lat = parseCoordinate(latitude);
-      const lon = parseCoordinate(longitude);
-      // Not numbers: the view was shown with the text as typed, and nothing is stored.
+      const lat = parseCoordinate(latitude, LATITUDE_LIMIT);
+      const lon = parseCoordinate(longitude, LONGITUDE_LIMIT);
+      // The form lets no such text through; should one come, nothing is stored.
       return lat === null || lon === null ? null : { latitude: lat, longitude: lon };
     },
   }),
-  event: (form) => {
-    const { input1: title, input2: location, input3: description } = form;
-    const { eventStartDate: startDate, eventStartTime: startTime } = form;
-    const { eventEndDate: endDate, eventEndTime: endTime } = form;
+  event: (form, stampMicros) => {
+    const { input1: title, input2: location, input3: description, eventAllDay: allDay } = form;
+    const { eventStartDate: startDate, eventEndDate: endDate } = form;
+    // A whole-day event is kept from midnight to midnight of its days.
+    const startTime = allDay ? '00:00' : form.eventStartTime;
+    const endTime = allDay ? '00:00' : form.eventEndTime;
     return {
       debugLine: `title: ${title} location: ${location} description: ${description}`,
       payload: eventPayload({
@@ -145,6 +150,8 @@ const QR_BUILDS: Record<QrKind, (form: QrForm) => QrBuild> = {
         startTime,
         endDate,
         endTime,
+        allDay,
+        stampMicros,
       }),
       fields: () => ({
         eventName: title,
@@ -165,7 +172,7 @@ export async function generateQr(host: GenerationHost, kind: QrKind, form: QrFor
   const info = QR_KINDS[kind];
   const { log, navigation, nowMicros } = host.services;
   try {
-    const { debugLine, payload, fields } = QR_BUILDS[kind](form);
+    const { debugLine, payload, fields } = QR_BUILDS[kind](form, nowMicros());
     log.debug(debugLine);
     const title = tr(info.titleKey);
     const views = await host.views();

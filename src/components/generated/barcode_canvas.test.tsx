@@ -31,6 +31,7 @@ afterEach(cleanup);
 function fakeEngine(size: { width: number; height: number } | 'refuses'): BwipBrowser {
   return {
     raw: () => [{ pixx: 10, pixy: 10 }],
+    render: () => undefined,
     toCanvas: (canvas) => {
       if (size === 'refuses') throw new Error('bwipp.qrcodeNoValidSymbol');
       canvas.width = size.width;
@@ -132,6 +133,7 @@ describe('BarcodeImage', () => {
     let refuse = true;
     const engine: BwipBrowser = {
       raw: () => [],
+      render: () => undefined,
       toCanvas: (canvas, options) => {
         if (refuse) throw new Error('too long');
         canvas.width = canvas.height = 220;

@@ -14,8 +14,11 @@ import {
   CODE_FRAME,
   createFitTest,
   encoderOptions,
+  linearModulePx,
   measureSymbol,
+  MIN_MODULE_PX,
   needsMeasuredSize,
+  quietZonePx,
   renderOptions,
   type BarcodeEngine,
   type EncoderOptions,
@@ -164,6 +167,21 @@ const qrKinds: [kind: string, payload: string][] = [
       startTime: '14:07',
       endDate: '2024-03-05',
       endTime: '16:30',
+      stampMicros: Date.UTC(2024, 2, 5, 11, 7, 9) * 1000,
+    }),
+  ],
+  [
+    'a long all-day event, folded',
+    eventPayload({
+      title: 'مؤتمر '.repeat(20),
+      location: '',
+      description: '',
+      startDate: '2024-03-05',
+      startTime: '00:00',
+      endDate: '2024-03-07',
+      endTime: '00:00',
+      allDay: true,
+      stampMicros: Date.UTC(2024, 2, 5, 11, 7, 9) * 1000,
     }),
   ],
 ];
@@ -257,6 +275,134 @@ describe('the encoder test at the limits', () => {
   });
 });
 
+describe('linear codes drawn too thin to read', () => {
+  const at = (pixelRatio: number) =>
+    createFitTest(bwipjs, { frame: CODE_FRAME, pixelRatio: () => pixelRatio });
+
+  // The longest text whose narrowest bar is still MIN_MODULE_PX wide in the 204-pixel area, and
+  // one character more. Code 128 text is 35 + 11 modules a character (two digits a character).
+  it.each([
+    ['code128', 1, 'Korvel'],
+    ['code128', 2, 'Korvelle, 128!K'],
+    ['code128', 3, 'Korvelle, 128!Korvelle, '],
+    ['code128', 2, '1234567890123456789012345678'],
+    ['code39', 1, 'KORV'],
+    ['code39', 2, 'KORVELLE-3'],
+    ['code93', 2, 'KORVELLE 93.KORVEL'],
+    ['codabar', 2, '31117013206375'],
+    ['itf', 2, '12345678901234567890'],
+    ['telepen', 1, 'Tel'],
+    ['telepen', 2, 'Telepen: '],
+    ['telepen', 3, 'Telepen: full AS'],
+  ] as const)('%s at %dx: %j is the longest drawn', (id, ratio, longest) => {
+    const fitTest = at(ratio);
+    const encoder = viewEncoder(id);
+    const longer = id === 'itf' ? `${longest}00` : `${longest}${longest.slice(-1)}`;
+    expect(fitTest(encoder, longest)).toBe('fits');
+    expect(fitTest(encoder, longer)).toBe('tooDense');
+    const modules = (text: string) => measureSymbol(bwipjs, encoder, text)?.width ?? 0;
+    const frame = { ...CODE_FRAME, pixelRatio: ratio };
+    expect(linearModulePx(modules(longest), frame)).toBeGreaterThanOrEqual(MIN_MODULE_PX);
+    expect(linearModulePx(modules(longer), frame)).toBeLessThan(MIN_MODULE_PX);
+  });
+
+  it('never refuses what the history redraws, a 2D symbol, or a fixed-length code at 1x', () => {
+    const fitTest = at(1);
+    const long = 'Korvelle '.repeat(20);
+    expect(fitTest(historyEncoderForFormat('BarcodeFormat.code128'), long)).toBe('fits');
+    expect(fitTest(viewEncoder('dataMatrix'), long)).toBe('fits');
+    for (const id of ['ean8', 'ean13', 'upcA', 'upcE', 'isbn'] as const) {
+      expect(fitTest(viewEncoder(id), symbologyById(id).sample)).toBe('fits');
+    }
+    // Without a density limit only the encoder decides.
+    expect(fits(viewEncoder('code128'), long)).toBe('fits');
+  });
+
+  it.each([
+    [90, 1],
+    [101, 1],
+    [112, 1],
+    [145, 1],
+    [200, 2],
+    [233, 2],
+    [211, 1],
+  ])('%d modules at %dx: the narrowest drawn bar is linearModulePx wide', (modules, ratio) => {
+    // A Code 128 text of that many modules (35 + 11 a letter), drawn through bwip-js's
+    // drawing interface with the view's options.
+    const letters = (modules - 35) / 11;
+    const text = 'A'.repeat(Math.round(letters));
+    const encoder = viewEncoder('code128');
+    const measured = measureSymbol(bwipjs, encoder, text)?.width ?? 0;
+    const frame = { ...CODE_FRAME, pixelRatio: ratio };
+    const barWidths: number[] = [];
+    bwipjs.render(renderOptions(encoder, text, frame, { width: measured, height: 1 }), {
+      setopts: () => undefined,
+      scale: (x: number, y: number) => [x, y],
+      measure: () => ({ width: 0, ascent: 0, descent: 0 }),
+      init: () => undefined,
+      line: (_x0: number, _y0: number, _x1: number, _y1: number, lw: number) => {
+        barWidths.push(lw);
+      },
+      polygon: () => undefined,
+      hexagon: () => undefined,
+      ellipse: () => undefined,
+      fill: () => undefined,
+      text: () => undefined,
+      end: () => undefined,
+    } as never);
+    const expected = linearModulePx(measured, frame);
+    // Under one pixel bwip-js still draws one; the view then scales the symbol down.
+    expect(Math.min(...barWidths)).toBe(Math.max(1, expected >= 1 ? expected : 1));
+    expect(Number.isInteger(expected) || expected < 1).toBe(true);
+  });
+});
+
+describe('quiet zones of exported pictures', () => {
+  // [symbology, modules across, drawn width in px] -> [left, right, top, bottom] at a 16 px margin
+  it.each([
+    ['qrCode', 25, 400, [64, 64, 64, 64]],
+    ['qrCode', 177, 354, [16, 16, 16, 16]],
+    ['dataMatrix', 18, 396, [22, 22, 22, 22]],
+    ['pdf417', 120, 360, [16, 16, 16, 16]],
+    ['pdf417', 69, 690, [20, 20, 20, 20]],
+    ['aztec', 23, 391, [16, 16, 16, 16]],
+    ['ean13', 96, 384, [44, 28, 16, 16]],
+    ['isbn', 96, 384, [44, 28, 16, 16]],
+    ['ean8', 68, 408, [42, 42, 16, 16]],
+    ['upcA', 96, 384, [36, 36, 16, 16]],
+    ['upcE', 52, 364, [63, 49, 16, 16]],
+    ['code128', 200, 400, [20, 20, 16, 16]],
+    ['code128', 79, 395, [50, 50, 16, 16]],
+    ['code39', 100, 300, [30, 30, 16, 16]],
+    ['telepen', 80, 400, [50, 50, 16, 16]],
+    // A symbol scaled under a pixel a module still gets its ten modules.
+    ['itf', 300, 204, [16, 16, 16, 16]],
+  ] as const)('%s, %d modules drawn %d px wide', (id, modules, drawnWidth, expected) => {
+    const symbology = symbologyById(id);
+    // PDF417's rows: 8 modules high in the view, so a third as high as wide here.
+    const height = id === 'pdf417' ? modules / 3 : symbology.dimension === '2d' ? modules : 1;
+    const drawn = { width: drawnWidth, height: (drawnWidth * height) / modules };
+    const px = quietZonePx(symbology, { width: modules, height }, drawn, 16);
+    expect([px.left, px.right, px.top, px.bottom]).toEqual(expected);
+  });
+
+  it('every row names its standard quiet zone', () => {
+    const zones = Object.fromEntries(SYMBOLOGIES.map((s) => [s.id, s.quietZone]));
+    expect(zones).toMatchObject({
+      qrCode: { left: 4, top: 4 },
+      dataMatrix: { left: 1, top: 1 },
+      aztec: { left: 0, top: 0 },
+      pdf417: { left: 2, top: 2 },
+      ean13: { left: 11, right: 7, top: 0 },
+      ean8: { left: 7, right: 7 },
+      upcA: { left: 9, right: 9 },
+      upcE: { left: 9, right: 7 },
+      code128: { left: 10, right: 10 },
+      telepen: { left: 10, right: 10 },
+    });
+  });
+});
+
 describe('drawing options', () => {
   it('carries each symbology’s settings', () => {
     const options = (id: SymbologyId, place: 'view' | 'history' = 'view', text = 'X') =>
@@ -274,8 +420,10 @@ describe('drawing options', () => {
     expect(options('pdf417', 'history')).toMatchObject({ eclevel: 2, rowmult: 2 });
   });
 
-  it('only PDF417 needs the probe, and refuses to guess its proportions', () => {
-    expect(SYMBOLOGIES.filter(needsMeasuredSize).map((s) => s.id)).toEqual(['pdf417']);
+  it('linear codes and PDF417 need the probe; PDF417 refuses to guess its proportions', () => {
+    expect(SYMBOLOGIES.filter(needsMeasuredSize).map((s) => s.id)).toEqual(
+      SYMBOLOGIES.filter((s) => s.dimension === '1d' || s.id === 'pdf417').map((s) => s.id),
+    );
     expect(() =>
       renderOptions(viewEncoder('pdf417'), 'x', { ...CODE_FRAME, pixelRatio: 1 }, null),
     ).toThrow(TypeError);
@@ -308,7 +456,9 @@ describe('drawing options', () => {
         );
         if (natural.width <= area) {
           expect(width).toBeLessThanOrEqual(side);
-          expect(width - 2 * margin + natural.width).toBeGreaterThan(area);
+          // The widest whole-pixel module that fits (a trailing space may be left undrawn).
+          const module = Math.round((width - 2 * margin) / natural.width);
+          expect(module).toBe(Math.floor(area / natural.width));
         } else {
           expect(width - 2 * margin).toBe(natural.width);
         }

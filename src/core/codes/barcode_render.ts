@@ -1,7 +1,7 @@
 // bwip-js option objects for a symbology row, and the encoder probe behind the fit test.
 // Pure: the bwip-js module comes in as a `BarcodeEngine` (`bwip-js/browser` in the app,
 // `bwip-js/node` in tests), so this file runs in both and never touches the DOM.
-import type { SymbolFitTest } from './barcode_validation';
+import type { FitVerdict, SymbolFitTest } from './barcode_validation';
 import { utf8Length } from './barcode_validation';
 import type { BarcodeEncoder, BwipOptionValue, Symbology } from './symbologies';
 
@@ -25,6 +25,23 @@ export interface RawSymbol {
  */
 export interface BarcodeEngine {
   raw(options: EncoderOptions): readonly RawSymbol[];
+  /** Draws through `drawing`; `measureSymbol` uses it to learn a linear symbol's drawn width. */
+  render(options: EncoderOptions, drawing: BarcodeDrawing): unknown;
+}
+
+/** bwip-js's drawing interface; the measuring one records only the size. */
+export interface BarcodeDrawing {
+  setopts(options: unknown): void;
+  scale(sx: number, sy: number): [number, number] | null;
+  measure(...args: unknown[]): { width: number; ascent: number; descent: number };
+  init(width: number, height: number): void;
+  line(...args: unknown[]): void;
+  polygon(...args: unknown[]): void;
+  hexagon(...args: unknown[]): void;
+  ellipse(...args: unknown[]): void;
+  fill(...args: unknown[]): void;
+  text(...args: unknown[]): void;
+  end(): unknown;
 }
 
 /** The symbol's extent in modules (PDF417's height counts rows times the row height). */
@@ -69,7 +86,7 @@ const isFramed = (text: string) => /^[A-D].*[A-D]$/s.test(text);
  * Full drawing options: black on white, no human-readable text, `frame.margin` of white on every
  * side. A 1D symbol gets bars as tall as the area and the widest whole-pixel module that fits; a
  * 2D symbol keeps square modules, as large as fit, so it keeps its proportions. `size` is what
- * `measureSymbol` reported for the same encoder and text; only PDF417 (not square) needs it.
+ * `measureSymbol` reported for the same encoder and text (see `needsMeasuredSize`).
  */
 export function renderOptions(
   encoder: BarcodeEncoder,
@@ -86,8 +103,15 @@ export function renderOptions(
   let heightPx: number;
   const settings = encoder.symbology.encoder;
   if (encoder.symbology.dimension === '1d') {
-    // bwip-js floors width / modules to a whole module, and draws a little taller than asked.
-    widthPx = Math.floor(areaWidth * (settings.barShare ?? 1)) + 0.5;
+    // Asked for a width, bwip-js rounds it to whole pixels a module, up as well as down (112
+    // modules in 204 pixels came out 2 pixels each, too wide, and the view blurred them to
+    // 1.8). Asking for exactly the widest whole-pixel modules that fit keeps every bar crisp.
+    const module = size ? Math.floor(areaWidth / size.width) : 0;
+    widthPx =
+      size && module >= 1
+        ? module * size.width + 0.5
+        : Math.floor(areaWidth * (settings.barShare ?? 1)) + 0.5;
+    // bwip-js draws a little taller than asked.
     heightPx = Math.max(1, areaHeight - (settings.extraHeight ?? 1));
   } else if (size !== undefined && size !== null) {
     const module = Math.max(
@@ -120,12 +144,43 @@ export function renderOptions(
   };
 }
 
-/** Whether `renderOptions` needs `measureSymbol`'s answer first (2D symbols that are not square). */
-export function needsMeasuredSize(symbology: Symbology): boolean {
-  return symbology.dimension === '2d' && symbology.encoder.square !== true;
+/**
+ * The white, in device pixels, around an exported symbol of `size` modules drawn `drawn` pixels
+ * large: its standard quiet zone at the drawn module width, and never less than the view's
+ * `marginPx` (so a linear code keeps white above and below its bars too).
+ */
+export function quietZonePx(
+  symbology: Symbology,
+  size: SymbolSize,
+  drawn: { readonly width: number; readonly height: number },
+  marginPx: number,
+): { left: number; right: number; top: number; bottom: number } {
+  const moduleX = drawn.width / size.width;
+  const moduleY = symbology.dimension === '2d' ? drawn.height / size.height : moduleX;
+  const zone = symbology.quietZone;
+  const side = (modules: number, module: number) =>
+    Math.max(marginPx, Math.ceil(modules * module - 1e-9));
+  return {
+    left: side(zone.left, moduleX),
+    right: side(zone.right, moduleX),
+    top: side(zone.top, moduleY),
+    bottom: side(zone.bottom, moduleY),
+  };
 }
 
-/** Runs the encoder without drawing. Null when it builds no symbol for the text. */
+/**
+ * Whether `renderOptions` needs `measureSymbol`'s answer first: linear symbols (for whole-pixel
+ * bars) and 2D symbols that are not square (for their proportions).
+ */
+export function needsMeasuredSize(symbology: Symbology): boolean {
+  return symbology.dimension === '1d' || symbology.encoder.square !== true;
+}
+
+/**
+ * Runs the encoder without drawing. Null when it builds no symbol for the text. A linear
+ * symbol's width is what bwip-js draws at one pixel a module, bearer frames and all (its bar
+ * list can differ: ITF lists wide elements as 2 and draws them 3 wide).
+ */
 export function measureSymbol(
   engine: BarcodeEngine,
   encoder: BarcodeEncoder,
@@ -145,7 +200,7 @@ export function measureSymbol(
   const symbol = (symbols as readonly RawSymbol[])[0];
   if (symbol === undefined) return null;
   if (symbol.sbs !== undefined) {
-    const modules = symbol.sbs.reduce((sum, width) => sum + width, 0);
+    const modules = drawnWidth(engine, encoder, text);
     return modules > 0 ? { width: modules, height: 1 } : null;
   }
   if (symbol.pixx !== undefined && symbol.pixy !== undefined && symbol.pixx > 0) {
@@ -154,15 +209,79 @@ export function measureSymbol(
   return null;
 }
 
-/** The encoder test the validation runs last, bound to one bwip-js module. */
-export function createFitTest(engine: BarcodeEngine): SymbolFitTest {
-  return (encoder, text) => {
-    const sure = encoder.symbology.encoder.alwaysFitsBytes;
+/**
+ * The narrowest bar, in device pixels, that a generated linear code may be drawn with. Measured
+ * by tools/linear_module_width.mjs (zxing-wasm and @zxing/library on bwip-js bars): drawn crisp
+ * on the pixel grid, as here, every symbology reads from 1 px; scaled under 1 px none does
+ * (0.9 px: no symbology, no text). A picture that is resampled afterwards (a gallery view, a
+ * print driver, a messaging app) reads at every phase only from 1.25 px (Code 39) up to 2.3 px
+ * (Code 128), 2.6 px (Code 93) and 3 px (ITF). Twice the crisp minimum keeps a margin and is
+ * what whole-pixel drawing allows; 3 px would cut Code 128 to 2 characters at 1x.
+ */
+export const MIN_MODULE_PX = 2;
+
+/** Where and at what pixel ratio generated codes are drawn and exported. */
+export interface DensityLimit {
+  readonly frame: Pick<DrawFrame, 'width' | 'height' | 'margin'>;
+  readonly pixelRatio: () => number;
+}
+
+/**
+ * How wide `renderOptions` draws one module of a linear symbol `modules` wide, in device pixels:
+ * whole pixels while they fit, a fraction when the symbol has to be scaled down to the area.
+ */
+export function linearModulePx(modules: number, frame: DrawFrame): number {
+  const ratio = frame.pixelRatio > 0 ? frame.pixelRatio : 1;
+  const area = Math.max(1, Math.round((frame.width - 2 * frame.margin) * ratio));
+  const px = area / modules;
+  return px >= 1 ? Math.floor(px) : px;
+}
+
+function drawnWidth(engine: BarcodeEngine, encoder: BarcodeEncoder, text: string): number {
+  let width = 0;
+  const ignore = () => undefined;
+  engine.render(
+    { ...encoderOptions(encoder, text), scale: 1, includetext: false },
+    {
+      setopts: ignore,
+      scale: () => null,
+      measure: () => ({ width: 0, ascent: 0, descent: 0 }),
+      init: (w) => {
+        width = w;
+      },
+      line: ignore,
+      polygon: ignore,
+      hexagon: ignore,
+      ellipse: ignore,
+      fill: ignore,
+      text: ignore,
+      end: ignore,
+    },
+  );
+  return width;
+}
+
+/**
+ * The encoder test the validation runs last, bound to one bwip-js module. With `density`, a
+ * linear symbol for the generated-code view whose narrowest bar would be drawn under
+ * `MIN_MODULE_PX` is `tooDense`.
+ */
+export function createFitTest(engine: BarcodeEngine, density?: DensityLimit): SymbolFitTest {
+  return (encoder, text): FitVerdict => {
+    const settings = encoder.symbology.encoder;
+    const sure = settings.alwaysFitsBytes;
     if (sure !== undefined) {
       const bytes = utf8Length(text);
-      if (bytes !== null && bytes <= sure) return true;
+      if (bytes !== null && bytes <= sure) return 'fits';
     }
-    return measureSymbol(engine, encoder, text) !== null;
+    const size = measureSymbol(engine, encoder, text);
+    if (size === null) return 'doesNotFit';
+    if (density === undefined || encoder.symbology.dimension !== '1d' || encoder.place !== 'view') {
+      return 'fits';
+    }
+    const frame = { ...density.frame, pixelRatio: density.pixelRatio() };
+    const px = linearModulePx(size.width, frame);
+    return px >= MIN_MODULE_PX ? 'fits' : 'tooDense';
   };
 }
 

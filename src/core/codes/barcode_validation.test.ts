@@ -5,6 +5,7 @@ import {
   gtinCheckDigit,
   utf8Length,
   validateBarcodeText,
+  type FitVerdict,
   type RefusalReason,
 } from './barcode_validation';
 import {
@@ -230,13 +231,13 @@ describe('Codabar in the history', () => {
     const verdict = validateBarcodeText(
       historyEncoderForFormat('BarcodeFormat.codabar'),
       text,
-      () => true,
+      () => 'fits',
     );
     expect(verdict.ok ? true : verdict.reason).toBe(expected);
   });
 
   it('the generate form still refuses a typed start letter', () => {
-    expect(validateBarcodeText(viewEncoder('codabar'), 'A123B', () => true)).toEqual({
+    expect(validateBarcodeText(viewEncoder('codabar'), 'A123B', () => 'fits')).toEqual({
       ok: false,
       reason: 'charset',
     });
@@ -245,7 +246,7 @@ describe('Codabar in the history', () => {
 
 describe('the full encoder test', () => {
   it('asks the encoder last, with the canonical text', () => {
-    const fits = vi.fn(() => true);
+    const fits = vi.fn((): FitVerdict => 'fits');
     const encoder = viewEncoder('upcE');
     expect(validateBarcodeText(encoder, '0012345000065', fits)).toEqual({
       ok: true,
@@ -255,7 +256,7 @@ describe('the full encoder test', () => {
   });
 
   it('does not ask the encoder about a text the rule refused', () => {
-    const fits = vi.fn(() => true);
+    const fits = vi.fn((): FitVerdict => 'fits');
     expect(validateBarcodeText(viewEncoder('code39'), 'abc', fits)).toEqual({
       ok: false,
       reason: 'charset',
@@ -263,10 +264,13 @@ describe('the full encoder test', () => {
     expect(fits).not.toHaveBeenCalled();
   });
 
-  it('a text the encoder cannot build is refused', () => {
-    expect(validateBarcodeText(viewEncoder('dataMatrix'), 'é'.repeat(779), () => false)).toEqual({
+  it.each([
+    ['cannot build', 'doesNotFit', 'does_not_fit'],
+    ['would draw too thin', 'tooDense', 'too_dense'],
+  ] as const)('a text the encoder %s is refused', (_what, fit, reason) => {
+    expect(validateBarcodeText(viewEncoder('code128'), 'x'.repeat(99), () => fit)).toEqual({
       ok: false,
-      reason: 'does_not_fit',
+      reason,
     });
   });
 });

@@ -13,15 +13,22 @@ export type RefusalReason =
   | 'charset'
   | 'malformed_text'
   | 'too_long'
-  | 'does_not_fit';
+  | 'does_not_fit'
+  | 'too_dense';
 
 /** `text` is what goes to the encoder: the input, or its canonical form (UPC-E from its 13 digits). */
 export type BarcodeValidation = { ok: true; text: string } | { ok: false; reason: RefusalReason };
 
 export type BarcodeRule = (text: string) => BarcodeValidation;
 
-/** Runs the real encoder without drawing; true when it builds a symbol for the text. */
-export type SymbolFitTest = (encoder: BarcodeEncoder, text: string) => boolean;
+/**
+ * Runs the real encoder without drawing: `fits` when it builds a symbol for the text that can be
+ * drawn readably, `doesNotFit` when it builds none, `tooDense` when a linear symbol would have
+ * bars thinner than a reader needs at the drawing's size.
+ */
+export type SymbolFitTest = (encoder: BarcodeEncoder, text: string) => FitVerdict;
+
+export type FitVerdict = 'fits' | 'doesNotFit' | 'tooDense';
 
 const accept = (text: string): BarcodeValidation => ({ ok: true, text });
 const refuse = (reason: RefusalReason): BarcodeValidation => ({ ok: false, reason });
@@ -30,7 +37,7 @@ const DIGITS = /^\d+$/;
 
 /**
  * The full encoder test: the symbology's own rule, then the encoder itself (which alone knows
- * whether a text fits a 2D symbol, and caps linear input at 500 characters).
+ * whether a text fits a 2D symbol, and how wide a linear one is drawn).
  */
 export function validateBarcodeText(
   encoder: BarcodeEncoder,
@@ -40,7 +47,9 @@ export function validateBarcodeText(
   const { rule, historyRule } = encoder.symbology;
   const verdict = (encoder.place === 'history' ? (historyRule ?? rule) : rule)(text);
   if (!verdict.ok) return verdict;
-  return fits(encoder, verdict.text) ? verdict : refuse('does_not_fit');
+  const fit = fits(encoder, verdict.text);
+  if (fit === 'fits') return verdict;
+  return refuse(fit === 'tooDense' ? 'too_dense' : 'does_not_fit');
 }
 
 /** Modulo-10 check digit of GTIN family numbers (EAN-8, EAN-13, UPC-A, ITF-14): weights 3,1 from the right. */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   contactPayload,
   emailPayload,
-  escapeICalText,
-  eventPayload,
+  encodeMailtoAddress,
   geoPayload,
+  normaliseCoordinate,
   parseCoordinate,
   percentEncode,
   phonePayload,
@@ -96,9 +96,24 @@ describe('e-mail', () => {
       'mailto:a@b.co?subject=&body=',
     ],
     [
-      'subject and body percent-encoded',
+      'subject and body percent-encoded, body line breaks as CRLF',
       { address: 'a@b.co', subject: 'Q&A = fun?', body: 'line 1\nline 2 #3 100%' },
-      'mailto:a@b.co?subject=Q%26A%20%3D%20fun%3F&body=line%201%0Aline%202%20%233%20100%25',
+      'mailto:a@b.co?subject=Q%26A%20%3D%20fun%3F&body=line%201%0D%0Aline%202%20%233%20100%25',
+    ],
+    [
+      'every kind of line break in the body as one CRLF',
+      { address: 'a@b.co', subject: '', body: 'a\r\nb\rc\nd\n\ne' },
+      'mailto:a@b.co?subject=&body=a%0D%0Ab%0D%0Ac%0D%0Ad%0D%0A%0D%0Ae',
+    ],
+    [
+      'a line break in the subject as a blank',
+      { address: 'a@b.co', subject: 'one\ntwo', body: '' },
+      'mailto:a@b.co?subject=one%20two&body=',
+    ],
+    [
+      'an address with characters that would end or split it',
+      { address: 'a&b?c#d e%f@x.co', subject: '', body: '' },
+      'mailto:a%26b%3Fc%23d%20e%25f@x.co?subject=&body=',
     ],
     [
       'UTF-8 in the body',
@@ -107,6 +122,16 @@ describe('e-mail', () => {
     ],
   ])('%s', (_what, input, payload) => {
     expect(emailPayload(input)).toBe(payload);
+  });
+
+  it.each([
+    ['plain', 'ann.lee+tag@b.co', 'ann.lee+tag@b.co'],
+    ['two addresses', 'a@b.co,c@d.co', 'a@b.co,c@d.co'],
+    ['quoted local part', '"a b"@c.co', '%22a%20b%22@c.co'],
+    ['non-ASCII as UTF-8', 'عمر@b.co', '%D8%B9%D9%85%D8%B1@b.co'],
+    ["RFC 6068's some-delims kept", "!$'()*+,;:@", "!$'()*+,;:@"],
+  ])('address %s', (_what, address, encoded) => {
+    expect(encodeMailtoAddress(address)).toBe(encoded);
   });
 
   it('does not throw on an unpaired surrogate', () => {
@@ -149,69 +174,51 @@ describe('geolocation', () => {
       { latitude: '-33.9', longitude: '18.4', query: 'Table Mountain & café' },
       'geo:-33.9,18.4?q=Table%20Mountain%20%26%20caf%C3%A9',
     ],
-    [{ latitude: '1', longitude: 'abc', query: 'x' }, 'geo:1,abc?q=x'],
+    [{ latitude: '024.50', longitude: '-000.0', query: '' }, 'geo:24.5,0?q='],
+    [{ latitude: '٢٤٫٥', longitude: '٤٦', query: '' }, 'geo:24.5,46?q='],
   ])('%j', (input, payload) => {
     expect(geoPayload(input)).toBe(payload);
   });
 
+  // [text, latitude form, longitude form]; null: refused.
   it.each([
-    ['24.7136', 24.7136],
-    [' -33.9 ', -33.9],
-    ['+5', 5],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e2', 100],
-    ['12', 12],
-    ['abc', null],
-    ['', null],
-    ['1,5', null],
-    ['NaN', null],
-    ['Infinity', null],
-    ['1e999', null],
-    ['0x10', null],
-    ['1.2.3', null],
-  ])('coordinate %j -> %s', (text, value) => {
-    expect(parseCoordinate(text)).toBe(value);
-  });
-});
-
-describe('event', () => {
-  const base = {
-    title: 'Launch',
-    location: 'Riyadh',
-    description: 'Be there',
-    startDate: '2024-03-05',
-    startTime: '14:07',
-    endDate: '2024-03-05',
-    endTime: '16:30',
-  };
-
-  it('writes seven lines joined by line feeds, dates in the form the scanner reads', () => {
-    expect(eventPayload(base)).toBe(
-      'BEGIN:VEVENT\nSUMMARY:Launch\nLOCATION:Riyadh\nDESCRIPTION:Be there\n' +
-        'DTSTART:2024-03-05T14:0700\nDTEND:2024-03-05T16:3000\nEND:VEVENT',
-    );
+    ['24.5', '24.5', '24.5'],
+    ['24', '24', '24'],
+    ['-0.5', '-0.5', '-0.5'],
+    ['-0', '0', '0'],
+    ['0.000', '0', '0'],
+    ['007.10', '7.1', '7.1'],
+    ['90', '90', '90'],
+    ['-90.0', '-90', '-90'],
+    ['90.0001', null, '90.0001'],
+    ['180', null, '180'],
+    ['-180.5', null, null],
+    ['24.12345678901234567890', '24.1234567890123456789', '24.1234567890123456789'],
+    ['۲۴.۵', '24.5', '24.5'],
+    [' 24.5', null, null],
+    ['24.5 ', null, null],
+    ['+46.5', null, null],
+    ['1e1', null, null],
+    ['24.', null, null],
+    ['.5', null, null],
+    ['-', null, null],
+    ['--5', null, null],
+    ['1,5', null, null],
+    ['0x10', null, null],
+    ['1.2.3', null, null],
+    ['NaN', null, null],
+    ['Infinity', null, null],
+    ['', null, null],
+    ['abc', null, null],
+  ])('coordinate %j', (text, asLatitude, asLongitude) => {
+    expect(normaliseCoordinate(text, 90)).toBe(asLatitude);
+    expect(normaliseCoordinate(text, 180)).toBe(asLongitude);
   });
 
-  it('escapes text values so a line break or comma cannot end the property', () => {
-    const payload = eventPayload({
-      ...base,
-      title: 'A, B; C',
-      location: 'C:\\Office',
-      description: 'line 1\nline 2\r\nline 3\rDTEND:1999',
-    });
-    expect(payload.split('\n')).toEqual([
-      'BEGIN:VEVENT',
-      'SUMMARY:A\\, B\\; C',
-      'LOCATION:C:\\\\Office',
-      'DESCRIPTION:line 1\\nline 2\\nline 3\\nDTEND:1999',
-      'DTSTART:2024-03-05T14:0700',
-      'DTEND:2024-03-05T16:3000',
-      'END:VEVENT',
-    ]);
-  });
-
-  it('leaves colons alone (they need no escape in iCalendar text)', () => {
-    expect(escapeICalText('at 10:30')).toBe('at 10:30');
+  it('gives the record the number of the normalised text', () => {
+    expect(parseCoordinate('-033.90', 90)).toBe(-33.9);
+    expect(parseCoordinate('-0', 90)).toBe(0);
+    expect(Object.is(parseCoordinate('-0', 90), -0)).toBe(false);
+    expect(parseCoordinate('91', 90)).toBeNull();
   });
 });

@@ -49,9 +49,28 @@ export interface EmailInput {
   readonly body: string;
 }
 
-/** "mailto:addr?subject=…&body=…" with subject and body percent-encoded. */
+/**
+ * "mailto:addr?subject=…&body=…" (RFC 6068): the address with every character outside its
+ * allowed set percent-encoded, subject and body percent-encoded as UTF-8, line breaks in the
+ * body as %0D%0A. A subject is one header line, so its line breaks become blanks.
+ */
 export function emailPayload({ address, subject, body }: EmailInput): string {
-  return `mailto:${address}?subject=${percentEncode(subject)}&body=${percentEncode(body)}`;
+  const oneLine = subject.replace(/\r\n|\r|\n/g, ' ');
+  const crlf = body.replace(/\r\n|\r|\n/g, '\r\n');
+  return (
+    `mailto:${encodeMailtoAddress(address)}` +
+    `?subject=${percentEncode(oneLine)}&body=${percentEncode(crlf)}`
+  );
+}
+
+/**
+ * An address as RFC 6068 writes it: unreserved characters and ! $ ' ( ) * + , ; : @ as they are,
+ * everything else ("%", "?", "#", "&", "=", blanks, non-ASCII) percent-encoded as UTF-8.
+ */
+export function encodeMailtoAddress(address: string): string {
+  return percentEncode(address).replace(/%(2C|3B|3A|40|24|2B)/g, (escape) =>
+    decodeURIComponent(escape),
+  );
 }
 
 export interface SmsInput {
@@ -95,55 +114,58 @@ export interface GeoInput {
   readonly query: string;
 }
 
-/** "geo:lat,lon?q=query": the coordinates as typed, the query percent-encoded. */
+/**
+ * "geo:lat,lon?q=query" (RFC 5870): the coordinates in their normalised form, the query
+ * percent-encoded. Coordinates that are not plain decimals in range are written as typed; the
+ * form does not let them through.
+ */
 export function geoPayload({ latitude, longitude, query }: GeoInput): string {
-  return `geo:${latitude},${longitude}?q=${percentEncode(query)}`;
+  const lat = normaliseCoordinate(latitude, LATITUDE_LIMIT) ?? latitude;
+  const lon = normaliseCoordinate(longitude, LONGITUDE_LIMIT) ?? longitude;
+  return `geo:${lat},${lon}?q=${percentEncode(query)}`;
+}
+
+export const LATITUDE_LIMIT = 90;
+export const LONGITUDE_LIMIT = 180;
+
+// Arabic-Indic and extended (Persian) digits, and the Arabic decimal separator, from keyboards
+// set to Arabic.
+const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9\u066B]/g;
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+function westernDigits(text: string): string {
+  return text.replace(ARABIC_DIGITS, (char) => {
+    const code = char.charCodeAt(0);
+    if (code === 0x066b) return '.';
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
 }
 
 /**
- * A coordinate text as a finite number: optional sign, digits with an optional fraction, an
- * optional exponent, blanks around it allowed. Null for anything else ("NaN" and "Infinity"
- * too, which the record's JSON could not hold).
+ * A coordinate written the way geo: URIs and the record want it: a plain decimal (an optional
+ * "-", digits, and a "." only with digits on both sides) within ±`limit`, with leading zeros,
+ * trailing fraction zeros and the sign of zero dropped ("024.50" → "24.5", "-0" → "0"). Null
+ * for anything else: blanks, "+", exponents, "24.", ".5", out of range.
  */
-export function parseCoordinate(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+export function normaliseCoordinate(text: string, limit: number): string | null {
+  const match = PLAIN_DECIMAL.exec(westernDigits(text));
+  if (match === null) return null;
+  const whole = (match[2] ?? '').replace(/^0+(?=\d)/, '');
+  let fraction = match[3] ?? '';
+  while (fraction.endsWith('0')) fraction = fraction.slice(0, -1);
+  const digits = fraction === '' ? whole : `${whole}.${fraction}`;
+  const negative = match[1] === '-' && /[1-9]/.test(digits);
+  if (Math.abs(Number(digits)) > limit) return null;
+  return negative ? `-${digits}` : digits;
 }
 
-export interface EventInput {
-  readonly title: string;
-  readonly location: string;
-  readonly description: string;
-  /** "yyyy-MM-dd" */
-  readonly startDate: string;
-  /** "HH:mm" */
-  readonly startTime: string;
-  readonly endDate: string;
-  readonly endTime: string;
+/** The coordinate as the record's number, or null when `normaliseCoordinate` refuses it. */
+export function parseCoordinate(text: string, limit: number): number | null {
+  const normal = normaliseCoordinate(text, limit);
+  return normal === null ? null : Number(normal);
 }
 
-/**
- * A VEVENT block of seven lines joined by "\n". The date-time lines keep the form the scanner
- * reads back: "DTSTART:2024-03-05T14:0700" (date, "T", time, "00" seconds).
- */
-export function eventPayload(input: EventInput): string {
-  return [
-    'BEGIN:VEVENT',
-    `SUMMARY:${escapeICalText(input.title)}`,
-    `LOCATION:${escapeICalText(input.location)}`,
-    `DESCRIPTION:${escapeICalText(input.description)}`,
-    `DTSTART:${input.startDate}T${input.startTime}00`,
-    `DTEND:${input.endDate}T${input.endTime}00`,
-    'END:VEVENT',
-  ].join('\n');
-}
-
-/** iCalendar TEXT escaping: \\ \; \, and every line break as \n. */
-export function escapeICalText(value: string): string {
-  return value.replace(/[\\;,]/g, '\\$&').replace(/\r\n|\r|\n/g, '\\n');
-}
+export { escapeICalText, eventPayload, type EventInput } from './icalendar_event';
 
 /** Percent-encodes UTF-8 (space as %20); an unpaired surrogate becomes U+FFFD instead of throwing. */
 export function percentEncode(value: string): string {

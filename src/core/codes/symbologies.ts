@@ -89,9 +89,51 @@ export interface Symbology {
   /** What the history's encoder accepts where stored texts may differ from typed ones. */
   readonly historyRule?: BarcodeRule;
   readonly encoder: EncoderSettings;
+  /** The white its standard requires around the symbol, in modules; exported pictures carry it. */
+  readonly quietZone: QuietZone;
   /** A text the row accepts, for tests and benchmarks. */
   readonly sample: string;
 }
+
+/** Modules of white on each side. Linear standards set none above and below the bars. */
+export interface QuietZone {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const sides = (left: number, right: number): QuietZone =>
+  Object.freeze({ left, right, top: 0, bottom: 0 });
+const around = (modules: number): QuietZone =>
+  Object.freeze({ left: modules, right: modules, top: modules, bottom: modules });
+
+/**
+ * Quiet zones from each standard: GS1 General Specifications (EAN-13 11/7, EAN-8 7/7, UPC-A 9/9,
+ * UPC-E 9/7, add-ons 7 before and 5 after, ITF-14 10), ISO/IEC 15417 Code 128, 16388 Code 39,
+ * AIM USS-93 Code 93, EN 798 Codabar, 16390 ITF and the Telepen specification (10 each), ISO/IEC
+ * 18004 QR (4), 16022 Data Matrix (1), 15438 PDF417 (2) and 24778 Aztec (none required).
+ */
+const QUIET_ZONES: Readonly<Record<SymbologyId, QuietZone>> = {
+  ean8: sides(7, 7),
+  ean13: sides(11, 7),
+  code128: sides(10, 10),
+  code39: sides(10, 10),
+  code93: sides(10, 10),
+  codabar: sides(10, 10),
+  itf: sides(10, 10),
+  upcA: sides(9, 9),
+  upcE: sides(9, 7),
+  aztec: around(0),
+  pdf417: around(2),
+  dataMatrix: around(1),
+  isbn: sides(11, 7),
+  telepen: sides(10, 10),
+  itf14: sides(10, 10),
+  ean2: sides(7, 5),
+  ean5: sides(7, 5),
+  qrCode: around(4),
+};
 
 /** A symbology with the settings of one drawing place, as the views and the history hand it on. */
 export interface BarcodeEncoder {
@@ -158,6 +200,7 @@ function row(
     rule,
     ...(historyRule === undefined ? {} : { historyRule }),
     encoder,
+    quietZone: QUIET_ZONES[tile.id],
     sample,
   });
 }

@@ -1,0 +1,150 @@
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import { escapeICalText, eventPayload, foldLine, type EventInput } from './icalendar_event';
+
+// 2024-03-05 11:07:09.123456 UTC.
+const STAMP = Date.UTC(2024, 2, 5, 11, 7, 9, 123) * 1000 + 456;
+
+const base: EventInput = {
+  title: 'Launch',
+  location: 'Riyadh',
+  description: 'Be there',
+  startDate: '2024-03-05',
+  startTime: '14:07',
+  endDate: '2024-03-05',
+  endTime: '16:30',
+  stampMicros: STAMP,
+};
+
+const utf8 = (text: string) => new TextEncoder().encode(text).length;
+const unfold = (payload: string) => payload.replace(/\r\n /g, '');
+
+function parsedEvent(payload: string) {
+  const calendar = new ICAL.Component(ICAL.parse(payload));
+  const vevent = calendar.getFirstSubcomponent('vevent');
+  if (vevent === null) throw new Error('no VEVENT');
+  return { calendar, vevent, event: new ICAL.Event(vevent) };
+}
+
+describe('event payload', () => {
+  it('is a VCALENDAR with one VEVENT, CRLF line ends, local times in basic form', () => {
+    expect(eventPayload(base)).toBe(
+      [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'PRODID:-//Korvelle//Korvelle//EN',
+        'BEGIN:VEVENT',
+        `UID:korvelle-${STAMP}`,
+        'DTSTAMP:20240305T110709Z',
+        'SUMMARY:Launch',
+        'LOCATION:Riyadh',
+        'DESCRIPTION:Be there',
+        'DTSTART:20240305T140700',
+        'DTEND:20240305T163000',
+        'END:VEVENT',
+        'END:VCALENDAR',
+      ].join('\r\n'),
+    );
+  });
+
+  it('reads back in ical.js as the same floating times and texts', () => {
+    const texts = {
+      title: 'Launch, v1; final',
+      location: 'C:\\Office\\HQ',
+      description: 'Agenda:\n1. Demo\r\n2. مرحبا 😀',
+    };
+    const { calendar, vevent, event } = parsedEvent(eventPayload({ ...base, ...texts }));
+    expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
+    expect(event.summary).toBe(texts.title);
+    expect(event.location).toBe(texts.location);
+    expect(event.description).toBe('Agenda:\n1. Demo\n2. مرحبا 😀');
+    expect(event.startDate.toString()).toBe('2024-03-05T14:07:00');
+    expect(event.endDate.toString()).toBe('2024-03-05T16:30:00');
+    // Floating: no zone, so the calendar shows it at the wall-clock time that was picked.
+    expect(event.startDate.zone?.tzid).toBe('floating');
+    expect(vevent.getFirstPropertyValue('uid')).toBe(`korvelle-${STAMP}`);
+  });
+
+  // [start day, end day] -> [DTSTART, DTEND] of an all-day event
+  it.each([
+    ['2024-03-05', '2024-03-05', '20240305', '20240306'],
+    ['2024-02-28', '2024-02-29', '20240228', '20240301'],
+    ['2023-02-28', '2023-02-28', '20230228', '20230301'],
+    ['2024-12-30', '2024-12-31', '20241230', '20250101'],
+  ])('all day from %s to %s: DATE values, DTEND the day after', (from, to, start, end) => {
+    const payload = eventPayload({ ...base, allDay: true, startDate: from, endDate: to });
+    expect(payload.split('\r\n')).toEqual(
+      expect.arrayContaining([`DTSTART;VALUE=DATE:${start}`, `DTEND;VALUE=DATE:${end}`]),
+    );
+    const { event } = parsedEvent(payload);
+    expect(event.startDate.isDate).toBe(true);
+    expect([event.startDate.toString(), event.endDate.toString()]).toEqual([
+      `${start.slice(0, 4)}-${start.slice(4, 6)}-${start.slice(6)}`,
+      `${end.slice(0, 4)}-${end.slice(4, 6)}-${end.slice(6)}`,
+    ]);
+  });
+
+  // An all-day event without DTEND lasts its one day.
+  it.each([
+    ['at its start', { endTime: '14:07' }, 0],
+    ['before its start', { endDate: '2024-03-04' }, 0],
+    ['all day, on an earlier day', { allDay: true, endDate: '2024-03-01' }, 1],
+  ] as const)('an end %s is left out', (_what, change, endAfterStart) => {
+    const payload = eventPayload({ ...base, ...change });
+    expect(payload).not.toContain('DTEND');
+    const { event } = parsedEvent(payload);
+    expect(event.endDate.compare(event.startDate)).toBe(endAfterStart);
+  });
+
+  it('refuses dates and times the form never holds', () => {
+    expect(() => eventPayload({ ...base, startDate: '5/3/2024' })).toThrow(RangeError);
+    expect(() => eventPayload({ ...base, endTime: '4pm' })).toThrow(RangeError);
+  });
+});
+
+describe('folding', () => {
+  it.each([
+    ['ASCII', 'x'.repeat(200)],
+    ['two-octet letters', 'é'.repeat(100)],
+    ['Arabic words', 'مؤتمر التقنية '.repeat(12)],
+    ['emoji (four octets)', '😀'.repeat(40)],
+    ['a mix that lands a character on the boundary', 'ab' + '€'.repeat(30) + '😀x'.repeat(20)],
+  ])('%s: lines of at most 75 octets, split between characters', (_what, text) => {
+    const line = `DESCRIPTION:${escapeICalText(text)}`;
+    const folded = foldLine(line);
+    const lines = folded.split('\r\n');
+    expect(lines.length).toBeGreaterThan(1);
+    for (const [i, part] of lines.entries()) {
+      expect(utf8(part)).toBeLessThanOrEqual(75);
+      if (i > 0) expect(part.startsWith(' ')).toBe(true);
+      // A lone surrogate would mean a character was cut in two.
+      expect(part.isWellFormed()).toBe(true);
+    }
+    expect(unfold(folded)).toBe(line);
+  });
+
+  it('leaves a line of exactly 75 octets whole', () => {
+    const line = 'SUMMARY:' + 'x'.repeat(67);
+    expect(foldLine(line)).toBe(line);
+    expect(foldLine(line + 'y')).toBe(`${line}\r\n y`);
+  });
+
+  it('the folded payload reads back in ical.js', () => {
+    const title = 'اجتماع الفريق الأسبوعي, مع 😀; '.repeat(6);
+    const payload = eventPayload({ ...base, title });
+    expect(payload.split('\r\n').every((part) => utf8(part) <= 75)).toBe(true);
+    expect(parsedEvent(payload).event.summary).toBe(title);
+  });
+});
+
+describe('text escaping', () => {
+  it.each([
+    ['at 10:30', 'at 10:30'],
+    ['a, b; c', 'a\\, b\\; c'],
+    ['C:\\dir', 'C:\\\\dir'],
+    ['1\n2\r\n3\r4', '1\\n2\\n3\\n4'],
+    ['END:VEVENT', 'END:VEVENT'],
+  ])('%j -> %j', (text, escaped) => {
+    expect(escapeICalText(text)).toBe(escaped);
+  });
+});

@@ -1,0 +1,120 @@
+// The event QR payload as calendar apps import it: an RFC 5545 VCALENDAR holding one VEVENT,
+// CRLF line ends, lines folded at 75 octets, texts escaped.
+
+export interface EventInput {
+  readonly title: string;
+  readonly location: string;
+  readonly description: string;
+  /** "yyyy-MM-dd" */
+  readonly startDate: string;
+  /** "HH:mm" */
+  readonly startTime: string;
+  readonly endDate: string;
+  readonly endTime: string;
+  /** Whole days: the times are left out and the end day counts in full. */
+  readonly allDay?: boolean;
+  /** When the code was made, in epoch microseconds: DTSTAMP and UID. */
+  readonly stampMicros: number;
+}
+
+export const ICAL_PRODID = '-//Korvelle//Korvelle//EN';
+
+const CRLF = '\r\n';
+const MAX_LINE_OCTETS = 75;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const CLOCK = /^(\d{2}):(\d{2})$/;
+
+/**
+ * The payload. Times are floating local time, as picked ("DTSTART:20240305T140000"); an all-day
+ * event has DATE values and an exclusive DTEND on the day after its last. An end that is not
+ * after the start is left out, which makes the event end where it starts (RFC 5545 wants DTEND
+ * later than DTSTART; the form lets the user pick any end).
+ */
+export function eventPayload(input: EventInput): string {
+  const start = icalDateTime(input.startDate, input.startTime, input.allDay === true);
+  const end = input.allDay
+    ? icalDate(nextDay(input.endDate))
+    : icalDateTime(input.endDate, input.endTime, false);
+  const type = input.allDay ? ';VALUE=DATE' : '';
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:${ICAL_PRODID}`,
+    'BEGIN:VEVENT',
+    `UID:korvelle-${Math.floor(input.stampMicros)}`,
+    `DTSTAMP:${utcStamp(input.stampMicros)}`,
+    `SUMMARY:${escapeICalText(input.title)}`,
+    `LOCATION:${escapeICalText(input.location)}`,
+    `DESCRIPTION:${escapeICalText(input.description)}`,
+    `DTSTART${type}:${start}`,
+    // Both forms are fixed-width digits, so text order is time order.
+    ...(end > start ? [`DTEND${type}:${end}`] : []),
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return lines.map(foldLine).join(CRLF);
+}
+
+/** iCalendar TEXT escaping: \\ \; \, and every line break as \n. */
+export function escapeICalText(value: string): string {
+  return value.replace(/[\\;,]/g, '\\$&').replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/**
+ * Splits a content line into lines of at most 75 UTF-8 octets, each continuation starting with
+ * one blank (which counts). Breaks fall between code points, never inside a character's bytes.
+ */
+export function foldLine(line: string): string {
+  let out = '';
+  let octets = 0;
+  for (const char of line) {
+    const size = utf8Octets(char);
+    if (octets + size > MAX_LINE_OCTETS) {
+      out += CRLF + ' ';
+      octets = 1;
+    }
+    out += char;
+    octets += size;
+  }
+  return out;
+}
+
+function utf8Octets(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  if (code < 0x80) return 1;
+  if (code < 0x800) return 2;
+  // A lone surrogate is written as U+FFFD, three octets.
+  return code < 0x10000 ? 3 : 4;
+}
+
+function icalDateTime(day: string, time: string, dateOnly: boolean): string {
+  if (dateOnly) return icalDate(day);
+  const clock = CLOCK.exec(time);
+  if (clock === null) throw new RangeError(`Event time must be "HH:mm": ${time}`);
+  return `${icalDate(day)}T${clock[1]}${clock[2]}00`;
+}
+
+function icalDate(day: string): string {
+  const match = DAY.exec(day);
+  if (match === null) throw new RangeError(`Event date must be "yyyy-MM-dd": ${day}`);
+  return `${match[1]}${match[2]}${match[3]}`;
+}
+
+/** The calendar day after `day`, as "yyyy-MM-dd". */
+function nextDay(day: string): string {
+  const match = DAY.exec(day);
+  if (match === null) throw new RangeError(`Event date must be "yyyy-MM-dd": ${day}`);
+  const date = new Date(0);
+  date.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + 1);
+  return [
+    String(date.getUTCFullYear()).padStart(4, '0'),
+    String(date.getUTCMonth() + 1).padStart(2, '0'),
+    String(date.getUTCDate()).padStart(2, '0'),
+  ].join('-');
+}
+
+/** "20240305T130709Z": DTSTAMP is always UTC. */
+function utcStamp(epochMicros: number): string {
+  const iso = new Date(Math.floor(epochMicros / 1000)).toISOString();
+  return `${iso.slice(0, 19).replace(/[-:]/g, '')}Z`;
+}
