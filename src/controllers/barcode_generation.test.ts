@@ -1,4 +1,6 @@
+import bwipjs from 'bwip-js/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CODE_FRAME, createFitTest } from '../core/codes/barcode_render';
 import { BARCODE_TILES, type BarcodeEncoder } from '../core/codes/symbologies';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
@@ -99,5 +101,43 @@ describe('the fourteen barcode operations', () => {
     expect(t.stored()).toEqual([]);
     await t.controller.generateEan8();
     expect(t.stored()).toHaveLength(1);
+  });
+
+  describe('a linear text too long for readable bars at 1x', () => {
+    const atOneX = createFitTest(bwipjs, { frame: CODE_FRAME, pixelRatio: () => 1 });
+
+    // Six letters of Code 128 draw 2-pixel bars in the 204-pixel area; seven would not.
+    it.each([
+      ['generateCode128', 'Korvel', true],
+      ['generateCode128', 'Korvell', false],
+      ['generateCode39', 'KORV', true],
+      ['generateCode39', 'KORVE', false],
+      ['generateTelepen', 'Tel', true],
+      ['generateTelepen', 'Tele', false],
+      ['generateITF', '1234567890', true],
+      ['generateITF', '123456789012', false],
+    ])('%s %j: drawn %s', async (name, text, drawn) => {
+      const t = await setup();
+      t.loadFitTest.mockResolvedValue(atOneX);
+      void t.navigation.openDialog(() => null, { key: 'form' });
+      t.controller.setInput1(text);
+      await operation(t.controller, name);
+      expect(t.stored()).toHaveLength(drawn ? 1 : 0);
+      expect(t.navigation.stack.map((e) => e.key)).toEqual([drawn ? 'GenerateBAR' : 'form']);
+      // Refused: the form keeps the text and says why under it; no "Invalid Entry".
+      expect(t.controller.input1TooDense).toBe(!drawn);
+      expect(t.controller.input1).toBe(drawn ? '' : text);
+      expect(t.toasts.show).not.toHaveBeenCalled();
+    });
+
+    it('the next barcode form opens without the message', async () => {
+      const t = await setup();
+      t.loadFitTest.mockResolvedValue(atOneX);
+      t.controller.setInput1('Korvelle 128');
+      await t.controller.generateCode128();
+      expect(t.controller.input1TooDense).toBe(true);
+      t.controller.clearBarcodeFields();
+      expect(t.controller.input1TooDense).toBe(false);
+    });
   });
 });

@@ -53,9 +53,11 @@ describe('fields and hooks', () => {
     t.controller.setInput1('x');
     t.dateTimePicker.pickDate.mockResolvedValueOnce({ year: 2031, month: 7, day: 9 });
     await t.controller.selectStartDate();
+    t.controller.setEventAllDay(true);
     t.controller.onClose();
     expect(t.controller.input1).toBe('');
     expect(t.controller.eventStartDate).toBe('2024-03-05');
+    expect(t.controller.eventAllDay).toBe(false);
     expect(t.debugLines()).toContain('GenerateController onClose');
   });
 

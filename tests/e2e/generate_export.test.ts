@@ -85,8 +85,9 @@ test.describe('at two device pixels per pixel', () => {
 
     const png = await downloadBytes(download);
     expect([...png.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
-    // Exactly the 220 × 220 capture area, at the device pixel ratio.
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([440, 440]);
+    // The symbol as the 220 × 220 view draws it at the device pixel ratio (25 modules of 16
+    // pixels), inside its quiet zone of 4 modules instead of the view's box.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([(25 + 8) * 16, (25 + 8) * 16]);
     const results = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
     expect(results.map((r) => r.text)).toEqual(['Korvelle export مرحبا 😀']);
 

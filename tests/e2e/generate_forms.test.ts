@@ -211,7 +211,7 @@ test.describe('barcode forms', () => {
 });
 
 test.describe('geolocation', () => {
-  test('a word in the longitude shows "Must be numeric required." and keeps the form', async ({
+  test('a word in the longitude says what a longitude must be and keeps the form', async ({
     page,
   }) => {
     await openGenerateTab(page);
@@ -221,7 +221,9 @@ test.describe('geolocation', () => {
     await f.getByPlaceholder('Longitude').fill('east');
     await ok(f).click();
     await settle(page);
-    const numeric = f.getByText('Must be numeric required.');
+    const numeric = f.getByText(
+      'Enter the longitude as a number from -180 to 180, such as 46.6753.',
+    );
     await expect(numeric).toHaveCount(1);
     await expect(f.getByPlaceholder('Longitude')).toHaveAttribute('aria-invalid', 'true');
     await expect(codeView(page)).toHaveCount(0);
@@ -242,6 +244,45 @@ test.describe('geolocation', () => {
     await codeView(page).getByRole('button', { name: 'Close' }).click();
     await expect.poll(async () => (await storedCaptures(page)).length).toBe(1);
     expect((await storedCaptures(page))[0]).toMatchObject({ latitude: -33.9, longitude: 151.2 });
+  });
+
+  test('only plain decimals in range pass, written in their plain form; Arabic says so too', async ({
+    page,
+  }) => {
+    await openGenerateTab(page);
+    await tile(page, 'Geolocation').click();
+    const f = form(page, 'GenerateGeoPopUp');
+    const latitudeMessage = f.getByText(
+      'Enter the latitude as a number from -90 to 90, such as 24.7136.',
+    );
+    const longitudeMessage = f.getByText(
+      'Enter the longitude as a number from -180 to 180, such as 46.6753.',
+    );
+    for (const [latitude, longitude] of [
+      [' 24.5', '+46.5'],
+      ['1e1', '24.'],
+    ] as const) {
+      await f.getByPlaceholder('Latitude').fill(latitude);
+      await f.getByPlaceholder('Longitude').fill(longitude);
+      await ok(f).click();
+      await expect(latitudeMessage).toHaveCount(1);
+      await expect(longitudeMessage).toHaveCount(1);
+      await expect(codeView(page)).toHaveCount(0);
+    }
+    await f.getByPlaceholder('Latitude').fill('024.50');
+    await f.getByPlaceholder('Longitude').fill('-0.5');
+    await ok(f).click();
+    expect(await decodeDrawnCode(page)).toEqual([['QRCode', 'geo:24.5,-0.5?q=']]);
+    await codeView(page).getByRole('button', { name: 'Close' }).click();
+
+    await tab(page, 'Settings').click();
+    await page.getByRole('radio', { name: /العربية/ }).click();
+    await page.getByRole('tab').nth(1).click();
+    await tile(page, 'Geolocation').click();
+    await f.getByPlaceholder('خط العرض').fill('91');
+    await f.getByPlaceholder('خط الطول').fill('46');
+    await f.getByRole('button', { name: 'موافق' }).click();
+    await expect(f.getByText(/^أدخل خط العرض رقمًا بين/)).toHaveCount(1);
   });
 
   test("a latitude filled and the longitude empty shows only the longitude's message", async ({
@@ -274,13 +315,19 @@ test.describe('event', () => {
     await ok(f).click();
     // No pause: the form is gone at once.
     await expect(f).toHaveCount(0, { timeout: 80 });
-    const at = `${date}T${time}00`;
-    expect(await decodeDrawnCode(page)).toEqual([
-      [
-        'QRCode',
-        `BEGIN:VEVENT\nSUMMARY:\nLOCATION:\nDESCRIPTION:\nDTSTART:${at}\nDTEND:${at}\nEND:VEVENT`,
-      ],
+    const at = `${date.replace(/-/g, '')}T${time.replace(':', '')}00`;
+    const [[format, payload] = []] = await decodeDrawnCode(page);
+    expect(format).toBe('QRCode');
+    const lines = payload?.split('\r\n') ?? [];
+    expect(lines.slice(0, 4)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Korvelle//Korvelle//EN',
+      'BEGIN:VEVENT',
     ]);
+    expect(lines).toContain(`DTSTART:${at}`);
+    // An end at the start is left out: the event ends where it starts.
+    expect(lines.filter((line) => line.startsWith('DTEND'))).toEqual([]);
     // An event is stored while its view is open.
     await expect.poll(async () => (await storedCaptures(page)).length).toBe(1);
     expect((await storedCaptures(page))[0]).toMatchObject({

@@ -19,8 +19,11 @@ interface TileCase {
   /** Choices that are not typed (the Wi-Fi menu and box). */
   choose?: (form: Locator) => Promise<void>;
   title: string;
-  /** What the scanner engine reads from the drawn code; read from the open form if need be. */
-  decoded: [format: string, text: string | ((form: Locator) => Promise<string>)];
+  /**
+   * What the scanner engine reads from the drawn code; read from the open form if need be, as a
+   * pattern where the payload carries the moment it was made.
+   */
+  decoded: [format: string, text: string | ((form: Locator) => Promise<RegExp>)];
   type: string;
   barcodeFormat: string;
   /** The stored text, when it is not the decoded one. */
@@ -143,9 +146,14 @@ const cases: TileCase[] = [
             f.getByTestId(id).innerText(),
           ),
         );
-        return (
-          'BEGIN:VEVENT\nSUMMARY:Launch\nLOCATION:Riyadh\nDESCRIPTION:Demo\n' +
-          `DTSTART:${startDate}T${startTime}00\nDTEND:${endDate}T${endTime}00\nEND:VEVENT`
+        const at = (day = '', time = '') => `${day.replace(/-/g, '')}T${time.replace(':', '')}00`;
+        // The end equals the start, so there is no DTEND: the event ends where it starts.
+        expect(at(endDate, endTime)).toBe(at(startDate, startTime));
+        return new RegExp(
+          '^BEGIN:VCALENDAR\r\nVERSION:2\\.0\r\nPRODID:-//Korvelle//Korvelle//EN\r\n' +
+            'BEGIN:VEVENT\r\nUID:korvelle-\\d+\r\nDTSTAMP:\\d{8}T\\d{6}Z\r\n' +
+            'SUMMARY:Launch\r\nLOCATION:Riyadh\r\nDESCRIPTION:Demo\r\n' +
+            `DTSTART:${at(startDate, startTime)}\r\nEND:VEVENT\r\nEND:VCALENDAR$`,
         );
       },
     ],
@@ -164,8 +172,9 @@ const cases: TileCase[] = [
   barcode(
     'CODE_39',
     'GenerateBarMuiltilinePopUp',
-    'KORVELLE-39 $/+%',
-    ['Code39', 'KORVELLE-39 $/+%'],
+    // Ten characters: the most whose bars are 2 pixels wide at 2x.
+    'KORV-39$/+',
+    ['Code39', 'KORV-39$/+'],
     'code39',
   ),
   barcode(
@@ -218,8 +227,9 @@ const cases: TileCase[] = [
   barcode(
     'TELEPEN',
     'GenerateBarMuiltilinePopUp',
-    'Telepen: full ASCII!',
-    ['TelepenAlpha', 'Telepen: full ASCII!'],
+    // Nine characters: the most whose bars are 2 pixels wide at 2x.
+    'Telepen 9',
+    ['TelepenAlpha', 'Telepen 9'],
     'telepen',
   ),
 ];
@@ -248,7 +258,8 @@ test.describe('every tile makes its code and stores it', () => {
       const view = codeView(page);
       await expect(view.getByText(c.title, { exact: true })).toBeVisible();
       await expect(f).toHaveCount(0);
-      expect(await decodeDrawnCode(page)).toEqual([[format, payload]]);
+      const expected = typeof payload === 'string' ? payload : expect.stringMatching(payload);
+      expect(await decodeDrawnCode(page)).toEqual([[format, expected]]);
 
       await view.getByRole('button', { name: 'Close' }).click();
       await expect(view).toHaveCount(0);
@@ -257,7 +268,7 @@ test.describe('every tile makes its code and stores it', () => {
       expect(record).toMatchObject({
         type: c.type,
         barcodeFormat: c.barcodeFormat,
-        text: c.stored ?? payload,
+        text: c.stored ?? expected,
       });
     });
   }

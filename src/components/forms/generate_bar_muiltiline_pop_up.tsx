@@ -2,7 +2,8 @@ import BarChart from '@mui/icons-material/BarChart';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController } from '../../controllers/generate_controller';
-import { tr } from '../../framework/i18n';
+import { i18n, tr } from '../../framework/i18n';
+import { linearTooDenseMessage } from '../../localization/app_messages';
 import { FormInput, GenerateFormFrame, type FormActions } from './generate_form_frame';
 
 export interface GenerateBarMuiltilinePopUpProps extends FormActions {
@@ -27,11 +28,18 @@ export const GenerateBarMuiltilinePopUp = observer(function GenerateBarMuiltilin
         onChange={(text) => {
           controller.setInput1(text);
           controller.setInput1Error(text === '');
+          controller.setInput1TooDense(false);
         }}
         label={props.title}
         capitals="words"
         lines={8}
-        error={controller.input1Error ? tr('this_field_is_required') : null}
+        error={
+          controller.input1Error
+            ? tr('this_field_is_required')
+            : controller.input1TooDense
+              ? linearTooDenseMessage(i18n.languageCode, props.title)
+              : null
+        }
       />
     </GenerateFormFrame>
   );

@@ -2,6 +2,8 @@ import BarChart from '@mui/icons-material/BarChart';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController } from '../../controllers/generate_controller';
+import { i18n } from '../../framework/i18n';
+import { linearTooDenseMessage } from '../../localization/app_messages';
 import { FormInput, GenerateFormFrame, type FormActions } from './generate_form_frame';
 
 export interface GenerateBarWithOutLengthPopUpProps extends FormActions {
@@ -27,12 +29,19 @@ export const GenerateBarWithOutLengthPopUp = observer(function GenerateBarWithOu
         onChange={(text) => {
           controller.setInput1(text);
           controller.setInput1Error(text === '');
+          controller.setInput1TooDense(false);
         }}
         label={props.title}
         keyboard="numeric"
         capitals="none"
         enter="done"
-        error={controller.input1Error ? props.requiredMessage : null}
+        error={
+          controller.input1Error
+            ? props.requiredMessage
+            : controller.input1TooDense
+              ? linearTooDenseMessage(i18n.languageCode, props.title)
+              : null
+        }
       />
     </GenerateFormFrame>
   );

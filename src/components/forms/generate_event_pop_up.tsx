@@ -1,9 +1,10 @@
 import EventOutlined from '@mui/icons-material/EventOutlined';
-import { Box, Typography } from '@mui/material';
+import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController } from '../../controllers/generate_controller';
-import { tr } from '../../framework/i18n';
+import { i18n, tr } from '../../framework/i18n';
+import { allDayLabel } from '../../localization/app_messages';
 import { TextStyles } from '../../utils/text_styles';
 import { FormInput, GenerateFormFrame, PickerBox, type FormActions } from './generate_form_frame';
 
@@ -30,12 +31,27 @@ export const GenerateEventPopUp = observer(function GenerateEventPopUp(props: Fo
         capitals="words"
         lines={4}
       />
+      <FormControlLabel
+        label={allDayLabel(i18n.languageCode)}
+        labelPlacement="start"
+        control={
+          <Checkbox
+            checked={controller.eventAllDay}
+            onChange={(event) => controller.setEventAllDay(event.target.checked)}
+          />
+        }
+        sx={{
+          mx: 0,
+          justifyContent: 'space-between',
+          '& .MuiFormControlLabel-label': { ...TextStyles.interSemiBold, fontSize: 15 },
+        }}
+      />
       <DateTimeRow
         which="start"
         label={tr('start_date')}
         name={tr('start_date_without_clone')}
         date={controller.eventStartDate}
-        time={controller.eventStartTime}
+        time={controller.eventAllDay ? null : controller.eventStartTime}
         onDate={() => void controller.selectStartDate()}
         onTime={() => void controller.selectStartTime()}
       />
@@ -44,7 +60,7 @@ export const GenerateEventPopUp = observer(function GenerateEventPopUp(props: Fo
         label={tr('end_date')}
         name={tr('end_date_without_clone')}
         date={controller.eventEndDate}
-        time={controller.eventEndTime}
+        time={controller.eventAllDay ? null : controller.eventEndTime}
         onDate={() => void controller.selectEndDate()}
         onTime={() => void controller.selectEndTime()}
       />
@@ -59,7 +75,8 @@ function DateTimeRow(props: {
   /** The same words without the colon, naming the boxes. */
   name: string;
   date: string;
-  time: string;
+  /** Null for an all-day event: the time box is left out. */
+  time: string | null;
   onDate: () => void;
   onTime: () => void;
 }) {
@@ -75,12 +92,14 @@ function DateTimeRow(props: {
         testId={`${props.which}-date`}
         onTap={props.onDate}
       />
-      <PickerBox
-        text={props.time}
-        label={props.name}
-        testId={`${props.which}-time`}
-        onTap={props.onTime}
-      />
+      {props.time !== null && (
+        <PickerBox
+          text={props.time}
+          label={props.name}
+          testId={`${props.which}-time`}
+          onTap={props.onTime}
+        />
+      )}
     </Box>
   );
 }

@@ -2,13 +2,18 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController } from '../../controllers/generate_controller';
-import { tr } from '../../framework/i18n';
+import { i18n, tr } from '../../framework/i18n';
+import { coordinateMessage } from '../../localization/app_messages';
 import { FormInput, GenerateFormFrame, type FormActions } from './generate_form_frame';
 
-/** The message under a coordinate: missing first, then not a number in range. */
-function coordinateMessage(missing: boolean, notNumeric: boolean): string | null {
+/** The message under a coordinate: missing first, then not a plain decimal in range. */
+function messageFor(
+  which: 'latitude' | 'longitude',
+  missing: boolean,
+  notNumeric: boolean,
+): string | null {
   if (missing) return tr('this_field_is_required');
-  return notNumeric ? tr('must_be_numeric') : null;
+  return notNumeric ? coordinateMessage(i18n.languageCode, which) : null;
 }
 
 export const GenerateGeoPopUp = observer(function GenerateGeoPopUp(props: FormActions) {
@@ -25,7 +30,7 @@ export const GenerateGeoPopUp = observer(function GenerateGeoPopUp(props: FormAc
         hint={tr('latitude')}
         keyboard="numeric"
         capitals="none"
-        error={coordinateMessage(controller.input1Error, controller.input1NotNumeric)}
+        error={messageFor('latitude', controller.input1Error, controller.input1NotNumeric)}
       />
       <FormInput
         value={controller.input2}
@@ -37,7 +42,7 @@ export const GenerateGeoPopUp = observer(function GenerateGeoPopUp(props: FormAc
         hint={tr('longitude')}
         keyboard="numeric"
         capitals="none"
-        error={coordinateMessage(controller.input2Error, controller.input2NotNumeric)}
+        error={messageFor('longitude', controller.input2Error, controller.input2NotNumeric)}
       />
       <FormInput
         value={controller.input3}
