@@ -4,12 +4,10 @@ import {
   coordinateMessage,
   linearTooDenseMessage,
   storageFailedMessage,
-  unsupportedFileMessage,
 } from './app_messages';
 
 const messages: [name: string, text: (language: string) => string][] = [
   ['storage failed', storageFailedMessage],
-  ['unsupported file', unsupportedFileMessage],
   ['latitude', (language) => coordinateMessage(language, 'latitude')],
   ['longitude', (language) => coordinateMessage(language, 'longitude')],
   ['too dense', (language) => linearTooDenseMessage(language, 'CODE_128')],

@@ -1,5 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
+import { classifyContent } from '../content/classify_content';
 import { escapeICalText, eventPayload, foldLine, type EventInput } from './icalendar_event';
 
 // 2024-03-05 11:07:09.123456 UTC.
@@ -94,6 +95,29 @@ describe('event payload', () => {
     expect(payload).not.toContain('DTEND');
     const { event } = parsedEvent(payload);
     expect(event.endDate.compare(event.startDate)).toBe(endAfterStart);
+  });
+
+  it.each([
+    ['timed', base, { hours: 14, minutes: 7, dateOnly: false }, { day: 5, hours: 16 }],
+    [
+      'all day',
+      { ...base, allDay: true, endDate: '2024-03-06' },
+      { hours: 0, minutes: 0, dateOnly: true },
+      { day: 7, hours: 0 },
+    ],
+  ])('our own scanner reads a %s event back as a calendar event', (_what, input, start, end) => {
+    const title = 'Launch, v1; with the whole team — اجتماع الفريق الأسبوعي 😀';
+    const scanned = classifyContent(eventPayload({ ...input, title }), 'qrCode');
+    expect(scanned).toMatchObject({
+      kind: 'calendarEvent',
+      calendar: {
+        summary: title,
+        location: 'Riyadh',
+        description: 'Be there',
+        start: { year: 2024, month: 3, day: 5, ...start },
+        end: { month: 3, ...end },
+      },
+    });
   });
 
   it('refuses dates and times the form never holds', () => {
