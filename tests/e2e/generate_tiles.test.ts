@@ -153,7 +153,7 @@ const cases: TileCase[] = [
           '^BEGIN:VCALENDAR\r\nVERSION:2\\.0\r\nPRODID:-//Korvelle//Korvelle//EN\r\n' +
             'BEGIN:VEVENT\r\nUID:korvelle-\\d+\r\nDTSTAMP:\\d{8}T\\d{6}Z\r\n' +
             'SUMMARY:Launch\r\nLOCATION:Riyadh\r\nDESCRIPTION:Demo\r\n' +
-            `DTSTART:${at(startDate, startTime)}\r\nEND:VEVENT\r\nEND:VCALENDAR$`,
+            `DTSTART:${at(startDate, startTime)}\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n$`,
         );
       },
     ],

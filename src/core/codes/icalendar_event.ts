@@ -1,5 +1,6 @@
 // The event QR payload as calendar apps import it: an RFC 5545 VCALENDAR holding one VEVENT,
-// CRLF line ends, lines folded at 75 octets, texts escaped.
+// every line ended by CRLF and folded at 75 octets, texts escaped.
+import { contentText, escapeText } from '../actions/text_lines';
 
 export interface EventInput {
   readonly title: string;
@@ -19,8 +20,6 @@ export interface EventInput {
 
 export const ICAL_PRODID = '-//Korvelle//Korvelle//EN';
 
-const CRLF = '\r\n';
-const MAX_LINE_OCTETS = 75;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CLOCK = /^(\d{2}):(\d{2})$/;
 
@@ -43,48 +42,16 @@ export function eventPayload(input: EventInput): string {
     'BEGIN:VEVENT',
     `UID:korvelle-${Math.floor(input.stampMicros)}`,
     `DTSTAMP:${utcStamp(input.stampMicros)}`,
-    `SUMMARY:${escapeICalText(input.title)}`,
-    `LOCATION:${escapeICalText(input.location)}`,
-    `DESCRIPTION:${escapeICalText(input.description)}`,
+    `SUMMARY:${escapeText(input.title)}`,
+    `LOCATION:${escapeText(input.location)}`,
+    `DESCRIPTION:${escapeText(input.description)}`,
     `DTSTART${type}:${start}`,
     // Both forms are fixed-width digits, so text order is time order.
     ...(end > start ? [`DTEND${type}:${end}`] : []),
     'END:VEVENT',
     'END:VCALENDAR',
   ];
-  return lines.map(foldLine).join(CRLF);
-}
-
-/** iCalendar TEXT escaping: \\ \; \, and every line break as \n. */
-export function escapeICalText(value: string): string {
-  return value.replace(/[\\;,]/g, '\\$&').replace(/\r\n|\r|\n/g, '\\n');
-}
-
-/**
- * Splits a content line into lines of at most 75 UTF-8 octets, each continuation starting with
- * one blank (which counts). Breaks fall between code points, never inside a character's bytes.
- */
-export function foldLine(line: string): string {
-  let out = '';
-  let octets = 0;
-  for (const char of line) {
-    const size = utf8Octets(char);
-    if (octets + size > MAX_LINE_OCTETS) {
-      out += CRLF + ' ';
-      octets = 1;
-    }
-    out += char;
-    octets += size;
-  }
-  return out;
-}
-
-function utf8Octets(char: string): number {
-  const code = char.codePointAt(0) ?? 0;
-  if (code < 0x80) return 1;
-  if (code < 0x800) return 2;
-  // A lone surrogate is written as U+FFFD, three octets.
-  return code < 0x10000 ? 3 : 4;
+  return contentText(lines);
 }
 
 function icalDateTime(day: string, time: string, dateOnly: boolean): string {

@@ -165,7 +165,7 @@ export function parseCoordinate(text: string, limit: number): number | null {
   return normal === null ? null : Number(normal);
 }
 
-export { escapeICalText, eventPayload, type EventInput } from './icalendar_event';
+export { eventPayload, type EventInput } from './icalendar_event';
 
 /** Percent-encodes UTF-8 (space as %20); an unpaired surrogate becomes U+FFFD instead of throwing. */
 export function percentEncode(value: string): string {
