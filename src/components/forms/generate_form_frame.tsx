@@ -1,4 +1,4 @@
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
@@ -99,7 +99,10 @@ export interface FormInputProps {
 export function FormInput(props: FormInputProps) {
   const { keyboard = 'text', lines, verbatim = false, enter = 'next', error = null } = props;
   const errorId = useId();
+  const theme = useTheme();
   const multiline = lines !== undefined;
+  // Numbers stay left to right in Arabic too ("+91" is not "91+"), on the layout's own side.
+  const leftToRight = keyboard === 'numeric' || keyboard === 'phone';
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (multiline || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -138,6 +141,9 @@ export function FormInput(props: FormInputProps) {
             autoComplete: props.autoComplete ?? (verbatim ? 'off' : undefined),
             enterKeyHint: multiline ? 'enter' : enter,
             maxLength: props.maxLength,
+            ...(leftToRight
+              ? { dir: 'ltr', style: { textAlign: theme.direction === 'rtl' ? 'right' : 'left' } }
+              : {}),
           },
         }}
       />
