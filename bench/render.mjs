@@ -57,7 +57,10 @@ try {
   }
   console.log(`code drawing, Node ${process.version}, view settings, 220 px square at 3x`);
   console.table(rows);
-  console.log('both draw the same PNG; only PDF417 pays for a probe before it is drawn.');
+  console.log(
+    'both draw the same PNG; linear codes (whole-pixel bars) and PDF417 (proportions) pay for a ' +
+      'probe before they are drawn.',
+  );
 } finally {
   await server.close();
 }
