@@ -2,6 +2,7 @@
 // driven by Playwright (never a downloaded browser). A bench page reports through
 // window.benchResult (any JSON value) or window.benchError (a message).
 
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import process from 'node:process';
 import { chromium } from '@playwright/test';
@@ -63,4 +64,54 @@ export async function waitForBenchResult(page, timeout = 280_000) {
   const result = await handle.jsonValue();
   if (typeof result === 'string') throw new Error(result);
   return result;
+}
+
+/** Resident memory (bytes) of every process under this one: the browser and its children. */
+function browserResidentBytes() {
+  const children = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The command name may hold spaces and parentheses: the fields follow the last ")".
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  let total = 0;
+  const queue = [...(children.get(process.pid) ?? [])];
+  while (queue.length > 0) {
+    const pid = queue.pop();
+    queue.push(...(children.get(pid) ?? []));
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      const rss = /VmRSS:\s+(\d+) kB/.exec(status);
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return total;
+}
+
+/**
+ * Samples the browser's resident memory every `everyMs` while `work` runs; gives the peak above
+ * the level just before (bytes). Linux only; null elsewhere.
+ */
+export async function memoryPeakDuring(work, everyMs = 10) {
+  if (process.platform !== 'linux') return { result: await work(), peakBytes: null };
+  const before = browserResidentBytes();
+  let peak = before;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, browserResidentBytes());
+  }, everyMs);
+  try {
+    const result = await work();
+    peak = Math.max(peak, browserResidentBytes());
+    return { result, peakBytes: peak - before };
+  } finally {
+    clearInterval(timer);
+  }
 }

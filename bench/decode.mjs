@@ -8,7 +8,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
-import { launchChromium, projectRoot, startBenchServer } from './browser_bench.mjs';
+import {
+  launchChromium,
+  memoryPeakDuring,
+  projectRoot,
+  startBenchServer,
+} from './browser_bench.mjs';
 
 const corpusRoot = path.resolve(
   process.env.KORVELLE_CORPUS || path.join(projectRoot, '../shared/corpus/zxing-blackbox'),
@@ -71,23 +76,7 @@ try {
     const { cases, schedule } = await page.evaluate((n) => window.decodeBench.frames(n), rounds);
     printFrames(cases, schedule);
   }
-  if (parts.has('photos')) {
-    const photos = await page.evaluate(() => window.decodeBench.photos());
-    console.log('\nstill pictures of phone size, through the worker (ms for the whole analysis)');
-    console.table(
-      Object.fromEntries(
-        photos.map((p) => [
-          p.name,
-          {
-            'file KB': Math.round(p.bytes / 1024),
-            ms: Math.round(p.ms),
-            passes: p.passes,
-            outcome: p.outcome.slice(0, 70),
-          },
-        ]),
-      ),
-    );
-  }
+  if (parts.has('photos')) await runPhotos(page);
   if (parts.has('corpus')) {
     if (!existsSync(corpusRoot)) console.log(`\ncorpus not found at ${corpusRoot}: skipped`);
     else await runCorpus(page);
@@ -95,6 +84,64 @@ try {
 } finally {
   await browser?.close();
   await server.close();
+}
+
+async function runPhotos(page) {
+  const count = await page.evaluate(() => window.decodeBench.photoCount);
+  const rows = {};
+  const passes = [];
+  const latency = {};
+  for (let i = 0; i < count; i++) {
+    const { name, bytes } = await page.evaluate((n) => window.decodeBench.preparePhoto(n), i);
+    // Twice: the first run also starts the worker and compiles the engine; the second is timed.
+    await page.evaluate(() => window.decodeBench.analysePhoto());
+    const { result: r, peakBytes } = await memoryPeakDuring(() =>
+      page.evaluate(() => window.decodeBench.analysePhoto()),
+    );
+    rows[name] = {
+      'file KB': Math.round(bytes / 1024),
+      ms: Math.round(r.ms),
+      passes: r.passes,
+      'browser memory peak, MB': peakBytes === null ? '?' : Math.round(peakBytes / 2 ** 20),
+      'engine memory, MB': Math.round(r.engineMB),
+      outcome: r.outcome.slice(0, 50),
+    };
+    passes.push(
+      `  ${name}: ${r.timings.map((t) => `${t.name} ${Math.round(t.ms)}`).join(', ') || '-'}`,
+    );
+    if (/no code|6300/.test(name)) {
+      const l = await page.evaluate(() => window.decodeBench.frameLatency());
+      const q = (values, p) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+      };
+      latency[name] = {
+        'frames, idle': l.idle.length,
+        'idle median ms': q(l.idle, 0.5).toFixed(1),
+        'idle p95 ms': q(l.idle, 0.95).toFixed(1),
+        'frames during analysis': l.busy.length,
+        'during median ms': q(l.busy, 0.5).toFixed(1),
+        'during p95 ms': q(l.busy, 0.95).toFixed(1),
+        'during max ms': Math.max(...l.busy).toFixed(1),
+        'median during / idle': `${(q(l.busy, 0.5) / q(l.idle, 0.5)).toFixed(2)}x`,
+        'analysis ms': Math.round(l.photoMs),
+      };
+    }
+  }
+  console.log(
+    "\nstill pictures, through the still-picture worker as the app uses it (ms for the whole analysis, second run; memory: peak rise of the whole browser's resident memory during it, over its level before)",
+  );
+  console.table(rows);
+  console.log('ms per pass:');
+  for (const line of passes) console.log(line);
+  console.log(
+    'goals: 12 MP with no code <= 800 ms, with a small code <= 400 ms; memory <= 80 MB for a phone photo, about 150 MB at most for any allowed picture',
+  );
+  console.log(
+    '\ncamera frames (720p, through the camera worker) while nothing runs and while the picture is analysed:',
+  );
+  console.table(latency);
+  console.log('goal: median during / idle about 1x (the frames never wait for the picture)');
 }
 
 function printFrames(cases, schedule) {

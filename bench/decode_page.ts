@@ -26,6 +26,7 @@ import {
 } from '../src/core/pictures/decoder_settings';
 import { engineCode } from '../src/core/pictures/engine_result';
 import { DecoderClient } from '../src/platform/web/decoder_client';
+import { StillPictureClient } from '../src/platform/web/still_picture_client';
 import {
   codeFrame,
   sceneFrame,
@@ -66,6 +67,9 @@ export interface PhotoReading {
   bytes: number;
   ms: number;
   passes: number;
+  /** The worker's engine memory after the picture. */
+  engineMB: number;
+  timings: { name: string; ms: number }[];
   outcome: string;
 }
 
@@ -74,7 +78,10 @@ declare global {
     decodeBench?: {
       frames(rounds: number): Promise<{ cases: FrameCase[]; schedule: readonly CameraPass[] }>;
       pictures(entries: PictureEntry[]): Promise<PictureReading[]>;
-      photos(): Promise<PhotoReading[]>;
+      photoCount: number;
+      preparePhoto(index: number): Promise<{ name: string; bytes: number }>;
+      analysePhoto(): Promise<PhotoReading>;
+      frameLatency(): Promise<{ idle: number[]; busy: number[]; photoMs: number }>;
     };
     benchError?: string;
   }
@@ -89,6 +96,7 @@ const zxingReady = prepareZXingModule({
 });
 
 const client = new DecoderClient();
+const stillClient = new StillPictureClient();
 
 const asReader = (options: object) => options as ReaderOptions;
 const QR_ONLY = asReader({ ...CAMERA_PASSES.plain, formats: ['QRCode'] });
@@ -271,9 +279,9 @@ async function pictures(entries: PictureEntry[]): Promise<PictureReading[]> {
     const blob = await (await fetch(entry.url)).blob();
     const started = performance.now();
     try {
-      const outcome = await client.decodePicture(blob);
+      const outcome = await stillClient.decodePicture(blob);
       const ms = performance.now() - started;
-      const passes = client.lastPicture?.passes ?? 0;
+      const passes = stillClient.lastPicture?.passes ?? 0;
       if (!outcome.ok) readings.push({ key: entry.key, refused: outcome.message, ms, passes });
       else {
         const first = outcome.result.codes[0];
@@ -298,12 +306,6 @@ async function pictures(entries: PictureEntry[]): Promise<PictureReading[]> {
   return readings;
 }
 
-async function jpeg(frame: RgbaFrame): Promise<Blob> {
-  const canvas = new OffscreenCanvas(frame.width, frame.height);
-  canvas.getContext('2d')!.putImageData(imageData(frame), 0, 0);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-}
-
 /** A tiny PNG whose header declares 100,000 × 100,000 pixels. */
 function hugeDeclaredPng(): Blob {
   const b = new Uint8Array(33);
@@ -314,42 +316,128 @@ function hugeDeclaredPng(): Blob {
   return new Blob([b], { type: 'image/png' });
 }
 
-/** Phone-sized photos: what a gallery pick costs when it holds a code, and when it holds none. */
-async function photos(): Promise<PhotoReading[]> {
-  const cases: [string, () => Promise<Blob>][] = [
-    [
-      '12 MP photo, QR code of 1/5 the width',
-      async () => jpeg(codeFrame(codes[0]![1]!, 4032, 3024, { seed: 11, fill: 0.25 })),
-    ],
-    [
-      '12 MP photo, EAN-13 of 1/4 the width',
-      async () => jpeg(codeFrame(codes[1]![1]!, 4032, 3024, { seed: 12, fill: 0.25 })),
-    ],
-    ['12 MP photo, no code (every pass runs)', async () => jpeg(sceneFrame(4032, 3024, 13))],
-    ['33-byte PNG declaring 100,000 × 100,000', async () => hugeDeclaredPng()],
-  ];
-  const readings: PhotoReading[] = [];
-  for (const [name, make] of cases) {
-    const blob = await make();
-    const started = performance.now();
-    const outcome = await client.decodePicture(blob);
-    const ms = performance.now() - started;
-    readings.push({
-      name,
-      bytes: blob.size,
-      ms,
-      passes: outcome.ok ? (client.lastPicture?.passes ?? 0) : 0,
-      outcome: outcome.ok
-        ? (outcome.result.codes[0]?.rawText ?? 'no code')
-        : `refused: ${outcome.message}`,
-    });
+/** A picture file drawn from an RGBA frame. */
+async function encoded(frame: RgbaFrame, type: 'image/jpeg' | 'image/png'): Promise<Blob> {
+  const canvas = new OffscreenCanvas(frame.width, frame.height);
+  canvas.getContext('2d')!.putImageData(imageData(frame), 0, 0);
+  const blob = await canvas.convertToBlob({ type, quality: 0.9 });
+  canvas.width = 0;
+  canvas.height = 0;
+  return blob;
+}
+
+/** A big shared PNG: a scene with a QR code of 1/8 its width in the middle, drawn in bands. */
+async function bigPng(side: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(side, side);
+  const context = canvas.getContext('2d')!;
+  const band = 1024;
+  for (let y = 0; y < side; y += band) {
+    const scene = sceneFrame(side, Math.min(band, side - y), 21 + y);
+    context.putImageData(imageData(scene), 0, y);
   }
-  return readings;
+  const code = codeFrame(codes[0]![1]!, side >> 3, side >> 3, { seed: 22, fill: 0.8 });
+  context.putImageData(imageData(code), (side - code.width) >> 1, (side - code.height) >> 1);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  canvas.width = 0;
+  canvas.height = 0;
+  return blob;
+}
+
+/** Phone-sized photos and a big shared picture: what a gallery pick or a share costs. */
+const photoCases: [string, () => Promise<Blob>][] = [
+  [
+    '12 MP photo, QR code of 1/5 the width',
+    () => encoded(codeFrame(codes[0]![1]!, 4032, 3024, { seed: 11, fill: 0.25 }), 'image/jpeg'),
+  ],
+  [
+    '12 MP photo, small QR code (1/10 of the width)',
+    () => encoded(codeFrame(codes[0]![1]!, 4032, 3024, { seed: 14, fill: 0.13 }), 'image/jpeg'),
+  ],
+  [
+    '12 MP photo, EAN-13 of 1/4 the width',
+    () => encoded(codeFrame(codes[1]![1]!, 4032, 3024, { seed: 12, fill: 0.25 }), 'image/jpeg'),
+  ],
+  [
+    '12 MP photo, no code (every pass runs)',
+    () => encoded(sceneFrame(4032, 3024, 13), 'image/jpeg'),
+  ],
+  ['6300 × 6300 PNG (39.7 MP), QR code of 1/8 the width', () => bigPng(6300)],
+  ['33-byte PNG declaring 100,000 × 100,000', async () => hugeDeclaredPng()],
+];
+
+let preparedPhoto: Blob | null = null;
+
+async function preparePhoto(index: number): Promise<{ name: string; bytes: number }> {
+  preparedPhoto = null;
+  const [name, make] = photoCases[index]!;
+  preparedPhoto = await make();
+  return { name, bytes: preparedPhoto.size };
+}
+
+async function analysePhoto(): Promise<PhotoReading> {
+  const blob = preparedPhoto!;
+  const started = performance.now();
+  const outcome = await stillClient.decodePicture(blob);
+  const ms = performance.now() - started;
+  const stats = outcome.ok ? stillClient.lastPicture : null;
+  return {
+    name: '',
+    bytes: blob.size,
+    ms,
+    passes: stats?.passes ?? 0,
+    engineMB: (stats?.engineBytes ?? 0) / 2 ** 20,
+    timings: stats?.timings ?? [],
+    outcome: outcome.ok
+      ? (outcome.result.codes[0]?.rawText ?? 'no code')
+      : `refused: ${outcome.message}`,
+  };
+}
+
+/**
+ * Camera frames (720p I420 VideoFrames through the camera's client, one in flight, as the camera
+ * sends them) while nothing else runs, then while the prepared picture is analysed: ms per frame.
+ */
+async function frameLatency(): Promise<{ idle: number[]; busy: number[]; photoMs: number }> {
+  await zxingReady;
+  const frame = sceneFrame(1280, 720, 31);
+  const i420 = i420Planes(frame);
+  let timestamp = 0;
+  const one = async () => {
+    const video = new VideoFrame(i420, {
+      format: 'I420',
+      codedWidth: 1280,
+      codedHeight: 720,
+      timestamp: timestamp++,
+    });
+    const started = performance.now();
+    await client.decodeVideoFrame(video, 1280);
+    return performance.now() - started;
+  };
+  const idle: number[] = [];
+  for (let i = 0; i < 40; i++) idle.push(await one());
+  const busy: number[] = [];
+  const started = performance.now();
+  let photoMs = 0;
+  const analysis = stillClient.decodePicture(preparedPhoto!).then(() => {
+    photoMs = performance.now() - started;
+  });
+  let finished = false;
+  void analysis.finally(() => (finished = true));
+  while (!finished) busy.push(await one());
+  await analysis;
+  return { idle, busy, photoMs };
 }
 
 zxingReady.then(
   () => {
-    window.decodeBench = { frames, pictures, photos };
+    window.decodeBench = {
+      frames,
+      pictures,
+      photoCount: photoCases.length,
+      preparePhoto,
+      analysePhoto,
+      frameLatency,
+    };
   },
   (error: unknown) => {
     window.benchError = String(error);

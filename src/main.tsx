@@ -21,6 +21,7 @@ import { registerServiceWorker } from './platform/web/service_worker_registratio
 import { ToastStore } from './platform/web/toast_store';
 import { WebCameraScanner } from './platform/web/camera_scanner';
 import { DecoderClient } from './platform/web/decoder_client';
+import { StillPictureClient } from './platform/web/still_picture_client';
 import { createGalleryPicker } from './platform/web/gallery_picker';
 import { WebShareReceiver } from './platform/web/share_receiver';
 import { createWebAudio, webVibration } from './platform/web/media_feedback';
@@ -112,7 +113,7 @@ async function main(): Promise<void> {
     urlOpener: createWebUrlOpener(),
     wifi: createWebWifi(clipboard),
     camera: new WebCameraScanner(decoder),
-    stillDecoder: decoder,
+    stillDecoder: new StillPictureClient(),
     audio: createWebAudio(),
     vibration: webVibration,
     gallery: createGalleryPicker(document),

@@ -212,9 +212,19 @@ export type StillPictureOutcome =
       size?: { width: number; height: number };
     };
 
+export interface StillPictureOptions {
+  /** Aborting ends the analysis at once; the promise then rejects with the signal's reason. */
+  signal?: AbortSignal;
+  /** Share of the analysis done so far, 0 to 1, heard after each pass. */
+  onProgress?: (fraction: number) => void;
+}
+
 /** Codes in a picture file (gallery or shared), with thorough settings. */
 export interface StillPictureDecoder {
-  decodePicture(picture: Blob | Uint8Array): Promise<StillPictureOutcome>;
+  decodePicture(
+    picture: Blob | Uint8Array,
+    options?: StillPictureOptions,
+  ): Promise<StillPictureOutcome>;
 }
 
 /** The device's Android API level; null where the app does not run on Android (the browser). */

@@ -25,29 +25,9 @@ export type DecoderRequest =
    */
   | { type: 'videoFrame'; id: number; frame: VideoFrame; maxSide: number; pass: CameraPass }
   /** The JPEG of the last frame read from a VideoFrame, if `frameId` is still that frame. */
-  | { type: 'framePicture'; id: number; frameId: number; quality: number }
-  /** A still picture file (gallery or shared), decoded with the thorough passes. */
-  | { type: 'picture'; id: number; picture: Blob };
-
-export type PictureRefusal = 'tooLarge' | 'unreadable' | 'undecodable';
+  | { type: 'framePicture'; id: number; frameId: number; quality: number };
 
 export type DecoderReply =
   | { type: 'frame'; id: number; codes: EngineCode[]; decodeMs: number }
   | { type: 'framePicture'; id: number; jpeg: ArrayBuffer }
-  | {
-      type: 'picture';
-      id: number;
-      codes: EngineCode[];
-      /** Passes run before one read something (or all of them). */
-      passes: number;
-      decodeMs: number;
-    }
-  | {
-      type: 'refused';
-      id: number;
-      reason: PictureRefusal;
-      message: string;
-      /** The picture's size, when it is refused for it. */
-      size?: { width: number; height: number };
-    }
   | { type: 'failed'; id: number; message: string };

@@ -1,55 +1,20 @@
-// The decoder worker: zxing-wasm, with its .wasm from our own origin (precached by the service
-// worker), reading camera frames with fast settings and still pictures with thorough passes.
+// The camera's decoder worker: zxing-wasm reading camera frames with fast settings. Still pictures
+// have a worker of their own (still_worker.ts), so that no frame waits behind one.
 
-import {
-  prepareZXingModule,
-  type ReaderOptions,
-  type ReadInputBarcodeFormat,
-  type ZXingReaderOptions,
-} from 'zxing-wasm/reader';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import {
-  CAMERA_PASSES,
-  type CameraPass,
-  type EngineOptions,
-} from '../core/pictures/decoder_settings';
-import { engineCodeAt, type EngineResult } from '../core/pictures/engine_result';
-import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/pictures/picture_header';
-import { rectified, sharpened, smoothed } from '../core/pictures/raster';
-import {
-  decodeStill,
-  RECTIFIED_MARGIN,
-  RECTIFIED_SIDE,
-  scaledSize,
-  SHARPENING,
-  stillCodes,
-  type StillPass,
-} from '../core/pictures/still_pipeline';
+import type { ZXingReaderOptions } from 'zxing-wasm/reader';
+import { CAMERA_PASSES, type CameraPass } from '../core/pictures/decoder_settings';
+import { engineCodeAt } from '../core/pictures/engine_result';
 import { rankResults } from '../core/pictures/still_result';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
 import { createLumaConverter, type ChannelOrder } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
-
-const engine = prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path,
-  },
-  fireImmediately: true,
-});
-// A failed load is reported per request; this keeps it from also being an unhandled rejection.
-engine.catch(() => undefined);
+import { engine, readerOptions } from './zxing_engine';
 
 function reply(message: DecoderReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
-function readerOptions(options: Readonly<EngineOptions>): ReaderOptions {
-  return { ...options, formats: options.formats as ReadInputBarcodeFormat[] };
-}
-
-// Luminance written straight into the engine's memory (see luma_reader.ts), for camera frames
-// and still-picture passes alike.
+// Luminance written straight into the engine's memory (see luma_reader.ts).
 const luma = createLumaConverter();
 let lumaReader: LumaReader | null = null;
 const passOptions = new Map<CameraPass, ZXingReaderOptions>();
@@ -66,13 +31,6 @@ function optionsFor(pass: CameraPass): ZXingReaderOptions {
 async function engineReader(): Promise<LumaReader> {
   lumaReader ??= new LumaReader(await engine);
   return lumaReader;
-}
-
-/** Reads RGBA pixels (still-picture passes). */
-async function readPixels(image: ImageData, options: ZXingReaderOptions): Promise<EngineResult[]> {
-  const reader = await engineReader();
-  luma.convert(image.data, 'rgb', reader.buffer(image.width * image.height));
-  return reader.read(image.width, image.height, options);
 }
 
 async function readFrame(
@@ -241,105 +199,6 @@ async function framePicture(
   reply({ type: 'framePicture', id: request.id, jpeg: buffer }, [buffer]);
 }
 
-const HEADER_BYTES = 8 << 20;
-
-const megapixels = (pixels: number) => `${Math.round(pixels / 100_000) / 10} megapixels`;
-
-/** The picture drawn at `scale` over white (transparent pixels read as background, not as ink). */
-function render(bitmap: ImageBitmap, scale: number): ImageData {
-  const { width, height } = scaledSize(bitmap.width, bitmap.height, scale);
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas in the decoder worker.');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
-}
-
-async function decodePicture(request: Extract<DecoderRequest, { type: 'picture' }>): Promise<void> {
-  const { id, picture } = request;
-  // Headers sit at the start; a JPEG's frame header may follow some megabytes of metadata.
-  const head = picture.size > HEADER_BYTES ? picture.slice(0, HEADER_BYTES) : picture;
-  const size = checkPictureSize(new Uint8Array(await head.arrayBuffer()));
-  if (!size.ok) {
-    const message =
-      size.reason === 'tooLarge' && size.header
-        ? `This picture is too large to scan: ${size.header.width} × ${size.header.height} pixels (${megapixels(size.header.width * size.header.height)}); the limit is ${megapixels(MAX_PICTURE_PIXELS)}.`
-        : 'This picture could not be read: its format is not one the scanner knows.';
-    const { width, height } = size.header ?? {};
-    reply({
-      type: 'refused',
-      id,
-      reason: size.reason,
-      message,
-      ...(size.reason === 'tooLarge' && width !== undefined && height !== undefined
-        ? { size: { width, height } }
-        : {}),
-    });
-    return;
-  }
-  let bitmap: ImageBitmap;
-  try {
-    // Turned upright by its EXIF orientation, as the gallery shows it.
-    bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
-  } catch {
-    reply({
-      type: 'refused',
-      id,
-      reason: 'undecodable',
-      message:
-        'This picture could not be read: the file is damaged or its format is not supported.',
-    });
-    return;
-  }
-  try {
-    // The header told the truth about the size, or the decoder would have drawn something else.
-    if (bitmap.width * bitmap.height > MAX_PICTURE_PIXELS) {
-      reply({
-        type: 'refused',
-        id,
-        reason: 'tooLarge',
-        message: `This picture is too large to scan: ${bitmap.width} × ${bitmap.height} pixels; the limit is ${megapixels(MAX_PICTURE_PIXELS)}.`,
-        size: { width: bitmap.width, height: bitmap.height },
-      });
-      return;
-    }
-    await engine;
-    const started = performance.now();
-    // Several passes read the same size; it is drawn once.
-    const rendered = new Map<number, ImageData>();
-    const outcome = await decodeStill(bitmap.width, bitmap.height, async (pass: StillPass) => {
-      let image: ImageData | undefined = rendered.get(pass.scale);
-      if (!image) {
-        image = render(bitmap, pass.scale);
-        rendered.set(pass.scale, image);
-      }
-      if (pass.region) {
-        image = rectified(image, pass.region, RECTIFIED_SIDE, RECTIFIED_MARGIN) as ImageData;
-      }
-      const input =
-        pass.filter === 'smooth'
-          ? smoothed(image)
-          : pass.filter
-            ? sharpened(image, SHARPENING[pass.filter].radius, SHARPENING[pass.filter].amount)
-            : image;
-      return readPixels(input as ImageData, engineReaderOptions(readerOptions(pass.options)));
-    });
-    reply({
-      type: 'picture',
-      id,
-      codes: stillCodes(outcome, bitmap.width, bitmap.height),
-      passes: outcome.tried,
-      decodeMs: performance.now() - started,
-    });
-  } finally {
-    bitmap.close();
-  }
-}
-
 self.addEventListener('message', (event: MessageEvent<DecoderRequest>) => {
   const request = event.data;
   let work: Promise<void>;
@@ -349,9 +208,7 @@ self.addEventListener('message', (event: MessageEvent<DecoderRequest>) => {
         ? decodePixels(request)
         : request.type === 'videoFrame'
           ? decodeVideoFrame(request)
-          : request.type === 'framePicture'
-            ? framePicture(request)
-            : decodePicture(request);
+          : framePicture(request);
   } catch (error) {
     work = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }

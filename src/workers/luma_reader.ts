@@ -71,6 +71,11 @@ export class LumaReader {
     return this.module.HEAPU8.subarray(this.pointer, this.pointer + size);
   }
 
+  /** Size of the engine's memory, which grows to the largest picture read and never shrinks. */
+  get memoryBytes(): number {
+    return this.module.HEAPU8.length;
+  }
+
   /** Reads the width × height luminance picture last written into `buffer`. */
   read(width: number, height: number, options: ZXingReaderOptions): EngineResult[] {
     if (width * height > this.capacity) throw new Error('The luminance buffer is too small.');

@@ -122,6 +122,41 @@ describe('readPictureHeader', () => {
     expect(readPictureHeader(input)).toEqual({ format, width, height });
   });
 
+  // EXIF in an APP1 segment: the TIFF header in either byte order, one IFD entry (orientation).
+  const exif = (orientation: number, order: 'II' | 'MM' = 'MM') => {
+    const u16 = order === 'MM' ? be16 : le16;
+    const u32 = order === 'MM' ? be32 : le32;
+    return jpegSegment(0xe1, [
+      ...bytes('Exif', [0, 0], order),
+      ...u16(42),
+      ...u32(8),
+      ...u16(1),
+      ...u16(0x0112),
+      ...u16(3),
+      ...u32(1),
+      ...u16(orientation),
+      0,
+      0,
+      ...u32(0),
+    ]);
+  };
+  it.each([
+    ['upright', exif(1), undefined],
+    ['upside down', exif(3, 'II'), undefined],
+    ['turned right', exif(6), true],
+    ['turned left, little-endian', exif(8, 'II'), true],
+    ['mirrored and turned', exif(5), true],
+    [
+      'in XMP, not EXIF',
+      jpegSegment(0xe1, [...bytes('http://ns.adobe.com/xap/1.0/', [0, 6])]),
+      undefined,
+    ],
+  ])('JPEG with EXIF orientation %s', (_name, segment, quarterTurned) => {
+    const found = readPictureHeader(jpeg(4032, 3024, segment));
+    expect(found).toMatchObject({ width: 4032, height: 3024 });
+    expect(found?.quarterTurned).toBe(quarterTurned);
+  });
+
   it('reads what a real encoder wrote', async () => {
     const file = await bwipjs.toBuffer({ bcid: 'qrcode', text: 'Korvelle', scale: 3 });
     const found = readPictureHeader(new Uint8Array(file));

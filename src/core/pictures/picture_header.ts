@@ -9,6 +9,11 @@ export interface PictureHeader {
   format: PictureFormat;
   width: number;
   height: number;
+  /**
+   * The picture is shown turned a quarter (JPEG EXIF orientation 5 to 8): upright, it is
+   * `height` pixels wide and `width` high.
+   */
+  quarterTurned?: boolean;
 }
 
 /** The most pixels a still picture may declare to be decoded. */
@@ -67,8 +72,32 @@ function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
+/** Whether an APP1 segment's EXIF orientation (tag 0x112 of the first IFD) turns a quarter. */
+function exifQuarterTurn(b: Uint8Array, start: number, end: number): boolean {
+  if (ascii(b, start, 6) !== 'Exif\0\0') return false;
+  const tiff = start + 6;
+  const order = ascii(b, tiff, 2);
+  if (order !== 'II' && order !== 'MM') return false;
+  const u16 = (at: number) => (order === 'II' ? u16le(b, at) : u16be(b, at));
+  const u32 = (at: number) =>
+    order === 'II' ? (u16le(b, at) | (u16le(b, at + 2) << 16)) >>> 0 : u32be(b, at);
+  const ifd = tiff + u32(tiff + 4);
+  if (ifd + 2 > end) return false;
+  const entries = u16(ifd);
+  for (let i = 0; i < entries; i++) {
+    const entry = ifd + 2 + i * 12;
+    if (entry + 12 > end) return false;
+    if (u16(entry) === 0x0112) {
+      const orientation = u16(entry + 8);
+      return orientation >= 5 && orientation <= 8;
+    }
+  }
+  return false;
+}
+
 function readJpeg(b: Uint8Array): PictureHeader | null {
   let at = 2;
+  let quarterTurned = false;
   while (at < b.length) {
     if (b[at] !== 0xff) return null;
     // Any number of 0xFF fill bytes may precede a marker.
@@ -86,7 +115,11 @@ function readJpeg(b: Uint8Array): PictureHeader | null {
     if (isStartOfFrame(marker)) {
       // length, precision, height, width. A height of 0 is deferred to a DNL marker: unknown here.
       if (length < 7 || at + 7 > b.length) return null;
-      return header('jpeg', u16be(b, at + 5), u16be(b, at + 3));
+      const found = header('jpeg', u16be(b, at + 5), u16be(b, at + 3));
+      return found && quarterTurned ? { ...found, quarterTurned } : found;
+    }
+    if (marker === 0xe1) {
+      quarterTurned ||= exifQuarterTurn(b, at + 2, Math.min(b.length, at + length));
     }
     at += length;
   }

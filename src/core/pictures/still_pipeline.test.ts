@@ -25,10 +25,12 @@ const qr = (text: string, isValid = true): EngineResult => ({
 });
 
 describe('stillPasses', () => {
-  it('reads a phone photo at a working size first and at full size only last', () => {
+  it('reads a phone photo at a working size first and its middle at full size only last', () => {
     const passes = stillPasses(4032, 3024);
     expect(passes[0]).toMatchObject({ scale: 2048 / 4032, options: STILL_OPTIONS });
-    expect(passes.at(-1)).toMatchObject({ name: 'full size', scale: 1 });
+    expect(passes.at(-1)).toMatchObject({ name: 'full detail', scale: 1, middle: 2048 });
+    expect(passes.filter((p) => p.scale > 2048 / 4032)).toHaveLength(1);
+    expect(passes.find((p) => p.name === 'denoised')?.scale).toBe(1024 / 4032);
     expect(passes.some((p) => p.name === 'downscaled' && p.scale === 1024 / 4032)).toBe(true);
     // Nothing is enlarged, and the filters run at the downscaled size.
     expect(passes.every((p) => p.scale <= 1)).toBe(true);
@@ -43,7 +45,7 @@ describe('stillPasses', () => {
       'enlarged, global histogram',
     ]);
     expect(passes.every((p) => p.scale >= 1)).toBe(true);
-    expect(passes.some((p) => p.name === 'full size' || p.name === 'downscaled')).toBe(false);
+    expect(passes.some((p) => p.name === 'full detail' || p.name === 'downscaled')).toBe(false);
   });
 
   it('keeps every pass thorough and within all our symbologies', () => {

@@ -3,7 +3,7 @@
 // answers one way photos defeat it, cheapest first: big noisy photos (downscaled), uneven light
 // (global histogram), codes of few pixels per module (enlarged), speckle (denoised), focus blur
 // (sharpened), grain and print screens (smoothed), and last, dearest, a small code in a big photo
-// (full size). Each pass names the size to read the picture at and the reader options.
+// (its middle at full detail). Each pass names the size to read the picture at and the reader options.
 // When all of them fail, a last pass looks for matrix symbols found but not read, and rescue
 // passes read only those: its outline straightened onto a square (a bent sheet follows a
 // four-corner stretch better than the engine's perspective grid), and, on small pictures, the
@@ -40,6 +40,11 @@ export interface StillPass {
   filter?: StillFilter;
   /** Outline, in the picture at `scale`, to straighten onto an upright square before reading. */
   region?: EnginePosition;
+  /**
+   * Only the middle of the picture at `scale`: a square of this side (or the whole width or
+   * height where it is shorter), so a big picture is never decoded whole at full size.
+   */
+  middle?: number;
   options: Readonly<EngineOptions>;
 }
 
@@ -64,22 +69,28 @@ export function stillPasses(width: number, height: number): StillPass[] {
     passes.push({ name: 'enlarged', scale: 2, options: STILL_OPTIONS });
     passes.push({ name: 'enlarged, global histogram', scale: 2, options: histogram });
   }
+  // Out of focus: steeper edges. Grainy or printed with a screen: smoother modules. Both at
+  // most at the downscaled size, where filtering and reading cost a quarter of the working size;
+  // and so is the denoising of a big photo.
+  const filtered = Math.min(1, DOWNSCALED_SIDE / longest);
   passes.push({
     name: 'denoised',
-    scale: working,
+    scale: working < 1 ? filtered : working,
     options: { ...STILL_OPTIONS, tryDenoise: true },
   });
-  // Out of focus: steeper edges. Grainy or printed with a screen: smoother modules. Both at
-  // most at the downscaled size, where filtering and reading cost a quarter of the working size.
-  const filtered = Math.min(1, DOWNSCALED_SIDE / longest);
   passes.push({ name: 'sharpened', scale: filtered, filter: 'sharpen', options: STILL_OPTIONS });
-  passes.push({
-    name: 'smoothed, global histogram',
-    scale: filtered,
-    filter: 'smooth',
-    options: histogram,
-  });
-  if (working < 1) passes.push({ name: 'full size', scale: 1, options: STILL_OPTIONS });
+  // A big photo read at the downscaled size is smoothed by the downscaling already.
+  if (working === 1) {
+    passes.push({
+      name: 'smoothed, global histogram',
+      scale: filtered,
+      filter: 'smooth',
+      options: histogram,
+    });
+  }
+  if (working < 1) {
+    passes.push({ name: 'full detail', scale: 1, middle: WORKING_SIDE, options: STILL_OPTIONS });
+  }
   return passes;
 }
 
@@ -175,18 +186,25 @@ export interface StillOutcome {
   tried: number;
 }
 
-/** Runs the passes in order until one reads a symbol. `read` decodes the picture for one pass. */
+/**
+ * Runs the passes in order until one reads a symbol. `read` decodes the picture for one pass;
+ * `progress` hears after each pass how many have run of how many are planned so far.
+ */
 export async function decodeStill(
   width: number,
   height: number,
   read: (pass: StillPass) => Promise<readonly EngineResult[]>,
+  progress: (done: number, planned: number) => void = () => undefined,
 ): Promise<StillOutcome> {
   let tried = 0;
   const passes = stillPasses(width, height);
+  // The locating pass follows the passes; the rescue passes are known only after it.
+  let planned = passes.length + 1;
   for (const pass of passes) {
     tried++;
     const results = rankResults(await read(pass));
     if (results.length > 0) return { results, pass, tried };
+    progress(tried, planned);
   }
   const first = passes[0];
   if (!first) return { results: [], pass: null, tried };
@@ -195,13 +213,17 @@ export async function decodeStill(
   const located = await read(locate);
   const valid = rankResults(located);
   if (valid.length > 0) return { results: valid, pass: locate, tried };
-  for (const pass of [
+  const last = [
     ...rescuePasses(located, width, height, first.scale),
     ...blurredRetailPasses(width, height),
-  ]) {
+  ];
+  planned = tried + last.length;
+  progress(tried, planned);
+  for (const pass of last) {
     tried++;
     const results = rankResults(await read(pass));
     if (results.length > 0) return { results, pass, tried };
+    progress(tried, planned);
   }
   return { results: [], pass: null, tried };
 }

@@ -108,12 +108,8 @@ describe('DecoderClient camera frames', () => {
   it('fails what is pending when the worker dies, and starts a new one next time', async () => {
     const { client, workers, worker } = setup();
     const reading = client.decodeFrame(frame())!;
-    const picture = client.decodePicture(new Uint8Array([1, 2, 3]));
-    // decodePicture posts after an await; let it.
-    await Promise.resolve();
     worker().crash('wasm failed to load');
     await expect(reading).rejects.toThrow('wasm failed to load');
-    await expect(picture).rejects.toThrow('wasm failed to load');
     expect(workers[0]!.terminated).toBe(true);
     void client.decodeFrame(frame());
     expect(workers).toHaveLength(2);
@@ -154,61 +150,5 @@ describe('DecoderClient video frames', () => {
       jpeg: new Uint8Array([0xff, 0xd8]).buffer,
     });
     await expect(picture).resolves.toEqual(new Uint8Array([0xff, 0xd8]));
-  });
-});
-
-describe('DecoderClient still pictures', () => {
-  it('classifies the codes and hands back the picture bytes', async () => {
-    const { client, worker } = setup();
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-    const outcome = client.decodePicture(bytes);
-    await Promise.resolve();
-    const request = worker().last;
-    expect(request.type).toBe('picture');
-    worker().reply({
-      type: 'picture',
-      id: request.id,
-      codes: [{ rawText: 'WIFI:T:WPA;S:home;P:pw;;', format: 'qrCode' }],
-      passes: 2,
-      decodeMs: 40,
-    });
-    const result = await outcome;
-    expect(result.ok).toBe(true);
-    if (!result.ok) return;
-    expect(result.result.image).toBe(bytes);
-    expect(result.result.codes[0]).toMatchObject({
-      rawText: 'WIFI:T:WPA;S:home;P:pw;;',
-      format: 'qrCode',
-      content: { kind: 'wifi' },
-    });
-    expect(client.lastPicture).toEqual({ passes: 2, decodeMs: 40 });
-  });
-
-  it('gives an empty list when the picture holds no code', async () => {
-    const { client, worker } = setup();
-    const outcome = client.decodePicture(new Blob([new Uint8Array([1])]));
-    await Promise.resolve();
-    worker().reply({ type: 'picture', id: worker().last.id, codes: [], passes: 9, decodeMs: 1 });
-    await expect(outcome).resolves.toMatchObject({ ok: true, result: { codes: [] } });
-  });
-
-  it('passes a refusal on as a value', async () => {
-    const { client, worker } = setup();
-    const outcome = client.decodePicture(new Blob([new Uint8Array([1])]));
-    await Promise.resolve();
-    worker().reply({
-      type: 'refused',
-      id: worker().last.id,
-      reason: 'tooLarge',
-      message: 'too large',
-    });
-    await expect(outcome).resolves.toEqual({ ok: false, reason: 'tooLarge', message: 'too large' });
-  });
-
-  it('does not hold up camera frames behind a picture', () => {
-    const { client } = setup();
-    void client.decodePicture(new Blob([new Uint8Array([1])]));
-    expect(client.frameInFlight).toBe(false);
-    expect(client.decodeFrame(frame())).not.toBeNull();
   });
 });

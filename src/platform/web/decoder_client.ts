@@ -1,12 +1,11 @@
-// Main-thread side of the decoder worker. Camera frames: at most one in flight; a frame offered
+// Main-thread side of the camera's decoder worker: at most one frame in flight; a frame offered
 // while one is being read is dropped at once (the caller does not even grab it), so the camera
-// never builds a queue and every reading is of a recent frame. Still pictures: queued normally.
+// never builds a queue and every reading is of a recent frame. Still pictures go to their own
+// worker (still_picture_client.ts).
 
-import { decodedCode } from '../../core/content/decoded_result';
 import { cameraPassForFrame, type CameraPass } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
-import type { StillPictureDecoder, StillPictureOutcome } from '../ports';
 
 export interface FrameReading {
   codes: EngineCode[];
@@ -51,14 +50,12 @@ export function createDecoderWorker(): Worker {
   });
 }
 
-export class DecoderClient implements FrameDecoder, StillPictureDecoder {
+export class DecoderClient implements FrameDecoder {
   private worker: Worker | null = null;
   private nextId = 1;
   private framesSent = 0;
   private readonly pending = new Map<number, Pending>();
   private inFlight = false;
-  /** Passes and engine time of the last still picture read (for diagnostics and benchmarks). */
-  lastPicture: { passes: number; decodeMs: number } | null = null;
 
   constructor(private readonly createWorker: () => Worker = createDecoderWorker) {}
 
@@ -102,24 +99,6 @@ export class DecoderClient implements FrameDecoder, StillPictureDecoder {
     );
     if (reply.type === 'framePicture') return new Uint8Array(reply.jpeg);
     throw new Error(reply.type === 'failed' ? reply.message : `Unexpected reply ${reply.type}`);
-  }
-
-  async decodePicture(picture: Blob | Uint8Array): Promise<StillPictureOutcome> {
-    const bytes = picture instanceof Uint8Array ? picture : null;
-    const blob = bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : (picture as Blob);
-    const reply = await this.send({ type: 'picture', id: this.nextId++, picture: blob }, []);
-    if (reply.type === 'refused') {
-      const { reason, message, size } = reply;
-      return size === undefined
-        ? { ok: false, reason, message }
-        : { ok: false, reason, message, size };
-    }
-    if (reply.type === 'failed') throw new Error(reply.message);
-    if (reply.type !== 'picture') throw new Error(`Unexpected reply ${reply.type}`);
-    this.lastPicture = { passes: reply.passes, decodeMs: reply.decodeMs };
-    const codes = reply.codes.map((code) => decodedCode(code.rawText, code.format, code.position));
-    const image = bytes ?? new Uint8Array(await blob.arrayBuffer());
-    return { ok: true, result: { codes, image } };
   }
 
   /** Ends the worker; what is pending fails, and the next request starts a new one. */

@@ -1,0 +1,256 @@
+// The still-picture worker: gallery and shared pictures go through the thorough passes here, in a
+// worker of their own, so that camera frames never wait behind a picture. A big picture is decoded
+// straight to the working size, and its middle, for the last pass, at full size: neither ever
+// holds more than the working size's pixels, whatever the picture's size.
+
+import type { EngineResult } from '../core/pictures/engine_result';
+import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/pictures/picture_header';
+import { rectified, sharpened, smoothed } from '../core/pictures/raster';
+import {
+  decodeStill,
+  RECTIFIED_MARGIN,
+  RECTIFIED_SIDE,
+  scaledSize,
+  SHARPENING,
+  stillCodes,
+  stillPasses,
+  WORKING_SIDE,
+  type StillPass,
+} from '../core/pictures/still_pipeline';
+import { createLumaConverter } from './luma';
+import { engineReaderOptions, LumaReader } from './luma_reader';
+import type { PassTiming, StillReply, StillRequest } from './still_protocol';
+import { engine, readerOptions } from './zxing_engine';
+
+function reply(message: StillReply): void {
+  self.postMessage(message);
+}
+
+const luma = createLumaConverter();
+let lumaReader: LumaReader | null = null;
+
+async function engineReader(): Promise<LumaReader> {
+  lumaReader ??= new LumaReader(await engine);
+  return lumaReader;
+}
+
+const HEADER_BYTES = 8 << 20;
+
+const megapixels = (pixels: number) => `${Math.round(pixels / 100_000) / 10} megapixels`;
+
+/** A picture decoded at `scale` of its upright size. */
+interface Decoded {
+  bitmap: ImageBitmap;
+  scale: number;
+}
+
+/** Decodes the picture upright (by its EXIF orientation, as the gallery shows it) at `scale`. */
+async function decodeAt(
+  picture: Blob,
+  width: number,
+  height: number,
+  scale: number,
+): Promise<Decoded> {
+  if (scale >= 1) {
+    return {
+      bitmap: await createImageBitmap(picture, { imageOrientation: 'from-image' }),
+      scale: 1,
+    };
+  }
+  const bitmap = await createImageBitmap(picture, {
+    imageOrientation: 'from-image',
+    resizeWidth: Math.max(1, Math.round(width * scale)),
+    resizeHeight: Math.max(1, Math.round(height * scale)),
+    resizeQuality: 'medium',
+  });
+  return { bitmap, scale };
+}
+
+/**
+ * The middle of the picture at full size, a square of at most `side` pixels, upright, and where it
+ * lies in the upright picture. (The crop of createImageBitmap is taken in upright coordinates.)
+ */
+async function decodeMiddle(
+  picture: Blob,
+  width: number,
+  height: number,
+  side: number,
+): Promise<Decoded & { x: number; y: number }> {
+  const w = Math.min(side, width);
+  const h = Math.min(side, height);
+  const x = Math.floor((width - w) / 2);
+  const y = Math.floor((height - h) / 2);
+  const bitmap = await createImageBitmap(picture, x, y, w, h, { imageOrientation: 'from-image' });
+  return { bitmap, scale: 1, x, y };
+}
+
+/** An outline read in the middle square, in pixels of the whole picture. */
+function inPicture(result: EngineResult, x: number, y: number): EngineResult {
+  const at = (p: { x: number; y: number }) => ({ x: p.x + x, y: p.y + y });
+  const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
+  return {
+    ...result,
+    position: {
+      topLeft: at(topLeft),
+      topRight: at(topRight),
+      bottomRight: at(bottomRight),
+      bottomLeft: at(bottomLeft),
+    },
+  };
+}
+
+/** The decoded picture drawn at `scale` of the picture over white (transparent pixels read as
+ * background, not as ink). The canvas is let go at once: only the pixels stay. */
+function render(source: Decoded, scale: number): ImageData {
+  const { width, height } = scaledSize(
+    source.bitmap.width,
+    source.bitmap.height,
+    scale / source.scale,
+  );
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas in the still-picture worker.');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source.bitmap, 0, 0, width, height);
+  const image = context.getImageData(0, 0, width, height);
+  canvas.width = 0;
+  canvas.height = 0;
+  return image;
+}
+
+function filtered(image: ImageData, pass: StillPass): ImageData {
+  if (pass.filter === 'smooth') return smoothed(image) as ImageData;
+  if (pass.filter) {
+    const { radius, amount } = SHARPENING[pass.filter];
+    return sharpened(image, radius, amount) as ImageData;
+  }
+  return image;
+}
+
+async function readPixels(image: ImageData, pass: StillPass): Promise<EngineResult[]> {
+  const reader = await engineReader();
+  luma.convert(image.data, 'rgb', reader.buffer(image.width * image.height));
+  return reader.read(image.width, image.height, engineReaderOptions(readerOptions(pass.options)));
+}
+
+function refusedTooLarge(id: number, width: number, height: number): StillReply {
+  return {
+    type: 'refused',
+    id,
+    reason: 'tooLarge',
+    message: `This picture is too large to scan: ${width} × ${height} pixels (${megapixels(width * height)}); the limit is ${megapixels(MAX_PICTURE_PIXELS)}.`,
+    size: { width, height },
+  };
+}
+
+const UNDECODABLE: Omit<Extract<StillReply, { type: 'refused' }>, 'id'> = {
+  type: 'refused',
+  reason: 'undecodable',
+  message: 'This picture could not be read: the file is damaged or its format is not supported.',
+};
+
+async function decodePicture(request: StillRequest): Promise<void> {
+  const { id, picture } = request;
+  // Headers sit at the start; a JPEG's frame header may follow some megabytes of metadata.
+  const head = picture.size > HEADER_BYTES ? picture.slice(0, HEADER_BYTES) : picture;
+  const size = checkPictureSize(new Uint8Array(await head.arrayBuffer()));
+  if (!size.ok) {
+    if (size.reason === 'tooLarge' && size.header) {
+      reply(refusedTooLarge(id, size.header.width, size.header.height));
+    } else {
+      reply({
+        type: 'refused',
+        id,
+        reason: size.reason,
+        message: 'This picture could not be read: its format is not one the scanner knows.',
+      });
+    }
+    return;
+  }
+  const { header } = size;
+  const width = header.quarterTurned ? header.height : header.width;
+  const height = header.quarterTurned ? header.width : header.height;
+  const workingScale = Math.min(1, WORKING_SIDE / Math.max(width, height));
+  let working: Decoded;
+  const decodeStarted = performance.now();
+  try {
+    working = await decodeAt(picture, width, height, workingScale);
+  } catch {
+    reply({ ...UNDECODABLE, id });
+    return;
+  }
+  // Decoded while the first passes run, once the first has read nothing.
+  let middle: Promise<Decoded & { x: number; y: number }> | null = null;
+  const startMiddle = (side: number) => {
+    middle ??= decodeMiddle(picture, width, height, side);
+    middle.catch(() => undefined);
+    return middle;
+  };
+  try {
+    // The header told the truth about the size, or the decoder would have drawn something else.
+    if (workingScale >= 1 && working.bitmap.width * working.bitmap.height > MAX_PICTURE_PIXELS) {
+      reply(refusedTooLarge(id, working.bitmap.width, working.bitmap.height));
+      return;
+    }
+    await engine;
+    const started = performance.now();
+    const timings: PassTiming[] = [{ name: 'decoding', ms: started - decodeStarted }];
+    const detailSide = stillPasses(width, height).find((p) => p.middle)?.middle;
+    // Several passes read the same size; it is drawn once.
+    const rendered = new Map<number, ImageData>();
+    const outcome = await decodeStill(
+      width,
+      height,
+      async (pass: StillPass) => {
+        const passStarted = performance.now();
+        if (timings.length > 1 && detailSide) void startMiddle(detailSide);
+        if (pass.middle) {
+          const square = await startMiddle(pass.middle);
+          const results = await readPixels(render(square, 1), pass);
+          timings.push({ name: pass.name, ms: performance.now() - passStarted });
+          return results.map((result) => inPicture(result, square.x, square.y));
+        }
+        const cached = rendered.get(pass.scale);
+        let image = cached ?? render(working, pass.scale);
+        if (!cached) rendered.set(pass.scale, image);
+        if (pass.region) {
+          image = rectified(image, pass.region, RECTIFIED_SIDE, RECTIFIED_MARGIN) as ImageData;
+        }
+        const results = await readPixels(filtered(image, pass), pass);
+        timings.push({ name: pass.name, ms: performance.now() - passStarted });
+        return results;
+      },
+      (done, planned) => reply({ type: 'progress', id, done, planned }),
+    );
+    const reader = await engineReader();
+    reply({
+      type: 'picture',
+      id,
+      codes: stillCodes(outcome, width, height),
+      passes: outcome.tried,
+      decodeMs: performance.now() - started,
+      timings,
+      engineBytes: reader.memoryBytes,
+    });
+  } finally {
+    working.bitmap.close();
+    void (middle as Promise<Decoded> | null)?.then(
+      (decoded) => decoded.bitmap.close(),
+      () => undefined,
+    );
+  }
+}
+
+self.addEventListener('message', (event: MessageEvent<StillRequest>) => {
+  const request = event.data;
+  decodePicture(request).catch((error: unknown) => {
+    reply({
+      type: 'failed',
+      id: request.id,
+      message: error instanceof Error ? error.message : String(error),
+    });
+  });
+});
