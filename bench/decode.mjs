@@ -144,12 +144,29 @@ async function runPhotos(page) {
   console.log('goal: median during / idle about 1x (the frames never wait for the picture)');
 }
 
+// The schedule before turned and inverted codes got their passes every other frame, for the
+// per-frame cost beside it.
+const PREVIOUS_SCHEDULE = [
+  ['plain'],
+  ['pdf417'],
+  ['plain'],
+  ['rotated'],
+  ['plain'],
+  ['pdf417'],
+  ['plain'],
+  ['inverted'],
+];
+
 function printFrames(cases, schedule) {
   const ms = (v) => v.toFixed(2);
   const ratio = (v) => `${v.toFixed(2)}x`;
-  const passes = [...new Set(schedule)];
-  const average = (m, side) =>
-    schedule.reduce((sum, pass) => sum + m[`${side}, ${pass}`], 0) / schedule.length;
+  const passes = [...new Set(schedule.flat())];
+  // A frame's cost: all of its passes (they all run when none reads anything).
+  const average = (m, side, frames = schedule) =>
+    frames.reduce(
+      (sum, frame) => sum + frame.reduce((s, pass) => s + m[`${side}, ${pass}`], 0),
+      0,
+    ) / frames.length;
   console.log(
     `per-frame decode in Chromium, median of ${rounds} rounds, ms. "ours" = main thread -> decoder worker -> codes (pixels transferred); "bare" = zxing-wasm readBarcodes on the page with the same options`,
   );
@@ -201,6 +218,8 @@ function printFrames(cases, schedule) {
       'ours / bare, schedule': ratio(ours / average(m, 'bare')),
       'camera / bare, schedule': ratio(camera / average(m, 'bare')),
       'camera schedule (ms)': ms(camera),
+      'previous schedule (ms)': ms(average(m, 'camera', PREVIOUS_SCHEDULE)),
+      'schedule / previous': ratio(camera / average(m, 'camera', PREVIOUS_SCHEDULE)),
       'camera schedule / bare QR only': ratio(camera / m['bare, QR only']),
       'bare defaults / camera': ratio(m['bare, zxing-wasm defaults'] / camera),
       '@zxing/library / camera': ratio(m['@zxing/library'] / camera),
@@ -212,7 +231,7 @@ function printFrames(cases, schedule) {
   console.table(table);
   console.log('✗ = did not read the expected text (on the empty frame: read something)');
   console.log(
-    `schedule: the camera's passes, one per frame: ${schedule.join(', ')}; "ours" and "camera" below are its average per frame`,
+    `schedule: the camera's passes, one entry per frame: ${schedule.map((f) => f.join(' + ')).join(', ')}; "ours" and "camera" below are its average per frame. Previous schedule: ${PREVIOUS_SCHEDULE.map((f) => f.join(' + ')).join(', ')}`,
   );
   console.table(ratios);
   console.log('goals: camera / bare <= 1.2; @zxing/library and jsQR / camera >= 4');

@@ -76,7 +76,9 @@ export interface PhotoReading {
 declare global {
   interface Window {
     decodeBench?: {
-      frames(rounds: number): Promise<{ cases: FrameCase[]; schedule: readonly CameraPass[] }>;
+      frames(
+        rounds: number,
+      ): Promise<{ cases: FrameCase[]; schedule: readonly (readonly CameraPass[])[] }>;
       pictures(entries: PictureEntry[]): Promise<PictureReading[]>;
       photoCount: number;
       preparePhoto(index: number): Promise<{ name: string; bytes: number }>;
@@ -150,7 +152,7 @@ const decoders: Record<string, Decoder> = {
     passes.map((pass): [string, Decoder] => [
       `ours, ${pass}`,
       async (frame) => {
-        const reading = await client.decodeFrame(frame, pass);
+        const reading = await client.decodeFrame(frame, [pass]);
         if (pass === 'plain') workerEngineMs = reading?.decodeMs ?? 0;
         return reading?.codes[0]?.rawText ?? null;
       },
@@ -161,7 +163,7 @@ const decoders: Record<string, Decoder> = {
       ([name, pass]): [string, Decoder] => [
         name!,
         async (_frame, video) => {
-          const reading = await client.decodeVideoFrame(video!, 1280, pass as CameraPass);
+          const reading = await client.decodeVideoFrame(video!, 1280, [pass as CameraPass]);
           return reading?.codes[0]?.rawText ?? null;
         },
       ],
@@ -219,7 +221,7 @@ const codes: [string, CodeSpec | null][] = [
 
 async function frames(
   rounds: number,
-): Promise<{ cases: FrameCase[]; schedule: readonly CameraPass[] }> {
+): Promise<{ cases: FrameCase[]; schedule: readonly (readonly CameraPass[])[] }> {
   await zxingReady;
   const cases: FrameCase[] = [];
   for (const [width, height] of [

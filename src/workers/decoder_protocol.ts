@@ -1,9 +1,9 @@
 // Messages between the decoder worker and its client on the main thread.
 
-import type { CameraPass } from '../core/pictures/decoder_settings';
+import type { CameraFrame, CameraPass } from '../core/pictures/decoder_settings';
 import type { EngineCode } from '../core/pictures/engine_result';
 
-export type { CameraPass };
+export type { CameraFrame, CameraPass };
 
 export type DecoderRequest =
   /**
@@ -16,14 +16,20 @@ export type DecoderRequest =
       pixels: ArrayBuffer;
       width: number;
       height: number;
-      pass: CameraPass;
+      passes: CameraFrame;
     }
   /**
    * One camera frame as a VideoFrame, transferred. The worker copies its pixels in their own
    * format (or draws it, when it is turned, mirrored or larger than `maxSide`), reads it and
    * keeps the pixels for `framePicture`; the main thread does no pixel work at all.
    */
-  | { type: 'videoFrame'; id: number; frame: VideoFrame; maxSide: number; pass: CameraPass }
+  | {
+      type: 'videoFrame';
+      id: number;
+      frame: VideoFrame;
+      maxSide: number;
+      passes: CameraFrame;
+    }
   /** The JPEG of the last frame read from a VideoFrame, if `frameId` is still that frame. */
   | { type: 'framePicture'; id: number; frameId: number; quality: number };
 

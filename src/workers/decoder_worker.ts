@@ -2,8 +2,12 @@
 // have a worker of their own (still_worker.ts), so that no frame waits behind one.
 
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import { CAMERA_PASSES, type CameraPass } from '../core/pictures/decoder_settings';
-import { engineCodeAt } from '../core/pictures/engine_result';
+import {
+  CAMERA_PASSES,
+  type CameraFrame,
+  type CameraPass,
+} from '../core/pictures/decoder_settings';
+import { engineCodeAt, type EngineResult } from '../core/pictures/engine_result';
 import { rankResults } from '../core/pictures/still_result';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
 import { createLumaConverter, type ChannelOrder } from './luma';
@@ -37,21 +41,26 @@ async function readFrame(
   id: number,
   width: number,
   height: number,
-  pass: CameraPass,
+  passes: CameraFrame,
   writeLuma: (target: Uint8Array) => void,
 ): Promise<void> {
   const reader = await engineReader();
   const started = performance.now();
   writeLuma(reader.buffer(width * height));
-  const results = reader.read(width, height, optionsFor(pass));
+  // The luminance stays as written: each pass reads the same pixels.
+  let results: EngineResult[] = [];
+  for (const pass of passes) {
+    results = reader.read(width, height, optionsFor(pass));
+    if (results.some((result) => result.isValid)) break;
+  }
   const decodeMs = performance.now() - started;
   const codes = rankResults(results).map((result) => engineCodeAt(result, width, height));
   reply({ type: 'frame', id, codes, decodeMs });
 }
 
 function decodePixels(request: Extract<DecoderRequest, { type: 'frame' }>): Promise<void> {
-  const { id, pixels, width, height, pass } = request;
-  return readFrame(id, width, height, pass, (target) =>
+  const { id, pixels, width, height, passes } = request;
+  return readFrame(id, width, height, passes, (target) =>
     luma.convert(new Uint8Array(pixels), 'rgb', target),
   );
 }
@@ -155,7 +164,7 @@ function writeFrameLuma(pixels: FramePixels, target: Uint8Array): void {
 async function decodeVideoFrame(
   request: Extract<DecoderRequest, { type: 'videoFrame' }>,
 ): Promise<void> {
-  const { id, frame, maxSide, pass } = request;
+  const { id, frame, maxSide, passes } = request;
   let pixels: FramePixels;
   try {
     pixels = (await copyNative(frame, maxSide)) ?? {
@@ -167,7 +176,7 @@ async function decodeVideoFrame(
   }
   lastFrame = { id, pixels };
   const { width, height } = frameSize(pixels);
-  return readFrame(id, width, height, pass, (target) => writeFrameLuma(pixels, target));
+  return readFrame(id, width, height, passes, (target) => writeFrameLuma(pixels, target));
 }
 
 /** The frame drawn on a canvas of its own size. */

@@ -3,7 +3,7 @@ import { SCAN_SYMBOLOGIES, symbologyFromZxingFormat } from '../content/symbology
 import {
   CAMERA_PASSES,
   CAMERA_SCHEDULE,
-  cameraPassForFrame,
+  cameraPassesForFrame,
   SCAN_FORMATS,
   STILL_OPTIONS,
 } from './decoder_settings';
@@ -19,15 +19,15 @@ describe('decoder settings', () => {
   });
 
   it('let the camera schedule cover every symbology, upright, turned and inverted', () => {
-    const formats = CAMERA_SCHEDULE.flatMap((pass) => CAMERA_PASSES[pass].formats);
+    const passes = CAMERA_SCHEDULE.flat();
+    const formats = passes.flatMap((pass) => CAMERA_PASSES[pass].formats);
     expect([...symbologiesOf(formats)].sort()).toEqual([...ours].sort());
-    expect(CAMERA_SCHEDULE.some((pass) => CAMERA_PASSES[pass].tryRotate)).toBe(true);
-    expect(CAMERA_SCHEDULE.some((pass) => CAMERA_PASSES[pass].tryInvert)).toBe(true);
+    expect(passes.some((pass) => CAMERA_PASSES[pass].tryRotate)).toBe(true);
+    expect(passes.some((pass) => CAMERA_PASSES[pass].tryInvert)).toBe(true);
   });
 
-  it('keep most camera frames on the plain pass, which tries nothing extra', () => {
-    const plain = CAMERA_SCHEDULE.filter((pass) => pass === 'plain').length;
-    expect(plain * 2).toBeGreaterThanOrEqual(CAMERA_SCHEDULE.length);
+  it('start on the plain pass alone, which tries nothing extra', () => {
+    expect(CAMERA_SCHEDULE[0]).toEqual(['plain']);
     const { tryHarder, tryRotate, tryInvert, tryDownscale, tryDenoise } = CAMERA_PASSES.plain;
     expect([tryHarder, tryRotate, tryInvert, tryDownscale, tryDenoise]).toEqual([
       false,
@@ -41,10 +41,20 @@ describe('decoder settings', () => {
 
   it('cycle the camera passes frame by frame', () => {
     const n = CAMERA_SCHEDULE.length;
-    const firstRound = Array.from({ length: n }, (_, i) => cameraPassForFrame(i));
+    const firstRound = Array.from({ length: n }, (_, i) => cameraPassesForFrame(i));
     expect(firstRound).toEqual(CAMERA_SCHEDULE);
-    expect(cameraPassForFrame(n)).toBe(CAMERA_SCHEDULE[0]);
-    expect(cameraPassForFrame(5 * n + 3)).toBe(CAMERA_SCHEDULE[3]);
+    expect(cameraPassesForFrame(n)).toBe(CAMERA_SCHEDULE[0]);
+    expect(cameraPassesForFrame(5 * n + 1)).toBe(CAMERA_SCHEDULE[1]);
+  });
+
+  it.each([
+    ['a turned linear symbol', 'rotated'],
+    ['a light-on-dark matrix symbol', 'inverted'],
+  ] as const)('reach %s within two frames from any frame', (_name, pass) => {
+    for (let start = 0; start < CAMERA_SCHEDULE.length; start++) {
+      const within = [0, 1].some((i) => cameraPassesForFrame(start + i).includes(pass));
+      expect(within).toBe(true);
+    }
   });
 
   it('keep text as the symbol holds it', () => {

@@ -65,16 +65,17 @@ const MATRIX_FORMATS = ['QRCode', 'Aztec', 'DataMatrix'];
 export type CameraPass = 'plain' | 'pdf417' | 'rotated' | 'inverted';
 
 /**
- * Camera frames. Most frames get the plain pass: every symbology but PDF417, every try-flag off,
- * so a frame without any code costs close to a QR-only read. PDF417's detector alone costs about
- * as much as all the others together on such a frame, and rotation (linear symbols and PDF417
- * turned on their side) and inversion (light-on-dark matrix codes) each double the work; those
- * get a frame of their own now and then, with only the symbologies they concern (the QR, Aztec
- * and Data Matrix detectors find symbols at any angle already). The camera sends about 30 frames
- * a second, so a code held in view meets every pass within a third of a second. The plain pass
- * reads every symbol in view, so several codes can be told apart and chosen among; the others
- * stop at the first.
- * Costs are measured side by side in bench/decode.mjs.
+ * Camera frames. Every other frame gets the plain pass alone: every symbology but PDF417, every
+ * try-flag off, so a frame without any code costs close to a QR-only read and upright codes are
+ * read on the first frame. PDF417's detector alone costs about as much as all the others together
+ * on such a frame, and rotation (linear symbols and PDF417 turned on their side) and inversion
+ * (light-on-dark matrix codes) each double the work; the frames in between get both of those
+ * passes, with only the symbologies they concern (the QR, Aztec and Data Matrix detectors find
+ * symbols at any angle already), so a turned or inverted code is read by the second frame. Both
+ * together cost about 2.5 plain passes, well inside the 33 ms between camera frames, and the plain
+ * frame costs what it did. The plain pass reads every symbol in view, so several codes can be
+ * told apart and chosen among; the others stop at the first. Costs and frames-to-read are
+ * measured side by side in bench/decode.mjs.
  */
 export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>> = Object.freeze({
   plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 8 },
@@ -88,21 +89,18 @@ export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>
   inverted: { ...base, formats: [...MATRIX_FORMATS], tryInvert: true, maxNumberOfSymbols: 1 },
 });
 
-/** The passes camera frames cycle through, one per frame. */
-export const CAMERA_SCHEDULE: readonly CameraPass[] = Object.freeze([
-  'plain',
-  'pdf417',
-  'plain',
-  'rotated',
-  'plain',
-  'pdf417',
-  'plain',
-  'inverted',
+/** The passes a camera frame gets, in order; the first that reads a code ends the frame. */
+export type CameraFrame = readonly CameraPass[];
+
+/** What camera frames get, in turn, one entry per frame. */
+export const CAMERA_SCHEDULE: readonly CameraFrame[] = Object.freeze([
+  Object.freeze(['plain'] as const),
+  Object.freeze(['rotated', 'inverted'] as const),
 ]);
 
-/** The pass for the n-th frame sent (counted from 0). */
-export function cameraPassForFrame(frameNumber: number): CameraPass {
-  return CAMERA_SCHEDULE[frameNumber % CAMERA_SCHEDULE.length] ?? 'plain';
+/** The passes of the n-th frame sent (counted from 0). */
+export function cameraPassesForFrame(frameNumber: number): CameraFrame {
+  return CAMERA_SCHEDULE[frameNumber % CAMERA_SCHEDULE.length] ?? ['plain'];
 }
 
 /** Still pictures: the engine's thorough settings; every symbol found is returned to choose from. */

@@ -76,9 +76,9 @@ describe('DecoderClient camera frames', () => {
   it('transfers the pixels instead of copying them', () => {
     const { client, worker } = setup();
     const image = frame(8, 4);
-    void client.decodeFrame(image, 'plain');
+    void client.decodeFrame(image, ['plain']);
     const { request, transfer } = worker().sent[0]!;
-    expect(request).toMatchObject({ type: 'frame', width: 8, height: 4, pass: 'plain' });
+    expect(request).toMatchObject({ type: 'frame', width: 8, height: 4, passes: ['plain'] });
     expect(transfer).toEqual([image.data.buffer]);
     expect((request as { pixels: ArrayBuffer }).pixels).toBe(image.data.buffer);
   });
@@ -89,7 +89,7 @@ describe('DecoderClient camera frames', () => {
     for (let i = 0; i < 8; i++) {
       const reading = client.decodeFrame(frame());
       const request = worker().last as Extract<DecoderRequest, { type: 'frame' }>;
-      passes.push(request.pass);
+      passes.push(request.passes.join('+'));
       worker().reply({ type: 'frame', id: request.id, codes: [], decodeMs: 1 });
       await reading;
     }
@@ -123,9 +123,9 @@ describe('DecoderClient video frames', () => {
   it('transfers the frame to the worker, and closes one it drops', () => {
     const { client, worker } = setup();
     const first = videoFrame();
-    void client.decodeVideoFrame(first, 1280, 'plain');
+    void client.decodeVideoFrame(first, 1280, ['plain']);
     expect(worker().sent[0]).toMatchObject({
-      request: { type: 'videoFrame', maxSide: 1280, pass: 'plain' },
+      request: { type: 'videoFrame', maxSide: 1280, passes: ['plain'] },
       transfer: [first],
     });
     expect(first.close).not.toHaveBeenCalled();

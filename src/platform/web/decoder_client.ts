@@ -3,7 +3,7 @@
 // never builds a queue and every reading is of a recent frame. Still pictures go to their own
 // worker (still_picture_client.ts).
 
-import { cameraPassForFrame, type CameraPass } from '../../core/pictures/decoder_settings';
+import { cameraPassesForFrame, type CameraFrame } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
 
@@ -22,9 +22,9 @@ export interface FrameDecoder {
   readonly frameInFlight: boolean;
   /**
    * Reads one frame given as RGBA pixels (the buffer is transferred); null when a frame is
-   * already in flight. The pass follows the camera schedule unless one is given.
+   * already in flight. The passes follow the camera schedule unless they are given.
    */
-  decodeFrame(image: ImageData, pass?: CameraPass): Promise<FrameReading> | null;
+  decodeFrame(image: ImageData, passes?: CameraFrame): Promise<FrameReading> | null;
   /**
    * Reads one VideoFrame (transferred, and closed by the worker), drawn at most `maxSide` pixels
    * on its longer side; null, with the frame closed, when a frame is already in flight.
@@ -32,7 +32,7 @@ export interface FrameDecoder {
   decodeVideoFrame(
     frame: VideoFrame,
     maxSide: number,
-    pass?: CameraPass,
+    passes?: CameraFrame,
   ): Promise<FrameReading> | null;
   /** The JPEG of a frame read by `decodeVideoFrame`; ask before the next frame is sent. */
   framePicture(frameId: number, quality: number): Promise<Uint8Array>;
@@ -67,20 +67,22 @@ export class DecoderClient implements FrameDecoder {
     this.ensureWorker();
   }
 
-  decodeFrame(image: ImageData, pass?: CameraPass): Promise<FrameReading> | null {
+  decodeFrame(image: ImageData, passes?: CameraFrame): Promise<FrameReading> | null {
     if (this.inFlight) return null;
     const pixels = image.data.buffer as ArrayBuffer;
     const { width, height } = image;
     const id = this.nextId++;
     return this.trackFrame(
-      this.send({ type: 'frame', id, pixels, width, height, pass: this.passFor(pass) }, [pixels]),
+      this.send({ type: 'frame', id, pixels, width, height, passes: this.passesFor(passes) }, [
+        pixels,
+      ]),
     );
   }
 
   decodeVideoFrame(
     frame: VideoFrame,
     maxSide: number,
-    pass?: CameraPass,
+    passes?: CameraFrame,
   ): Promise<FrameReading> | null {
     if (this.inFlight) {
       frame.close();
@@ -88,7 +90,9 @@ export class DecoderClient implements FrameDecoder {
     }
     const id = this.nextId++;
     return this.trackFrame(
-      this.send({ type: 'videoFrame', id, frame, maxSide, pass: this.passFor(pass) }, [frame]),
+      this.send({ type: 'videoFrame', id, frame, maxSide, passes: this.passesFor(passes) }, [
+        frame,
+      ]),
     );
   }
 
@@ -108,8 +112,8 @@ export class DecoderClient implements FrameDecoder {
     this.worker = null;
   }
 
-  private passFor(pass: CameraPass | undefined): CameraPass {
-    return pass ?? cameraPassForFrame(this.framesSent++);
+  private passesFor(passes: CameraFrame | undefined): CameraFrame {
+    return passes ?? cameraPassesForFrame(this.framesSent++);
   }
 
   /** Holds the frame slot until the reply (or failure) comes. */
