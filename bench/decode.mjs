@@ -3,7 +3,7 @@
 // then our still-picture pipeline over the ZXing black-box corpus (decoded / wrong / missed per
 // folder). Prints, never asserts. Set KORVELLE_CORPUS to read the corpus from elsewhere,
 // DECODE_ROUNDS to change the number of timed rounds per frame, DECODE_ONLY to a comma list of
-// parts (frames, photos, corpus) to run only those.
+// parts (frames, hard, photos, corpus) to run only those.
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,7 +19,7 @@ const corpusRoot = path.resolve(
   process.env.KORVELLE_CORPUS || path.join(projectRoot, '../shared/corpus/zxing-blackbox'),
 );
 const rounds = Number(process.env.DECODE_ROUNDS) || 30;
-const parts = new Set((process.env.DECODE_ONLY || 'frames,photos,corpus').split(','));
+const parts = new Set((process.env.DECODE_ONLY || 'frames,hard,photos,corpus').split(','));
 
 // The corpus's folder prefix → our symbology name.
 const FOLDER_FORMATS = {
@@ -50,6 +50,22 @@ const SECOND_CODES = {
   'qrcode-2/16': ['qrCode [内側QRコード]\r\n\r\n*ダブルQR*\r\nhttp://d-qr.net/ex/'],
 };
 
+const HARD_FRAMES = 10;
+const FRAME_MS = 1000 / 30;
+
+// The schedule before turned and inverted codes got their passes every other frame, for the
+// per-frame cost beside it.
+const PREVIOUS_SCHEDULE = [
+  ['plain'],
+  ['pdf417'],
+  ['plain'],
+  ['rotated'],
+  ['plain'],
+  ['pdf417'],
+  ['plain'],
+  ['inverted'],
+];
+
 const { server, base } = await startBenchServer({
   port: 5318,
   // Cross-origin isolated, for timers of microseconds rather than a tenth of a millisecond.
@@ -76,6 +92,7 @@ try {
     const { cases, schedule } = await page.evaluate((n) => window.decodeBench.frames(n), rounds);
     printFrames(cases, schedule);
   }
+  if (parts.has('hard')) await runHard(page);
   if (parts.has('photos')) await runPhotos(page);
   if (parts.has('corpus')) {
     if (!existsSync(corpusRoot)) console.log(`\ncorpus not found at ${corpusRoot}: skipped`);
@@ -84,6 +101,143 @@ try {
 } finally {
   await browser?.close();
   await server.close();
+}
+
+/** Frames until the first right read (1 = the first frame), or null within the frames given. */
+function framesToRead(oks) {
+  const index = oks.indexOf(true);
+  return index < 0 ? null : index + 1;
+}
+
+/**
+ * Milliseconds from the code coming into view to its first right read, with a camera delivering
+ * a frame every 33 ms and frames that arrive while a read runs dropped (as the camera path
+ * does): a decoder slower than the camera reads fewer of the frames. Null when none of the
+ * frames it gets to is read right.
+ */
+function msToRead(reads) {
+  let k = 0;
+  let free = 0;
+  while (k < reads.length) {
+    const done = Math.max(free, k * FRAME_MS) + reads[k].ms;
+    if (reads[k].ok) return done;
+    free = done;
+    k = Math.max(k + 1, Math.ceil(done / FRAME_MS - 1e-9));
+  }
+  return null;
+}
+
+function quantile(values, p) {
+  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+function show(v, digits = 0) {
+  return v === null ? '✗' : v.toFixed(digits);
+}
+
+async function runHard(page) {
+  const count = await page.evaluate(() => window.decodeBench.hardCount);
+  const rows = {};
+  const summary = {
+    ours: { read: 0, frames: [], ms: [] },
+    'ours, previous schedule': { read: 0, frames: [], ms: [] },
+    'bare, zxing-wasm defaults': { read: 0, frames: [], ms: [] },
+    '@zxing/library': { read: 0, frames: [], ms: [] },
+  };
+  const sooner = { 'bare, zxing-wasm defaults': [0, 0, 0], '@zxing/library': [0, 0, 0] };
+  const ourPlainMs = [];
+  const ourHardMs = [];
+  let phases = 0;
+  for (let i = 0; i < count; i++) {
+    const { name, frames } = await page.evaluate((n) => window.decodeBench.hardCase(n), i);
+    const starts = Object.keys(frames).filter((way) => way.startsWith('ours from frame '));
+    phases = starts.length;
+    const ourFrames = starts.map((way) => framesToRead(frames[way].map((r) => r.ok)));
+    const ours = ourFrames.some((f) => f === null) ? null : Math.max(...ourFrames);
+    const ourMs = Math.max(...starts.map((way) => msToRead(frames[way]) ?? Infinity));
+    frames['ours from frame 0'].forEach((r, k) =>
+      (k % 2 === 0 ? ourPlainMs : ourHardMs).push(r.ms),
+    );
+    // The previous schedule, from single passes through the same path, started at each frame.
+    const previous = PREVIOUS_SCHEDULE.map((_, start) =>
+      frames['pass plain'].map((_, k) => {
+        const pass = PREVIOUS_SCHEDULE[(start + k) % PREVIOUS_SCHEDULE.length][0];
+        return frames[`pass ${pass}`][k];
+      }),
+    );
+    const previousFrames = previous.map((reads) => framesToRead(reads.map((r) => r.ok)));
+    const previousWorst = previousFrames.some((f) => f === null)
+      ? null
+      : Math.max(...previousFrames);
+    const previousMs = Math.max(...previous.map((reads) => msToRead(reads) ?? Infinity));
+    const peer = (way) => ({
+      frames: framesToRead(frames[way].map((r) => r.ok)),
+      ms: msToRead(frames[way]),
+      perFrame: quantile(
+        frames[way].map((r) => r.ms),
+        0.5,
+      ),
+    });
+    const defaults = peer('bare, zxing-wasm defaults');
+    const zxingJs = peer('@zxing/library');
+    const finite = (v) => (Number.isFinite(v) ? v : null);
+    const add = (key, frames, ms) => {
+      if (frames !== null) summary[key].read++;
+      summary[key].frames.push(frames);
+      summary[key].ms.push(ms);
+    };
+    add('ours', ours, finite(ourMs));
+    add('ours, previous schedule', previousWorst, finite(previousMs));
+    add('bare, zxing-wasm defaults', defaults.frames, defaults.ms);
+    add('@zxing/library', zxingJs.frames, zxingJs.ms);
+    for (const [key, other] of [
+      ['bare, zxing-wasm defaults', defaults.ms],
+      ['@zxing/library', zxingJs.ms],
+    ]) {
+      const a = finite(ourMs) ?? Infinity;
+      const b = other ?? Infinity;
+      sooner[key][a < b ? 0 : a > b ? 2 : 1]++;
+    }
+    rows[name] = {
+      'ours: frames (first / worst start)': `${show(ourFrames[0])} / ${show(ours)}`,
+      'previous: frames (first / worst start)': `${show(previousFrames[0])} / ${show(previousWorst)}`,
+      'defaults: frames': show(defaults.frames),
+      '@zxing/library: frames': show(zxingJs.frames),
+      'ours: ms to read': show(finite(ourMs)),
+      'defaults: ms to read': show(defaults.ms),
+      '@zxing/library: ms to read': show(zxingJs.ms),
+      'defaults: ms a frame': show(defaults.perFrame, 1),
+      '@zxing/library: ms a frame': show(zxingJs.perFrame, 1),
+    };
+  }
+  console.log(
+    `\nhard frames: ${count} generated videos of ${HARD_FRAMES} frames (1280×720; small, blurred, noisy, low contrast, tilted 30°, turned 90° and 30°, under glare, light on dark; QR, Data Matrix, EAN-13, Code 128, PDF417), every frame read by each decoder. "frames" = frames until the first right read (every frame read): ours with the camera schedule started at the first frame, and the worst over its ${phases} starting points (a code comes into view at any point of the schedule); "previous" = the schedule before, from single passes through the same path. "ms to read" = from the code coming into view to the read, with a frame every 33 ms and frames dropped while a read runs (worst start for ours). ✗ = not read within ${HARD_FRAMES} frames.`,
+  );
+  console.table(rows);
+  const table = {};
+  for (const [key, s] of Object.entries(summary)) {
+    table[key] = {
+      [`read within ${HARD_FRAMES} frames`]: `${s.read} of ${count} (${((100 * s.read) / count).toFixed(0)} %)`,
+      'frames to read, median': show(quantile(s.frames, 0.5)),
+      'frames to read, p90': show(quantile(s.frames, 0.9)),
+      'ms to read, median': show(quantile(s.ms, 0.5)),
+      'ms to read, p90': show(quantile(s.ms, 0.9)),
+    };
+  }
+  console.table(table);
+  for (const [key, [ahead, level, behind]] of Object.entries(sooner)) {
+    console.log(
+      `  ours read sooner than ${key} in ${ahead} cases, as soon in ${level}, later in ${behind}; ours read ${summary.ours.read - summary[key].read} more of the set`,
+    );
+  }
+  console.log(
+    `  our camera frames on this set: plain frames median ${show(quantile(ourPlainMs, 0.5), 1)} ms, turned-and-inverted frames median ${show(quantile(ourHardMs, 0.5), 1)} ms, p90 ${show(quantile(ourHardMs, 0.9), 1)} ms (a frame every 33 ms)`,
+  );
+  console.log(
+    'goals: >= 95 % read within 10 frames, more of the set and sooner than both peers; light-on-dark QR and Data Matrix within 3 frames, linear symbols at any turn within 2 (worst start)',
+  );
 }
 
 async function runPhotos(page) {
@@ -143,19 +297,6 @@ async function runPhotos(page) {
   console.table(latency);
   console.log('goal: median during / idle about 1x (the frames never wait for the picture)');
 }
-
-// The schedule before turned and inverted codes got their passes every other frame, for the
-// per-frame cost beside it.
-const PREVIOUS_SCHEDULE = [
-  ['plain'],
-  ['pdf417'],
-  ['plain'],
-  ['rotated'],
-  ['plain'],
-  ['pdf417'],
-  ['plain'],
-  ['inverted'],
-];
 
 function printFrames(cases, schedule) {
   const ms = (v) => v.toFixed(2);

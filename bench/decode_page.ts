@@ -21,6 +21,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import {
   CAMERA_PASSES,
   CAMERA_SCHEDULE,
+  cameraPassesForFrame,
   SCAN_FORMATS,
   type CameraPass,
 } from '../src/core/pictures/decoder_settings';
@@ -33,6 +34,7 @@ import {
   type CodeSpec,
   type RgbaFrame,
 } from '../tests/fixtures/code_frames';
+import { hardCases, hardFrame, hardView } from '../tests/fixtures/hard_frames';
 import { i420Planes } from '../tests/fixtures/i420';
 
 export interface FrameCase {
@@ -84,6 +86,8 @@ declare global {
       preparePhoto(index: number): Promise<{ name: string; bytes: number }>;
       analysePhoto(): Promise<PhotoReading>;
       frameLatency(): Promise<{ idle: number[]; busy: number[]; photoMs: number }>;
+      hardCount: number;
+      hardCase(index: number): Promise<HardReading>;
     };
     benchError?: string;
   }
@@ -430,6 +434,83 @@ async function frameLatency(): Promise<{ idle: number[]; busy: number[]; photoMs
   return { idle, busy, photoMs };
 }
 
+export interface HardReading {
+  name: string;
+  /** Per frame: read right, and ms, for each way of reading. */
+  frames: Record<string, { ok: boolean; ms: number }[]>;
+}
+
+const HARD_FRAMES = 10;
+const HARD_SIZE = [1280, 720] as const;
+const hardSet = hardCases();
+
+/**
+ * One case of the hard-frames set, every frame read every way: our camera path (VideoFrames in
+ * I420 through the camera's client, as the camera sends them) with the schedule started at each
+ * of its frames, our camera path with each single pass (for the previous schedule), and the peers.
+ */
+async function hardCase(index: number): Promise<HardReading> {
+  await zxingReady;
+  const { name, spec, view } = hardSet[index]!;
+  const [width, height] = HARD_SIZE;
+  const base = hardView(spec, view, width, height);
+  const frames: HardReading['frames'] = {};
+  const note = (way: string, ok: boolean, ms: number) => (frames[way] ??= []).push({ ok, ms });
+  let timestamp = 0;
+  for (let i = 0; i < HARD_FRAMES; i++) {
+    const frame = hardFrame(base, width, height, view.noise ?? 14, i);
+    const image = imageData(frame);
+    const i420 = i420Planes(frame);
+    // Made before the clock starts: the camera hands over frames in I420 as they come.
+    const video = () =>
+      new VideoFrame(i420, {
+        format: 'I420',
+        codedWidth: width,
+        codedHeight: height,
+        timestamp: timestamp++,
+      });
+    const ways: [string, () => () => Promise<string | null>][] = [];
+    for (let start = 0; start < CAMERA_SCHEDULE.length; start++) {
+      ways.push([
+        `ours from frame ${start}`,
+        () => {
+          const input = video();
+          return async () => {
+            const reading = await client.decodeVideoFrame(
+              input,
+              1280,
+              cameraPassesForFrame(start + i),
+            );
+            return reading?.codes[0]?.rawText ?? null;
+          };
+        },
+      ]);
+    }
+    for (const pass of passes) {
+      ways.push([
+        `pass ${pass}`,
+        () => {
+          const input = video();
+          return async () =>
+            (await client.decodeVideoFrame(input, 1280, [pass]))?.codes[0]?.rawText ?? null;
+        },
+      ]);
+    }
+    ways.push([
+      'bare, zxing-wasm defaults',
+      () => () => decoders['bare, zxing-wasm defaults']!(image, null),
+    ]);
+    ways.push(['@zxing/library', () => () => decoders['@zxing/library']!(image, null)]);
+    for (const [way, prepare] of ways) {
+      const read = prepare();
+      const started = performance.now();
+      const text = await read();
+      note(way, text === spec.text, performance.now() - started);
+    }
+  }
+  return { name, frames };
+}
+
 zxingReady.then(
   () => {
     window.decodeBench = {
@@ -439,6 +520,8 @@ zxingReady.then(
       preparePhoto,
       analysePhoto,
       frameLatency,
+      hardCount: hardSet.length,
+      hardCase,
     };
   },
   (error: unknown) => {

@@ -28,6 +28,7 @@ import {
   type SearchAddressProblem,
 } from '../core/actions/action_addresses';
 import { actionPreferenceKeys, readActionSettings } from './action_settings';
+import { PictureAnalysis } from './picture_analysis';
 import { ScanResultActions, type LinkSheetRender } from './result_actions';
 import type { RootController } from './root_controller';
 
@@ -132,6 +133,8 @@ export class ScanController {
   ];
 
   readonly codeImageCapturer = new CodeImageCapturer();
+  /** The gallery or shared picture being analysed: progress and cancel on the scan screen. */
+  readonly pictureAnalysis: PictureAnalysis;
   private readonly imageExport: ImageExport;
   private readonly resultActions: ScanResultActions;
   private readonly unsubscribers: (() => void)[] = [];
@@ -145,6 +148,7 @@ export class ScanController {
     private readonly screens: ScanScreens,
   ) {
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'scan');
+    this.pictureAnalysis = new PictureAnalysis(services.stillDecoder);
     this.resultActions = new ScanResultActions(services, screens.linkSheet);
     this.scannerStatus = services.camera.status;
     makeObservable(this, {
@@ -311,9 +315,9 @@ export class ScanController {
     switch (last.kind) {
       case 'image': {
         log.debug(`Test case 2: ${last.path}`);
-        const outcome = await this.services.stillDecoder.decodePicture(
-          last.bytes ?? new Uint8Array(),
-        );
+        const outcome = await this.pictureAnalysis.analyse(last.bytes ?? new Uint8Array());
+        // Cancelled from the progress overlay: nothing to say.
+        if (!outcome) return;
         if (!outcome.ok) {
           log.debug(`Test case 3: ${outcome.message}`);
           this.services.toasts.show(stillRefusalMessage(outcome), {
@@ -531,7 +535,9 @@ export class ScanController {
       const file = await this.services.gallery.pickImage();
       runInAction(() => (this.isPickingImage = false));
       if (!file) return;
-      const outcome = await this.services.stillDecoder.decodePicture(file);
+      const outcome = await this.pictureAnalysis.analyse(file);
+      // Cancelled from the progress overlay: nothing to say.
+      if (!outcome) return;
       if (!outcome.ok) {
         this.services.log.debug(outcome.message);
         this.showPictureOutcome({ message: stillRefusalMessage(outcome) }, isMounted);

@@ -125,3 +125,13 @@ const allDay: Record<string, string> = { en: 'All day', ar: 'طوال اليوم
 export function allDayLabel(languageCode: string): string {
   return allDay[languageCode] ?? allDay.en ?? '';
 }
+
+const analysingPicture: Record<string, string> = {
+  en: 'Looking for codes in the picture…',
+  ar: 'جارٍ البحث عن رموز في الصورة…',
+};
+
+/** Shown over the scan screen while a gallery or shared picture is analysed. */
+export function analysingPictureMessage(languageCode: string): string {
+  return analysingPicture[languageCode] ?? analysingPicture.en ?? '';
+}

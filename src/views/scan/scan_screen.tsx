@@ -10,6 +10,7 @@ import { BatchStrip } from '../../components/scan/batch_strip';
 import { CameraAnnouncer } from '../../components/scan/camera_announcer';
 import { CameraGestures } from '../../components/scan/camera_gestures';
 import { CameraView } from '../../components/scan/camera_view';
+import { PictureAnalysisOverlay } from '../../components/scan/picture_analysis_overlay';
 import { ScanAnimation } from '../../components/scan/scan_animation';
 import { ScannerErrorWidget } from '../../components/scan/scanner_error_widget';
 import { ScanController } from '../../controllers/scan_controller';
@@ -200,6 +201,7 @@ export const ScanScreen = observer(function ScanScreen() {
           { text: controller.isBatchMode ? codeCount(batch.length, language) : null },
         ]}
       />
+      <PictureAnalysisOverlay analysis={controller.pictureAnalysis} />
     </Box>
   );
 });
