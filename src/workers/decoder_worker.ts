@@ -7,6 +7,7 @@ import {
   type CameraFrame,
   type CameraPass,
 } from '../core/pictures/decoder_settings';
+import { diagonalView, positionInFrame, writeDiagonal } from '../core/pictures/diagonal';
 import { engineCodeAt, type EngineResult } from '../core/pictures/engine_result';
 import { rankResults } from '../core/pictures/still_result';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
@@ -37,6 +38,26 @@ async function engineReader(): Promise<LumaReader> {
   return lumaReader;
 }
 
+let diagonalSource = new Uint8Array(0);
+
+/** Reads the middle of the frame in the engine's buffer turned by 45°; outlines in frame pixels. */
+function readDiagonal(
+  reader: LumaReader,
+  width: number,
+  height: number,
+  options: ZXingReaderOptions,
+): EngineResult[] {
+  const size = width * height;
+  if (diagonalSource.length < size) diagonalSource = new Uint8Array(size);
+  const source = diagonalSource.subarray(0, size);
+  source.set(reader.buffer(size));
+  const view = diagonalView(width, height);
+  writeDiagonal(source, width, height, view, reader.buffer(view.side * view.side));
+  return reader
+    .read(view.side, view.side, options)
+    .map((result) => ({ ...result, position: positionInFrame(result.position, view) }));
+}
+
 async function readFrame(
   id: number,
   width: number,
@@ -47,10 +68,13 @@ async function readFrame(
   const reader = await engineReader();
   const started = performance.now();
   writeLuma(reader.buffer(width * height));
-  // The luminance stays as written: each pass reads the same pixels.
+  // Each pass reads the same pixels; the diagonal one, last, turns them.
   let results: EngineResult[] = [];
   for (const pass of passes) {
-    results = reader.read(width, height, optionsFor(pass));
+    results =
+      pass === 'diagonal'
+        ? readDiagonal(reader, width, height, optionsFor(pass))
+        : reader.read(width, height, optionsFor(pass));
     if (results.some((result) => result.isValid)) break;
   }
   const decodeMs = performance.now() - started;

@@ -62,31 +62,46 @@ const LINEAR_FORMATS = [
 ];
 const MATRIX_FORMATS = ['QRCode', 'Aztec', 'DataMatrix'];
 
-export type CameraPass = 'plain' | 'pdf417' | 'rotated' | 'inverted';
+/** `diagonal` reads the middle of the frame turned by 45° (see diagonal.ts). */
+export type CameraPass = 'plain' | 'pdf417' | 'rotated' | 'inverted' | 'diagonal';
 
 /**
  * Camera frames. Every other frame gets the plain pass alone: every symbology but PDF417, every
  * try-flag off, so a frame without any code costs close to a QR-only read and upright codes are
  * read on the first frame. PDF417's detector alone costs about as much as all the others together
  * on such a frame, and rotation (linear symbols and PDF417 turned on their side) and inversion
- * (light-on-dark matrix codes) each double the work; the frames in between get both of those
- * passes, with only the symbologies they concern (the QR, Aztec and Data Matrix detectors find
- * symbols at any angle already), so a turned or inverted code is read by the second frame. Both
- * together cost about 2.5 plain passes, well inside the 33 ms between camera frames, and the plain
- * frame costs what it did. The plain pass reads every symbol in view, so several codes can be
- * told apart and chosen among; the others stop at the first. Costs and frames-to-read are
- * measured side by side in bench/decode.mjs.
+ * (light-on-dark matrix codes) each double the work; the frames in between get those passes, with
+ * only the symbologies they concern (the QR, Aztec and Data Matrix detectors find symbols at any
+ * angle already), and the middle of the frame turned by 45° for linear symbols lying diagonally,
+ * so a turned or inverted code is read by the second frame. Together they cost about three plain
+ * passes, inside the 33 ms between camera frames, and the plain frame costs what it did. The plain
+ * pass reads every symbol in view, so several codes can be told apart and chosen among; the
+ * others stop at the first. Costs and frames-to-read are measured side by side in
+ * bench/decode.mjs.
  */
 export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>> = Object.freeze({
   plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 8 },
   pdf417: { ...base, formats: ['PDF417'], maxNumberOfSymbols: 1 },
   rotated: {
     ...base,
+    formats: [...LINEAR_FORMATS, 'PDF417', 'DataMatrix'],
+    tryRotate: true,
+    tryDownscale: true,
+    maxNumberOfSymbols: 1,
+  },
+  inverted: {
+    ...base,
+    formats: [...MATRIX_FORMATS],
+    tryInvert: true,
+    tryDownscale: true,
+    maxNumberOfSymbols: 1,
+  },
+  diagonal: {
+    ...base,
     formats: [...LINEAR_FORMATS, 'PDF417'],
     tryRotate: true,
     maxNumberOfSymbols: 1,
   },
-  inverted: { ...base, formats: [...MATRIX_FORMATS], tryInvert: true, maxNumberOfSymbols: 1 },
 });
 
 /** The passes a camera frame gets, in order; the first that reads a code ends the frame. */
@@ -95,7 +110,7 @@ export type CameraFrame = readonly CameraPass[];
 /** What camera frames get, in turn, one entry per frame. */
 export const CAMERA_SCHEDULE: readonly CameraFrame[] = Object.freeze([
   Object.freeze(['plain'] as const),
-  Object.freeze(['rotated', 'inverted'] as const),
+  Object.freeze(['rotated', 'inverted', 'diagonal'] as const),
 ]);
 
 /** The passes of the n-th frame sent (counted from 0). */
