@@ -216,10 +216,17 @@ async function runHard(page) {
     `\nhard frames: ${count} generated videos of ${HARD_FRAMES} frames (1280×720; small, blurred, noisy, low contrast, tilted 30°, turned 90° and 30°, under glare, light on dark; QR, Data Matrix, EAN-13, Code 128, PDF417), every frame read by each decoder. "frames" = frames until the first right read (every frame read): ours with the camera schedule started at the first frame, and the worst over its ${phases} starting points (a code comes into view at any point of the schedule); "previous" = the schedule before, from single passes through the same path. "ms to read" = from the code coming into view to the read, with a frame every 33 ms and frames dropped while a read runs (worst start for ours). ✗ = not read within ${HARD_FRAMES} frames.`,
   );
   console.table(rows);
+  // Cases that no decoder here reads from any frame are beyond what a camera scanner can do; the
+  // share is given over all cases and over the rest.
+  const readable = summary.ours.frames.map((_, k) =>
+    Object.values(summary).some((x) => x.frames[k] !== null),
+  );
+  const readableCount = readable.filter(Boolean).length;
   const table = {};
   for (const [key, s] of Object.entries(summary)) {
     table[key] = {
       [`read within ${HARD_FRAMES} frames`]: `${s.read} of ${count} (${((100 * s.read) / count).toFixed(0)} %)`,
+      [`of the ${readableCount} any decoder reads`]: `${((100 * s.read) / readableCount).toFixed(0)} %`,
       'frames to read, median': show(quantile(s.frames, 0.5)),
       'frames to read, p90': show(quantile(s.frames, 0.9)),
       'ms to read, median': show(quantile(s.ms, 0.5)),
