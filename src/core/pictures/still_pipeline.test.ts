@@ -32,9 +32,9 @@ describe('stillPasses', () => {
     expect(passes.filter((p) => p.scale > 2048 / 4032)).toHaveLength(1);
     expect(passes.find((p) => p.name === 'denoised')?.scale).toBe(1024 / 4032);
     expect(passes.some((p) => p.name === 'downscaled' && p.scale === 1024 / 4032)).toBe(true);
-    // Nothing is enlarged, and the filters run at the downscaled size.
+    // Nothing is enlarged, and nothing filtered: the downscaled pass has smoothed it already.
     expect(passes.every((p) => p.scale <= 1)).toBe(true);
-    for (const p of passes.filter((p) => p.filter)) expect(4032 * p.scale).toBeCloseTo(1024);
+    expect(passes.filter((p) => p.filter)).toEqual([]);
   });
 
   it('reads a small picture as it is, then enlarged; never smaller', () => {

@@ -2,8 +2,9 @@
 // ends the search. The first uses the engine's thorough settings at a working size; each later one
 // answers one way photos defeat it, cheapest first: big noisy photos (downscaled), uneven light
 // (global histogram), codes of few pixels per module (enlarged), speckle (denoised), focus blur
-// (sharpened), grain and print screens (smoothed), and last, dearest, a small code in a big photo
-// (its middle at full detail). Each pass names the size to read the picture at and the reader options.
+// (sharpened) and grain and print screens (smoothed) in pictures up to the working size, and
+// last, dearest, a small code in a big photo (its middle at full detail). Each pass names the
+// size to read the picture at and the reader options.
 // When all of them fail, a last pass looks for matrix symbols found but not read, and rescue
 // passes read only those: its outline straightened onto a square (a bent sheet follows a
 // four-corner stretch better than the engine's perspective grid), and, on small pictures, the
@@ -78,9 +79,10 @@ export function stillPasses(width: number, height: number): StillPass[] {
     scale: working < 1 ? filtered : working,
     options: { ...STILL_OPTIONS, tryDenoise: true },
   });
-  passes.push({ name: 'sharpened', scale: filtered, filter: 'sharpen', options: STILL_OPTIONS });
-  // A big photo read at the downscaled size is smoothed by the downscaling already.
+  // A big photo read at the downscaled size is smoothed by the downscaling already, and its blur
+  // shrinks with it to a quarter: the filters are for pictures of phone-screen size and less.
   if (working === 1) {
+    passes.push({ name: 'sharpened', scale: filtered, filter: 'sharpen', options: STILL_OPTIONS });
     passes.push({
       name: 'smoothed, global histogram',
       scale: filtered,
