@@ -171,17 +171,25 @@ async function decodePicture(request: StillRequest): Promise<void> {
     return;
   }
   const { header } = size;
-  const width = header.quarterTurned ? header.height : header.width;
-  const height = header.quarterTurned ? header.width : header.height;
-  const workingScale = Math.min(1, WORKING_SIDE / Math.max(width, height));
+  const turned = header.quarterTurned === true;
+  const workingScale = Math.min(1, WORKING_SIDE / Math.max(header.width, header.height));
   let working: Decoded;
   const decodeStarted = performance.now();
   try {
-    working = await decodeAt(picture, width, height, workingScale);
+    working = await decodeAt(
+      picture,
+      turned ? header.height : header.width,
+      turned ? header.width : header.height,
+      workingScale,
+    );
   } catch {
     reply({ ...UNDECODABLE, id });
     return;
   }
+  // Upright size: as decoded when whole (the decoder knows best how the picture turns), else as
+  // the header says.
+  const width = workingScale >= 1 ? working.bitmap.width : turned ? header.height : header.width;
+  const height = workingScale >= 1 ? working.bitmap.height : turned ? header.width : header.height;
   // Decoded while the first passes run, once the first has read nothing.
   let middle: Promise<Decoded & { x: number; y: number }> | null = null;
   const startMiddle = (side: number) => {
