@@ -19,6 +19,7 @@ import { BarcodeFormat, BarcodeType, CaptureModel } from '../src/models/capture_
 import type { Services } from '../src/platform/services';
 import { IndexedDbPreferences } from '../src/platform/web/indexeddb_preferences';
 import { ToastStore } from '../src/platform/web/toast_store';
+import { inPlaceHistoryProcessor } from '../src/workers/history_work';
 import { localDateTime } from '../src/core/date_format';
 import { DeleteButtonWidget } from '../src/views/history/delete_button_widget';
 import { HistoryRowCard } from '../src/views/history/history_row_card';
@@ -122,6 +123,8 @@ function services(preferences: IndexedDbPreferences): Services {
     urlOpener: { open: () => undefined },
     wifi: { isEnabled: async () => true, setEnabled: quiet, connect: async () => false },
     updatePrompt: { checkAndPrompt: quiet },
+    snackbar: { show: () => undefined, dismiss: () => undefined },
+    historyProcessor: inPlaceHistoryProcessor,
   } as unknown as Services;
 }
 
@@ -144,18 +147,14 @@ const PlainHistory = observer(function PlainHistory(props: { controller: History
   if (controller.isLoading) return null;
   return (
     <Box data-testid="history-list" sx={{ height: '100%', overflowY: 'auto' }}>
-      {controller.captureList.map((record, index) => (
-        <div
-          key={controller.captureKeys[index]}
-          data-testid="history-row"
-          style={{ position: 'relative' }}
-        >
+      {controller.captureList.map((entry, index) => (
+        <div key={entry.seq} data-testid="history-row" style={{ position: 'relative' }}>
           <ButtonBase component="div" role="button" sx={{ display: 'block', m: '8px' }}>
-            <HistoryRowCard record={record} now={now} />
+            <HistoryRowCard record={entry.record} now={now} />
           </ButtonBase>
           <DeleteButtonWidget
             side="right"
-            action={() => void controller.deleteCapture(index, record)}
+            action={() => void controller.deleteCapture(index, entry)}
           />
         </div>
       ))}

@@ -19,6 +19,9 @@ import { firebaseSettingsFromEnv } from './platform/web/firebase_settings';
 import { IndexedDbPreferences } from './platform/web/indexeddb_preferences';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { ToastStore } from './platform/web/toast_store';
+import { SnackbarStore } from './platform/web/snackbar_store';
+import { HistoryWorkerClient } from './platform/web/history_worker_client';
+import { HistoryIndexController } from './controllers/history_index_controller';
 import { WebCameraScanner } from './platform/web/camera_scanner';
 import { DecoderClient } from './platform/web/decoder_client';
 import { StillPictureClient } from './platform/web/still_picture_client';
@@ -84,6 +87,7 @@ async function main(): Promise<void> {
   installErrorHooks(window, reportFatal);
 
   const toastStore = new ToastStore();
+  const snackbarStore = new SnackbarStore();
   let storageWarned = false;
   const preferences = new IndexedDbPreferences({
     onWriteError: (error) => {
@@ -105,6 +109,8 @@ async function main(): Promise<void> {
     analytics,
     crash,
     toasts: toastStore,
+    snackbar: snackbarStore,
+    historyProcessor: new HistoryWorkerClient(),
     log: consoleLog,
     navigation,
     nowMicros: () => (performance.timeOrigin + performance.now()) * 1000,
@@ -142,13 +148,14 @@ async function main(): Promise<void> {
     registry: new Registry((cb) => requestAnimationFrame(() => cb()), reportFatal),
     services,
     toastStore,
+    snackbarStore,
     viewport,
   };
   if (import.meta.env.MODE === 'e2e') {
     (window as unknown as { korvelleTestHooks: unknown }).korvelleTestHooks = {
       services,
       registry: context.registry,
-      controllers: { GenerateController },
+      controllers: { GenerateController, HistoryIndexController },
     };
   }
 
@@ -163,6 +170,14 @@ async function main(): Promise<void> {
     </AppContextProvider>,
   );
   registerServiceWorker();
+  // The history index is built in the background, so the History tab opens on a ready list.
+  requestIdleCallbackOr(() => context.registry.find(HistoryIndexController));
+}
+
+function requestIdleCallbackOr(callback: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(callback, { timeout: 1000 });
+  } else setTimeout(callback, 200);
 }
 
 void main();

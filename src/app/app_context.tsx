@@ -2,12 +2,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ControllerType, Registry } from '../framework/registry';
 import type { Viewport } from '../framework/viewport';
 import type { Services } from '../platform/services';
+import type { SnackbarStore } from '../platform/web/snackbar_store';
 import type { ToastStore } from '../platform/web/toast_store';
 
 export interface AppContextValue {
   readonly registry: Registry;
   readonly services: Services;
   readonly toastStore: ToastStore;
+  /** The Undo messages; hosts without one show none. */
+  readonly snackbarStore?: SnackbarStore;
   readonly viewport: Viewport;
 }
 

@@ -11,13 +11,14 @@ import { AppSizes } from '../utils/app_size';
 import { useAppContext } from './app_context';
 import { NavigationHost } from './navigation_host';
 import { createKorvelleTheme } from './theme';
+import { SnackbarHost } from './snackbar_host';
 import { ToastHost } from './toast_host';
 
 const ltrCache = createCache({ key: 'mui', stylisPlugins: [prefixer] });
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 export const KorvelleApp = observer(function KorvelleApp() {
-  const { viewport } = useAppContext();
+  const { viewport, snackbarStore } = useAppContext();
   AppSizes.init({ width: viewport.width, height: viewport.height });
   const direction = i18n.direction;
   const theme = useMemo(() => createKorvelleTheme(direction), [direction]);
@@ -36,6 +37,7 @@ export const KorvelleApp = observer(function KorvelleApp() {
         <CssBaseline />
         <NavigationHost root={AppRoutes[AppRoutes.initialRoute]} />
         <ToastHost />
+        {snackbarStore && <SnackbarHost store={snackbarStore} />}
       </ThemeProvider>
     </CacheProvider>
   );

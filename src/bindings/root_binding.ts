@@ -1,4 +1,5 @@
 import { HistoryController } from '../controllers/history_controller';
+import { HistoryIndexController } from '../controllers/history_index_controller';
 import { RootController } from '../controllers/root_controller';
 import { ScanController } from '../controllers/scan_controller';
 import type { Registry } from '../framework/registry';
@@ -13,6 +14,15 @@ export function RootBinding(registry: Registry, services: Services): void {
     ScanController,
     () => new ScanController(registry.find(RootController), services, scanScreens),
   );
-  registry.lazyPut(HistoryController, () => createHistoryController(services));
+  registry.lazyPut(
+    HistoryIndexController,
+    () =>
+      new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+        services.log.debug(line),
+      ),
+  );
+  registry.lazyPut(HistoryController, () =>
+    createHistoryController(services, registry.find(HistoryIndexController)),
+  );
   GenerateBinding(registry, services);
 }

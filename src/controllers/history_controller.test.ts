@@ -43,7 +43,8 @@ async function started(records: CaptureModel[], languageIndex?: number) {
   return { ...fake, controller, opened };
 }
 
-const texts = (controller: HistoryController) => controller.captureList.map((r) => r.text);
+const texts = (controller: HistoryController) => controller.captureList.map((e) => e.record.text);
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up', () => {
   it('lists the history newest first across both creation-time forms', async () => {
@@ -76,7 +77,7 @@ describe('start-up', () => {
         createdAt: '2024-01-02T00:00:00.000',
       }),
     ]);
-    expect(controller.captureList.map((r) => r.type)).toEqual([
+    expect(controller.captureList.map((e) => e.kind)).toEqual([
       'BarcodeType.fromTheFuture',
       BarcodeType.unknown,
     ]);
@@ -100,6 +101,7 @@ describe('start-up', () => {
       encodeCaptureJson(capture({ createdAt: '2024-01-02 00:00:00.000' })),
     );
     preferences.changedElsewhere('captures');
+    await settled();
     expect(controller.captureList).toHaveLength(2);
     controller.onClose();
     preferences.changedElsewhere('captures');
@@ -140,7 +142,7 @@ describe('deleteCapture', () => {
 
   it('removes identical entries together and keeps row keys distinct while both are listed', async () => {
     const { controller } = await started([five[0]!, five[0]!, five[1]!]);
-    expect(new Set(controller.captureKeys).size).toBe(3);
+    expect(new Set(controller.captureList.map((e) => e.seq)).size).toBe(3);
     await controller.deleteCapture(1);
     expect(texts(controller)).toEqual(['2024-01-02 10:00:00.000']);
   });
@@ -181,7 +183,7 @@ describe('goToHistoryScanDetailsScreen', () => {
       createdAt: '2024-01-01 00:00:00.000',
     });
     const { controller, services, opened, log } = await started([record]);
-    await controller.goToHistoryScanDetailsScreen(controller.captureList[0]!);
+    await controller.goToHistoryScanDetailsScreen(controller.captureList[0]!.record);
     expect(services.navigation.top).toMatchObject({
       key: HISTORY_DETAILS_SCREEN,
       transition: 'rightToLeft',
@@ -207,7 +209,7 @@ describe('goToHistoryScanDetailsScreen', () => {
         createdAt: '2024-01-01 00:00:00.000',
       });
       const { controller, services, opened, log } = await started([record]);
-      await controller.goToHistoryScanDetailsScreen(controller.captureList[0]!);
+      await controller.goToHistoryScanDetailsScreen(controller.captureList[0]!.record);
       services.navigation.top?.render();
       expect(opened[0]?.symbology).toBeNull();
       expect(log.debug.mock.calls.flat().join('\n')).not.toContain('Valid barcode');
@@ -218,7 +220,7 @@ describe('goToHistoryScanDetailsScreen', () => {
     const { controller, services } = await started([
       capture({ createdAt: '2024-01-01 00:00:00.000' }),
     ]);
-    const record = controller.captureList[0]!;
+    const record = controller.captureList[0]!.record;
     await Promise.all([
       controller.goToHistoryScanDetailsScreen(record),
       controller.goToHistoryScanDetailsScreen(record),
@@ -241,7 +243,7 @@ describe('goToHistoryScanDetailsScreen', () => {
       },
     });
     await controller.onInit();
-    await controller.goToHistoryScanDetailsScreen(controller.captureList[0]!);
+    await controller.goToHistoryScanDetailsScreen(controller.captureList[0]!.record);
     fake.services.navigation.top?.render();
     expect(symbologies).toEqual([null]);
   });

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { memoryHistory, Navigation } from '../framework/navigation';
 import type { PreferencesStore, TextShareOutcome } from '../platform/ports';
 import type { Services } from '../platform/services';
+import { inPlaceHistoryProcessor } from '../workers/history_work';
 
 export class MemoryPreferences implements PreferencesStore {
   readonly values = new Map<string, unknown>();
@@ -43,6 +44,16 @@ export class MemoryPreferences implements PreferencesStore {
     this.values.set(key, kept);
     return list.length - kept.length;
   }
+  async appendManyToList(key: string, texts: readonly string[]) {
+    this.values.set(key, [...(this.getStringList(key) ?? []), ...texts]);
+  }
+  removeManyFromList(key: string, texts: readonly string[]) {
+    const gone = new Set(texts);
+    const list = this.getStringList(key) ?? [];
+    const kept = list.filter((item) => !gone.has(item));
+    this.values.set(key, kept);
+    return list.length - kept.length;
+  }
   subscribe(listener: (key: string) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -58,6 +69,12 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const preferences = new MemoryPreferences();
   const toasts = { show: vi.fn<(message: string, options?: object) => void>() };
   const log = { debug: vi.fn<(line: string) => void>() };
+  const snackbar = {
+    show: vi.fn<
+      (message: string, action: { label: string; run: () => void }, ms?: number) => void
+    >(),
+    dismiss: vi.fn(),
+  };
   const clipboard = { writeText: vi.fn(async (_text: string) => undefined) };
   const textShare = {
     shareText: vi.fn(async (_text: string): Promise<TextShareOutcome> => 'shared'),
@@ -80,6 +97,8 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     analytics: { logEvent: vi.fn(async () => undefined) },
     crash: { recordFatal: vi.fn() },
     toasts,
+    snackbar,
+    historyProcessor: inPlaceHistoryProcessor,
     log,
     navigation: new Navigation(memoryHistory()),
     nowMicros: () => Date.now() * 1000,
@@ -95,6 +114,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     services: services as unknown as Services,
     preferences,
     toasts,
+    snackbar,
     log,
     clipboard,
     textShare,

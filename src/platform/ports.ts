@@ -7,6 +7,8 @@ import type { WifiJoinRequest } from '../core/actions/result_actions';
 import type { CalendarDay, ClockTime } from '../core/codes/event_times';
 import type { BarcodeEncoder } from '../core/codes/symbologies';
 import type { SymbolFitTest } from '../core/codes/barcode_validation';
+import type { ParsedTexts } from '../core/history/parsed_texts';
+import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol';
 
 /** Key-value store with an in-memory copy: reads are synchronous once `open` resolved. */
 export interface PreferencesStore {
@@ -24,6 +26,13 @@ export interface PreferencesStore {
   appendToList(key: string, text: string): void;
   /** Removes every element equal to `text`; returns how many were removed. */
   removeFromList(key: string, text: string): number;
+  /**
+   * Appends many texts in one write that lands whole or not at all; resolves once it is on disk
+   * and rejects (leaving the list as it was) when it failed.
+   */
+  appendManyToList(key: string, texts: readonly string[]): Promise<void>;
+  /** Removes every element equal to one of `texts`, in one write; returns how many were removed. */
+  removeManyFromList(key: string, texts: readonly string[]): number;
   /** Called when another tab or window changed a key, after the in-memory copy took it in. */
   subscribe(listener: (key: string) => void): () => void;
   /** Resolves once every write started so far reached the disk (or failed). */
@@ -300,4 +309,32 @@ export interface ShareReceiverPort {
     listener: (items: SharedMediaItem[]) => void,
     onError: (error: unknown) => void,
   ): () => void;
+}
+
+/**
+ * Bulk work on stored history texts, kept off the main thread where the platform allows: a
+ * user action on a long history must not stall the screen.
+ */
+export interface HistoryProcessor {
+  /** Decodes texts (in append order) into the compact form the index loads. */
+  parse(texts: readonly string[]): Promise<ParsedTexts>;
+  /** An export file of the texts, in their order. */
+  exportFile(
+    texts: readonly string[],
+    format: HistoryFileFormat,
+    exportedAt: string,
+  ): Promise<Blob>;
+  /** Reads an import file against the texts already stored; reports progress on large files. */
+  planImport(
+    file: Blob,
+    stored: readonly string[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<ImportPlan>;
+}
+
+/** A short message with one action (Undo), shown apart from the toasts. */
+export interface SnackbarPort {
+  show(message: string, action: { label: string; run: () => void }, durationMs?: number): void;
+  /** Takes the message down (its action is no longer possible). */
+  dismiss(): void;
 }

@@ -23,7 +23,9 @@ import type {
   DeviceInfoPort,
   FileSharePort,
   GallerySaverPort,
+  HistoryProcessor,
   PermissionsPort,
+  SnackbarPort,
   ReviewPort,
 } from './ports';
 
@@ -33,6 +35,10 @@ export interface Services {
   readonly analytics: AnalyticsPort;
   readonly crash: CrashReportingPort;
   readonly toasts: ToastPort;
+  /** Messages with an Undo action. */
+  readonly snackbar: SnackbarPort;
+  /** Bulk decoding, export and import of history texts, off the main thread. */
+  readonly historyProcessor: HistoryProcessor;
   readonly log: DebugLog;
   readonly navigation: Navigation;
   /** Microseconds since the epoch, with real sub-millisecond digits where the clock has them. */

@@ -180,6 +180,55 @@ export class IndexedDbPreferences implements PreferencesStore {
     return count;
   }
 
+  appendManyToList(key: string, texts: readonly string[]): Promise<void> {
+    if (texts.length === 0) return Promise.resolve();
+    const items: MemoryItem[] = texts.map((text) => ({ text, committed: false }));
+    this.listFor(key).push(...items);
+    return new Promise<void>((resolve, reject) => {
+      this.enqueue(async () => {
+        try {
+          await this.open();
+          if (this.db !== null) {
+            await appendChunks(this.db, key, texts);
+            this.singlesOnDisk.set(key, 0);
+          }
+          for (const item of items) item.committed = true;
+          if (this.db !== null) this.announce({ key, kind: 'list' });
+          this.askToPersist();
+          resolve();
+        } catch (error) {
+          // All or nothing: the transaction rolled back, so memory lets go of the texts too.
+          const pending = new Set(items);
+          const list = this.lists.get(key);
+          if (list)
+            this.lists.set(
+              key,
+              list.filter((item) => !pending.has(item)),
+            );
+          this.onWriteError(error);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+  }
+
+  removeManyFromList(key: string, texts: readonly string[]): number {
+    const list = this.lists.get(key);
+    if (list === undefined || texts.length === 0) return 0;
+    const gone = new Set(texts);
+    const kept = list.filter((item) => !gone.has(item.text));
+    const count = list.length - kept.length;
+    if (count === 0) return 0;
+    this.lists.set(key, kept);
+    const removals = [...gone].map((text) => ({ key, text }));
+    for (const removal of removals) this.removals.add(removal);
+    this.enqueueWrite(async (db) => {
+      if ((await removeManyFromDisk(db, key, gone)) > 0) this.announce({ key, kind: 'list' });
+      for (const removal of removals) this.removals.delete(removal);
+    });
+    return count;
+  }
+
   subscribe(listener: (key: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -462,6 +511,64 @@ async function packSingles(db: Database, key: string, packAt: number): Promise<n
   for (const single of singles) if (single.id !== undefined) writes.push(items.delete(single.id));
   await Promise.all([...writes, tx.done]);
   return 0;
+}
+
+/** Texts per chunk record written by a bulk append: each put stays a small structured clone. */
+const APPEND_CHUNK = 2000;
+
+/**
+ * Appends `texts` as chunk records in one transaction. Chunks load before single records, so the
+ * list's singles are packed into the first chunk; each chunk takes a fresh key from the singles'
+ * counter, which keeps every later single after them.
+ */
+async function appendChunks(db: Database, key: string, texts: readonly string[]): Promise<void> {
+  const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
+  const items = tx.objectStore(LIST_ITEMS);
+  const chunks = tx.objectStore(LIST_CHUNKS);
+  const singles = await items.index(BY_LIST).getAll(key);
+  const writes: Promise<unknown>[] = [];
+  for (const single of singles) if (single.id !== undefined) writes.push(items.delete(single.id));
+  let pending = singles.map((single) => single.text);
+  for (let start = 0; start < texts.length; start += APPEND_CHUNK) {
+    pending = pending.concat(texts.slice(start, start + APPEND_CHUNK));
+    const id = await items.add({ list: key, text: '' });
+    writes.push(items.delete(id));
+    writes.push(chunks.put({ id, list: key, texts: pending }));
+    pending = [];
+  }
+  await Promise.all([...writes, tx.done]);
+}
+
+/** Removes every element in `gone` from the list on disk, in one transaction. */
+async function removeManyFromDisk(
+  db: Database,
+  key: string,
+  gone: ReadonlySet<string>,
+): Promise<number> {
+  const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
+  const items = tx.objectStore(LIST_ITEMS);
+  const chunkStore = tx.objectStore(LIST_CHUNKS);
+  const [singles, chunks] = await Promise.all([
+    items.index(BY_LIST).getAll(key),
+    chunkStore.index(BY_LIST).getAll(key),
+  ]);
+  let removed = 0;
+  const writes: Promise<unknown>[] = [];
+  for (const single of singles) {
+    if (!gone.has(single.text) || single.id === undefined) continue;
+    removed++;
+    writes.push(items.delete(single.id));
+  }
+  for (const chunk of chunks) {
+    const texts = chunk.texts.filter((t) => !gone.has(t));
+    if (texts.length === chunk.texts.length) continue;
+    removed += chunk.texts.length - texts.length;
+    writes.push(
+      texts.length > 0 ? chunkStore.put({ ...chunk, texts }) : chunkStore.delete(chunk.id),
+    );
+  }
+  await Promise.all([...writes, tx.done]);
+  return removed;
 }
 
 /** Removes every element equal to `text` from the list on disk; returns how many went. */

@@ -6,6 +6,8 @@ import { localDateTime } from '../../core/date_format';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { tr } from '../../framework/i18n';
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';
+import type { HistoryIndexController } from '../../controllers/history_index_controller';
+import { confirmClearHistory } from './clear_history_dialog';
 import type { Services } from '../../platform/services';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
@@ -104,9 +106,14 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
  * A history controller whose entries open `HistoryScanDetailsScreen`. The screen is handed the
  * instance itself, so it keeps working should the tab close it while the screen is open.
  */
-export function createHistoryController(services: Services): HistoryController {
+export function createHistoryController(
+  services: Services,
+  index?: HistoryIndexController,
+): HistoryController {
   const controller: HistoryController = new HistoryController(services, {
     renderLinkSheet,
+    index,
+    confirmClear: (count) => confirmClearHistory(services.navigation, count),
     renderDetails: (captureModel, symbology) => (
       <HistoryScanDetailsScreen
         controller={controller}

@@ -1,5 +1,5 @@
 import History from '@mui/icons-material/History';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -7,12 +7,15 @@ import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { TitleBar } from '../../components/common/title_bar';
 import type { HistoryController } from '../../controllers/history_controller';
-import type { CaptureModel } from '../../models/capture_model';
+import type { HistoryEntry } from '../../core/history/history_entry';
 import { localDateTime, type DateTimeFields } from '../../core/date_format';
 import { i18n, tr } from '../../framework/i18n';
+import { historyText } from '../../localization/history_messages';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 import { DeleteButtonWidget } from './delete_button_widget';
+import { HistoryFilterBar } from './history_filter_bar';
+import { HistoryMenu } from './history_menu';
 import { HistoryRowBarcode } from './history_code';
 import { HistoryRowCard } from './history_row_card';
 import { useHistoryController } from './use_history_controller';
@@ -25,7 +28,8 @@ export const HistoryScreen = observer(function HistoryScreen() {
   return (
     <UpdatePrompt>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <TitleBar title={tr('history')} />
+        <TitleBar title={tr('history')} actions={<HistoryMenu controller={controller} />} />
+        <BusyBar controller={controller} />
         <HistoryBody controller={controller} />
       </Box>
     </UpdatePrompt>
@@ -45,11 +49,36 @@ function UpdatePrompt(props: { children: ReactNode }) {
   return props.children;
 }
 
+/** Shown while an export or import runs; an import of a large file shows how far it got. */
+const BusyBar = observer(function BusyBar(props: { controller: HistoryController }) {
+  const { isBusy, progress } = props.controller;
+  if (!isBusy) return null;
+  const label = historyText(i18n.languageCode, progress ? 'importing' : 'exporting');
+  const value = progress && progress.total > 0 ? (progress.done / progress.total) * 100 : null;
+  return (
+    <LinearProgress
+      aria-label={label}
+      data-testid="history-progress"
+      variant={value === null ? 'indeterminate' : 'determinate'}
+      {...(value === null ? {} : { value })}
+    />
+  );
+});
+
 const HistoryBody = observer(function HistoryBody(props: { controller: HistoryController }) {
   const { controller } = props;
   if (controller.isLoading) return <Box sx={{ flex: 1 }} />;
-  if (controller.captureList.length === 0) return <EmptyHistory />;
-  return <HistoryList controller={controller} />;
+  if (controller.totalCount === 0) return <EmptyHistory />;
+  return (
+    <>
+      <HistoryFilterBar controller={controller} />
+      {controller.captureList.length === 0 ? (
+        <NoMatches />
+      ) : (
+        <HistoryList controller={controller} />
+      )}
+    </>
+  );
 });
 
 function EmptyHistory() {
@@ -76,6 +105,19 @@ function EmptyHistory() {
   );
 }
 
+function NoMatches() {
+  return (
+    <Box
+      data-testid="history-no-matches"
+      sx={{ flex: 1, m: '16px', display: 'flex', justifyContent: 'center', pt: '48px' }}
+    >
+      <Typography sx={{ ...TextStyles.interBold, fontSize: 18, color: '#616161' }}>
+        {historyText(i18n.languageCode, 'no_matches')}
+      </Typography>
+    </Box>
+  );
+}
+
 // Rows grow with their content; this is only where measuring starts.
 const ESTIMATED_ROW_HEIGHT = 190;
 
@@ -84,29 +126,36 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
   const { controller } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = controller.captureList;
-  const keys = controller.captureKeys;
   const side = controller.languageIndex === 0 ? 'right' : 'left';
   // The cards look their labels up; a language change must rebuild the memoised rows.
   const languageCode = i18n.languageCode;
+  // Read once: the list comes back where it was left (after an entry's details, say).
+  const [initialOffset] = useState(() => controller.scrollOffset);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => keys[index] ?? index,
+    getItemKey: (index) => list[index]?.seq ?? index,
     overscan: 3,
+    initialOffset,
   });
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (element && initialOffset > 0) element.scrollTop = initialOffset;
+  }, [initialOffset]);
   // Stands in for missing event dates: the time the tab was opened, so built rows stay as built.
   const [now] = useState(() => localDateTime(new Date()));
   return (
     <Box
       ref={scrollRef}
       data-testid="history-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '8px' }}
+      onScroll={(event) => controller.rememberScroll(event.currentTarget.scrollTop)}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const record = list[item.index];
-          if (!record) return null;
+          const entry = list[item.index];
+          if (!entry) return null;
           return (
             <div
               key={item.key}
@@ -123,7 +172,7 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
             >
               <HistoryRow
                 controller={controller}
-                record={record}
+                entry={entry}
                 index={item.index}
                 now={now}
                 side={side}
@@ -140,13 +189,14 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
 /** One row: the tappable card and its delete button. Rebuilt only when its entry changes. */
 const HistoryRow = memo(function HistoryRow(props: {
   controller: HistoryController;
-  record: CaptureModel;
+  entry: HistoryEntry;
   index: number;
   now: DateTimeFields;
   side: 'left' | 'right';
   languageCode: string;
 }) {
-  const { controller, record, index } = props;
+  const { controller, entry, index } = props;
+  const record = entry.record;
   return (
     <>
       <ButtonBase
@@ -159,7 +209,7 @@ const HistoryRow = memo(function HistoryRow(props: {
       </ButtonBase>
       <DeleteButtonWidget
         side={props.side}
-        action={() => void controller.deleteCapture(index, record)}
+        action={() => void controller.deleteCapture(index, entry)}
       />
     </>
   );

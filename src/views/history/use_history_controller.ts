@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { HistoryController } from '../../controllers/history_controller';
+import { HistoryIndexController } from '../../controllers/history_index_controller';
 import type { Services } from '../../platform/services';
 import { createHistoryController } from './history_scan_details_screen';
 
@@ -23,5 +24,7 @@ export function useHistoryController(): HistoryController {
 }
 
 function register(registry: ReturnType<typeof useAppContext>['registry'], services: Services) {
-  registry.lazyPut(HistoryController, () => createHistoryController(services));
+  registry.lazyPut(HistoryController, () =>
+    createHistoryController(services, registry.find(HistoryIndexController)),
+  );
 }

@@ -1,0 +1,36 @@
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { SnackbarStore } from '../platform/web/snackbar_store';
+
+/** The message with an Undo action, above the tab bar; apart from the toast host. */
+export const SnackbarHost = observer(function SnackbarHost(props: { store: SnackbarStore }) {
+  const { store } = props;
+  const snackbar = store.current;
+  if (!snackbar) return null;
+  return (
+    <Snackbar
+      key={snackbar.id}
+      open
+      autoHideDuration={snackbar.durationMs}
+      onClose={(_event, reason) => reason !== 'clickaway' && store.dismiss(snackbar.id)}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 150 } }}
+    >
+      <SnackbarContent
+        role="status"
+        data-testid="undo-snackbar"
+        message={snackbar.message}
+        action={
+          <Button
+            size="small"
+            onClick={() => store.act(snackbar.id)}
+            sx={{ color: '#B3AEFF', fontWeight: 700 }}
+          >
+            {snackbar.actionLabel}
+          </Button>
+        }
+        sx={{ bgcolor: 'rgba(33, 33, 33, 0.95)', color: '#fff' }}
+      />
+    </Snackbar>
+  );
+});

@@ -1,0 +1,169 @@
+import { action, makeObservable, observable } from 'mobx';
+import { CAPTURES_KEY } from '../core/capture/capture_store';
+import type { HistoryEntry } from '../core/history/history_entry';
+import { HistoryIndex, type RemovedEntries } from '../core/history/history_index';
+import type { HistoryProcessor, PreferencesStore } from '../platform/ports';
+import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol';
+
+/** Appended texts beyond this many are decoded by the worker rather than in place. */
+const DECODE_IN_PLACE_UP_TO = 2000;
+
+/** What an import added, for its message and its undo. */
+export type ImportOutcome =
+  | { ok: true; added: readonly string[]; skipped: number; duplicates: number }
+  | { ok: false; reason: Extract<ImportPlan, { ok: false }>['reason'] | 'notSaved' };
+
+/**
+ * Owns the history index for the whole run: it is built once at start-up (decoded by the worker)
+ * and then kept in step with the store by small changes, so the History tab opens, deletes and
+ * searches without decoding the history again.
+ */
+export class HistoryIndexController {
+  /** Bumped on every change of the index; views and the History controller follow it. */
+  version = 0;
+  isReady = false;
+  private readonly index = new HistoryIndex();
+  private readonly readyPromise: Promise<void>;
+  private resolveReady!: () => void;
+  private unsubscribe: (() => void) | null = null;
+  /** Changes to the index run one after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly processor: HistoryProcessor,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
+    this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
+    makeObservable<HistoryIndexController, 'changed' | 'markReady'>(this, {
+      version: observable,
+      isReady: observable,
+      changed: action,
+      markReady: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    try {
+      await this.prefs.open();
+      const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
+      const parsed = await this.processor.parse(texts);
+      this.index.load(texts, parsed);
+      this.unsubscribe = this.prefs.subscribe((key) => {
+        if (key === CAPTURES_KEY) void this.sync();
+      });
+      // Appends made while the worker decoded.
+      await this.sync();
+    } catch (error) {
+      this.log(`History index failed: ${String(error)}`);
+    } finally {
+      this.markReady();
+    }
+  }
+
+  onClose(): void {
+    this.unsubscribe?.();
+  }
+
+  whenReady(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  /** Every readable entry, newest first. */
+  get entries(): readonly HistoryEntry[] {
+    return this.index.entries;
+  }
+
+  /**
+   * Takes in what changed in the store since the index last looked (appends from the scan and
+   * generate tabs, another tab's changes). Texts already known are compared, not decoded.
+   */
+  sync(): Promise<void> {
+    return this.run(async () => {
+      const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
+      const { removed, appended } = this.index.reconcile(texts);
+      if (appended.length > DECODE_IN_PLACE_UP_TO) {
+        this.index.appendParsed(appended, await this.processor.parse(appended));
+      } else if (appended.length > 0) this.index.append(appended);
+      if (removed > 0 || appended.length > 0) this.changed();
+    });
+  }
+
+  /** Deletes an entry (with every stored copy of its text); returns what undo puts back. */
+  remove(entry: HistoryEntry): RemovedEntries {
+    this.prefs.removeFromList(CAPTURES_KEY, entry.storedText);
+    const removed = this.index.remove([entry.storedText]);
+    this.changed();
+    return removed;
+  }
+
+  /** Deletes the whole history; returns what undo puts back. */
+  clear(): RemovedEntries {
+    const texts = this.index.storedTexts();
+    this.prefs.removeManyFromList(CAPTURES_KEY, texts);
+    const removed = this.index.remove(texts);
+    this.changed();
+    return removed;
+  }
+
+  /** Puts back deleted entries: the same stored texts, each row at the place it had. */
+  async restore(removed: RemovedEntries): Promise<void> {
+    await this.run(async () => {
+      if (removed.texts.length === 1) this.prefs.appendToList(CAPTURES_KEY, removed.texts[0]!);
+      else await this.prefs.appendManyToList(CAPTURES_KEY, removed.texts);
+      this.index.restore(removed);
+      this.changed();
+    });
+  }
+
+  /** Reads an export file and adds the entries not stored yet, in one write. */
+  importFile(
+    file: Blob,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<ImportOutcome> {
+    return this.run(async (): Promise<ImportOutcome> => {
+      const plan = await this.processor.planImport(file, this.index.storedTexts(), onProgress);
+      if (!plan.ok) return plan;
+      try {
+        await this.prefs.appendManyToList(CAPTURES_KEY, plan.added);
+      } catch (error) {
+        this.log(`History import not saved: ${String(error)}`);
+        return { ok: false, reason: 'notSaved' };
+      }
+      this.index.appendParsed(plan.added, plan.parsed);
+      this.changed();
+      return { ok: true, added: plan.added, skipped: plan.skipped, duplicates: plan.duplicates };
+    });
+  }
+
+  /** Takes an import back out. */
+  undoImport(added: readonly string[]): void {
+    this.prefs.removeManyFromList(CAPTURES_KEY, added);
+    this.index.remove(added);
+    this.changed();
+  }
+
+  /** An export file of `entries` (the whole history, a filtered part, any list), in their order. */
+  exportFile(entries: readonly HistoryEntry[], format: HistoryFileFormat, exportedAt: string) {
+    return this.processor.exportFile(
+      entries.map((entry) => entry.storedText),
+      format,
+      exportedAt,
+    );
+  }
+
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private changed(): void {
+    this.version++;
+  }
+
+  private markReady(): void {
+    this.isReady = true;
+    this.resolveReady();
+  }
+}

@@ -1,0 +1,113 @@
+// Search and filter chips over the index's entries, with the counts the chips show.
+
+import { BarcodeType } from '../../models/capture_model';
+import type { CaptureOrigin, HistoryEntry } from './history_entry';
+import { normaliseForSearch } from './search_normalise';
+
+export interface HistoryFilter {
+  /** What the user typed; matched after normalisation, anywhere in any text of the entry. */
+  readonly query: string;
+  /** Null shows both. */
+  readonly origin: CaptureOrigin | null;
+  /** Kind values to show; empty shows every kind. */
+  readonly kinds: ReadonlySet<string>;
+}
+
+export const NO_FILTER: HistoryFilter = { query: '', origin: null, kinds: new Set() };
+
+export function isFiltering(filter: HistoryFilter): boolean {
+  return searchNeedle(filter.query) !== '' || filter.origin !== null || filter.kinds.size > 0;
+}
+
+/** The kind chips, in the order they show; kinds not listed here share the last chip. */
+export const KIND_CHIP_ORDER: readonly string[] = [
+  BarcodeType.url,
+  BarcodeType.wifi,
+  BarcodeType.text,
+  BarcodeType.contactInfo,
+  BarcodeType.product,
+  BarcodeType.barCode,
+  BarcodeType.isbn,
+  BarcodeType.email,
+  BarcodeType.phone,
+  BarcodeType.sms,
+  BarcodeType.geo,
+  BarcodeType.calendarEvent,
+  BarcodeType.driverLicense,
+];
+
+/** The chip an entry's kind falls under: itself, or "other" for kinds without a chip. */
+export const OTHER_KINDS = 'other';
+const KNOWN_KINDS: ReadonlySet<string> = new Set(KIND_CHIP_ORDER);
+
+export function kindChipOf(kind: string): string {
+  return KNOWN_KINDS.has(kind) ? kind : OTHER_KINDS;
+}
+
+export interface FilterResult {
+  /** The entries shown, in index order. */
+  readonly entries: readonly HistoryEntry[];
+  /** Entries matching the search and the kind chips, by origin. */
+  readonly originCounts: Readonly<Record<CaptureOrigin, number>>;
+  /** Entries matching the search and the origin chip, by kind chip. */
+  readonly kindCounts: ReadonlyMap<string, number>;
+}
+
+/** The search as compared: normalised and trimmed; empty matches everything. */
+export function searchNeedle(query: string): string {
+  return normaliseForSearch(query).trim();
+}
+
+/**
+ * The entries whose texts hold `needle`, in their order. `previous`, when given, is the result
+ * for a needle that this one extends (one more letter typed): only its entries can match now,
+ * so a keystroke looks at fewer entries.
+ */
+export function searchEntries(
+  entries: readonly HistoryEntry[],
+  needle: string,
+  previous?: { needle: string; matches: readonly HistoryEntry[] },
+): readonly HistoryEntry[] {
+  if (needle === '') return entries;
+  const pool =
+    previous !== undefined && previous.needle !== '' && needle.startsWith(previous.needle)
+      ? previous.matches
+      : entries;
+  return pool.filter((entry) => entry.search.includes(needle));
+}
+
+/** Applies the chips to the search's matches and counts what each chip would show. */
+export function applyChips(
+  matches: readonly HistoryEntry[],
+  filter: Pick<HistoryFilter, 'origin' | 'kinds'>,
+): FilterResult {
+  const { origin, kinds } = filter;
+  const originCounts = { scanned: 0, generated: 0 };
+  const kindCounts = new Map<string, number>();
+  if (origin === null && kinds.size === 0) {
+    // No chip chosen: the matches are shown as they are; only the counts need a pass.
+    for (const entry of matches) {
+      originCounts[entry.origin]++;
+      const chip = kindChipOf(entry.kind);
+      kindCounts.set(chip, (kindCounts.get(chip) ?? 0) + 1);
+    }
+    return { entries: matches, originCounts, kindCounts };
+  }
+  const shown: HistoryEntry[] = [];
+  for (const entry of matches) {
+    const chip = kindChipOf(entry.kind);
+    const kindOk = kinds.size === 0 || kinds.has(chip);
+    const originOk = origin === null || entry.origin === origin;
+    if (kindOk) originCounts[entry.origin]++;
+    if (originOk) kindCounts.set(chip, (kindCounts.get(chip) ?? 0) + 1);
+    if (kindOk && originOk) shown.push(entry);
+  }
+  return { entries: shown, originCounts, kindCounts };
+}
+
+export function filterEntries(
+  entries: readonly HistoryEntry[],
+  filter: HistoryFilter,
+): FilterResult {
+  return applyChips(searchEntries(entries, searchNeedle(filter.query)), filter);
+}

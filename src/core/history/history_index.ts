@@ -1,0 +1,211 @@
+// The history in memory: every stored text in append order (as the store lists them) and the
+// readable ones as entries, newest first. It follows the store by small steps (appends,
+// deletions, restores) instead of decoding and sorting everything again.
+
+import { compareEntries, HistoryEntry, readStoredText } from './history_entry';
+import { factsAt, splitSearch, type ParsedTexts } from './parsed_texts';
+
+/** A stored text as the index knows it; `entry` is null for a text that is not readable. */
+interface Slot {
+  readonly text: string;
+  readonly entry: HistoryEntry | null;
+}
+
+/** What a removal took out, to put back on undo. */
+export interface RemovedEntries {
+  readonly texts: readonly string[];
+  readonly entries: readonly HistoryEntry[];
+}
+
+export class HistoryIndex {
+  /** Readable entries, newest first. Replaced, never changed in place, so it can be handed out. */
+  private sorted: readonly HistoryEntry[] = [];
+  private slots: Slot[] = [];
+  private nextSeq = 0;
+
+  get entries(): readonly HistoryEntry[] {
+    return this.sorted;
+  }
+
+  /** Stored texts the index holds, readable or not. */
+  get size(): number {
+    return this.slots.length;
+  }
+
+  /** Starts over from `texts` (append order) and what `parseTexts` made of them. */
+  load(texts: readonly string[], parsed: ParsedTexts): void {
+    const searches = splitSearch(parsed);
+    const slots: Slot[] = new Array<Slot>(texts.length);
+    const entries: HistoryEntry[] = [];
+    const base = this.nextSeq;
+    for (let i = 0; i < texts.length; i++) {
+      const facts = factsAt(parsed, searches, i);
+      const entry = facts === null ? null : HistoryEntry.of(texts[i]!, base + i, facts);
+      slots[i] = { text: texts[i]!, entry };
+    }
+    for (const position of parsed.order) entries.push(slots[position]!.entry!);
+    this.nextSeq = base + texts.length;
+    this.slots = slots;
+    this.sorted = entries;
+  }
+
+  /** Texts appended to the store after the ones known; decoded here, on the calling thread. */
+  append(texts: readonly string[]): HistoryEntry[] {
+    const added: HistoryEntry[] = [];
+    for (const text of texts) {
+      const read = readStoredText(text);
+      const entry =
+        read === null ? null : HistoryEntry.of(text, this.nextSeq, read.facts, read.record);
+      this.nextSeq++;
+      this.slots.push({ text, entry });
+      if (entry !== null) added.push(entry);
+    }
+    this.insert(added);
+    return added;
+  }
+
+  /** Like `append`, with the texts already read in bulk (a worker's `parseTexts`). */
+  appendParsed(texts: readonly string[], parsed: ParsedTexts): HistoryEntry[] {
+    const searches = splitSearch(parsed);
+    const added: HistoryEntry[] = [];
+    texts.forEach((text, i) => {
+      const facts = factsAt(parsed, searches, i);
+      const entry = facts === null ? null : HistoryEntry.of(text, this.nextSeq, facts);
+      this.nextSeq++;
+      this.slots.push({ text, entry });
+      if (entry !== null) added.push(entry);
+    });
+    this.insert(added);
+    return added;
+  }
+
+  /** Removes every stored text equal to one of `texts`, as the store's removal does. */
+  remove(texts: Iterable<string>): RemovedEntries {
+    const gone = new Set(texts);
+    // One text (a row's delete) is compared directly: hashing every stored text costs more.
+    const [only] = gone.size === 1 ? gone : [];
+    const isGone = only !== undefined ? (t: string) => t === only : (t: string) => gone.has(t);
+    const removedTexts: string[] = [];
+    const removedEntries: HistoryEntry[] = [];
+    const kept: Slot[] = [];
+    for (const slot of this.slots) {
+      if (isGone(slot.text)) {
+        removedTexts.push(slot.text);
+        if (slot.entry !== null) removedEntries.push(slot.entry);
+      } else kept.push(slot);
+    }
+    if (removedTexts.length === 0) return { texts: [], entries: [] };
+    this.slots = kept;
+    this.withdraw(removedEntries);
+    return { texts: removedTexts, entries: removedEntries };
+  }
+
+  /**
+   * Puts back what `remove` took out. The store appends the texts again at its end; the entries
+   * keep their old order numbers, so each row returns to exactly the place it had.
+   */
+  restore(removed: RemovedEntries): void {
+    const byText = new Map<string, HistoryEntry[]>();
+    for (const entry of removed.entries) {
+      const list = byText.get(entry.storedText);
+      if (list) list.push(entry);
+      else byText.set(entry.storedText, [entry]);
+    }
+    for (const text of removed.texts) {
+      const entry = byText.get(text)?.shift() ?? null;
+      this.slots.push({ text, entry });
+    }
+    this.insert([...removed.entries]);
+  }
+
+  /**
+   * Follows the store's list after a change made elsewhere (another tab, another controller):
+   * texts that are gone are removed, texts new at the end are returned for decoding. Texts the
+   * index holds are compared, never decoded again.
+   */
+  reconcile(texts: readonly string[]): { removed: number; appended: string[] } {
+    const kept: Slot[] = [];
+    const dropped: HistoryEntry[] = [];
+    let j = 0;
+    for (const slot of this.slots) {
+      if (j < texts.length && texts[j] === slot.text) {
+        kept.push(slot);
+        j++;
+      } else if (slot.entry !== null) dropped.push(slot.entry);
+    }
+    const removed = this.slots.length - kept.length;
+    if (removed > 0) {
+      this.slots = kept;
+      this.withdraw(dropped);
+    }
+    return { removed, appended: texts.slice(j) };
+  }
+
+  /** The stored texts in append order (what an export of the whole history writes). */
+  storedTexts(): string[] {
+    return this.slots.map((slot) => slot.text);
+  }
+
+  private insert(added: HistoryEntry[]): void {
+    if (added.length === 0) return;
+    added.sort(compareEntries);
+    const current = this.sorted;
+    if (added.length < 64) {
+      // A few entries: place each by binary search.
+      const next = current.slice();
+      for (const entry of added) next.splice(insertionPoint(next, entry), 0, entry);
+      this.sorted = next;
+      return;
+    }
+    const merged: HistoryEntry[] = new Array<HistoryEntry>(current.length + added.length);
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    while (i < current.length && j < added.length) {
+      merged[k++] = compareEntries(current[i]!, added[j]!) <= 0 ? current[i++]! : added[j++]!;
+    }
+    while (i < current.length) merged[k++] = current[i++]!;
+    while (j < added.length) merged[k++] = added[j++]!;
+    this.sorted = merged;
+  }
+
+  private withdraw(gone: HistoryEntry[]): void {
+    if (gone.length === 0) return;
+    if (gone.length < 64) {
+      const next = this.sorted.slice();
+      for (const entry of gone) {
+        const at = positionOf(next, entry);
+        if (at >= 0) next.splice(at, 1);
+      }
+      this.sorted = next;
+      return;
+    }
+    const set = new Set(gone);
+    this.sorted = this.sorted.filter((entry) => !set.has(entry));
+  }
+}
+
+/** First position whose entry sorts after `entry`. */
+function insertionPoint(list: readonly HistoryEntry[], entry: HistoryEntry): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareEntries(list[mid]!, entry) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Where `entry` itself sits; -1 when it is not listed. */
+export function positionOf(list: readonly HistoryEntry[], entry: HistoryEntry): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareEntries(list[mid]!, entry) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  // Order numbers are unique, so the comparison lands on the entry itself.
+  return list[lo] === entry ? lo : -1;
+}

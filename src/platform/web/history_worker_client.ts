@@ -1,0 +1,122 @@
+// Main-thread side of the history worker. Falls back to doing the work in place when no worker
+// can be started, so the history still works (only more slowly on long lists).
+
+import type { ParsedTexts } from '../../core/history/parsed_texts';
+import type {
+  HistoryFileFormat,
+  HistoryReply,
+  HistoryRequest,
+  ImportPlan,
+} from '../../workers/history_protocol';
+import { inPlaceHistoryProcessor } from '../../workers/history_work';
+import type { HistoryProcessor } from '../ports';
+
+interface Pending {
+  resolve(reply: HistoryReply): void;
+  reject(error: Error): void;
+  onProgress?: (done: number, total: number) => void;
+}
+
+type RequestBody = HistoryRequest extends infer R
+  ? R extends HistoryRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+export function createHistoryWorker(): Worker {
+  return new Worker(new URL('../../workers/history_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'history',
+  });
+}
+
+export class HistoryWorkerClient implements HistoryProcessor {
+  private worker: Worker | null = null;
+  private unavailable = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly createWorker: () => Worker = createHistoryWorker) {}
+
+  async parse(texts: readonly string[]): Promise<ParsedTexts> {
+    const reply = await this.send({ type: 'parse', texts });
+    if (reply === null) return inPlaceHistoryProcessor.parse(texts);
+    if (reply.type !== 'parsed') throw unexpected(reply);
+    return reply.parsed;
+  }
+
+  async exportFile(
+    texts: readonly string[],
+    format: HistoryFileFormat,
+    exportedAt: string,
+  ): Promise<Blob> {
+    const reply = await this.send({ type: 'export', texts, format, exportedAt });
+    if (reply === null) return inPlaceHistoryProcessor.exportFile(texts, format, exportedAt);
+    if (reply.type !== 'exported') throw unexpected(reply);
+    return reply.file;
+  }
+
+  async planImport(
+    file: Blob,
+    stored: readonly string[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<ImportPlan> {
+    const reply = await this.send({ type: 'import', file, stored }, onProgress);
+    if (reply === null) return inPlaceHistoryProcessor.planImport(file, stored, onProgress);
+    if (reply.type !== 'imported') throw unexpected(reply);
+    return reply.plan;
+  }
+
+  /** Null when there is no worker: the caller does the work in place. */
+  private send(
+    body: RequestBody,
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<HistoryReply | null> {
+    const worker = this.ensureWorker();
+    if (worker === null) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise<HistoryReply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, onProgress });
+      worker.postMessage({ ...body, id } as HistoryRequest);
+    });
+  }
+
+  private ensureWorker(): Worker | null {
+    if (this.worker !== null || this.unavailable) return this.worker;
+    try {
+      const worker = this.createWorker();
+      worker.onmessage = (event: MessageEvent<HistoryReply>) => this.receive(event.data);
+      worker.onerror = (event) =>
+        this.failAll(new Error(`History worker failed: ${event.message}`));
+      this.worker = worker;
+    } catch {
+      this.unavailable = true;
+    }
+    return this.worker;
+  }
+
+  private receive(reply: HistoryReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    if (reply.type === 'progress') {
+      pending.onProgress?.(reply.done, reply.total);
+      return;
+    }
+    this.pending.delete(reply.id);
+    if (reply.type === 'failed') pending.reject(new Error(reply.message));
+    else pending.resolve(reply);
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+    // A worker that failed to load is not tried again; the work goes on in place.
+    this.worker?.terminate();
+    this.worker = null;
+    this.unavailable = true;
+  }
+}
+
+function unexpected(reply: HistoryReply): Error {
+  return new Error(`History worker replied ${reply.type}`);
+}

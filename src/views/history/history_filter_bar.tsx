@@ -1,0 +1,109 @@
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { Box, Chip, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { HistoryController } from '../../controllers/history_controller';
+import type { CaptureOrigin } from '../../core/history/history_entry';
+import { KIND_CHIP_ORDER, OTHER_KINDS } from '../../core/history/history_filter';
+import { i18n } from '../../framework/i18n';
+import {
+  historyText,
+  kindChipText,
+  type HistoryTextKey,
+} from '../../localization/history_messages';
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** The search field, the Scanned / Generated and kind chips, and how many entries show. */
+export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
+  controller: HistoryController;
+}) {
+  const { controller } = props;
+  const language = i18n.languageCode;
+  const t = (key: HistoryTextKey, values?: Record<string, string | number>) =>
+    historyText(language, key, values);
+  const { originCounts, kindCounts } = controller.result;
+  const shown = controller.captureList.length;
+  const total = controller.totalCount;
+  const originChip = (origin: CaptureOrigin) => (
+    <Chip
+      key={origin}
+      data-testid={`chip-${origin}`}
+      label={`${t(origin)} (${count(originCounts[origin])})`}
+      color={controller.origin === origin ? 'primary' : 'default'}
+      variant={controller.origin === origin ? 'filled' : 'outlined'}
+      aria-pressed={controller.origin === origin}
+      onClick={() => controller.setOrigin(controller.origin === origin ? null : origin)}
+    />
+  );
+  // Kinds the matches hold, and any chosen one (so it can be switched off again).
+  const kinds = [...KIND_CHIP_ORDER, OTHER_KINDS].filter(
+    (kind) => (kindCounts.get(kind) ?? 0) > 0 || controller.kinds.has(kind),
+  );
+  return (
+    <Box sx={{ px: '8px', pt: '8px' }}>
+      <TextField
+        fullWidth
+        size="small"
+        type="search"
+        value={controller.query}
+        placeholder={t('search_history')}
+        onChange={(event) => controller.setQuery(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': t('search_history'), dir: 'auto', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              controller.query === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton
+                    size="small"
+                    aria-label={t('clear_search')}
+                    onClick={() => controller.setQuery('')}
+                  >
+                    <Close fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      <Box
+        data-testid="history-chips"
+        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '8px', scrollbarWidth: 'none' }}
+      >
+        {originChip('scanned')}
+        {originChip('generated')}
+        {kinds.map((kind) => {
+          const chosen = controller.kinds.has(kind);
+          return (
+            <Chip
+              key={kind}
+              data-testid={`chip-kind-${kind}`}
+              label={`${t(kindChipText[kind] ?? 'kind_other')} (${count(kindCounts.get(kind) ?? 0)})`}
+              color={chosen ? 'primary' : 'default'}
+              variant={chosen ? 'filled' : 'outlined'}
+              aria-pressed={chosen}
+              onClick={() => controller.toggleKind(kind)}
+            />
+          );
+        })}
+      </Box>
+      <Typography
+        data-testid="history-count"
+        role="status"
+        sx={{ fontSize: 13, color: '#616161', px: '4px' }}
+      >
+        {controller.isFiltering
+          ? t('count_filtered', { n: count(shown), total: count(total) })
+          : total === 1
+            ? t('count_one')
+            : t('count_all', { n: count(total) })}
+      </Typography>
+    </Box>
+  );
+});
