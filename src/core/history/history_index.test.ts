@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { encodeCaptureJson } from '../../models/capture_json';
+import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
+import { HistoryIndex } from './history_index';
+import { parseTexts } from './parsed_texts';
+
+const text = (label: string, createdAt: string) =>
+  encodeCaptureJson(
+    new CaptureModel({
+      type: BarcodeType.text,
+      barcodeFormat: BarcodeFormat.qrCode,
+      text: label,
+      createdAt,
+    }),
+  );
+
+const a = text('a', '2024-01-01 10:00:00.000');
+const b = text('b', '2024-01-02 10:00:00.000');
+// Same time as b: order among them is append order, later first.
+const c = text('c', '2024-01-02 10:00:00.000');
+const d = text('d', '2024-01-03T08:00:00.000');
+const broken = '{"type":';
+
+function loaded(texts: string[]): HistoryIndex {
+  const index = new HistoryIndex();
+  index.load(texts, parseTexts(texts));
+  return index;
+}
+
+const labels = (index: HistoryIndex) => index.entries.map((e) => e.record.text);
+
+describe('HistoryIndex', () => {
+  it('loads newest first, equal times by later append, unreadable texts unlisted but kept', () => {
+    const index = loaded([a, b, broken, c, d]);
+    expect(labels(index)).toEqual(['d', 'c', 'b', 'a']);
+    expect(index.size).toBe(5);
+  });
+
+  it('restores a removed entry at its exact place, even among equal times', () => {
+    const index = loaded([a, b, c, d]);
+    const removed = index.remove([b]);
+    expect(labels(index)).toEqual(['d', 'c', 'a']);
+    index.restore(removed);
+    expect(labels(index)).toEqual(['d', 'c', 'b', 'a']);
+    // The store appended it again at its end; the index follows that order for later syncs.
+    expect(index.storedTexts()).toEqual([a, c, d, b]);
+  });
+
+  it('removes identical texts together', () => {
+    const index = loaded([a, b, a]);
+    expect(index.remove([a]).texts).toEqual([a, a]);
+    expect(labels(index)).toEqual(['b']);
+  });
+
+  it.each([
+    ['an append elsewhere', [a, b, c, d], [], ['d', 'c', 'b', 'a']],
+    ['a deletion elsewhere', [a, c], [], ['c', 'a']],
+    ['both', [b, d, a], [a], ['d', 'b', 'a']],
+  ])('reconciles %s without decoding known texts', (_case, after, expectedTail, expected) => {
+    const index = loaded([a, b, c]);
+    const before = new Map(index.entries.map((e) => [e.storedText, e]));
+    const { appended } = index.reconcile(after);
+    expect(appended).toEqual(after.slice(after.length - appended.length));
+    index.append(appended);
+    expect(labels(index)).toEqual(expected);
+    for (const entry of index.entries) {
+      if (before.has(entry.storedText) && !expectedTail.includes(entry.storedText)) {
+        expect(entry).toBe(before.get(entry.storedText));
+      }
+    }
+  });
+
+  it('merges a large bulk append into order', () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      text(
+        `n${i}`,
+        `2023-06-${String((i % 28) + 1).padStart(2, '0')} 10:00:00.${String(i).padStart(3, '0')}`,
+      ),
+    );
+    const index = loaded([a, d]);
+    index.appendParsed(many, parseTexts(many));
+    const times = index.entries.map((e) => e.time!);
+    expect(times).toEqual([...times].sort((x, y) => y - x));
+    expect(index.entries).toHaveLength(202);
+  });
+});
