@@ -1,6 +1,10 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { SnackbarStore } from '../platform/web/snackbar_store';
+import { TAB_BAR_HEIGHT } from '../utils/bottom_layout';
+
+// Just above the tab bar, below where toasts sit, so both can show at once.
+const SNACKBAR_BOTTOM = TAB_BAR_HEIGHT + 12;
 
 /** The message with an Undo action, above the tab bar; apart from the toast host. */
 export const SnackbarHost = observer(function SnackbarHost(props: { store: SnackbarStore }) {
@@ -14,7 +18,7 @@ export const SnackbarHost = observer(function SnackbarHost(props: { store: Snack
       autoHideDuration={snackbar.durationMs}
       onClose={(_event, reason) => reason !== 'clickaway' && store.dismiss(snackbar.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 150 } }}
+      sx={{ bottom: { xs: SNACKBAR_BOTTOM, sm: SNACKBAR_BOTTOM } }}
     >
       <SnackbarContent
         role="status"

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
 import { actionContentOfRecord, type ContentActionId } from '../core/actions/content_actions';
 import type { CaptureOrigin, HistoryEntry } from '../core/history/history_entry';
+import { positionOf } from '../core/history/history_index';
 import {
   applyChips,
   isFiltering,
@@ -204,6 +205,11 @@ export class HistoryController {
     const removed = this.index.remove(entry);
     this.services.log.debug(`Captuer list fetch length: ${this.totalCount}`);
     this.offerUndo(this.text('deleted'), () => this.index.restore(removed));
+  }
+
+  /** The delete button of a row: deletes its entry wherever the list now shows it. */
+  deleteEntry(entry: HistoryEntry): Promise<void> {
+    return this.deleteCapture(positionOf(this.captureList, entry), entry);
   }
 
   /** Asks, then deletes every entry, with an undo. */

@@ -56,19 +56,36 @@ function useHistoryDrawing(
   text: string,
   symbology: BarcodeEncoder | null,
   load: () => Promise<SymbolFitTest>,
+  deferred = false,
 ): HistoryDrawing | null {
   const [drawing, setDrawing] = useState<HistoryDrawing | null>(null);
   useEffect(() => {
     let current = true;
-    load().then(
-      (fits) => current && setDrawing(historyDrawing(barcodeFormat, text, symbology, fits)),
-      () => current && setDrawing({ encoder: HISTORY_QR, text }),
-    );
+    const start = () =>
+      load().then(
+        (fits) => current && setDrawing(historyDrawing(barcodeFormat, text, symbology, fits)),
+        () => current && setDrawing({ encoder: HISTORY_QR, text }),
+      );
+    const cancel = deferred ? whenIdle(start) : (void start(), () => undefined);
     return () => {
       current = false;
+      cancel();
     };
-  }, [barcodeFormat, text, symbology, load]);
+  }, [barcodeFormat, text, symbology, load, deferred]);
   return drawing;
+}
+
+/**
+ * Runs `task` once the browser is idle: a list's little pictures are drawn after its rows are
+ * on screen, one per idle slot, instead of in the same frame. Returns a cancel function.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
 }
 
 export interface HistoryCodeProps {
@@ -83,6 +100,8 @@ export interface HistoryCodeProps {
   /** Tests hand in their own encoder test and engine. */
   loadFits?: () => Promise<SymbolFitTest>;
   loadEngine?: BarcodeImageProps['loadEngine'];
+  /** Drawn once the browser is idle (the pictures of list rows). */
+  deferred?: boolean;
 }
 
 /**
@@ -95,6 +114,7 @@ export const HistoryCode = observer(function HistoryCode(props: HistoryCodeProps
     props.text,
     props.symbology,
     props.loadFits ?? loadFitTest,
+    props.deferred,
   );
   if (drawing === null) {
     return <Box sx={{ width: props.size, height: props.size, bgcolor: '#FFFFFF', flex: 'none' }} />;
@@ -127,6 +147,7 @@ export function HistoryRowBarcode(props: { value: string; formatText: string; si
         size={props.size}
         margin={0}
         undrawableMessage=""
+        deferred
       />
     </Box>
   );

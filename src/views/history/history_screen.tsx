@@ -173,7 +173,6 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
               <HistoryRow
                 controller={controller}
                 entry={entry}
-                index={item.index}
                 now={now}
                 side={side}
                 languageCode={languageCode}
@@ -186,16 +185,18 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
   );
 });
 
-/** One row: the tappable card and its delete button. Rebuilt only when its entry changes. */
+/**
+ * One row: the tappable card and its delete button. Rebuilt only when its entry changes, not when
+ * a delete above it moves it up.
+ */
 const HistoryRow = memo(function HistoryRow(props: {
   controller: HistoryController;
   entry: HistoryEntry;
-  index: number;
   now: DateTimeFields;
   side: 'left' | 'right';
   languageCode: string;
 }) {
-  const { controller, entry, index } = props;
+  const { controller, entry } = props;
   const record = entry.record;
   return (
     <>
@@ -207,10 +208,7 @@ const HistoryRow = memo(function HistoryRow(props: {
       >
         <HistoryRowCard record={record} now={props.now} BarcodeImage={HistoryRowBarcode} />
       </ButtonBase>
-      <DeleteButtonWidget
-        side={props.side}
-        action={() => void controller.deleteCapture(index, entry)}
-      />
+      <DeleteButtonWidget side={props.side} action={() => void controller.deleteEntry(entry)} />
     </>
   );
 });
