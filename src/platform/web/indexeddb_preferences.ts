@@ -523,20 +523,32 @@ const APPEND_CHUNK = 2000;
  */
 async function appendChunks(db: Database, key: string, texts: readonly string[]): Promise<void> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
-  const items = tx.objectStore(LIST_ITEMS);
-  const chunks = tx.objectStore(LIST_CHUNKS);
-  const singles = await items.index(BY_LIST).getAll(key);
-  const writes: Promise<unknown>[] = [];
-  for (const single of singles) if (single.id !== undefined) writes.push(items.delete(single.id));
-  let pending = singles.map((single) => single.text);
-  for (let start = 0; start < texts.length; start += APPEND_CHUNK) {
-    pending = pending.concat(texts.slice(start, start + APPEND_CHUNK));
-    const id = await items.add({ list: key, text: '' });
-    writes.push(items.delete(id));
-    writes.push(chunks.put({ id, list: key, texts: pending }));
-    pending = [];
+  try {
+    const items = tx.objectStore(LIST_ITEMS);
+    const chunks = tx.objectStore(LIST_CHUNKS);
+    const singles = await items.index(BY_LIST).getAll(key);
+    const writes: Promise<unknown>[] = [];
+    for (const single of singles) if (single.id !== undefined) writes.push(items.delete(single.id));
+    let pending = singles.map((single) => single.text);
+    for (let start = 0; start < texts.length; start += APPEND_CHUNK) {
+      pending = pending.concat(texts.slice(start, start + APPEND_CHUNK));
+      const id = await items.add({ list: key, text: '' });
+      writes.push(items.delete(id));
+      writes.push(chunks.put({ id, list: key, texts: pending }));
+      pending = [];
+    }
+    await Promise.all([...writes, tx.done]);
+  } catch (error) {
+    // A request that throws does not end the transaction by itself: what was written so far
+    // would commit. All or nothing.
+    tx.done.catch(() => undefined);
+    try {
+      tx.abort();
+    } catch {
+      // Already finished (it failed on its own).
+    }
+    throw error;
   }
-  await Promise.all([...writes, tx.done]);
 }
 
 /** Removes every element in `gone` from the list on disk, in one transaction. */

@@ -24,6 +24,11 @@ export function useHistoryController(): HistoryController {
 }
 
 function register(registry: ReturnType<typeof useAppContext>['registry'], services: Services) {
+  // A host without the root binding (a harness page) still gets one index for its run.
+  registry.lazyPut(
+    HistoryIndexController,
+    () => new HistoryIndexController(services.preferences, services.historyProcessor),
+  );
   registry.lazyPut(HistoryController, () =>
     createHistoryController(services, registry.find(HistoryIndexController)),
   );
