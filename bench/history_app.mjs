@@ -433,7 +433,8 @@ async function openSeeded(page, base, count) {
 async function tabFigures(browser, app, count, rate, rounds) {
   const firstRows = [];
   const deletes = [];
-  let longest = 0;
+  let tapLongest = 0;
+  let deleteLongest = 0;
   const { context, page } = await freshPage(browser, rate);
   try {
     for (let round = 0; round < rounds; round++) {
@@ -443,12 +444,13 @@ async function tabFigures(browser, app, count, rate, rounds) {
       const del = await page.evaluate(deleteThirdRow);
       firstRows.push(tap.ms);
       deletes.push(del.ms);
-      longest = Math.max(longest, tap.longest, del.longest);
+      tapLongest = Math.max(tapLongest, tap.longest);
+      deleteLongest = Math.max(deleteLongest, del.longest);
     }
   } finally {
     await context.close();
   }
-  return { firstRows: median(firstRows), delete: median(deletes), longest };
+  return { firstRows: median(firstRows), delete: median(deletes), tapLongest, deleteLongest };
 }
 
 /** Search, export and import in this tree's build, with their plain peers in the same page. */
@@ -523,54 +525,74 @@ function print(count, rate, rounds, ours, plain, tools) {
   const goals = GOALS[count] ?? {};
   const g = (key) => (goals[key] === undefined ? '' : `<= ${goals[key]} ms`);
   console.log(
-    `\nHistory tab, ${count.toLocaleString('en-US')} entries, ${rate}x CPU (medians of ${rounds} openings; longest task: the longest main-thread task during the action)`,
+    `\nHistory tab, ${count.toLocaleString('en-US')} entries, ${rate}x CPU (medians of ${rounds}; "longest task": the longest main-thread task during the action)`,
   );
-  const row = (figure, peer, goalKey, longest) => ({
+  const row = (figure, ourTask, peer, peerTask, goalKey) => ({
     ours: ms(figure),
+    'ours: longest task': ms(ourTask),
     plain: ms(peer),
+    'plain: longest task': ms(peerTask),
     'plain / ours': ratio(peer, figure),
-    goal: rate === 1 ? g(goalKey) : `(${g(goalKey) || 'none'} at 1x)`,
-    [rate === 1 ? 'goal met' : ' ']: rate === 1 ? within(figure, goals[goalKey]) : '',
-    'longest task': ms(longest),
+    goal: rate === 1 ? g(goalKey) : g(goalKey) && `(${g(goalKey)} at 1x)`,
+    met: rate === 1 ? within(figure, goals[goalKey]) : '',
   });
   const table = {
-    'tab tap -> first rows': row(ours.firstRows, plain?.firstRows, 'firstRows', ours.longest),
-    'delete tap -> updated list': row(ours.delete, plain?.delete, 'delete', ours.longest),
+    'tab tap -> first rows': row(
+      ours.firstRows,
+      ours.tapLongest,
+      plain?.firstRows,
+      plain?.tapLongest,
+      'firstRows',
+    ),
+    'delete tap -> updated list': row(
+      ours.delete,
+      ours.deleteLongest,
+      plain?.delete,
+      plain?.deleteLongest,
+      'delete',
+    ),
   };
   if (tools) {
-    table['search keystroke -> filtered list'] = row(
+    // The plain peers run as one synchronous piece of work: all of it is one task.
+    table['search keystroke -> list'] = row(
       tools.keystroke,
+      tools.keystrokeLongest,
+      tools.keystrokePlain,
       tools.keystrokePlain,
       'keystroke',
-      tools.keystrokeLongest,
     );
-    table['  slowest keystroke'] = row(tools.keystrokeMax, undefined, 'keystroke', undefined);
+    table['slowest keystroke'] = row(
+      tools.keystrokeMax,
+      undefined,
+      undefined,
+      undefined,
+      'keystroke',
+    );
     table['export CSV tap -> file'] = row(
       tools.export,
+      tools.exportLongest,
+      tools.exportPlain,
       tools.exportPlain,
       'export',
-      tools.exportLongest,
     );
     table['import JSON -> rows shown'] = row(
       tools.import,
+      tools.importLongest,
+      tools.importPlain,
       tools.importPlain,
       'import',
-      tools.importLongest,
     );
   }
   console.table(table);
-  if (plain) {
-    console.log(
-      `plain: tab and delete in the baseline build (${BASELINE}); plain search, export and import: the same work decoding every stored text on the main thread, in the same page`,
-    );
-    console.log(`plain longest task during tab tap and delete: ${ms(plain.longest)}`);
-  }
+  console.log(
+    `plain: tab tap and delete in the baseline build (${BASELINE}), which decodes and sorts every stored text each time; search, export and import have no baseline: their plain figure is the same work done on the main thread in the same page (decode every text; no file, disk or screen), so ours includes more work than it does`,
+  );
   if (tools)
     console.log(`search "${QUERY}" shows ${tools.shown}; import shows ${tools.importRows}`);
   if (goals.longTask !== undefined && rate === 1) {
-    const worst = Math.max(ours.longest, tools?.keystrokeLongest ?? 0);
+    const worst = Math.max(ours.tapLongest, ours.deleteLongest, tools?.keystrokeLongest ?? 0);
     console.log(
-      `no main-thread task over ${goals.longTask} ms during tab tap, delete and search: ${worst <= goals.longTask ? 'met' : 'MISSED'} (longest ${ms(worst)})`,
+      `no main-thread task over ${goals.longTask} ms during tab tap, delete and search (goal): ${worst <= goals.longTask ? 'met' : 'MISSED'}, longest ${ms(worst)}`,
     );
   }
 }

@@ -15,6 +15,7 @@ import {
 import { i18n } from '../framework/i18n';
 import { historyText, type HistoryTextKey } from '../localization/history_messages';
 import type { HistoryFileFormat } from '../workers/history_protocol';
+import { shareHistoryFile } from './history_export';
 import { HistoryIndexController, type ImportOutcome } from './history_index_controller';
 import { storedWifiNetwork } from '../core/actions/result_actions';
 import { textForLog } from '../core/capture/scan_log';
@@ -227,9 +228,8 @@ export class HistoryController {
     const entries = scope === 'shown' ? this.captureList : this.index.entries;
     runInAction(() => (this.isBusy = true));
     try {
-      const now = new Date(this.services.nowMicros() / 1000);
-      const file = await this.index.exportFile(entries, format, now.toISOString());
-      const outcome = await this.services.fileShare.shareFile(file, exportFileName(now, format));
+      const texts = entries.map((entry) => entry.storedText);
+      const outcome = await shareHistoryFile(this.services, texts, format);
       if (outcome !== 'cancelled') {
         this.services.toasts.show(this.text('exported', { n: formatCount(entries.length) }));
       }
@@ -399,13 +399,6 @@ const refusalText: Record<Extract<ImportOutcome, { ok: false }>['reason'], Histo
 };
 
 const formatCount = (n: number) => n.toLocaleString('en-US');
-
-/** "korvelle_history_20260105_1430.csv", from the local time. */
-export function exportFileName(now: Date, format: HistoryFileFormat): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}_${p(now.getHours())}${p(now.getMinutes())}`;
-  return `korvelle_history_${stamp}.${format}`;
-}
 
 /**
  * The record as a map text, with every Wi-Fi password masked, the one inside the stored payload

@@ -3,7 +3,7 @@ import { CAPTURES_KEY } from '../core/capture/capture_store';
 import type { HistoryEntry } from '../core/history/history_entry';
 import { HistoryIndex, type RemovedEntries } from '../core/history/history_index';
 import type { HistoryProcessor, PreferencesStore } from '../platform/ports';
-import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol';
+import type { ImportPlan } from '../workers/history_protocol';
 
 /** Appended texts beyond this many are decoded by the worker rather than in place. */
 const DECODE_IN_PLACE_UP_TO = 2000;
@@ -141,15 +141,6 @@ export class HistoryIndexController {
     this.prefs.removeManyFromList(CAPTURES_KEY, added);
     this.index.remove(added);
     this.changed();
-  }
-
-  /** An export file of `entries` (the whole history, a filtered part, any list), in their order. */
-  exportFile(entries: readonly HistoryEntry[], format: HistoryFileFormat, exportedAt: string) {
-    return this.processor.exportFile(
-      entries.map((entry) => entry.storedText),
-      format,
-      exportedAt,
-    );
   }
 
   private run<T>(task: () => Promise<T>): Promise<T> {

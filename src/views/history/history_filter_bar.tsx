@@ -1,6 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { Box, Chip, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Chip, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { HistoryController } from '../../controllers/history_controller';
 import type { CaptureOrigin } from '../../core/history/history_entry';
@@ -42,35 +42,26 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
   );
   return (
     <Box sx={{ px: '8px', pt: '8px' }}>
-      <TextField
+      <InputBase
         fullWidth
-        size="small"
         type="search"
         value={controller.query}
         placeholder={t('search_history')}
         onChange={(event) => controller.setQuery(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': t('search_history'), dir: 'auto', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              controller.query === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    aria-label={t('clear_search')}
-                    onClick={() => controller.setQuery('')}
-                  >
-                    <Close fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
-        }}
+        inputProps={{ 'aria-label': t('search_history'), dir: 'auto', enterKeyHint: 'search' }}
+        startAdornment={<Search sx={{ color: '#757575', mx: '8px' }} />}
+        endAdornment={
+          controller.query === '' ? undefined : (
+            <IconButton
+              size="small"
+              aria-label={t('clear_search')}
+              onClick={() => controller.setQuery('')}
+            >
+              <Close fontSize="small" />
+            </IconButton>
+          )
+        }
+        sx={{ height: 40, px: '4px', borderRadius: '20px', bgcolor: '#F1F1F4' }}
       />
       <Box
         data-testid="history-chips"

@@ -1,0 +1,26 @@
+import type { FileShareOutcome } from '../platform/ports';
+import type { Services } from '../platform/services';
+import type { HistoryFileFormat } from '../workers/history_protocol';
+
+/** "korvelle_history_20260105_1430.csv", from the local time. */
+export function exportFileName(now: Date, format: HistoryFileFormat): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}_${p(now.getHours())}${p(now.getMinutes())}`;
+  return `korvelle_history_${stamp}.${format}`;
+}
+
+/**
+ * Writes any list of stored record texts (the whole history, a filtered part, a batch of scans:
+ * `encodeCaptureJson` makes the text of a record) as a history file, off the main thread, and
+ * hands it to the share sheet, or to the downloads where files cannot be shared. Call it straight
+ * from the tap. Rejects when the file could not be made.
+ */
+export async function shareHistoryFile(
+  services: Services,
+  storedTexts: readonly string[],
+  format: HistoryFileFormat,
+): Promise<FileShareOutcome> {
+  const now = new Date(services.nowMicros() / 1000);
+  const file = await services.historyProcessor.exportFile(storedTexts, format, now.toISOString());
+  return services.fileShare.shareFile(file, exportFileName(now, format));
+}
