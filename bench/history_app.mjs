@@ -376,10 +376,17 @@ function armImport() {
 
 async function importFinished() {
   const b = window.__bench;
+  const refused = () =>
+    [...document.querySelectorAll('[role="status"]')].find((e) =>
+      e.textContent.includes('Nothing was imported'),
+    );
   await b.until(
-    () => document.querySelector('[data-testid="undo-snackbar"]')?.textContent.includes('Imported'),
+    () =>
+      document.querySelector('[data-testid="undo-snackbar"]')?.textContent.includes('Imported') ||
+      refused() !== undefined,
     300_000,
   );
+  if (refused()) throw new Error(`import refused: ${refused().textContent}`);
   await b.painted();
   const ended = performance.now();
   return {

@@ -124,13 +124,23 @@ describe('a refused file', () => {
     expect(app.snackbar.show).not.toHaveBeenCalled();
   });
 
-  it('a 50 MB file gives its message and changes nothing', async () => {
+  it.each([
+    // 50 MB that is not an export: read in the worker, refused for what it holds.
+    ['a 50 MB file', 50_000_000, 'This file is damaged or incomplete. Nothing was imported.'],
+    // Over the limit: refused by its size before it is read.
+    [
+      'a 65 MB file',
+      65 * 1024 * 1024,
+      'This file is too large to import (over 64 MB). Nothing was imported.',
+    ],
+  ])('%s gives its message and changes nothing', async (_case, bytes, message) => {
     const app = await opened(stored.slice(0, 2));
-    await app.controller.importHistory(new Blob([new Uint8Array(50_000_000)]));
-    expect(toastTexts(app.toasts)).toEqual([
-      'This file is too large to import (over 48 MB). Nothing was imported.',
-    ]);
+    await app.controller.importHistory(
+      new Blob([new Uint8Array(bytes).fill(0x20).fill(0x7b, 0, 1)]),
+    );
+    expect(toastTexts(app.toasts)).toEqual([message]);
     expect(storedTexts(app.preferences)).toEqual(stored.slice(0, 2));
+    expect(app.snackbar.show).not.toHaveBeenCalled();
   });
 
   it('a store write that fails leaves nothing behind', async () => {

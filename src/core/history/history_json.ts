@@ -5,8 +5,11 @@ import { decodeCaptureJson } from '../../models/capture_json';
 
 export const HISTORY_FILE_FORMAT = 'korvelle-history';
 export const HISTORY_FILE_VERSION = 1;
-/** Larger files are refused before they are read: parsing them could exhaust a phone's memory. */
-export const MAX_IMPORT_BYTES = 48_000_000;
+/**
+ * Larger files are refused before they are read: parsing them could exhaust a phone's memory.
+ * Our own export of 100,000 entries is about 50 MB, so the limit sits above that.
+ */
+export const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
 
 /** Any list of stored texts (encode records with `encodeCaptureJson` first), in its order. */
 export function historyJson(storedTexts: readonly string[], exportedAt: string): string {
