@@ -183,7 +183,9 @@ export class IndexedDbPreferences implements PreferencesStore {
   appendManyToList(key: string, texts: readonly string[]): Promise<void> {
     if (texts.length === 0) return Promise.resolve();
     const items: MemoryItem[] = texts.map((text) => ({ text, committed: false }));
-    this.listFor(key).push(...items);
+    // A loop, not push(...items): a spread of 100,000 arguments can overflow the stack.
+    const list = this.listFor(key);
+    for (const item of items) list.push(item);
     return new Promise<void>((resolve, reject) => {
       this.enqueue(async () => {
         try {
@@ -199,12 +201,11 @@ export class IndexedDbPreferences implements PreferencesStore {
         } catch (error) {
           // All or nothing: the transaction rolled back, so memory lets go of the texts too.
           const pending = new Set(items);
-          const list = this.lists.get(key);
-          if (list)
-            this.lists.set(
-              key,
-              list.filter((item) => !pending.has(item)),
-            );
+          const current = this.lists.get(key) ?? [];
+          this.lists.set(
+            key,
+            current.filter((item) => !pending.has(item)),
+          );
           this.onWriteError(error);
           reject(error instanceof Error ? error : new Error(String(error)));
         }
