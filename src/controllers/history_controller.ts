@@ -71,6 +71,7 @@ export class HistoryController {
   isBusy = false;
   /** Where the list was scrolled to, kept while an entry's details are open. */
   scrollOffset = 0;
+  listWindow = 0;
   private lastSearch: {
     source: readonly HistoryEntry[];
     needle: string;
@@ -145,7 +146,7 @@ export class HistoryController {
       if (this.ownsIndex) await this.index.onInit();
       await this.index.whenReady();
       // Entries appended since the index last looked (this run's scans and generated codes).
-      await this.index.sync();
+      await this.index.syncIfGrown();
       this.fetchCaptures();
       this.disposeReaction = reaction(
         () => this.index.version,
@@ -192,6 +193,11 @@ export class HistoryController {
 
   rememberScroll(offset: number): void {
     this.scrollOffset = offset;
+  }
+
+  /** How many entries the list had laid out, so that a remembered offset can be reached. */
+  rememberWindow(size: number): void {
+    this.listWindow = size;
   }
 
   /**

@@ -75,6 +75,17 @@ export class HistoryIndexController {
   }
 
   /**
+   * Takes in this run's appends from the scan and generate tabs since the index last looked. In
+   * this tab the list only grows outside the index (removals go through it, and another tab's
+   * changes arrive through `sync`), so an unchanged length means nothing to do.
+   */
+  syncIfGrown(): Promise<void> {
+    if (this.prefs.getListLength(CAPTURES_KEY) === this.index.size)
+      return this.queue.then(() => undefined);
+    return this.sync();
+  }
+
+  /**
    * Takes in what changed in the store since the index last looked (appends from the scan and
    * generate tabs, another tab's changes). Texts already known are compared, not decoded.
    */

@@ -26,6 +26,9 @@ export class MemoryPreferences implements PreferencesStore {
     const value = this.values.get(key);
     return Array.isArray(value) ? [...(value as string[])] : null;
   }
+  getListLength(key: string) {
+    return this.getStringList(key)?.length ?? 0;
+  }
   setInt(key: string, value: number) {
     this.values.set(key, value);
   }

@@ -19,6 +19,8 @@ export interface PreferencesStore {
   getString(key: string): string | null;
   /** A copy of the list in append order; null when there is none (treat it as empty). */
   getStringList(key: string): string[] | null;
+  /** How many texts the list holds (0 when there is none), without copying it. */
+  getListLength(key: string): number;
   setInt(key: string, value: number): void;
   setBool(key: string, value: boolean): void;
   setString(key: string, value: string): void;

@@ -136,7 +136,10 @@ test('10,000 entries build only the rows in view, and scroll to the oldest', asy
   await tab(page, 'History').click();
   await expect(rows(page).first()).toContainText('entry 9999');
   expect(await rows(page).count()).toBeLessThan(30);
-  await page.getByTestId('history-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  await expect(rows(page).last()).toContainText('entry 0');
+  // The list lays out more entries as its end comes near: keep going to the bottom.
+  await expect(async () => {
+    await page.getByTestId('history-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(rows(page).last()).toContainText('entry 0', { timeout: 250 });
+  }).toPass({ timeout: 60_000 });
   expect(await rows(page).count()).toBeLessThan(30);
 });

@@ -138,6 +138,10 @@ export class IndexedDbPreferences implements PreferencesStore {
     return this.lists.get(key)?.map((item) => item.text) ?? null;
   }
 
+  getListLength(key: string): number {
+    return this.lists.get(key)?.length ?? 0;
+  }
+
   setInt(key: string, value: number): void {
     if (!Number.isSafeInteger(value)) throw new TypeError(`setInt("${key}") needs an integer`);
     this.setScalar(key, value);

@@ -120,6 +120,9 @@ function NoMatches() {
 
 // Rows grow with their content; this is only where measuring starts.
 const ESTIMATED_ROW_HEIGHT = 190;
+// The list lays out this many entries at first and grows by as many when the end comes near:
+// the virtualiser's own bookkeeping walks every entry it counts, on every measured row.
+const LIST_WINDOW = 400;
 
 /** Only the rows in and near view are built; each is measured once it is on screen. */
 const HistoryList = observer(function HistoryList(props: { controller: HistoryController }) {
@@ -131,8 +134,10 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
   const languageCode = i18n.languageCode;
   // Read once: the list comes back where it was left (after an entry's details, say).
   const [initialOffset] = useState(() => controller.scrollOffset);
+  const [windowSize, setWindowSize] = useState(() => Math.max(LIST_WINDOW, controller.listWindow));
+  const count = Math.min(list.length, windowSize);
   const virtualizer = useVirtualizer({
-    count: list.length,
+    count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     getItemKey: (index) => list[index]?.seq ?? index,
@@ -143,6 +148,15 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
     const element = scrollRef.current;
     if (element && initialOffset > 0) element.scrollTop = initialOffset;
   }, [initialOffset]);
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items[items.length - 1]?.index ?? 0;
+  useEffect(() => {
+    if (count < list.length && lastShown >= count - LIST_WINDOW / 4) {
+      const next = count + LIST_WINDOW;
+      setWindowSize(next);
+      controller.rememberWindow(next);
+    }
+  }, [controller, count, lastShown, list.length]);
   // Stands in for missing event dates: the time the tab was opened, so built rows stay as built.
   const [now] = useState(() => localDateTime(new Date()));
   return (
@@ -153,7 +167,7 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const entry = list[item.index];
           if (!entry) return null;
           return (
