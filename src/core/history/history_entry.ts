@@ -4,6 +4,7 @@
 import { decodeCaptureJson } from '../../models/capture_json';
 import { CAPTURE_FIELDS, type CaptureModel } from '../../models/capture_model';
 import { parseCreatedAt } from '../capture/created_at';
+import { chipIndexOf } from './kind_chips';
 import { normaliseForSearch } from './search_normalise';
 
 export type CaptureOrigin = 'scanned' | 'generated';
@@ -47,6 +48,8 @@ export function factsOf(record: CaptureModel): EntryFacts {
 
 /** One listed entry. `seq` orders entries of equal time (later appends first) and names rows. */
 export class HistoryEntry implements EntryFacts {
+  /** The kind chip it falls under (a position in `CHIP_KINDS`). */
+  readonly chip: number;
   private decoded: CaptureModel | null;
 
   constructor(
@@ -59,6 +62,7 @@ export class HistoryEntry implements EntryFacts {
     record: CaptureModel | null = null,
   ) {
     this.decoded = record;
+    this.chip = chipIndexOf(kind);
   }
 
   static of(storedText: string, seq: number, facts: EntryFacts, record?: CaptureModel) {

@@ -1,8 +1,10 @@
 // Search and filter chips over the index's entries, with the counts the chips show.
 
-import { BarcodeType } from '../../models/capture_model';
 import type { CaptureOrigin, HistoryEntry } from './history_entry';
+import { CHIP_KINDS } from './kind_chips';
 import { normaliseForSearch } from './search_normalise';
+
+export { KIND_CHIP_ORDER, kindChipOf, OTHER_KINDS } from './kind_chips';
 
 export interface HistoryFilter {
   /** What the user typed; matched after normalisation, anywhere in any text of the entry. */
@@ -17,31 +19,6 @@ export const NO_FILTER: HistoryFilter = { query: '', origin: null, kinds: new Se
 
 export function isFiltering(filter: HistoryFilter): boolean {
   return searchNeedle(filter.query) !== '' || filter.origin !== null || filter.kinds.size > 0;
-}
-
-/** The kind chips, in the order they show; kinds not listed here share the last chip. */
-export const KIND_CHIP_ORDER: readonly string[] = [
-  BarcodeType.url,
-  BarcodeType.wifi,
-  BarcodeType.text,
-  BarcodeType.contactInfo,
-  BarcodeType.product,
-  BarcodeType.barCode,
-  BarcodeType.isbn,
-  BarcodeType.email,
-  BarcodeType.phone,
-  BarcodeType.sms,
-  BarcodeType.geo,
-  BarcodeType.calendarEvent,
-  BarcodeType.driverLicense,
-];
-
-/** The chip an entry's kind falls under: itself, or "other" for kinds without a chip. */
-export const OTHER_KINDS = 'other';
-const KNOWN_KINDS: ReadonlySet<string> = new Set(KIND_CHIP_ORDER);
-
-export function kindChipOf(kind: string): string {
-  return KNOWN_KINDS.has(kind) ? kind : OTHER_KINDS;
 }
 
 export interface FilterResult {
@@ -86,16 +63,20 @@ export function applyChips(
   const kindCounts = new Map<string, number>();
   if (origin === null && kinds.size === 0) {
     // No chip chosen: the matches are shown as they are; only the counts need a pass.
+    const perChip = new Array<number>(CHIP_KINDS.length).fill(0);
+    let generated = 0;
     for (const entry of matches) {
-      originCounts[entry.origin]++;
-      const chip = kindChipOf(entry.kind);
-      kindCounts.set(chip, (kindCounts.get(chip) ?? 0) + 1);
+      if (entry.origin === 'generated') generated++;
+      perChip[entry.chip]!++;
     }
+    perChip.forEach((n, chip) => n > 0 && kindCounts.set(CHIP_KINDS[chip]!, n));
+    originCounts.generated = generated;
+    originCounts.scanned = matches.length - generated;
     return { entries: matches, originCounts, kindCounts };
   }
   const shown: HistoryEntry[] = [];
   for (const entry of matches) {
-    const chip = kindChipOf(entry.kind);
+    const chip = CHIP_KINDS[entry.chip]!;
     const kindOk = kinds.size === 0 || kinds.has(chip);
     const originOk = origin === null || entry.origin === origin;
     if (kindOk) originCounts[entry.origin]++;

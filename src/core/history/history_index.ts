@@ -82,20 +82,32 @@ export class HistoryIndex {
   /** Removes every stored text equal to one of `texts`, as the store's removal does. */
   remove(texts: Iterable<string>): RemovedEntries {
     const gone = new Set(texts);
-    // One text (a row's delete) is compared directly: hashing every stored text costs more.
-    const [only] = gone.size === 1 ? gone : [];
-    const isGone = only !== undefined ? (t: string) => t === only : (t: string) => gone.has(t);
     const removedTexts: string[] = [];
     const removedEntries: HistoryEntry[] = [];
-    const kept: Slot[] = [];
-    for (const slot of this.slots) {
-      if (isGone(slot.text)) {
-        removedTexts.push(slot.text);
-        if (slot.entry !== null) removedEntries.push(slot.entry);
-      } else kept.push(slot);
+    const take = (slot: Slot) => {
+      removedTexts.push(slot.text);
+      if (slot.entry !== null) removedEntries.push(slot.entry);
+    };
+    if (gone.size === 1) {
+      // One text (a row's delete): compared directly and spliced out, no new list of every slot.
+      const [only] = gone;
+      for (let i = this.slots.length - 1; i >= 0; i--) {
+        const slot = this.slots[i]!;
+        if (slot.text !== only) continue;
+        take(slot);
+        this.slots.splice(i, 1);
+      }
+      removedTexts.reverse();
+      removedEntries.reverse();
+    } else {
+      const kept: Slot[] = [];
+      for (const slot of this.slots) {
+        if (gone.has(slot.text)) take(slot);
+        else kept.push(slot);
+      }
+      if (removedTexts.length > 0) this.slots = kept;
     }
     if (removedTexts.length === 0) return { texts: [], entries: [] };
-    this.slots = kept;
     this.withdraw(removedEntries);
     return { texts: removedTexts, entries: removedEntries };
   }
