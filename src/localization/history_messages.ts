@@ -122,7 +122,7 @@ export function historyText(
   );
 }
 
-/** The chip label key of each kind chip (see `KIND_CHIP_ORDER`). */
+/** The chip label key of each kind chip (see `CHIP_KINDS`). */
 export const kindChipText: Record<string, HistoryTextKey> = {
   [BarcodeType.url]: 'kind_url',
   [BarcodeType.wifi]: 'kind_wifi',

@@ -4,8 +4,6 @@ import type { CaptureOrigin, HistoryEntry } from './history_entry';
 import { CHIP_KINDS } from './kind_chips';
 import { normaliseForSearch } from './search_normalise';
 
-export { KIND_CHIP_ORDER, kindChipOf, OTHER_KINDS } from './kind_chips';
-
 export interface HistoryFilter {
   /** What the user typed; matched after normalisation, anywhere in any text of the entry. */
   readonly query: string;

@@ -4,7 +4,7 @@ import { Box, Chip, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { HistoryController } from '../../controllers/history_controller';
 import type { CaptureOrigin } from '../../core/history/history_entry';
-import { KIND_CHIP_ORDER, OTHER_KINDS } from '../../core/history/history_filter';
+import { CHIP_KINDS } from '../../core/history/kind_chips';
 import { i18n } from '../../framework/i18n';
 import {
   historyText,
@@ -37,7 +37,7 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
     />
   );
   // Kinds the matches hold, and any chosen one (so it can be switched off again).
-  const kinds = [...KIND_CHIP_ORDER, OTHER_KINDS].filter(
+  const kinds = CHIP_KINDS.filter(
     (kind) => (kindCounts.get(kind) ?? 0) > 0 || controller.kinds.has(kind),
   );
   return (
