@@ -67,7 +67,7 @@ function print(r) {
     ...row('scroll frame max', 'scrollFrameMax', ms),
   });
   console.log(
-    'first rows: tab shown (controller created, store read, 10,000 entries decoded and ordered) to the first rows painted;',
+    'first rows: tab shown (controller created, store read, and here a fresh history index decoded in place, since this harness has no start-up) to the first rows painted; history_app.mjs measures the built app;',
   );
   console.log(
     'delete: tap to the list repainted without the entry; scroll: a quarter screen height per frame (a fast fling)',
