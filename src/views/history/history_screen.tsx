@@ -71,7 +71,7 @@ const HistoryBody = observer(function HistoryBody(props: { controller: HistoryCo
   if (controller.totalCount === 0) return <EmptyHistory />;
   return (
     <>
-      <HistoryFilterBar controller={controller} />
+      <DeferredFilterBar controller={controller} />
       {controller.captureList.length === 0 ? (
         <NoMatches />
       ) : (
@@ -80,6 +80,27 @@ const HistoryBody = observer(function HistoryBody(props: { controller: HistoryCo
     </>
   );
 });
+
+// The filter bar's height, held while it is not built yet, so the rows do not move when it comes.
+const FILTER_BAR_HEIGHT = 114;
+
+/**
+ * The search field and chips, built one frame after the first rows: opening the tab then paints
+ * the list in one shorter piece of work, and the bar follows before a finger can reach it.
+ */
+function DeferredFilterBar(props: { controller: HistoryController }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const id = requestAnimationFrame(() => setTimeout(() => setShown(true), 0));
+    return () => cancelAnimationFrame(id);
+  }, [shown]);
+  return (
+    <Box sx={{ minHeight: FILTER_BAR_HEIGHT, flex: 'none' }}>
+      {shown && <HistoryFilterBar controller={props.controller} />}
+    </Box>
+  );
+}
 
 function EmptyHistory() {
   return (
