@@ -528,11 +528,11 @@ const APPEND_CHUNK = 2000;
  */
 async function appendChunks(db: Database, key: string, texts: readonly string[]): Promise<void> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
+  const writes: Promise<unknown>[] = [];
   try {
     const items = tx.objectStore(LIST_ITEMS);
     const chunks = tx.objectStore(LIST_CHUNKS);
     const singles = await items.index(BY_LIST).getAll(key);
-    const writes: Promise<unknown>[] = [];
     for (const single of singles) if (single.id !== undefined) writes.push(items.delete(single.id));
     let pending = singles.map((single) => single.text);
     for (let start = 0; start < texts.length; start += APPEND_CHUNK) {
@@ -545,8 +545,9 @@ async function appendChunks(db: Database, key: string, texts: readonly string[])
     await Promise.all([...writes, tx.done]);
   } catch (error) {
     // A request that throws does not end the transaction by itself: what was written so far
-    // would commit. All or nothing.
+    // would commit. All or nothing; the requests already made then fail with the abort.
     tx.done.catch(() => undefined);
+    for (const write of writes) write.catch(() => undefined);
     try {
       tx.abort();
     } catch {
