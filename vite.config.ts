@@ -61,6 +61,13 @@ export default defineConfig(({ mode }) => {
   return {
     define: { __FIREBASE_ENABLED__: JSON.stringify(firebase) },
     worker: { format: 'es' },
+    resolve: {
+      alias: [
+        // The package's own minified build: minifying its sources here copies the 100 KB label
+        // text of the suffix trie into each of its three uses (118 KB gzip instead of 50).
+        { find: /^tldts$/, replacement: 'tldts/dist/index.esm.min.js' },
+      ],
+    },
     build: { target: 'es2022', sourcemap: true },
     server: { headers: securityHeaders },
     preview: { headers: securityHeaders },

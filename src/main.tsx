@@ -23,6 +23,8 @@ import { SnackbarStore } from './platform/web/snackbar_store';
 import { HistoryWorkerClient } from './platform/web/history_worker_client';
 import { HistoryIndexController } from './controllers/history_index_controller';
 import { WebCameraScanner } from './platform/web/camera_scanner';
+import { whenBrowserIdle } from './platform/web/idle';
+import { prefetchLazyModules } from './framework/lazy_module';
 import { DecoderClient } from './platform/web/decoder_client';
 import { StillPictureClient } from './platform/web/still_picture_client';
 import { createGalleryPicker } from './platform/web/gallery_picker';
@@ -30,11 +32,13 @@ import { WebShareReceiver } from './platform/web/share_receiver';
 import { createWebAudio, webVibration } from './platform/web/media_feedback';
 import { createWebClipboard } from './platform/web/clipboard';
 import { createWebTextShare } from './platform/web/text_share';
-import { WebUpdatePrompt } from './platform/web/update_prompt';
 import { createWebUrlOpener } from './platform/web/url_opener';
 import { createWebWifi } from './platform/web/wifi';
-import { webCodeImageRenderer } from './platform/web/code_drawing';
-import { createWebDateTimePicker } from './platform/web/date_time_picker';
+import {
+  lazyCodeImageRenderer,
+  lazyDateTimePicker,
+  lazyUpdatePrompt,
+} from './platform/web/lazy_adapters';
 import {
   createWebFileShare,
   createWebGallerySaver,
@@ -42,7 +46,6 @@ import {
   webPermissions,
   webReview,
 } from './platform/web/image_export_adapters';
-import { GenerateController } from './controllers/generate_controller';
 import { EN_US } from './localization/translator';
 import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
 import './utils/fonts';
@@ -81,6 +84,8 @@ function refuseFrame(): boolean {
 
 async function main(): Promise<void> {
   if (refuseFrame()) return;
+  // Tells the start-up benchmark that this build marks the camera's first frame.
+  (window as unknown as { korvelleFirstFrameMark: boolean }).korvelleFirstFrameMark = true;
   const { analytics, crash } = await initReporting();
   FirebaseAnalyticsHelper.instance.useAnalytics(analytics);
   const reportFatal = createFatalReporter(crash);
@@ -104,6 +109,12 @@ async function main(): Promise<void> {
   const clipboard = createWebClipboard();
   const navigation = new Navigation(browserHistory(window));
   const decoder = new DecoderClient();
+  const camera = new WebCameraScanner(decoder);
+  // The tabs, screens and parsers not in the entry load in idle moments once the camera runs (or
+  // cannot run), so the first frame does not wait for them and their first use seldom does.
+  const prefetch = () => void prefetchLazyModules(whenBrowserIdle);
+  void camera.firstFrame.then(prefetch);
+  camera.onError(prefetch);
   const services: Services = {
     preferences,
     analytics,
@@ -118,13 +129,13 @@ async function main(): Promise<void> {
     textShare: createWebTextShare(clipboard),
     urlOpener: createWebUrlOpener(),
     wifi: createWebWifi(clipboard),
-    camera: new WebCameraScanner(decoder),
+    camera,
     stillDecoder: new StillPictureClient(),
     audio: createWebAudio(),
     vibration: webVibration,
     gallery: createGalleryPicker(document),
     shareReceiver: new WebShareReceiver(window),
-    updatePrompt: new WebUpdatePrompt({
+    updatePrompt: lazyUpdatePrompt({
       navigation,
       languageCode: () => i18n.languageCode,
       releaseNotesUrl: `${import.meta.env.BASE_URL}release-notes.json`,
@@ -134,8 +145,8 @@ async function main(): Promise<void> {
     gallerySaver: createWebGallerySaver(),
     fileShare: createWebFileShare(),
     review: webReview,
-    codeImages: webCodeImageRenderer,
-    dateTimePicker: createWebDateTimePicker(),
+    codeImages: lazyCodeImageRenderer,
+    dateTimePicker: lazyDateTimePicker(),
   };
   const viewport = new Viewport(window.innerWidth, window.innerHeight);
   const onResize = () => viewport.update(window.innerWidth, window.innerHeight);
@@ -152,6 +163,12 @@ async function main(): Promise<void> {
     viewport,
   };
   if (import.meta.env.MODE === 'e2e') {
+    // Tests drive the Generate controller from any tab: registered at once, as the tab would.
+    const [{ GenerateController }, { GenerateBinding }] = await Promise.all([
+      import('./controllers/generate_controller'),
+      import('./bindings/generate_binding'),
+    ]);
+    GenerateBinding(context.registry, services);
     (window as unknown as { korvelleTestHooks: unknown }).korvelleTestHooks = {
       services,
       registry: context.registry,

@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { tr } from '../framework/i18n';
+import { accentColor } from './theme';
 
 interface State {
   failed: boolean;
@@ -20,10 +21,19 @@ export class LayerErrorBoundary extends Component<{ children: ReactNode }, State
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    // A plain button: the full MUI button would bring its weight into the entry chunk for a screen
+    // that is seldom seen.
     return (
       <Box sx={{ p: 4, textAlign: 'center' }}>
         <Typography>{tr('error')}</Typography>
-        <Button onClick={() => this.setState({ failed: false })}>{tr('ok')}</Button>
+        <ButtonBase
+          onClick={() => this.setState({ failed: false })}
+          sx={{ mt: 1, px: 1, py: 0.75, minWidth: 64, borderRadius: 1, color: accentColor }}
+        >
+          <Typography sx={{ fontWeight: 500, fontSize: 14, textTransform: 'uppercase' }}>
+            {tr('ok')}
+          </Typography>
+        </ButtonBase>
       </Box>
     );
   }

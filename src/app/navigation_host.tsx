@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState } from 'react';
 import type { NavigationEntry, Transition } from '../framework/navigation';
 import type { AppRoute } from '../routes/app_routes';
 import { useAppContext } from './app_context';
 import { LayerErrorBoundary } from './layer_error_boundary';
+import { useLoaded } from './lazy_view';
 
 const slideFromBottom = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 const slideFromEnd = keyframes`from { transform: translateX(var(--korvelle-slide-from)); } to { transform: none; }`;
@@ -56,7 +57,9 @@ export const NavigationHost = observer(function NavigationHost(props: { root: Ap
       >
         {ready && (
           <LayerErrorBoundary>
-            <Page />
+            <Suspense>
+              <Page />
+            </Suspense>
           </LayerErrorBoundary>
         )}
       </Box>
@@ -70,6 +73,15 @@ export const NavigationHost = observer(function NavigationHost(props: { root: Ap
 const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: boolean }) {
   const { services } = useAppContext();
   const { entry, covered } = props;
+  const content = entry.render();
+  // A screen or dialog whose code is still on its way comes in once it has arrived, so its
+  // entrance plays with the content in place; meanwhile what lies below stays in view.
+  if (!useLoaded(content)) return null;
+  const body = (
+    <LayerErrorBoundary>
+      <Suspense>{content}</Suspense>
+    </LayerErrorBoundary>
+  );
   if (entry.kind === 'screen') {
     return (
       <Box
@@ -86,7 +98,7 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
           '[dir="rtl"] &': { '--korvelle-slide-from': '-100%' },
         }}
       >
-        <LayerErrorBoundary>{entry.render()}</LayerErrorBoundary>
+        {body}
       </Box>
     );
   }
@@ -115,9 +127,7 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
         onClick={(event) => event.target === event.currentTarget && dismiss()}
         sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} 300ms ease-out` }}
       >
-        <DialogScope.Provider value={dismiss}>
-          <LayerErrorBoundary>{entry.render()}</LayerErrorBoundary>
-        </DialogScope.Provider>
+        <DialogScope.Provider value={dismiss}>{body}</DialogScope.Provider>
       </Box>
     </Box>
   );

@@ -1,37 +1,20 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { TOAST_BOTTOM } from '../utils/bottom_layout';
+import { lazyModule } from '../framework/lazy_module';
 import { useAppContext } from './app_context';
+import { lazyView, useLoaded } from './lazy_view';
 
-/**
- * Shows queued toasts one at a time near the bottom, above the tab bar and the Scan tab's buttons;
- * error snack bars are red.
- */
+// The snack bar's code waits for the first toast (or the idle moments after the camera starts).
+const ToastSnackbar = lazyView(
+  lazyModule(() => import('./toast_snackbar')),
+  (m) => m.ToastSnackbar,
+);
+
+/** Shows queued toasts one at a time. */
 export const ToastHost = observer(function ToastHost() {
   const { toastStore } = useAppContext();
   const toast = toastStore.current;
-  if (!toast) return null;
-  return (
-    <Snackbar
-      key={toast.id}
-      open
-      autoHideDuration={toast.durationMs}
-      onClose={(_event, reason) => reason !== 'clickaway' && toastStore.dismiss(toast.id)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Every width: MUI moves it to 24 from the bottom on wider screens, onto the buttons. It
-      // takes no taps, so whatever it lies over (the batch strip, the zoom) stays usable.
-      sx={{ bottom: { xs: TOAST_BOTTOM, sm: TOAST_BOTTOM }, pointerEvents: 'none' }}
-    >
-      <SnackbarContent
-        role="status"
-        message={toast.message}
-        sx={{
-          bgcolor: toast.kind === 'error' ? '#D32F2F' : 'rgba(33, 33, 33, 0.9)',
-          color: '#fff',
-          justifyContent: 'center',
-          minWidth: 'auto',
-        }}
-      />
-    </Snackbar>
-  );
+  const snackbar = toast ? (
+    <ToastSnackbar key={toast.id} toast={toast} toastStore={toastStore} />
+  ) : null;
+  return useLoaded(snackbar) ? snackbar : null;
 });

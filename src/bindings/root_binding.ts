@@ -1,13 +1,15 @@
-import { HistoryController } from '../controllers/history_controller';
 import { HistoryIndexController } from '../controllers/history_index_controller';
 import { RootController } from '../controllers/root_controller';
 import { ScanController } from '../controllers/scan_controller';
 import type { Registry } from '../framework/registry';
 import type { Services } from '../platform/services';
-import { createHistoryController } from '../views/history/history_scan_details_screen';
 import { scanScreens } from '../views/scan_details/scan_screens';
-import { GenerateBinding } from './generate_binding';
 
+/**
+ * The controllers of the first screen, and the history index kept for the whole run. The others
+ * come with their tab's code, loaded on first use: `GenerateBinding` runs when the Generate tab's
+ * arrives, and the History tab registers a fresh history controller each time it opens.
+ */
 export function RootBinding(registry: Registry, services: Services): void {
   registry.lazyPut(RootController, () => new RootController());
   registry.lazyPut(
@@ -21,8 +23,4 @@ export function RootBinding(registry: Registry, services: Services): void {
         services.log.debug(line),
       ),
   );
-  registry.lazyPut(HistoryController, () =>
-    createHistoryController(services, registry.find(HistoryIndexController)),
-  );
-  GenerateBinding(registry, services);
 }

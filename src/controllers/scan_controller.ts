@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { captureFromScan, formatValueOf, scanLogLines } from '../core/capture/capture_from_scan';
 import { BatchCollection, batchLines, type BatchEntry } from '../core/capture/batch';
 import { appendCapture } from '../core/capture/capture_store';
-import { webAddressOf } from '../core/content/classify_content';
 import type { DecodedResult } from '../core/content/decoded_result';
 import { formatCreatedAt } from '../core/capture/created_at';
 import { rawTextForLog, textForLog } from '../core/capture/scan_log';
 import { sharedWebAddress, type SharedMediaItem } from '../core/capture/shared_media';
 import { i18n } from '../framework/i18n';
+import { lazyModule } from '../framework/lazy_module';
 import { pictureRefusalMessage, type PictureRefusalReason } from '../localization/app_messages';
 import { scanMessage } from '../localization/scan_messages';
 import { localeForLanguageIndex } from '../localization/translator';
@@ -99,6 +99,19 @@ function sharedFileRefusalMessage(item: SharedMediaItem): string {
 
 /** A gallery picture's code and bytes, or the message that it gave none. */
 type PictureOutcome = { bytes: Uint8Array; result: DecodedResult } | { message: string };
+
+// The content parsers carry the public-suffix list: loaded when a share needs them, not at start.
+const contentParsers = lazyModule(() => import('../core/content/classify_content'));
+
+/** The web address a shared text holds, judged as a scanned code would be; null if none. */
+async function sharedTextAddress(text: string, log: Services['log']): Promise<string | null> {
+  try {
+    return (await contentParsers.load()).webAddressOf(text);
+  } catch (error) {
+    log.debug(`Content parsers unavailable: ${String(error)}`);
+    return null;
+  }
+}
 
 export class ScanController {
   isTorchOn = false;
@@ -370,7 +383,7 @@ export class ScanController {
   async generateText(): Promise<void> {
     const text = this.textController;
     this.services.log.debug(`text: ${textForLog(text)}`);
-    const url = webAddressOf(text);
+    const url = await sharedTextAddress(text, this.services.log);
     const isUrl = url !== null;
     await this.services.navigation.openDialog(
       () => this.screens.receivedShareQr(isUrl ? 'url' : 'text', text),

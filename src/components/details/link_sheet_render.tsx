@@ -4,7 +4,8 @@ import type { CheckedLink } from '../../core/actions/link_check';
 import { i18n, tr } from '../../framework/i18n';
 import { LinkCheckSheet } from './link_check_sheet';
 
-const LiveLinkCheckSheet = observer(function LiveLinkCheckSheet(props: {
+/** The link sheet in the current language. */
+export const LinkSheet = observer(function LinkSheet(props: {
   link: CheckedLink;
   choose: (open: boolean) => void;
 }) {
@@ -21,5 +22,5 @@ const LiveLinkCheckSheet = observer(function LiveLinkCheckSheet(props: {
 
 /** The link sheet both controllers open, in the current language. */
 export const renderLinkSheet: LinkSheetRender = (link, choose) => (
-  <LiveLinkCheckSheet link={link} choose={choose} />
+  <LinkSheet link={link} choose={choose} />
 );

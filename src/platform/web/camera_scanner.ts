@@ -2,7 +2,7 @@
 // presents them and read by the decoder worker (one at a time; frames that come while one is read
 // are skipped), detections filtered for duplicates and handed over with the frame as a JPEG.
 
-import { decodedCode, type DecodedResult } from '../../core/content/decoded_result';
+import type { DecodedResult } from '../../core/content/decoded_result';
 import { DuplicateFilter } from '../../core/capture/duplicate_filter';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type {
@@ -13,6 +13,7 @@ import type {
   CameraZoom,
   ScannerError,
 } from '../ports';
+import { classifiedCodes } from './content_classifier';
 import type { FrameDecoder } from './decoder_client';
 
 /** Frames are read at most this wide (or high): enough for small codes, cheap to decode. */
@@ -218,6 +219,9 @@ export class WebCameraScanner implements CameraScanner {
   private readonly detectListeners = new Set<(result: DecodedResult) => void>();
   private readonly errorListeners = new Set<(error: ScannerError) => void>();
   private readonly statusListeners = new Set<(status: CameraScannerStatus) => void>();
+  private settleFirstFrame: (() => void) | null = null;
+  /** Settles once the first camera frame has been read, code or not: the camera really runs. */
+  readonly firstFrame = new Promise<void>((resolve) => (this.settleFirstFrame = resolve));
 
   constructor(
     private readonly decoder: FrameDecoder,
@@ -523,10 +527,12 @@ export class WebCameraScanner implements CameraScanner {
       if (!frame) return;
       const reading = this.decoder.decodeVideoFrame(frame, MAX_FRAME_SIDE);
       reading?.then(
-        ({ codes, frameId }) =>
+        ({ codes, frameId }) => {
+          this.frameRead();
           this.onCodes(codes, generation, () =>
             this.decoder.framePicture(frameId, FRAME_PICTURE_QUALITY),
-          ),
+          );
+        },
         () => {
           // The worker could not take VideoFrames: read pixels from here on.
           this.videoFramesFailed = true;
@@ -555,12 +561,14 @@ export class WebCameraScanner implements CameraScanner {
     if (!reading) return;
     const frameCanvas = canvas;
     reading.then(
-      ({ codes }) =>
+      ({ codes }) => {
+        this.frameRead();
         this.onCodes(codes, generation, () =>
           frameCanvas
             .toJpeg(FRAME_PICTURE_QUALITY)
             .then(async (blob) => new Uint8Array(await blob.arrayBuffer())),
-        ),
+        );
+      },
       (error: unknown) => {
         if (generation !== this.generation) return;
         this.generation++;
@@ -575,6 +583,15 @@ export class WebCameraScanner implements CameraScanner {
     );
   }
 
+  /** Marks the first frame read, for the start-up timing and for work that waits for it. */
+  private frameRead(): void {
+    const settle = this.settleFirstFrame;
+    if (!settle) return;
+    this.settleFirstFrame = null;
+    performance.mark('korvelle:first-frame');
+    settle();
+  }
+
   /**
    * `picture` must start making the JPEG at once: no new frame is read while one is in flight,
    * so the frame is still there now, and only now.
@@ -586,11 +603,9 @@ export class WebCameraScanner implements CameraScanner {
   ): void {
     if (generation !== this.generation || codes.length === 0) return;
     if (!this.filter.accept(codes)) return;
-    const jpeg = picture();
-    const decoded = codes.map((code) => decodedCode(code.rawText, code.format, code.position));
-    void jpeg.then(
-      (image) => this.report({ codes: decoded, image }, generation),
-      () => this.report({ codes: decoded }, generation),
+    const jpeg = picture().catch(() => undefined);
+    void Promise.all([classifiedCodes(codes), jpeg]).then(([decoded, image]) =>
+      this.report(image ? { codes: decoded, image } : { codes: decoded }, generation),
     );
   }
 

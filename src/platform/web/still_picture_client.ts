@@ -3,9 +3,9 @@
 // (the engine cannot be stopped inside a pass); an idle worker is ended too, which gives its memory
 // back (the engine's memory only grows), and the next picture starts a new one.
 
-import { decodedCode } from '../../core/content/decoded_result';
 import type { PassTiming, StillReply, StillRequest } from '../../workers/still_protocol';
 import type { StillPictureDecoder, StillPictureOptions, StillPictureOutcome } from '../ports';
+import { classifiedCodes } from './content_classifier';
 
 export function createStillWorker(): Worker {
   return new Worker(new URL('../../workers/still_worker.ts', import.meta.url), {
@@ -70,7 +70,7 @@ export class StillPictureClient implements StillPictureDecoder {
     if (reply.type !== 'picture') throw new Error(`Unexpected reply ${reply.type}`);
     const { passes, decodeMs, timings, engineBytes } = reply;
     this.lastPicture = { passes, decodeMs, timings, engineBytes };
-    const codes = reply.codes.map((code) => decodedCode(code.rawText, code.format, code.position));
+    const codes = await classifiedCodes(reply.codes);
     const image = bytes ?? new Uint8Array(await blob.arrayBuffer());
     return { ok: true, result: { codes, image } };
   }

@@ -1,19 +1,15 @@
 import { Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { HistoryController } from '../../controllers/history_controller';
+import type { HistoryController } from '../../controllers/history_controller';
 import { localDateTime } from '../../core/date_format';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { tr } from '../../framework/i18n';
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';
-import type { HistoryIndexController } from '../../controllers/history_index_controller';
-import { confirmClearHistory } from './clear_history_dialog';
-import type { Services } from '../../platform/services';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 import { actionContentOfRecord } from '../../core/actions/content_actions';
 import { checkLink } from '../../core/actions/link_check';
-import { renderLinkSheet } from '../../components/details/link_sheet_render';
 import {
   ContentActionRow,
   DetailsActionRow,
@@ -101,26 +97,3 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
     </DetailsScreenFrame>
   );
 });
-
-/**
- * A history controller whose entries open `HistoryScanDetailsScreen`. The screen is handed the
- * instance itself, so it keeps working should the tab close it while the screen is open.
- */
-export function createHistoryController(
-  services: Services,
-  index?: HistoryIndexController,
-): HistoryController {
-  const controller: HistoryController = new HistoryController(services, {
-    renderLinkSheet,
-    index,
-    confirmClear: (count) => confirmClearHistory(services.navigation, count),
-    renderDetails: (captureModel, symbology) => (
-      <HistoryScanDetailsScreen
-        controller={controller}
-        captureModel={captureModel}
-        symbology={symbology}
-      />
-    ),
-  });
-  return controller;
-}

@@ -3,7 +3,7 @@ import { useAppContext } from '../../app/app_context';
 import { HistoryController } from '../../controllers/history_controller';
 import { HistoryIndexController } from '../../controllers/history_index_controller';
 import type { Services } from '../../platform/services';
-import { createHistoryController } from './history_scan_details_screen';
+import { createHistoryController } from './history_controller_factory';
 
 /**
  * The History tab owns its controller: each showing of the tab makes a fresh one (reloading the

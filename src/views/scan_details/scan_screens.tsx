@@ -1,9 +1,33 @@
-import { renderLinkSheet } from '../../components/details/link_sheet_render';
-import { ReceivedShareGenerateQR } from '../../components/generated/received_share_generate_qr';
+import { lazyView } from '../../app/lazy_view';
+import type { LinkSheetRender } from '../../controllers/result_actions';
 import type { ScanScreens } from '../../controllers/scan_controller';
-import { BatchListScreen } from '../scan/batch_list_screen';
-import { ScanChoiceScreen } from '../scan/scan_choice_screen';
-import { ReceivedShareDetailsScreen, ScanDetailsScreen } from './scan_details_screen';
+import { lazyModule } from '../../framework/lazy_module';
+
+// The screens and dialogs a scan opens are loaded on their first opening (or when idle once the
+// camera runs); the navigation brings each in once its code has arrived.
+const details = lazyModule(() => import('./scan_details_screen'));
+const ScanDetailsScreen = lazyView(details, (m) => m.ScanDetailsScreen);
+const ReceivedShareDetailsScreen = lazyView(details, (m) => m.ReceivedShareDetailsScreen);
+const ReceivedShareGenerateQR = lazyView(
+  lazyModule(() => import('../../components/generated/received_share_generate_qr')),
+  (m) => m.ReceivedShareGenerateQR,
+);
+const LinkSheet = lazyView(
+  lazyModule(() => import('../../components/details/link_sheet_render')),
+  (m) => m.LinkSheet,
+);
+const ScanChoiceScreen = lazyView(
+  lazyModule(() => import('../scan/scan_choice_screen')),
+  (m) => m.ScanChoiceScreen,
+);
+const BatchListScreen = lazyView(
+  lazyModule(() => import('../scan/batch_list_screen')),
+  (m) => m.BatchListScreen,
+);
+
+const renderLinkSheet: LinkSheetRender = (link, choose) => (
+  <LinkSheet link={link} choose={choose} />
+);
 
 export const scanScreens: ScanScreens = {
   scanDetails: (imageBytes, result) => (
