@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { CameraScannerStatus, ScannerError } from '../ports';
@@ -9,6 +9,7 @@ import {
   type CameraEnvironment,
   type FrameCanvas,
 } from './camera_scanner';
+import { classifiedCodes } from './content_classifier';
 import type { FrameDecoder, FrameReading } from './decoder_client';
 
 class FakeTrack {
@@ -126,6 +127,10 @@ class FakeDecoder implements FrameDecoder {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The content parsers are a module loaded on first use; loaded here, a detection is reported
+// within one flush as in the app once they have arrived.
+beforeAll(() => classifiedCodes([]));
 
 function setup(
   options: {

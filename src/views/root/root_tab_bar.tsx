@@ -6,7 +6,6 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { useController } from '../../app/app_context';
-import { accentColor } from '../../app/theme';
 import { RootController } from '../../controllers/root_controller';
 import { tr } from '../../framework/i18n';
 import { TAB_BAR_HEIGHT } from '../../utils/bottom_layout';
@@ -24,7 +23,10 @@ export const rootTabs: readonly TabItem[] = [
   { labelKey: 'settings', Icon: SettingsSuggestOutlined },
 ];
 
-const unselectedGrey = '#9E9E9E';
+// The labels are small text, which needs a contrast of 4.5:1 on the white bar: the accent
+// (4.3:1) a shade deeper, and a grey darker than Material's grey 500 (2.7:1).
+const selectedPurple = '#655CF5';
+const unselectedGrey = '#757575';
 
 export const RootTabBar = observer(function RootTabBar() {
   const rootController = useController(RootController);
@@ -46,7 +48,7 @@ export const RootTabBar = observer(function RootTabBar() {
     >
       {rootTabs.map(({ labelKey, Icon }, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? accentColor : unselectedGrey;
+        const color = isSelected ? selectedPurple : unselectedGrey;
         return (
           <ButtonBase
             key={labelKey}
