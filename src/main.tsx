@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { AppContextProvider, type AppContextValue } from './app/app_context';
 import { createFatalReporter, installErrorHooks } from './app/error_hooks';
-import { KorvelleApp } from './app/korvelle_app';
+import { KorvelleApp, rightToLeftStyles } from './app/korvelle_app';
+import { preferenceKeys } from './controllers/scan_controller';
 import { storageFailedMessage } from './localization/app_messages';
 import { actionMessage } from './localization/action_texts';
 import { i18n } from './framework/i18n';
@@ -46,7 +47,7 @@ import {
   webPermissions,
   webReview,
 } from './platform/web/image_export_adapters';
-import { EN_US } from './localization/translator';
+import { EN_US, localeForLanguageIndex, textDirection } from './localization/translator';
 import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
 import './utils/fonts';
 
@@ -105,6 +106,9 @@ async function main(): Promise<void> {
   });
   // Loaded before the first paint, so the saved language applies without an English flash.
   await Promise.race([preferences.open(), new Promise((r) => setTimeout(r, 1500))]);
+  // A saved right-to-left language needs its flipped styles for the first paint too.
+  const savedLocale = localeForLanguageIndex(preferences.getInt(preferenceKeys.languageIndex) ?? 0);
+  if (textDirection(savedLocale) === 'rtl') await rightToLeftStyles.load().catch(() => undefined);
 
   const clipboard = createWebClipboard();
   const navigation = new Navigation(browserHistory(window));

@@ -2,10 +2,9 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { useEffect, useMemo, useState } from 'react';
 import { i18n, tr } from '../framework/i18n';
+import { lazyModule } from '../framework/lazy_module';
 import { AppRoutes } from '../routes/app_routes';
 import { AppSizes } from '../utils/app_size';
 import { useAppContext } from './app_context';
@@ -14,13 +13,30 @@ import { createKorvelleTheme } from './theme';
 import { SnackbarHost } from './snackbar_host';
 import { ToastHost } from './toast_host';
 
-const ltrCache = createCache({ key: 'mui', stylisPlugins: [prefixer] });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// Emotion's own vendor prefixer (its default); the flipped cache brings stylis' with the RTL plugin.
+const ltrCache = createCache({ key: 'mui' });
+/** Loaded before the first paint when Arabic is saved (see main), else when idle or on choosing it. */
+export const rightToLeftStyles = lazyModule(() => import('./rtl_cache'));
 
 export const KorvelleApp = observer(function KorvelleApp() {
   const { viewport, snackbarStore } = useAppContext();
   AppSizes.init({ width: viewport.width, height: viewport.height });
-  const direction = i18n.direction;
+  const rtlCache = rightToLeftStyles.loaded?.rtlCache;
+  const [, setRtlArrived] = useState(false);
+  const wanted = i18n.direction;
+  useEffect(() => {
+    if (wanted !== 'rtl' || rtlCache) return;
+    let live = true;
+    rightToLeftStyles.load().then(
+      () => live && setRtlArrived(true),
+      (error: unknown) => console.warn('Right-to-left styles unavailable', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, rtlCache]);
+  // Until the flipped styles are here (a moment, at most) the layout keeps its direction.
+  const direction = wanted === 'rtl' && !rtlCache ? 'ltr' : wanted;
   const theme = useMemo(() => createKorvelleTheme(direction), [direction]);
   const title = tr('korvelle');
   const languageCode = i18n.languageCode;
@@ -32,7 +48,7 @@ export const KorvelleApp = observer(function KorvelleApp() {
   }, [title, direction, languageCode]);
 
   return (
-    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+    <CacheProvider value={direction === 'rtl' && rtlCache ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigationHost root={AppRoutes[AppRoutes.initialRoute]} />
