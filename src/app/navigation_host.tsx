@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { NavigationEntry, Transition } from '../framework/navigation';
 import type { AppRoute } from '../routes/app_routes';
 import { useAppContext } from './app_context';
@@ -57,9 +57,7 @@ export const NavigationHost = observer(function NavigationHost(props: { root: Ap
       >
         {ready && (
           <LayerErrorBoundary>
-            <Suspense>
-              <Page />
-            </Suspense>
+            <Page />
           </LayerErrorBoundary>
         )}
       </Box>
@@ -77,11 +75,7 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
   // A screen or dialog whose code is still on its way comes in once it has arrived, so its
   // entrance plays with the content in place; meanwhile what lies below stays in view.
   if (!useLoaded(content)) return null;
-  const body = (
-    <LayerErrorBoundary>
-      <Suspense>{content}</Suspense>
-    </LayerErrorBoundary>
-  );
+  const body = <LayerErrorBoundary>{content}</LayerErrorBoundary>;
   if (entry.kind === 'screen') {
     return (
       <Box

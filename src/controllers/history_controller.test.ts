@@ -1,5 +1,5 @@
 import bwipjs from 'bwip-js/node';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFitTest } from '../core/codes/barcode_render';
 import type { BarcodeEncoder } from '../core/codes/symbologies';
 import { encodeCaptureJson } from '../models/capture_json';
@@ -15,6 +15,7 @@ import { EN_US } from '../localization/translator';
 import { fakeExportPorts, pictureOf } from './export_fakes';
 import { COUNT_REVIEW_KEY } from './image_export';
 import { fakeServices, toastTexts } from './test_services';
+import { loadResultActionRules } from './result_actions';
 
 const fitTest = createFitTest(bwipjs);
 
@@ -45,6 +46,9 @@ async function started(records: CaptureModel[], languageIndex?: number) {
 
 const texts = (controller: HistoryController) => controller.captureList.map((e) => e.record.text);
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The app loads the action rules with the details screens; here they are loaded up front.
+beforeAll(() => loadResultActionRules());
 
 describe('start-up', () => {
   it('lists the history newest first across both creation-time forms', async () => {

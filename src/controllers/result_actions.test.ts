@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { decodedCode, type DecodedResult } from '../core/content/decoded_result';
 import { i18n } from '../framework/i18n';
 import { AR_UAE, EN_US } from '../localization/translator';
 import type { CheckedLink } from '../core/actions/link_check';
 import { actionPreferenceKeys } from './action_settings';
-import { LINK_SHEET_KEY, ResultActions, ScanResultActions } from './result_actions';
+import {
+  LINK_SHEET_KEY,
+  loadResultActionRules,
+  ResultActions,
+  ScanResultActions,
+} from './result_actions';
 import { fakeServices, toastTexts } from './test_services';
 
 const scanned = (rawText: string | null): DecodedResult => ({
@@ -15,6 +20,9 @@ function scanSide() {
   const fake = fakeServices();
   return { ...fake, actions: new ScanResultActions(fake.services) };
 }
+
+// The app loads the action rules with the details screens; here they are loaded up front.
+beforeAll(() => loadResultActionRules());
 
 describe('joining a Wi-Fi network', () => {
   it.each([

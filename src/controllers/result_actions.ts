@@ -4,14 +4,12 @@
 
 import type { ReactNode } from 'react';
 import type { DecodedResult } from '../core/content/decoded_result';
-import {
-  actionContentOfCode,
-  contentActions,
-  type ActionContent,
-  type ContentAction,
-  type ContentActionId,
+import type {
+  ActionContent,
+  ContentAction,
+  ContentActionId,
 } from '../core/actions/content_actions';
-import { checkLink, type CheckedLink } from '../core/actions/link_check';
+import type { CheckedLink } from '../core/actions/link_check';
 import {
   ResultToasts,
   scanActionValues,
@@ -20,6 +18,7 @@ import {
 } from '../core/actions/result_actions';
 import type { ActionFile } from '../core/actions/text_lines';
 import { i18n } from '../framework/i18n';
+import { lazyModule } from '../framework/lazy_module';
 import { actionMessage, wifiHelpText, type WifiHelp } from '../localization/action_texts';
 import type { Services } from '../platform/services';
 import { readActionSettings } from './action_settings';
@@ -38,6 +37,21 @@ export type ResultActionServices = Pick<
 >;
 
 export const LINK_SHEET_KEY = 'LinkCheckSheet';
+
+// The rules are large (the public-suffix list) and reached only from the details screens, which
+// open once these have arrived: they stay out of the first load yet answer at once from a tap.
+const rules = lazyModule(() => import('./result_action_rules'));
+
+/** Loaded by every screen that offers the actions below, before it shows. */
+export function loadResultActionRules(): Promise<unknown> {
+  return rules.load();
+}
+
+function loadedRules() {
+  const loaded = rules.loaded;
+  if (!loaded) throw new Error('Result actions used before their screen loaded their rules');
+  return loaded;
+}
 
 /** The sheet that shows a link before it opens; `choose(true)` opens it, from the tap itself. */
 export type LinkSheetRender = (link: CheckedLink, choose: (open: boolean) => void) => ReactNode;
@@ -159,7 +173,7 @@ export class ResultActions {
    * to see every link; any other scheme is refused and the user told why.
    */
   openAddress(value: string): void {
-    const check = checkLink(value);
+    const check = loadedRules().checkLink(value);
     if (check.kind === 'refused') {
       const message = ResultToasts.forOpen(check.decision);
       if (message !== null) this.services.toasts.show(message);
@@ -185,7 +199,7 @@ export class ResultActions {
   /** The second row's actions for this content, with the current settings. */
   contentActions(subject: ActionContent): ContentAction[] {
     const { searchAddress } = readActionSettings(this.services.preferences);
-    return contentActions(subject, { searchAddress, now: new Date() });
+    return loadedRules().contentActions(subject, { searchAddress, now: new Date() });
   }
 
   /** Runs one of them straight from the tap; an action the content does not have does nothing. */
@@ -266,10 +280,11 @@ export class ScanResultActions {
   }
 
   contentActionIds(result: DecodedResult): ContentActionId[] {
-    return this.actions.contentActions(actionContentOfCode(result.codes[0])).map((a) => a.id);
+    const subject = loadedRules().actionContentOfCode(result.codes[0]);
+    return this.actions.contentActions(subject).map((a) => a.id);
   }
 
   runContentAction(result: DecodedResult, id: ContentActionId): Promise<void> {
-    return this.actions.runContentAction(actionContentOfCode(result.codes[0]), id);
+    return this.actions.runContentAction(loadedRules().actionContentOfCode(result.codes[0]), id);
   }
 }

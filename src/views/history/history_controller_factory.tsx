@@ -2,13 +2,21 @@ import { lazyView } from '../../app/lazy_view';
 import { renderLinkSheet } from '../../components/details/link_sheet_render';
 import { HistoryController } from '../../controllers/history_controller';
 import type { HistoryIndexController } from '../../controllers/history_index_controller';
+import { loadResultActionRules } from '../../controllers/result_actions';
 import { lazyModule } from '../../framework/lazy_module';
 import type { Services } from '../../platform/services';
 import { confirmClearHistory } from './clear_history_dialog';
 
 // Loaded on the first opening of an entry; the navigation brings the screen in once it is here.
+// Its actions answer taps at once, so their rules come before the screen does.
 const HistoryScanDetailsScreen = lazyView(
-  lazyModule(() => import('./history_scan_details_screen')),
+  lazyModule(async () => {
+    const [screen] = await Promise.all([
+      import('./history_scan_details_screen'),
+      loadResultActionRules(),
+    ]);
+    return screen;
+  }),
   (m) => m.HistoryScanDetailsScreen,
 );
 

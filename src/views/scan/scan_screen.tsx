@@ -2,7 +2,7 @@ import FlashOff from '@mui/icons-material/FlashOff';
 import FlashOn from '@mui/icons-material/FlashOn';
 import FlipCameraAndroid from '@mui/icons-material/FlipCameraAndroid';
 import ImageIcon from '@mui/icons-material/Image';
-import { Box, FormControlLabel, IconButton, Slider, Switch } from '@mui/material';
+import { Box, FormControlLabel, IconButton, Switch } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useAppContext, useController } from '../../app/app_context';
@@ -20,7 +20,19 @@ import { codeCount, scanMessage, zoomValue } from '../../localization/scan_messa
 import { AppSizes } from '../../utils/app_size';
 import { SCAN_BUTTON_ROW } from '../../utils/bottom_layout';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
-import { CameraChoiceOverlay } from './camera_choice_overlay';
+import { lazyView } from '../../app/lazy_view';
+import { lazyModule } from '../../framework/lazy_module';
+
+// Shown only once the camera runs (the zoom) or has found several codes (the choice): loaded
+// then, or in the idle moments after the first frame, not before it.
+const Slider = lazyView(
+  lazyModule(() => import('@mui/material/Slider')),
+  (m) => m.default,
+);
+const CameraChoiceOverlay = lazyView(
+  lazyModule(() => import('./camera_choice_overlay')),
+  (m) => m.CameraChoiceOverlay,
+);
 
 const torchBlue = '#2196F3';
 

@@ -1,11 +1,15 @@
 import { lazyView } from '../../app/lazy_view';
-import type { LinkSheetRender } from '../../controllers/result_actions';
+import { loadResultActionRules, type LinkSheetRender } from '../../controllers/result_actions';
 import type { ScanScreens } from '../../controllers/scan_controller';
 import { lazyModule } from '../../framework/lazy_module';
 
 // The screens and dialogs a scan opens are loaded on their first opening (or when idle once the
 // camera runs); the navigation brings each in once its code has arrived.
-const details = lazyModule(() => import('./scan_details_screen'));
+// The details screens' actions answer taps at once, so their rules come before the screens do.
+const details = lazyModule(async () => {
+  const [screens] = await Promise.all([import('./scan_details_screen'), loadResultActionRules()]);
+  return screens;
+});
 const ScanDetailsScreen = lazyView(details, (m) => m.ScanDetailsScreen);
 const ReceivedShareDetailsScreen = lazyView(details, (m) => m.ReceivedShareDetailsScreen);
 const ReceivedShareGenerateQR = lazyView(
