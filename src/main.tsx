@@ -47,6 +47,7 @@ import {
   webPermissions,
   webReview,
 } from './platform/web/image_export_adapters';
+import { createCaptureClock } from './core/capture/capture_clock';
 import { EN_US, localeForLanguageIndex, textDirection } from './localization/translator';
 import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
 import './utils/fonts';
@@ -128,7 +129,10 @@ async function main(): Promise<void> {
     historyProcessor: new HistoryWorkerClient(),
     log: consoleLog,
     navigation,
-    nowMicros: () => (performance.timeOrigin + performance.now()) * 1000,
+    nowMicros: createCaptureClock({
+      wallMillis: () => Date.now(),
+      highResMillis: () => performance.now(),
+    }),
     clipboard,
     textShare: createWebTextShare(clipboard),
     urlOpener: createWebUrlOpener(),

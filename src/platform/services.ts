@@ -41,7 +41,10 @@ export interface Services {
   readonly historyProcessor: HistoryProcessor;
   readonly log: DebugLog;
   readonly navigation: Navigation;
-  /** Microseconds since the epoch, with real sub-millisecond digits where the clock has them. */
+  /**
+   * Microseconds since the epoch by the wall clock, with real sub-millisecond digits where the
+   * clock has them; strictly increasing within a run.
+   */
   readonly nowMicros: () => number;
   readonly camera: CameraScanner;
   readonly stillDecoder: StillPictureDecoder;
