@@ -5,6 +5,7 @@ import { CODE_FRAME } from '../../core/codes/barcode_render';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
 import { drawCode, loadBarcodeEngine, type BwipBrowser } from '../../platform/web/code_drawing';
+import { consoleLog } from '../../platform/web/console_reporting';
 
 /** Where a drawn code reports itself while it is on screen (a controller's `codeImageCapturer`). */
 export interface CodeCaptureTarget {
@@ -100,12 +101,12 @@ export const BarcodeImage = observer(function BarcodeImage(props: BarcodeImagePr
           });
           setState(outcome);
         } catch (error) {
-          console.debug(`Code drawing failed: ${String(error)}`);
+          consoleLog.debug(`Code drawing failed: ${String(error)}`);
           setState('failed');
         }
       },
       (error: unknown) => {
-        console.debug(`Barcode encoder unavailable: ${String(error)}`);
+        consoleLog.debug(`Barcode encoder unavailable: ${String(error)}`);
         if (current) setState('failed');
       },
     );
