@@ -298,6 +298,102 @@ describe('IndexedDbPreferences', () => {
     expect(requestPersist).toHaveBeenCalledOnce();
   });
 
+  describe('records of the wrong shape on disk', () => {
+    /** Writes `records` straight into a store, the way damage or another version might. */
+    async function putRaw(indexedDB: IDBFactory, store: string, records: unknown[]) {
+      const db = (await wrap(indexedDB.open('korvelle')))!;
+      const tx = db.transaction(store, 'readwrite');
+      for (const record of records) await tx.store.put(record);
+      await tx.done;
+      db.close();
+    }
+
+    /** A store with two good chunks around the given damaged records, and one single. */
+    async function damagedStore(damaged: { store: string; records: unknown[] }) {
+      const indexedDB = new IDBFactory();
+      const seed = await openPrefs({ indexedDB, packAt: 2 });
+      for (const group of [['a', 'b'], ['c', 'd'], ['e']]) {
+        for (const text of group) seed.appendToList('captures', text);
+        await seed.flush();
+      }
+      await seed.close();
+      expect(await recordCounts(indexedDB)).toEqual({ listItems: 1, listChunks: 2 });
+      await putRaw(indexedDB, damaged.store, damaged.records);
+      return indexedDB;
+    }
+
+    const all = ['a', 'b', 'c', 'd', 'e'];
+    it.each([
+      [
+        'a chunk whose texts is a number',
+        'listChunks',
+        { id: 3, list: 'captures', texts: 42 },
+        all,
+      ],
+      ['a chunk whose texts is null', 'listChunks', { id: 3, list: 'captures', texts: null }, all],
+      [
+        'a chunk whose texts is one text',
+        'listChunks',
+        { id: 3, list: 'captures', texts: 'zz' },
+        all,
+      ],
+      ['a chunk without a list name', 'listChunks', { id: 3, texts: ['zz'] }, all],
+      [
+        'a chunk with some elements that are no texts',
+        'listChunks',
+        { id: 3, list: 'captures', texts: [7, 'b2', null] },
+        ['a', 'b', 'b2', 'c', 'd', 'e'],
+      ],
+      ['a single without a text', 'listItems', { id: 99, list: 'captures', text: { x: 1 } }, all],
+    ])('%s: skipped and logged, the rest kept', async (_name, store, record, readable) => {
+      const indexedDB = await damagedStore({ store, records: [record] });
+      const onWriteError = vi.fn();
+      const onSkippedRecord = vi.fn();
+      const prefs = await openPrefs({ indexedDB, onWriteError, onSkippedRecord });
+
+      // A chunk keyed 3 sorts between the good chunks (keys 2 and 4).
+      expect(prefs.getStringList('captures')).toEqual(readable);
+      expect(onSkippedRecord).toHaveBeenCalledOnce();
+      expect(String(onSkippedRecord.mock.calls[0]?.[0])).not.toContain('zz');
+      expect(onWriteError).not.toHaveBeenCalled();
+
+      // Later writes and removals still reach the disk.
+      prefs.appendToList('captures', 'new');
+      prefs.removeFromList('captures', 'c');
+      await prefs.close();
+      const later = await openPrefs({ indexedDB, onSkippedRecord });
+      expect(later.getStringList('captures')).toEqual([
+        ...readable.filter((text) => text !== 'c'),
+        'new',
+      ]);
+    });
+
+    it('keeps a damaged chunk on disk and reads a list another tab changed', async () => {
+      const indexedDB = await damagedStore({
+        store: 'listChunks',
+        records: [{ id: 3, list: 'captures', texts: null }],
+      });
+      const hub = new ChannelHub();
+      const options = { indexedDB, channelFactory: hub.factory, onSkippedRecord: vi.fn() };
+      const reader = await openPrefs(options);
+      const writer = await openPrefs(options);
+      const changed = vi.fn();
+      reader.subscribe(changed);
+      writer.appendToList('captures', 'from the other tab');
+      await writer.flush();
+      await until(() => changed.mock.calls.length > 0);
+      expect(reader.getStringList('captures')).toEqual([
+        'a',
+        'b',
+        'c',
+        'd',
+        'e',
+        'from the other tab',
+      ]);
+      expect(await recordCounts(indexedDB)).toEqual({ listItems: 2, listChunks: 3 });
+    });
+  });
+
   it('refuses a non-integer for setInt', async () => {
     const prefs = await openPrefs({ indexedDB: new IDBFactory() });
     expect(() => prefs.setInt('languageIndex', 1.5)).toThrow(TypeError);

@@ -69,6 +69,8 @@ export interface IndexedDbPreferencesOptions {
   requestPersist?: () => unknown;
   /** How many single records of a list are packed into a chunk at a time. */
   packAt?: number;
+  /** A stored record of the wrong shape was skipped (it stays on disk); never given its content. */
+  onSkippedRecord?: (line: string) => void;
 }
 
 /**
@@ -82,6 +84,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   private readonly onWriteError: (error: unknown) => void;
   private readonly requestPersist: () => unknown;
   private readonly packAt: number;
+  private readonly onSkippedRecord: (line: string) => void;
 
   private readonly scalars = new Map<string, number | boolean | string>();
   private readonly lists = new Map<string, MemoryItem[]>();
@@ -112,6 +115,7 @@ export class IndexedDbPreferences implements PreferencesStore {
       options.onWriteError ?? ((error) => console.error('Preferences write failed', error));
     this.requestPersist = options.requestPersist ?? defaultRequestPersist;
     this.packAt = Math.max(2, options.packAt ?? DEFAULT_PACK_AT);
+    this.onSkippedRecord = options.onSkippedRecord ?? ((line) => console.warn(line));
   }
 
   open(): Promise<void> {
@@ -336,10 +340,19 @@ export class IndexedDbPreferences implements PreferencesStore {
         if (texts === undefined) loaded.set(list, (texts = []));
         return texts;
       };
-      for (const chunk of chunks) textsOf(chunk.list).push(...chunk.texts);
+      for (const chunk of chunks) {
+        const read = readChunk(chunk, this.onSkippedRecord);
+        if (read !== null) textsOf(read.list).push(...read.texts);
+      }
       for (const single of singles) {
-        textsOf(single.list).push(single.text);
+        if (typeof single?.list !== 'string') {
+          this.onSkippedRecord(`Preferences: list item ${describeId(single)} skipped: no list`);
+          continue;
+        }
+        // Counted even when unreadable: packing takes it along as it is.
         this.singlesOnDisk.set(single.list, (this.singlesOnDisk.get(single.list) ?? 0) + 1);
+        const text = readSingle(single, this.onSkippedRecord);
+        if (text !== null) textsOf(single.list).push(text);
       }
       for (const [key, texts] of loaded) {
         this.lists.set(key, [...this.fromDisk(key, texts), ...(this.lists.get(key) ?? [])]);
@@ -444,7 +457,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   }
 
   private async reloadList(db: Database, key: string): Promise<void> {
-    const { texts, singles } = await readList(db, key);
+    const { texts, singles } = await readList(db, key, this.onSkippedRecord);
     this.singlesOnDisk.set(key, singles);
     // Appends not on disk yet (queued behind this reload, or failed) stay at the end.
     const local = (this.lists.get(key) ?? []).filter((item) => !item.committed);
@@ -483,16 +496,62 @@ async function openDatabase(factory: IDBFactory, name: string): Promise<Database
 }
 
 /** The list's texts in append order, and how many of them are single records. */
-async function readList(db: Database, key: string): Promise<{ texts: string[]; singles: number }> {
+async function readList(
+  db: Database,
+  key: string,
+  onSkipped: (line: string) => void,
+): Promise<{ texts: string[]; singles: number }> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readonly');
   const [chunks, singles] = await Promise.all([
     tx.objectStore(LIST_CHUNKS).index(BY_LIST).getAll(key),
     tx.objectStore(LIST_ITEMS).index(BY_LIST).getAll(key),
     tx.done,
   ]);
-  const texts = chunks.flatMap((chunk) => chunk.texts);
-  for (const single of singles) texts.push(single.text);
+  const texts: string[] = [];
+  for (const chunk of chunks) texts.push(...(readChunk(chunk, onSkipped)?.texts ?? []));
+  for (const single of singles) {
+    const text = readSingle(single, onSkipped);
+    if (text !== null) texts.push(text);
+  }
   return { texts, singles: singles.length };
+}
+
+// Records come from disk, where another version, a tool or damage may have left any shape. A bad
+// one is skipped and left where it is, so one record cannot hide the rest of the list. The lines
+// name the record, never its content: a text may hold a password.
+
+/** A chunk's list and its readable texts; null when the chunk holds no list of texts at all. */
+function readChunk(
+  chunk: unknown,
+  onSkipped: (line: string) => void,
+): { list: string; texts: string[] } | null {
+  const record = chunk as Partial<Record<keyof ListChunkRecord, unknown>> | null;
+  if (typeof record?.list !== 'string' || !Array.isArray(record.texts)) {
+    const what = typeof record?.list !== 'string' ? 'no list' : 'texts is not a list';
+    onSkipped(`Preferences: list chunk ${describeId(record)} skipped: ${what}`);
+    return null;
+  }
+  const texts = record.texts.filter((text): text is string => typeof text === 'string');
+  const bad = record.texts.length - texts.length;
+  if (bad > 0) {
+    onSkipped(
+      `Preferences: list chunk ${describeId(record)}: ${bad} of ${record.texts.length} elements skipped: not a text`,
+    );
+  }
+  return { list: record.list, texts };
+}
+
+/** A single record's text; null when it holds none. */
+function readSingle(single: unknown, onSkipped: (line: string) => void): string | null {
+  const record = single as Partial<Record<keyof ListItemRecord, unknown>> | null;
+  if (typeof record?.text === 'string') return record.text;
+  onSkipped(`Preferences: list item ${describeId(record)} skipped: not a text`);
+  return null;
+}
+
+function describeId(record: { id?: unknown } | null | undefined): string {
+  const id = record?.id;
+  return typeof id === 'number' ? String(id) : '(no id)';
 }
 
 /**
@@ -606,6 +665,8 @@ async function removeFromDisk(db: Database, key: string, text: string): Promise<
     writes.push(items.delete(single.id));
   }
   for (const chunk of chunks) {
+    // A damaged chunk is left as it is; its texts were never shown.
+    if (!Array.isArray(chunk.texts)) continue;
     const texts = chunk.texts.filter((t) => t !== text);
     if (texts.length === chunk.texts.length) continue;
     removed += chunk.texts.length - texts.length;
