@@ -8,7 +8,6 @@ import { actionMessage } from './localization/action_texts';
 import { i18n } from './framework/i18n';
 import { browserHistory, Navigation } from './framework/navigation';
 import { Registry } from './framework/registry';
-import { Viewport } from './framework/viewport';
 import type { AnalyticsPort, CrashReportingPort } from './platform/ports';
 import type { Services } from './platform/services';
 import {
@@ -49,6 +48,7 @@ import {
 } from './platform/web/image_export_adapters';
 import { createCaptureClock } from './core/capture/capture_clock';
 import { EN_US, localeForLanguageIndex, textDirection } from './localization/translator';
+import { AppSizes } from './utils/app_size';
 import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
 import './utils/fonts';
 
@@ -156,8 +156,10 @@ async function main(): Promise<void> {
     codeImages: lazyCodeImageRenderer,
     dateTimePicker: lazyDateTimePicker(),
   };
-  const viewport = new Viewport(window.innerWidth, window.innerHeight);
-  const onResize = () => viewport.update(window.innerWidth, window.innerHeight);
+  // One set of metrics: AppSizes for the screens, the same object in the context for the dialogs.
+  const viewport = AppSizes.metrics;
+  const onResize = () => AppSizes.init({ width: window.innerWidth, height: window.innerHeight });
+  onResize();
   window.addEventListener('resize', onResize);
   window.addEventListener('orientationchange', onResize);
   window.addEventListener('languagechange', () => i18n.followDevice(navigator.language));

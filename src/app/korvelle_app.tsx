@@ -6,7 +6,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { i18n, tr } from '../framework/i18n';
 import { lazyModule } from '../framework/lazy_module';
 import { AppRoutes } from '../routes/app_routes';
-import { AppSizes } from '../utils/app_size';
 import { useAppContext } from './app_context';
 import { NavigationHost } from './navigation_host';
 import { createKorvelleTheme } from './theme';
@@ -19,8 +18,7 @@ const ltrCache = createCache({ key: 'mui' });
 export const rightToLeftStyles = lazyModule(() => import('./rtl_cache'));
 
 export const KorvelleApp = observer(function KorvelleApp() {
-  const { viewport, snackbarStore } = useAppContext();
-  AppSizes.init({ width: viewport.width, height: viewport.height });
+  const { snackbarStore } = useAppContext();
   const rtlCache = rightToLeftStyles.loaded?.rtlCache;
   const [, setRtlArrived] = useState(false);
   const wanted = i18n.direction;

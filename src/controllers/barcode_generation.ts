@@ -43,9 +43,14 @@ export class BarcodeGeneration {
       if (form !== null && !navigation.stack.some((e) => e.id === form)) return;
       if (form !== null) navigation.close(form);
       log.debug(`${id}==================: ${textForLog(text)}`);
-      const title = tr(symbology.titleKey ?? id);
+      // Looked up as the dialog renders, so an open view follows a language change.
       void navigation.openDialog(
-        () => views.GenerateBAR({ title, data: text, symbology: encoder }),
+        () =>
+          views.GenerateBAR({
+            title: tr(symbology.titleKey ?? id),
+            data: text,
+            symbology: encoder,
+          }),
         { key: 'GenerateBAR' },
       );
       await this.host.whenPrefsReady();

@@ -174,10 +174,10 @@ export async function generateQr(host: GenerationHost, kind: QrKind, form: QrFor
   try {
     const { debugLine, payload, fields } = QR_BUILDS[kind](form, nowMicros());
     log.debug(debugLine);
-    const title = tr(info.titleKey);
     const views = await host.views();
+    // Looked up as the dialog renders, so an open view follows a language change.
     const closed = navigation.openDialog(
-      () => views.GenerateQR({ title, icon: kind, data: payload }),
+      () => views.GenerateQR({ title: tr(info.titleKey), icon: kind, data: payload }),
       { key: 'GenerateQR' },
     );
     if (info.waitsForClose) await closed;

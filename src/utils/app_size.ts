@@ -1,10 +1,22 @@
-// Logical screen size, refreshed by KorvelleApp before every render of the tree below it.
+import { Viewport } from '../framework/viewport';
+
+/**
+ * Logical screen size. It is observable: an observer that sizes its parts from it renders again
+ * on rotation or a window resize, which a plain static copy refreshed by the root never did.
+ */
 export class AppSizes {
-  static width = 0;
-  static height = 0;
+  /** The metrics behind `width` and `height`; the composition root keeps them current. */
+  static readonly metrics = new Viewport();
+
+  static get width(): number {
+    return AppSizes.metrics.width;
+  }
+
+  static get height(): number {
+    return AppSizes.metrics.height;
+  }
 
   static init(metrics: { width: number; height: number }): void {
-    AppSizes.width = metrics.width;
-    AppSizes.height = metrics.height;
+    AppSizes.metrics.update(metrics.width, metrics.height);
   }
 }

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import type { DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
@@ -24,7 +25,7 @@ export type BarcodeImageSlot = ComponentType<{ value: string; formatText: string
  * the circle) the circle holds a barcode picture instead of the icon: `BarcodeImage` when given,
  * else the barcode asset.
  */
-export function BarcodeScanWidget(
+export const BarcodeScanWidget = observer(function BarcodeScanWidget(
   props: {
     label: string;
     value: string;
@@ -71,4 +72,4 @@ export function BarcodeScanWidget(
       <DateLine date={props.date} labelSize={labelSize} fontSize={smallSize} />
     </ScanCardFrame>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { DateTimeFields } from '../../core/date_format';
 import { formatDateLine } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
@@ -15,7 +16,7 @@ import {
 // The same English words in both languages.
 const NO_TITLE = 'No Title';
 
-export function CalenderScanWidget(
+export const CalenderScanWidget = observer(function CalenderScanWidget(
   props: {
     eventName: string;
     startDate: DateTimeFields;
@@ -74,4 +75,4 @@ export function CalenderScanWidget(
       />
     </ScanCardFrame>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
 import {
@@ -11,7 +12,7 @@ import {
 } from './scan_card_frame';
 
 /** The contact card has no date size of its own: the date line follows `valueFontSize`. */
-export function ContactScanWidget(
+export const ContactScanWidget = observer(function ContactScanWidget(
   props: {
     contactName: string;
     phoneNumber: string;
@@ -60,4 +61,4 @@ export function ContactScanWidget(
       <DateLine date={props.date} labelSize={labelSize} fontSize={value ?? 16} />
     </ScanCardFrame>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
 import {
@@ -14,7 +15,7 @@ import {
 // An empty subject or body reads as the four letters "null" in both languages.
 const orNull = (text: string) => (text === '' ? 'null' : text);
 
-export function EmailScanWidget(
+export const EmailScanWidget = observer(function EmailScanWidget(
   props: { email: string; subject: string; body: string; date: DateTimeFields } & CardPresentation,
 ) {
   const labelSize = props.titleFontSize ?? DEFAULT_TITLE_SIZE;
@@ -46,4 +47,4 @@ export function EmailScanWidget(
       />
     </ScanCardFrame>
   );
-}
+});

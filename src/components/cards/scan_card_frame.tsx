@@ -1,5 +1,6 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { Box, Paper, Typography, type SvgIconProps } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { accentColor } from '../../app/theme';
 import { formatDateLine, type DateTimeFields } from '../../core/date_format';
@@ -144,7 +145,11 @@ export function CardLine(props: {
 }
 
 /** The closing line of every card: "generated_date" and the US English date. */
-export function DateLine(props: { date: DateTimeFields; labelSize: number; fontSize: number }) {
+export const DateLine = observer(function DateLine(props: {
+  date: DateTimeFields;
+  labelSize: number;
+  fontSize: number;
+}) {
   return (
     <CardLine
       label={tr('generated_date')}
@@ -154,4 +159,4 @@ export function DateLine(props: { date: DateTimeFields; labelSize: number; fontS
       ltr
     />
   );
-}
+});

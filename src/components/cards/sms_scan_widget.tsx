@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
 import {
@@ -11,7 +12,7 @@ import {
   type CardPresentation,
 } from './scan_card_frame';
 
-export function SmsScanWidget(
+export const SmsScanWidget = observer(function SmsScanWidget(
   props: { phoneNumber: string; message: string; date: DateTimeFields } & CardPresentation,
 ) {
   const labelSize = props.titleFontSize ?? DEFAULT_TITLE_SIZE;
@@ -37,4 +38,4 @@ export function SmsScanWidget(
       />
     </ScanCardFrame>
   );
-}
+});

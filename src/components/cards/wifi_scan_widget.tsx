@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
 import {
@@ -11,7 +12,7 @@ import {
   type CardPresentation,
 } from './scan_card_frame';
 
-export function WifiScanWidget(
+export const WifiScanWidget = observer(function WifiScanWidget(
   props: {
     ssid: string;
     password: string;
@@ -48,4 +49,4 @@ export function WifiScanWidget(
       />
     </ScanCardFrame>
   );
-}
+});

@@ -122,10 +122,13 @@ const formKeys = {
   multiline: 'GenerateBarMuiltilinePopUp',
 } as const;
 
-/** The barcode form of a symbology's row, with its texts looked up now (at the tap). */
+/**
+ * The barcode form of a symbology's row. Its texts are looked up as the dialog layer renders, so
+ * an open form follows a language change.
+ */
 function barcodeForm(symbology: Symbology): (actions: BarcodeFormActions) => ReactNode {
-  const title = tr(symbology.titleKey ?? symbology.id);
-  const message = tr(symbology.messageKey ?? 'this_field_is_required');
+  const title = () => tr(symbology.titleKey ?? symbology.id);
+  const message = () => tr(symbology.messageKey ?? 'this_field_is_required');
   const { requiredLength } = symbology;
   switch (symbology.form) {
     case 'fixedLength':
@@ -133,17 +136,17 @@ function barcodeForm(symbology: Symbology): (actions: BarcodeFormActions) => Rea
       return (a) => (
         <GenerateBarPopUp
           {...a}
-          title={title}
+          title={title()}
           requiredLength={requiredLength}
-          lengthMessage={message}
+          lengthMessage={message()}
         />
       );
     case 'withoutLength':
       return (a) => (
-        <GenerateBarWithOutLengthPopUp {...a} title={title} requiredMessage={message} />
+        <GenerateBarWithOutLengthPopUp {...a} title={title()} requiredMessage={message()} />
       );
     case 'multiline':
-      return (a) => <GenerateBarMuiltilinePopUp {...a} title={title} />;
+      return (a) => <GenerateBarMuiltilinePopUp {...a} title={title()} />;
     case null:
       throw new Error(`${symbology.id} has no form`);
   }

@@ -1,5 +1,6 @@
 import Delete from '@mui/icons-material/Delete';
 import { ButtonBase } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { tr } from '../../framework/i18n';
 
@@ -7,7 +8,10 @@ import { tr } from '../../framework/i18n';
  * The round red delete button over the top corner of a history row. `side` is given inline, so
  * the right-to-left style pass does not mirror it: the language index alone decides the side.
  */
-export function DeleteButtonWidget(props: { action: () => void; side: 'left' | 'right' }) {
+export const DeleteButtonWidget = observer(function DeleteButtonWidget(props: {
+  action: () => void;
+  side: 'left' | 'right';
+}) {
   const place: CSSProperties = props.side === 'right' ? { right: 6 } : { left: 6 };
   return (
     <ButtonBase
@@ -30,4 +34,4 @@ export function DeleteButtonWidget(props: { action: () => void; side: 'left' | '
       <Delete sx={{ fontSize: 22, display: 'block' }} />
     </ButtonBase>
   );
-}
+});

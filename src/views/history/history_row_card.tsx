@@ -13,6 +13,7 @@ import Sms from '@mui/icons-material/Sms';
 import TextFields from '@mui/icons-material/TextFields';
 import Wifi from '@mui/icons-material/Wifi';
 import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import {
   BarcodeScanWidget,
@@ -62,7 +63,7 @@ export interface RowLook {
  * and a kind the app does not know ("BarcodeType.unknown", or one from a newer version) still shows
  * its text, so it can be seen and deleted; on the details screen such a kind leaves an empty box.
  */
-export function StoredCaptureCard(props: {
+export const StoredCaptureCard = observer(function StoredCaptureCard(props: {
   record: CaptureModel;
   now: DateTimeFields;
   row?: RowLook;
@@ -149,7 +150,7 @@ export function StoredCaptureCard(props: {
       {...look(card?.icon ?? QuestionMark)}
     />
   );
-}
+});
 
 /** The card of one history row. */
 export function HistoryRowCard(props: {

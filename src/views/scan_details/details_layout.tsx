@@ -26,6 +26,7 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
@@ -39,7 +40,10 @@ export type DetailsScreenName =
   'ScanDetailsScreen' | 'ReceivedShareDetailsScreen' | 'HistoryScanDetailsScreen';
 
 /** Title bar and the body below it, which scrolls on its own with 16 of margin all round. */
-export function DetailsScreenFrame(props: { screenName: DetailsScreenName; children: ReactNode }) {
+export const DetailsScreenFrame = observer(function DetailsScreenFrame(props: {
+  screenName: DetailsScreenName;
+  children: ReactNode;
+}) {
   const { services } = useAppContext();
   return (
     <Box
@@ -67,7 +71,7 @@ export function DetailsScreenFrame(props: { screenName: DetailsScreenName; child
       </Box>
     </Box>
   );
-}
+});
 
 export interface DetailsActions {
   open: () => void;
@@ -80,7 +84,7 @@ export interface DetailsActions {
  * Open (web addresses only), Copy, Copy Password (Wi-Fi only), Share, centred, 32 apart. The
  * handlers run the controller's operation at once: open, share and copy need the tap's activation.
  */
-export function DetailsActionRow(props: {
+export const DetailsActionRow = observer(function DetailsActionRow(props: {
   isUrl: boolean;
   isWifi: boolean;
   actions: DetailsActions;
@@ -101,7 +105,7 @@ export function DetailsActionRow(props: {
       <IconTextWidget icon={Share} label={tr('share')} action={actions.share} />
     </Box>
   );
-}
+});
 
 const CONTENT_ACTION_ICONS: Record<ContentActionId, ComponentType<SvgIconProps>> = {
   addContact: PersonAdd,
@@ -121,7 +125,7 @@ const CONTENT_ACTION_ICONS: Record<ContentActionId, ComponentType<SvgIconProps>>
  * style of the first row; it wraps when the captions do not fit on one line. Nothing when the
  * content offers none. A tap runs the action at once: opening and sharing need the activation.
  */
-export function ContentActionRow(props: {
+export const ContentActionRow = observer(function ContentActionRow(props: {
   ids: readonly ContentActionId[];
   run: (id: ContentActionId) => void;
 }) {
@@ -152,10 +156,13 @@ export function ContentActionRow(props: {
       </Box>
     </>
   );
-}
+});
 
 /** The black "Connect to WiFi" bar, as wide as the body less 8 on either side. */
-export function WifiJoinButton(props: { onClick: () => void; captionFont?: CSSProperties }) {
+export const WifiJoinButton = observer(function WifiJoinButton(props: {
+  onClick: () => void;
+  captionFont?: CSSProperties;
+}) {
   return (
     <ButtonBase
       data-testid="wifi-join"
@@ -179,7 +186,7 @@ export function WifiJoinButton(props: { onClick: () => void; captionFont?: CSSPr
       </Typography>
     </ButtonBase>
   );
-}
+});
 
 /** The light grey box of the picture and code areas; never wider than the body. */
 export function GreyPanel(props: {

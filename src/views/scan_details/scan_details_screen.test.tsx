@@ -10,6 +10,7 @@ import { decodedCode, type DecodedResult } from '../../core/content/decoded_resu
 import type { ScanSymbology } from '../../core/content/symbology';
 import { i18n } from '../../framework/i18n';
 import { Registry } from '../../framework/registry';
+import { Languages } from '../../localization/languages';
 import { AR_UAE, EN_US } from '../../localization/translator';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { ReceivedShareDetailsScreen, ScanDetailsScreen } from './scan_details_screen';
@@ -59,6 +60,7 @@ function shown(container: HTMLElement) {
 }
 
 const plain = ['Copy', 'Share'];
+const wifi = scanned('WIFI:S:Home;T:WPA;P:pw;;');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -205,6 +207,31 @@ describe('the second row', () => {
       expect(shown(document.body).actions).toEqual(['Copy', 'Share']);
     },
   );
+});
+
+describe('a language change while the screen is open', () => {
+  it.each([
+    ['the scan', () => <ScanDetailsScreen imageBytes={new Uint8Array()} result={wifi} />],
+    ['the shared picture', () => <ReceivedShareDetailsScreen result={wifi} />],
+  ])('renders %s details again in the new language', (_name, make) => {
+    const { container } = mount(make());
+    expect(screen.getByRole('heading').textContent).toBe('Scan Details');
+    act(() => i18n.setLocale(AR_UAE));
+    const arabic = new Languages().keys.ar_UAE!;
+    expect(screen.getByRole('heading').textContent).toBe(arabic.scan_details);
+    expect(shown(container)).toEqual({
+      lines: [
+        `${arabic.network_name}Home`,
+        `${arabic.password}pw`,
+        `${arabic.type}WPA`,
+        `${arabic.generated_date}Feb 1, 2031 9:30 AM`,
+      ],
+      actions: [arabic.copy, arabic.copy_password, arabic.share],
+      join: true,
+    });
+    expect(screen.getByTestId('wifi-join').textContent).toBe(arabic.connect_to_wifi);
+    expect(screen.getByRole('button', { name: arabic.back })).toBeTruthy();
+  });
 });
 
 describe('the buttons', () => {

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ContactScanWidget } from '../../components/cards/contact_scan_widget';
 import { EmailScanWidget } from '../../components/cards/email_scan_widget';
@@ -15,7 +16,7 @@ import { tr } from '../../framework/i18n';
  * The card of a scanned code, chosen by its content kind; an unknown kind (or no code) leaves an
  * empty box. Every absent text is shown as the empty text.
  */
-export function ScanResultCard(props: {
+export const ScanResultCard = observer(function ScanResultCard(props: {
   code: DecodedCode | undefined;
   date: DateTimeFields;
 }): ReactNode {
@@ -83,4 +84,4 @@ export function ScanResultCard(props: {
     case undefined:
       return <Box data-testid="no-card" />;
   }
-}
+});
