@@ -1,9 +1,16 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { Box, Paper, Typography, type SvgIconProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { accentColor } from '../../app/theme';
 import { formatDateLine, type DateTimeFields } from '../../core/date_format';
+import { previewText, type PreviewLimits } from '../../core/history/row_preview';
 import { visibleText } from '../../core/visible_text';
 import { tr } from '../../framework/i18n';
 
@@ -99,6 +106,17 @@ export function ScanCardFrame(props: {
   );
 }
 
+/**
+ * Set where a card shows only a preview (a history row): each value is cut to these limits and
+ * drawn in at most `maxLines` lines. Absent, the card shows every value whole.
+ */
+export const CardValueLimits = createContext<PreviewLimits | null>(null);
+
+// With kerning, Chromium shapes a long unbroken run again at every line break it places: a
+// 64 K character value took about 40 s to lay out, and 30 ms without kerning. Long values do
+// without it; the short ones a card usually holds keep it.
+const KERNED_UP_TO = 1000;
+
 export interface ValueStyle {
   readonly color?: string;
   readonly fontWeight?: number;
@@ -119,6 +137,8 @@ export function CardLine(props: {
   ltr?: boolean;
 }) {
   const { style } = props;
+  const limits = useContext(CardValueLimits);
+  const value = limits ? previewText(props.value, limits) : props.value;
   return (
     <Typography
       component="p"
@@ -131,6 +151,14 @@ export function CardLine(props: {
         textAlign: 'start',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
+        ...(value.length > KERNED_UP_TO && { fontKerning: 'none' }),
+        // Long lines wrap too: the line count alone does not bound the height.
+        ...(limits && {
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: String(limits.maxLines),
+          overflow: 'hidden',
+        }),
       }}
     >
       <Box
@@ -139,7 +167,7 @@ export function CardLine(props: {
       >
         {props.label}
       </Box>
-      <bdi dir={props.ltr ? 'ltr' : undefined}>{visibleText(props.value)}</bdi>
+      <bdi dir={props.ltr ? 'ltr' : undefined}>{visibleText(value)}</bdi>
     </Typography>
   );
 }

@@ -10,6 +10,7 @@ import {
   CaptureModel,
   type CaptureInit,
 } from '../../models/capture_model';
+import { HistoryDetailsCard } from './history_details_card';
 import { HistoryRowCard } from './history_row_card';
 
 const now: DateTimeFields = {
@@ -106,5 +107,35 @@ describe('HistoryRowCard', () => {
   it('reads the generated-code form of createdAt as well', () => {
     const card = shown(record({ text: 'x', createdAt: '2024-12-31T23:59:00.000' }));
     expect(card.lines[1]).toBe('Generated Date: Dec 31, 2024 11:59 PM');
+  });
+});
+
+describe('a very long stored value', () => {
+  const long = 'W'.repeat(65_536);
+
+  it.each([
+    ['a shared text', { text: long }, 'Text: '],
+    ['a web address', { type: BarcodeType.url, text: long, url: long }, 'URL: '],
+    ['an SMS message', { type: BarcodeType.sms, phoneNumber: '+1', message: long }, 'Message: '],
+    ['a Wi-Fi password', { type: BarcodeType.wifi, ssid: 'Home', password: long }, 'Password: '],
+  ])('%s: the row shows its first 300 characters and an ellipsis', (_name, init, label) => {
+    const line = shown(record(init)).lines.find((text) => text.startsWith(label))!;
+    expect(line).toBe(`${label}${'W'.repeat(300)}…`);
+  });
+
+  it('is shown whole on the details card, without kerning', () => {
+    const { container } = render(
+      <HistoryDetailsCard captureModel={record({ text: long })} now={now} />,
+    );
+    const line = container.querySelector('p')!;
+    expect(line.textContent).toBe(`Text: ${long}`);
+    expect(getComputedStyle(line).fontKerning).toBe('none');
+  });
+
+  it('keeps kerning for the values a card usually holds', () => {
+    const { container } = render(
+      <HistoryDetailsCard captureModel={record({ text: 'short' })} now={now} />,
+    );
+    expect(getComputedStyle(container.querySelector('p')!).fontKerning).not.toBe('none');
   });
 });

@@ -22,12 +22,13 @@ import {
 import { CalenderScanWidget } from '../../components/cards/calender_scan_widget';
 import { ContactScanWidget } from '../../components/cards/contact_scan_widget';
 import { EmailScanWidget } from '../../components/cards/email_scan_widget';
-import type { CardIcon } from '../../components/cards/scan_card_frame';
+import { CardValueLimits, type CardIcon } from '../../components/cards/scan_card_frame';
 import { SmsScanWidget } from '../../components/cards/sms_scan_widget';
 import { TextScanWidget } from '../../components/cards/text_scan_widget';
 import { WifiScanWidget } from '../../components/cards/wifi_scan_widget';
 import { storedEventDate } from '../../core/content/calendar_card';
 import { parseDateTime, type DateTimeFields } from '../../core/date_format';
+import { ROW_PREVIEW } from '../../core/history/row_preview';
 import { tr } from '../../framework/i18n';
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';
 
@@ -152,17 +153,19 @@ export const StoredCaptureCard = observer(function StoredCaptureCard(props: {
   );
 });
 
-/** The card of one history row. */
+/** The card of one history row: each value cut to a preview; the details show it whole. */
 export function HistoryRowCard(props: {
   record: CaptureModel;
   now: DateTimeFields;
   BarcodeImage?: BarcodeImageSlot;
 }): ReactNode {
   return (
-    <StoredCaptureCard
-      record={props.record}
-      now={props.now}
-      row={{ BarcodeImage: props.BarcodeImage }}
-    />
+    <CardValueLimits.Provider value={ROW_PREVIEW}>
+      <StoredCaptureCard
+        record={props.record}
+        now={props.now}
+        row={{ BarcodeImage: props.BarcodeImage }}
+      />
+    </CardValueLimits.Provider>
   );
 }
