@@ -7,6 +7,7 @@ import { symbologyById, viewEncoder, type SymbologyId } from '../core/codes/symb
 import { tr } from '../framework/i18n';
 import { BarcodeType, CaptureModel } from '../models/capture_model';
 import type { GenerationHost } from './generation_host';
+import { committedOrAfter } from './commit_wait';
 
 export interface BarcodeOutcomes {
   /** After the record is stored (the controller clears the form's fields then). */
@@ -43,6 +44,18 @@ export class BarcodeGeneration {
       if (form !== null && !navigation.stack.some((e) => e.id === form)) return;
       if (form !== null) navigation.close(form);
       log.debug(`${id}==================: ${textForLog(text)}`);
+      await this.host.whenPrefsReady();
+      // On disk before the view shows.
+      await committedOrAfter(
+        this.host.storeData(
+          new CaptureModel({
+            type: BarcodeType.barCode,
+            barcodeFormat: symbology.format,
+            text,
+            createdAt: formatCreatedAt(nowMicros(), 'B'),
+          }),
+        ),
+      );
       // Looked up as the dialog renders, so an open view follows a language change.
       void navigation.openDialog(
         () =>
@@ -52,15 +65,6 @@ export class BarcodeGeneration {
             symbology: encoder,
           }),
         { key: 'GenerateBAR' },
-      );
-      await this.host.whenPrefsReady();
-      this.host.storeData(
-        new CaptureModel({
-          type: BarcodeType.barCode,
-          barcodeFormat: symbology.format,
-          text,
-          createdAt: formatCreatedAt(nowMicros(), 'B'),
-        }),
       );
       outcomes.onStored();
     } catch (error) {

@@ -290,8 +290,9 @@ export class GenerateController {
     return this.selectTime('eventEndTime');
   }
 
-  storeData(record: CaptureModel): void {
-    appendCapture(this.services.preferences, record);
+  /** Resolves once the record is on disk, as far as the store can tell. */
+  storeData(record: CaptureModel): Promise<void> {
+    return appendCapture(this.services.preferences, record).committed;
   }
 
   // The nine QR builders.

@@ -36,5 +36,6 @@ export interface GenerationHost {
   views(): Promise<GenerateViews>;
   /** Resolves once the preferences store is open. */
   whenPrefsReady(): Promise<void>;
-  storeData(record: CaptureModel): void;
+  /** Resolves once the record is on disk, as far as the store can tell. */
+  storeData(record: CaptureModel): Promise<void>;
 }

@@ -27,6 +27,7 @@ import {
   type CaptureInit,
 } from '../models/capture_model';
 import type { GenerationHost, QrKind } from './generation_host';
+import { committedOrAfter } from './commit_wait';
 
 /** What the builders read from the open form (the controller's fields). */
 export interface QrForm {
@@ -176,23 +177,33 @@ export async function generateQr(host: GenerationHost, kind: QrKind, form: QrFor
     log.debug(debugLine);
     const views = await host.views();
     // Looked up as the dialog renders, so an open view follows a language change.
-    const closed = navigation.openDialog(
-      () => views.GenerateQR({ title: tr(info.titleKey), icon: kind, data: payload }),
-      { key: 'GenerateQR' },
-    );
-    if (info.waitsForClose) await closed;
-    const own = fields();
-    if (own === null) return;
-    await host.whenPrefsReady();
-    host.storeData(
-      new CaptureModel({
-        type: info.type,
-        barcodeFormat: BarcodeFormat.qrCode,
-        text: payload,
-        ...own,
-        createdAt: formatCreatedAt(nowMicros(), 'B'),
-      }),
-    );
+    const open = () =>
+      navigation.openDialog(
+        () => views.GenerateQR({ title: tr(info.titleKey), icon: kind, data: payload }),
+        { key: 'GenerateQR' },
+      );
+    const store = async (own: NonNullable<ReturnType<typeof fields>>) => {
+      await host.whenPrefsReady();
+      await host.storeData(
+        new CaptureModel({
+          type: info.type,
+          barcodeFormat: BarcodeFormat.qrCode,
+          text: payload,
+          ...own,
+          createdAt: formatCreatedAt(nowMicros(), 'B'),
+        }),
+      );
+    };
+    if (info.waitsForClose) {
+      await open();
+      const own = fields();
+      if (own !== null) await store(own);
+    } else {
+      // A kind that does not wait has its record on disk before the view shows.
+      const own = fields();
+      if (own !== null) await committedOrAfter(store(own));
+      void open();
+    }
   } catch (error) {
     // The builders show nothing of their own.
     log.debug(`Generate ${kind} failed: ${String(error)}`);

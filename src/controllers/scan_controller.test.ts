@@ -5,8 +5,9 @@ import { decodedCode, type DecodedResult } from '../core/content/decoded_result'
 import type { SharedMediaItem } from '../core/capture/shared_media';
 import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
 import { RootController } from './root_controller';
+import { COMMIT_WAIT_CAP_MS } from './commit_wait';
 import { ScanController, type ScanScreens } from './scan_controller';
-import { fakeServices } from './test_services';
+import { fakeServices, type MemoryPreferences } from './test_services';
 
 function fakeCamera() {
   const detect = new Set<(result: DecodedResult) => void>();
@@ -103,6 +104,44 @@ function setup(
 const pngFile = () => new File([picture], 'code.png', { type: 'image/png' });
 
 describe('ScanController detection', () => {
+  /** A store whose appends reach the disk only when the test says so. */
+  function slowDisk(preferences: MemoryPreferences) {
+    const commits: (() => void)[] = [];
+    const append = preferences.appendToList.bind(preferences);
+    vi.spyOn(preferences, 'appendToList').mockImplementation((key, text) => {
+      append(key, text);
+      return new Promise<void>((resolve) => commits.push(resolve));
+    });
+    return commits;
+  }
+
+  it('shows the details screen only once the record is on disk', async () => {
+    const { controller, camera, services } = setup();
+    const commits = slowDisk(services.preferences as MemoryPreferences);
+    await controller.onInit();
+    camera.emit(wifiResult);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(services.navigation.stack).toHaveLength(0);
+    commits[0]!();
+    await vi.waitFor(() => expect(services.navigation.stack).toHaveLength(1));
+  });
+
+  it('shows it anyway when the disk does not answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, camera, services } = setup();
+      slowDisk(services.preferences as MemoryPreferences);
+      await controller.onInit();
+      camera.emit(wifiResult);
+      await vi.advanceTimersByTimeAsync(COMMIT_WAIT_CAP_MS - 1);
+      expect(services.navigation.stack).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(services.navigation.stack.map((e) => e.key)).toEqual(['ScanDetailsScreen']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stops the camera, beeps, vibrates, stores and opens the details screen once', async () => {
     const { controller, camera, audio, vibration, services, stored } = setup();
     await controller.onInit();
@@ -113,6 +152,8 @@ describe('ScanController detection', () => {
     expect(vibration.vibrate).toHaveBeenCalledWith(100);
     expect(stored()).toHaveLength(2);
     expect(JSON.parse(stored()[0]!)).toMatchObject({ type: 'BarcodeType.wifi', wpa: 'WPA' });
+    await vi.waitFor(() => expect(services.navigation.stack).toHaveLength(1));
+    await Promise.resolve();
     expect(services.navigation.stack.map((e) => e.key)).toEqual(['ScanDetailsScreen']);
   });
 
@@ -125,13 +166,14 @@ describe('ScanController detection', () => {
     expect(audio.play).not.toHaveBeenCalled();
     expect(vibration.vibrate).not.toHaveBeenCalled();
     expect(stored()).toHaveLength(1);
-    expect(services.navigation.stack).toHaveLength(1);
+    await vi.waitFor(() => expect(services.navigation.stack).toHaveLength(1));
   });
 
   it('starts the camera again once the details screen is left', async () => {
     const { controller, camera, services } = setup();
     await controller.onInit();
     camera.emit(wifiResult);
+    await vi.waitFor(() => expect(services.navigation.stack).toHaveLength(1));
     services.navigation.pop();
     await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
   });
@@ -142,7 +184,7 @@ describe('ScanController detection', () => {
     camera.emit({ codes: wifiResult.codes });
     expect(camera.stop).toHaveBeenCalledOnce();
     expect(stored()).toHaveLength(1);
-    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
     services.navigation.pop();
     await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
   });
@@ -481,7 +523,7 @@ describe('ScanController batch mode', () => {
     expect(stored()).toHaveLength(2);
     controller.setBatchMode(false);
     camera.emit(frame('z'));
-    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
   });
 
   it('copies the batch as lines, rests the camera while its list is shown', async () => {
@@ -522,7 +564,7 @@ describe('ScanController several codes', () => {
     controller.chooseCode(1);
     expect(controller.pendingChoice).toBeNull();
     expect(stored().map((t) => JSON.parse(t).text)).toEqual(['right']);
-    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
   });
 
   it('drops a held frame when the Scan tab is shown again (its camera starts anew)', async () => {
@@ -559,6 +601,7 @@ describe('ScanController several codes', () => {
     services.navigation.top!.render();
     choose(0);
     expect(stored().map((t) => JSON.parse(t).text)).toEqual(['left']);
+    await vi.waitFor(() => expect(services.navigation.stack).toHaveLength(2));
     expect(services.navigation.stack.map((e) => e.key)).toEqual([
       'ScanChoiceScreen',
       'ScanDetailsScreen',
@@ -588,7 +631,7 @@ describe('ScanController several codes', () => {
     services.navigation.top!.render();
     choose(1);
     expect(stored().map((t) => JSON.parse(t).text)).toEqual(['right']);
-    expect(services.navigation.top?.key).toBe('ReceivedShareDetailsScreen');
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ReceivedShareDetailsScreen'));
   });
 });
 

@@ -20,6 +20,7 @@ import type {
   StillPictureOutcome,
 } from '../platform/ports';
 import type { Services } from '../platform/services';
+import { committedOrAfter } from './commit_wait';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import type { ContentActionId } from '../core/actions/content_actions';
 import {
@@ -353,7 +354,7 @@ export class ScanController {
           this.openChoice(last.bytes ?? new Uint8Array(), result, 'ReceivedShareDetailsScreen');
           break;
         }
-        this.initCaptureModelAndStore(result);
+        await this.initCaptureModelAndStore(result);
         this.openDetails('ReceivedShareDetailsScreen', null, result);
         break;
       }
@@ -439,10 +440,11 @@ export class ScanController {
       return;
     }
     this.logCode(result);
-    this.initCaptureModelAndStore(result);
     // The frame's picture can fail to be made; the result is shown all the same, without it, so
-    // the scanner is never left stopped behind nothing.
-    this.openDetails('ScanDetailsScreen', result.image ?? null, result);
+    // the scanner is never left stopped behind nothing. It shows once its record is on disk.
+    void this.initCaptureModelAndStore(result).then(() =>
+      this.openDetails('ScanDetailsScreen', result.image ?? null, result),
+    );
   }
 
   /** Opens the code at `index` of the camera frame waiting for a choice. */
@@ -455,8 +457,9 @@ export class ScanController {
       ? { codes: [code], image: pending.image }
       : { codes: [code] };
     this.logCode(chosen);
-    this.initCaptureModelAndStore(chosen);
-    this.openDetails('ScanDetailsScreen', pending.image ?? null, chosen);
+    void this.initCaptureModelAndStore(chosen).then(() =>
+      this.openDetails('ScanDetailsScreen', pending.image ?? null, chosen),
+    );
   }
 
   /** Leaves the frame waiting for a choice and scans on. */
@@ -565,8 +568,9 @@ export class ScanController {
       this.logCode(result);
       // Kept at once even when the user left the Scan tab meanwhile: it is shown on the way back.
       // Of several codes, only the one the user picks is kept.
+      // On disk before it shows.
+      if (result.codes.length === 1) await this.initCaptureModelAndStore(result);
       this.showPictureOutcome({ bytes, result }, isMounted);
-      if (result.codes.length === 1) this.initCaptureModelAndStore(result);
     } catch (error) {
       this.services.log.debug(String(error instanceof Error ? error.message : error));
     } finally {
@@ -616,11 +620,15 @@ export class ScanController {
     void this.scannerController.toggleTorch();
   }
 
-  initCaptureModelAndStore(result: DecodedResult): void {
+  /**
+   * Resolves once the record is on disk (or after a second at most): a result is shown only
+   * then, so one the user saw is in the history even if the app is killed right after.
+   */
+  initCaptureModelAndStore(result: DecodedResult): Promise<void> {
     const record = captureFromScan(result, formatCreatedAt(this.services.nowMicros(), 'A'));
     const code = result.codes[0];
     if (code) for (const line of scanLogLines(code)) this.services.log.debug(line);
-    if (record) this.storeData(record);
+    return record ? committedOrAfter(this.storeData(record)) : Promise.resolve();
   }
 
   private logCode(result: DecodedResult): void {
@@ -658,8 +666,13 @@ export class ScanController {
       if (!code) return;
       const chosen: DecodedResult = { codes: [code], image: imageBytes };
       this.logCode(chosen);
-      this.initCaptureModelAndStore(chosen);
-      this.openDetails(detailsKey, detailsKey === 'ScanDetailsScreen' ? imageBytes : null, chosen);
+      void this.initCaptureModelAndStore(chosen).then(() =>
+        this.openDetails(
+          detailsKey,
+          detailsKey === 'ScanDetailsScreen' ? imageBytes : null,
+          chosen,
+        ),
+      );
     };
     const restart = () => this.restartCameraIfUncovered();
     void navigation
@@ -748,7 +761,8 @@ export class ScanController {
     this.onSearchAddressInput(DEFAULT_SEARCH_ADDRESS);
   }
 
-  storeData(record: CaptureModel): void {
-    appendCapture(this.prefs, record);
+  /** Resolves once the record is on disk, as far as the store can tell. */
+  storeData(record: CaptureModel): Promise<void> {
+    return appendCapture(this.prefs, record).committed;
   }
 }

@@ -24,8 +24,11 @@ export interface PreferencesStore {
   setInt(key: string, value: number): void;
   setBool(key: string, value: boolean): void;
   setString(key: string, value: string): void;
-  /** Appends one text to the list under `key`; costs the same at any list length. */
-  appendToList(key: string, text: string): void;
+  /**
+   * Appends one text to the list under `key`; costs the same at any list length. A store that
+   * can tell returns a promise that resolves once the text is on disk (or its write failed).
+   */
+  appendToList(key: string, text: string): void | Promise<void>;
   /** Removes every element equal to `text`; returns how many were removed. */
   removeFromList(key: string, text: string): number;
   /**

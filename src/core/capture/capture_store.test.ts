@@ -40,7 +40,7 @@ const load = (store: CaptureListStore, log = vi.fn<(line: string) => void>()) =>
 describe('appendCapture', () => {
   it('creates a list of one when there is none yet', () => {
     const store = new MemoryLists();
-    const text = appendCapture(store, record('2024-03-05 14:07:09.123'));
+    const { text } = appendCapture(store, record('2024-03-05 14:07:09.123'));
     expect(store.lists.get(CAPTURES_KEY)).toEqual([text]);
     expect(text).toBe(encodeCaptureJson(record('2024-03-05 14:07:09.123')));
   });

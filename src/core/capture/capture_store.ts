@@ -9,7 +9,8 @@ export const CAPTURES_KEY = 'captures';
 /** The part of the preferences store that the history uses. */
 export interface CaptureListStore {
   getStringList(key: string): string[] | null;
-  appendToList(key: string, text: string): void;
+  /** May resolve once the text is on disk. */
+  appendToList(key: string, text: string): void | Promise<void>;
   removeFromList(key: string, text: string): number;
 }
 
@@ -21,11 +22,13 @@ export interface StoredCapture {
 
 export type LogLine = (line: string) => void;
 
-/** Appends the record; returns the stored text. */
-export function appendCapture(prefs: CaptureListStore, record: CaptureModel): string {
+/** Appends the record: the stored text, and when it is on disk as far as the store can tell. */
+export function appendCapture(
+  prefs: CaptureListStore,
+  record: CaptureModel,
+): { text: string; committed: Promise<void> } {
   const text = encodeCaptureJson(record);
-  prefs.appendToList(CAPTURES_KEY, text);
-  return text;
+  return { text, committed: Promise.resolve(prefs.appendToList(CAPTURES_KEY, text)) };
 }
 
 // Unreadable texts already logged during this run.

@@ -394,6 +394,21 @@ describe('IndexedDbPreferences', () => {
     });
   });
 
+  it('resolves an append once its record is on disk, and after a failed write too', async () => {
+    const indexedDB = new IDBFactory();
+    const onWriteError = vi.fn();
+    const prefs = await openPrefs({ indexedDB, onWriteError });
+    await prefs.appendToList('captures', 'on disk');
+    // Read by another instance with no flush in between.
+    expect((await openPrefs({ indexedDB })).getStringList('captures')).toEqual(['on disk']);
+
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(prefs.appendToList('captures', 'not on disk')).resolves.toBeUndefined();
+    expect(onWriteError).toHaveBeenCalledOnce();
+  });
+
   it('refuses a non-integer for setInt', async () => {
     const prefs = await openPrefs({ indexedDB: new IDBFactory() });
     expect(() => prefs.setInt('languageIndex', 1.5)).toThrow(TypeError);

@@ -159,15 +159,25 @@ export class IndexedDbPreferences implements PreferencesStore {
     this.setScalar(key, value);
   }
 
-  appendToList(key: string, text: string): void {
+  /**
+   * Resolves once the record is on disk, or its write failed (and was reported). The write is
+   * committed at once with strict durability: a result the user saw must survive the app being
+   * killed right after.
+   */
+  appendToList(key: string, text: string): Promise<void> {
     const item: MemoryItem = { text, committed: false };
     this.listFor(key).push(item);
-    this.enqueueWrite(async (db) => {
-      await db.add(LIST_ITEMS, { list: key, text });
-      item.committed = true;
-      this.announce({ key, kind: 'list' });
-      this.askToPersist();
-      this.countSingle(key);
+    return new Promise<void>((resolve) => {
+      this.enqueueWrite(async (db) => {
+        const tx = db.transaction(LIST_ITEMS, 'readwrite', { durability: 'strict' });
+        const added = tx.store.add({ list: key, text });
+        tx.commit();
+        await Promise.all([added, tx.done]);
+        item.committed = true;
+        this.announce({ key, kind: 'list' });
+        this.askToPersist();
+        this.countSingle(key);
+      }, resolve);
     });
   }
 
