@@ -102,7 +102,7 @@ function DeferredFilterBar(props: { controller: HistoryController }) {
   );
 }
 
-function EmptyHistory() {
+const EmptyHistory = observer(function EmptyHistory() {
   return (
     <Box
       data-testid="history-empty"
@@ -124,9 +124,9 @@ function EmptyHistory() {
       </Typography>
     </Box>
   );
-}
+});
 
-function NoMatches() {
+const NoMatches = observer(function NoMatches() {
   return (
     <Box
       data-testid="history-no-matches"
@@ -137,7 +137,7 @@ function NoMatches() {
       </Typography>
     </Box>
   );
-}
+});
 
 // Rows grow with their content; this is only where measuring starts.
 const ESTIMATED_ROW_HEIGHT = 190;

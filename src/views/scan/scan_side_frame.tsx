@@ -1,5 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
@@ -7,7 +8,7 @@ import { tr } from '../../framework/i18n';
 import { TextStyles } from '../../utils/text_styles';
 
 /** Accent title bar with its back arrow over a body that scrolls, as on the details screens. */
-export function ScanSideFrame(props: {
+export const ScanSideFrame = observer(function ScanSideFrame(props: {
   screenName: string;
   title: string;
   actions?: ReactNode;
@@ -38,4 +39,4 @@ export function ScanSideFrame(props: {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</Box>
     </Box>
   );
-}
+});
