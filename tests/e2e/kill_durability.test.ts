@@ -12,6 +12,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 // time to finish writing. Whatever the user saw must be in storage when the app comes back.
 
 const ROUNDS = 10;
+// Each round starts a browser of its own: generous, since a loaded machine is slow to launch.
+const ROUND_BUDGET_MS = 60_000;
 
 /** A Chromium of our own on `userDataDir`, so its storage outlives the process. */
 function launch(userDataDir: string): Promise<BrowserContext> {
@@ -102,7 +104,7 @@ test.afterEach(async () => {
 });
 
 test('a scan result that showed is stored, though the browser is killed right after', async () => {
-  test.setTimeout(240_000);
+  test.setTimeout(ROUND_BUDGET_MS * ROUNDS);
   const texts = await killRounds(async (page, n) => {
     await useFakeCamera(page, await codePng('qrcode', `kill scan ${n}`));
     const { killed } = await killWhen(page, '[data-screen-name="ScanDetailsScreen"]');
@@ -113,7 +115,7 @@ test('a scan result that showed is stored, though the browser is killed right af
 });
 
 test('a generated barcode that showed is stored, though the browser is killed right after', async () => {
-  test.setTimeout(240_000);
+  test.setTimeout(ROUND_BUDGET_MS * ROUNDS);
   const texts = await killRounds(async (page, n) => {
     await useFakeCamera(page, null);
     const { killed } = await killWhen(page, '[data-dialog="GenerateBAR"]');
@@ -128,7 +130,7 @@ test('a generated barcode that showed is stored, though the browser is killed ri
 });
 
 test('a generated QR code is stored when its view closes, though the browser is killed right after', async () => {
-  test.setTimeout(240_000);
+  test.setTimeout(ROUND_BUDGET_MS * ROUNDS);
   const texts = await killRounds(async (page, n) => {
     await useFakeCamera(page, null);
     const { killed } = await killWhen(page, '[data-dialog="GenerateQR"]', true);
@@ -137,7 +139,11 @@ test('a generated QR code is stored when its view closes, though the browser is 
     const f = form(page, 'GenerateTextPopUp');
     await f.getByRole('textbox').fill(`kill text ${n}`);
     await f.getByRole('button', { name: 'Ok', exact: true }).click();
-    await codeView(page).getByRole('button', { name: 'Close' }).click({ noWaitAfter: true });
+    // Not awaited: the kill it causes can cut the click short before it reports back.
+    void codeView(page)
+      .getByRole('button', { name: 'Close' })
+      .click()
+      .catch(() => undefined);
     await killed;
   });
   expect(texts).toEqual(expected('kill text'));
