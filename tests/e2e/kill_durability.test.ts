@@ -122,11 +122,12 @@ test('a generated barcode that showed is stored, though the browser is killed ri
     await openGenerateTab(page);
     await tile(page, 'CODE_128').click();
     const f = form(page, 'GenerateBarMuiltilinePopUp');
-    await f.getByRole('textbox').fill(`kill barcode ${n}`);
+    // Short: at a pixel ratio of 1 a longer Code 128 text is refused as too dense to read.
+    await f.getByRole('textbox').fill(`KB ${n}`);
     await f.getByRole('button', { name: 'Ok', exact: true }).click();
     await killed;
   });
-  expect(texts).toEqual(expected('kill barcode'));
+  expect(texts).toEqual(expected('KB'));
 });
 
 test('a generated QR code is stored when its view closes, though the browser is killed right after', async () => {
