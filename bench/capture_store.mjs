@@ -44,21 +44,35 @@ try {
 function print(r) {
   const ms = (value) => `${value.toFixed(2)} ms`;
   const ratio = (peer, ours) => `${(peer / ours).toFixed(1)}x`;
+  const last = r.buckets[r.buckets.length - 1];
+  const first = r.buckets[0];
   console.log(
-    `capture store, Chromium IndexedDB, ${r.records} records of ~${Math.round(r.averageTextLength)} chars, ${r.appendSamples} appends measured`,
+    `capture store, Chromium IndexedDB, records of ~${Math.round(r.averageTextLength)} chars. Ours: all ${r.records} appends timed from an empty store, each waited for until on disk (as the app does before it shows a result). One list: ${r.appendSamples} appends after a fill of ${r.records} (not all ${r.records}: that rewrites the list every time, minutes).`,
+  );
+  console.log('ours, per bucket of 1,000 appends:');
+  console.table(
+    Object.fromEntries(
+      r.buckets.map((b) => [
+        `${b.from + 1}-${b.from + 1000}`,
+        { p50: ms(b.p50), p95: ms(b.p95), max: ms(b.max) },
+      ]),
+    ),
+  );
+  console.log(
+    `flatness: last bucket / first bucket p50 ${(last.p50 / first.p50).toFixed(2)}x, p95 ${(last.p95 / first.p95).toFixed(2)}x (no goal is set; flat is about 1x: an append does not slow down as the history grows)`,
   );
   console.table({
-    'append p50': {
-      'per record': ms(r.ours.appendP50),
+    'append p50 (ours: last 1,000)': {
+      'per record': ms(last.p50),
       'one list': ms(r.naive.appendP50),
-      'one list / per record': ratio(r.naive.appendP50, r.ours.appendP50),
+      'one list / per record': ratio(r.naive.appendP50, last.p50),
     },
-    'append p95': {
-      'per record': ms(r.ours.appendP95),
+    'append p95 (ours: last 1,000)': {
+      'per record': ms(last.p95),
       'one list': ms(r.naive.appendP95),
-      'one list / per record': ratio(r.naive.appendP95, r.ours.appendP95),
+      'one list / per record': ratio(r.naive.appendP95, last.p95),
     },
-    'append max': {
+    'append max (ours: all 10,000)': {
       'per record': ms(r.ours.appendMax),
       'one list': ms(r.naive.appendMax),
       'one list / per record': ratio(r.naive.appendMax, r.ours.appendMax),
@@ -69,7 +83,10 @@ function print(r) {
       'one list / per record': ratio(r.naive.loadMs, r.ours.loadMs),
     },
   });
-  console.log('append: write committed (flush); load all: open a new instance and read the list');
-  console.log(`filling the per-record store with ${r.records} single appends: ${ms(r.fillOursMs)}`);
+  console.log('load all: open a new instance and read the list (median of 5)');
+  console.log(`all ${r.records} committed appends, one after another: ${ms(r.fillOursMs)}`);
   console.log(`decode and order ${r.records} entries (same for both): ${ms(r.decodeAndSortMs)}`);
+  console.log(
+    'left out: other tabs writing meanwhile, a phone-class disk, and the one-list peer over the whole fill',
+  );
 }

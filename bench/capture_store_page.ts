@@ -1,5 +1,9 @@
 // Runs in Chromium: our IndexedDB adapter (one record per append, packed into chunks every so
-// often) against one big list that is read, extended and written back on every append.
+// often) against one big list that is read, extended and written back on every append. Every one
+// of our 10,000 appends is timed from an empty store, each waited for until it is on disk, as the
+// app waits before it shows a result. Left out: the one-list peer is timed only over 200 appends
+// after a fill of 10,000 (timing all of them rewrites the list 10,000 times: minutes), and no
+// other tab writes meanwhile.
 
 import { openDB, type IDBPDatabase } from 'idb';
 import { loadCaptures } from '../src/core/capture/capture_store';
@@ -13,6 +17,15 @@ const APPEND_SAMPLES = 200;
 const LOAD_SAMPLES = 5;
 const KEY = 'captures';
 
+const BUCKET = 1_000;
+
+export interface BucketFigures {
+  from: number;
+  p50: number;
+  p95: number;
+  max: number;
+}
+
 interface StoreFigures {
   appendP50: number;
   appendP95: number;
@@ -24,6 +37,8 @@ export interface CaptureStoreBenchResult {
   records: number;
   appendSamples: number;
   fillOursMs: number;
+  /** Our appends per bucket of 1,000, in order. */
+  buckets: BucketFigures[];
   ours: StoreFigures;
   naive: StoreFigures;
   decodeAndSortMs: number;
@@ -111,20 +126,25 @@ async function benchOurs(texts: string[]) {
   };
   const prefs = new IndexedDbPreferences(options);
   await prefs.open();
-  const fillOursMs = await time(async () => {
-    for (const text of texts) prefs.appendToList(KEY, text);
+  // Each append waited for until it is on disk: the append's own promise where the adapter gives
+  // one, then a flush (which has nothing left to do when the append already committed).
+  const appendOne = async (text: string) => {
+    await Promise.resolve(prefs.appendToList(KEY, text) as unknown);
     await prefs.flush();
-  });
-
+  };
   const appends: number[] = [];
-  for (let i = 0; i < APPEND_SAMPLES; i++) {
-    const text = sampleText(RECORDS + i);
-    appends.push(
-      await time(async () => {
-        prefs.appendToList(KEY, text);
-        await prefs.flush();
-      }),
-    );
+  const started = performance.now();
+  for (const text of texts) appends.push(await time(() => appendOne(text)));
+  const fillOursMs = performance.now() - started;
+  const buckets: BucketFigures[] = [];
+  for (let from = 0; from < appends.length; from += BUCKET) {
+    const sorted = appends.slice(from, from + BUCKET).sort((a, b) => a - b);
+    buckets.push({
+      from,
+      p50: percentile(sorted, 50),
+      p95: percentile(sorted, 95),
+      max: sorted[sorted.length - 1] ?? NaN,
+    });
   }
   await prefs.close();
 
@@ -140,9 +160,10 @@ async function benchOurs(texts: string[]) {
     );
     await fresh.close();
   }
-  if (count !== RECORDS + APPEND_SAMPLES) throw new Error(`per-record store holds ${count}`);
+  if (count !== RECORDS) throw new Error(`per-record store holds ${count}`);
   return {
     fillOursMs,
+    buckets,
     result: figures(appends, loads),
   };
 }
@@ -192,7 +213,7 @@ async function benchNaive(texts: string[]) {
 
 async function run(): Promise<CaptureStoreBenchResult> {
   const texts = Array.from({ length: RECORDS }, (_, i) => sampleText(i));
-  const { fillOursMs, result: ours } = await benchOurs(texts);
+  const { fillOursMs, buckets, result: ours } = await benchOurs(texts);
   const naive = await benchNaive(texts);
 
   // What the history screen does on top of either store: decode and order every entry.
@@ -212,6 +233,7 @@ async function run(): Promise<CaptureStoreBenchResult> {
     records: RECORDS,
     appendSamples: APPEND_SAMPLES,
     fillOursMs,
+    buckets,
     ours,
     naive,
     decodeAndSortMs,
