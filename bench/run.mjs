@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import process from 'node:process';
 
 const scripts = ['capture_store.mjs', 'decode.mjs'];
+// Frames and ms from camera start to the first detection, through the fake camera.
+scripts.push('first_detection.mjs');
 // Code drawing per symbology and for a 2,953-byte QR code.
 scripts.push('render.mjs');
 // History tab over 10,000 entries: first rows, a delete, rows built, scroll frames.
