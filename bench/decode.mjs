@@ -1,10 +1,14 @@
-// Decoding in Chromium, all in one run on the same frames: our camera path (main thread -> decoder
-// worker -> codes) beside a bare zxing-wasm call, @zxing/library and jsQR, as medians and ratios;
-// then our still-picture pipeline over the ZXing black-box corpus (decoded / wrong / missed per
-// folder). Prints, never asserts. Set KORVELLE_CORPUS to read the corpus from elsewhere,
-// DECODE_ROUNDS to change the number of timed rounds per frame, DECODE_ONLY to a comma list of
-// parts (frames, hard, photos, corpus) to run only those.
-
+// Decoding in Chromium, all in one run on the same frames: our camera path (from the VideoFrame's
+// creation, through the decoder worker, to the codes) beside a bare zxing-wasm call given the same
+// frame (converted to RGBA as it must be), @zxing/library and jsQR, per frame and until the code is
+// read; the hard-frames set (frames and ms to read, and ms a frame, for each); our still-picture
+// worker on phone photos and a big PNG beside zxing-wasm's defaults in a bare worker on the same
+// file; and the ZXing black-box corpus (decoded / wrong / missed per folder, ours and zxing-wasm's
+// defaults in the same run). Left out: a real camera (frames are generated; the first-detection
+// bench goes through the fake camera), CPU slowdown, and the corpus's rotated copies. Prints,
+// never asserts. Set KORVELLE_CORPUS to read the corpus from elsewhere, DECODE_ROUNDS to change
+// the number of timed rounds per frame, DECODE_ONLY to a comma list of parts (frames, hard,
+// photos, corpus) to run only those.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
@@ -39,8 +43,7 @@ const FOLDER_FORMATS = {
 };
 
 // Expected texts that are wrong in the Java copy of the corpus: ZXing-C++'s re-curated copy of the
-// same picture expects what the symbol really holds. A read of the corrected text is counted as
-// decoded and listed, so the count stays honest about it.
+// same picture expects what the symbol really holds. Each decoder is counted against both texts.
 const CORRECTED = {
   'qrcode-2/13': 'The 2005 USGS aerial photography of the Washington Monument is censored.',
 };
@@ -141,10 +144,10 @@ async function runHard(page) {
   const count = await page.evaluate(() => window.decodeBench.hardCount);
   const rows = {};
   const summary = {
-    ours: { read: 0, frames: [], ms: [] },
-    'ours, previous schedule': { read: 0, frames: [], ms: [] },
-    'bare, zxing-wasm defaults': { read: 0, frames: [], ms: [] },
-    '@zxing/library': { read: 0, frames: [], ms: [] },
+    ours: { read: 0, frames: [], ms: [], perFrame: [] },
+    'ours, previous schedule': { read: 0, frames: [], ms: [], perFrame: [] },
+    'bare, zxing-wasm defaults': { read: 0, frames: [], ms: [], perFrame: [] },
+    '@zxing/library': { read: 0, frames: [], ms: [], perFrame: [] },
   };
   const sooner = { 'bare, zxing-wasm defaults': [0, 0, 0], '@zxing/library': [0, 0, 0] };
   const ourPlainMs = [];
@@ -183,15 +186,22 @@ async function runHard(page) {
     const defaults = peer('bare, zxing-wasm defaults');
     const zxingJs = peer('@zxing/library');
     const finite = (v) => (Number.isFinite(v) ? v : null);
-    const add = (key, frames, ms) => {
+    const add = (key, frames, ms, perFrame) => {
+      summary[key].perFrame.push(...perFrame);
       if (frames !== null) summary[key].read++;
       summary[key].frames.push(frames);
       summary[key].ms.push(ms);
     };
-    add('ours', ours, finite(ourMs));
-    add('ours, previous schedule', previousWorst, finite(previousMs));
-    add('bare, zxing-wasm defaults', defaults.frames, defaults.ms);
-    add('@zxing/library', zxingJs.frames, zxingJs.ms);
+    const costs = (reads) => reads.map((r) => r.ms);
+    add('ours', ours, finite(ourMs), costs(frames['ours from frame 0']));
+    add('ours, previous schedule', previousWorst, finite(previousMs), costs(previous[0]));
+    add(
+      'bare, zxing-wasm defaults',
+      defaults.frames,
+      defaults.ms,
+      costs(frames['bare, zxing-wasm defaults']),
+    );
+    add('@zxing/library', zxingJs.frames, zxingJs.ms, costs(frames['@zxing/library']));
     for (const [key, other] of [
       ['bare, zxing-wasm defaults', defaults.ms],
       ['@zxing/library', zxingJs.ms],
@@ -208,6 +218,13 @@ async function runHard(page) {
       'ours: ms to read': show(finite(ourMs)),
       'defaults: ms to read': show(defaults.ms),
       '@zxing/library: ms to read': show(zxingJs.ms),
+      'ours: ms a frame (schedule, median)': show(
+        quantile(
+          frames['ours from frame 0'].map((r) => r.ms),
+          0.5,
+        ),
+        1,
+      ),
       'defaults: ms a frame': show(defaults.perFrame, 1),
       '@zxing/library: ms a frame': show(zxingJs.perFrame, 1),
     };
@@ -231,6 +248,8 @@ async function runHard(page) {
       'frames to read, p90': show(quantile(s.frames, 0.9)),
       'ms to read, median': show(quantile(s.ms, 0.5)),
       'ms to read, p90': show(quantile(s.ms, 0.9)),
+      'ms a frame, median': show(quantile(s.perFrame, 0.5), 1),
+      'ms a frame, p90': show(quantile(s.perFrame, 0.9), 1),
     };
   }
   console.table(table);
@@ -259,9 +278,26 @@ async function runPhotos(page) {
     const { result: r, peakBytes } = await memoryPeakDuring(() =>
       page.evaluate(() => window.decodeBench.analysePhoto()),
     );
+    // The peer on the same file: zxing-wasm's defaults in a bare worker (warmed the same way).
+    const { peakBytes: bareFirstPeak } = await memoryPeakDuring(() =>
+      page.evaluate(() => window.decodeBench.analysePhotoBare()),
+    );
+    const { result: bare, peakBytes: barePeak } = await memoryPeakDuring(() =>
+      page.evaluate(() => window.decodeBench.analysePhotoBare()),
+    );
+    const goal = /no code/.test(name) ? '<= 800' : /small QR/.test(name) ? '<= 400' : '-';
     rows[name] = {
       'file KB': Math.round(bytes / 1024),
       ms: Math.round(r.ms),
+      'goal ms': goal,
+      'bare defaults ms': Math.round(bare.ms),
+      'ours / bare': `${(r.ms / bare.ms).toFixed(2)}x`,
+      // Its engine's heap never shrinks: the first run shows the growth, the second little.
+      'bare memory peak, MB (first / second run)':
+        barePeak === null
+          ? '?'
+          : `${Math.round(bareFirstPeak / 2 ** 20)} / ${Math.round(barePeak / 2 ** 20)}`,
+      'bare outcome': bare.outcome.slice(0, 24),
       passes: r.passes,
       'browser memory peak, MB': peakBytes === null ? '?' : Math.round(peakBytes / 2 ** 20),
       'engine memory, MB': Math.round(r.engineMB),
@@ -290,7 +326,10 @@ async function runPhotos(page) {
     }
   }
   console.log(
-    "\nstill pictures, through the still-picture worker as the app uses it (ms for the whole analysis, second run; memory: peak rise of the whole browser's resident memory during it, over its level before)",
+    "\nstill pictures, through the still-picture worker as the app uses it (ms for the whole analysis, second run; memory: peak rise of the whole browser's resident memory during it, over its level before); beside it the same file through zxing-wasm's defaults in a bare worker (readBarcodes on the file, no bounded decode)",
+  );
+  console.log(
+    'left out: the gallery pick and the details screen (bench/pick_details.mjs times those in the built app), and photos from a real camera (these are generated scenes saved as JPEG)',
   );
   console.table(rows);
   console.log('ms per pass:');
@@ -319,7 +358,10 @@ function printFrames(cases, schedule) {
     `per-frame decode in Chromium, median of ${rounds} rounds, ms. "ours" = main thread -> decoder worker -> codes (pixels transferred); "bare" = zxing-wasm readBarcodes on the page with the same options`,
   );
   console.log(
-    '"camera" = our camera path: the frame goes to the worker as a VideoFrame in I420, as camera capture delivers it (its first plane is the luminance); the worker copies its pixels itself, which the main thread then never does (drawing and reading back costs about 10 ms a frame at 720p there). A canvas stream delivers BGRA instead.',
+    '"camera" = our camera path from the VideoFrame\'s creation (inside the clock) to the codes: the frame goes to the worker as a VideoFrame in I420, as camera capture delivers it; the worker copies its pixels itself. "BGRA VideoFrame" = the same path from a VideoFrame made of a canvas, as a canvas stream delivers it. The same inputs on the bare side: "bare, plain, from the same I420 VideoFrame" converts that frame to RGBA on the page (drawn and read back) before the call, "bare, plain, from the same canvas" reads the canvas back; the other bare columns start from RGBA pixels already in hand, which a camera never gives.',
+  );
+  console.log(
+    "left out: the app makes its VideoFrame from the <video> element (a camera frame wraps memory the browser already holds; here it is made from planes in JS memory, a copy), and a real camera's frame rate and exposure",
   );
   const columns = [
     ...passes.map((pass) => `ours, ${pass}`),
@@ -327,6 +369,8 @@ function printFrames(cases, schedule) {
     'worker round trip, empty message',
     ...passes.map((pass) => `camera, ${pass}`),
     'camera, plain, from a BGRA VideoFrame',
+    'bare, plain, from the same I420 VideoFrame',
+    'bare, plain, from the same canvas',
     ...passes.map((pass) => `bare, ${pass}`),
     'bare, QR only',
     'bare, zxing-wasm defaults',
@@ -338,6 +382,8 @@ function printFrames(cases, schedule) {
     'ours, plain',
     'camera, plain',
     'camera, plain, from a BGRA VideoFrame',
+    'bare, plain, from the same I420 VideoFrame',
+    'bare, plain, from the same canvas',
     'bare, plain',
     'bare, QR only',
     'bare, zxing-wasm defaults',
@@ -346,6 +392,8 @@ function printFrames(cases, schedule) {
   ]);
   const table = {};
   const ratios = {};
+  const sameInput = {};
+  const toRead = {};
   for (const c of cases) {
     const m = c.medians;
     const row = `${c.size} ${c.kind}`;
@@ -357,6 +405,59 @@ function printFrames(cases, schedule) {
     );
     const ours = average(m, 'ours');
     const camera = average(m, 'camera');
+    sameInput[row] = {
+      'I420 frame: camera, plain (ms)': ms(m['camera, plain']),
+      'I420 frame: bare, plain (ms)': ms(m['bare, plain, from the same I420 VideoFrame']),
+      'I420: camera / bare': ratio(
+        m['camera, plain'] / m['bare, plain, from the same I420 VideoFrame'],
+      ),
+      'canvas: camera, plain (ms)': ms(m['camera, plain, from a BGRA VideoFrame']),
+      'canvas: bare, plain (ms)': ms(m['bare, plain, from the same canvas']),
+      'canvas: camera / bare': ratio(
+        m['camera, plain, from a BGRA VideoFrame'] / m['bare, plain, from the same canvas'],
+      ),
+    };
+    if (c.expected !== null) {
+      // Time to read: the frame stays in view, a frame every 33 ms, frames dropped while a read
+      // runs; ours runs its schedule (worst over its starting points), each peer its one call.
+      const ourReads = (start) =>
+        Array.from({ length: 2 * schedule.length }, (_, k) => {
+          const frame = schedule[(start + k) % schedule.length];
+          return {
+            ok: frame.some((pass) => c.correct[`camera, ${pass}`]),
+            ms: frame.reduce((sum, pass) => sum + m[`camera, ${pass}`], 0),
+          };
+        });
+      const starts = schedule.map((_, start) => ourReads(start));
+      const worstFrames = Math.max(
+        ...starts.map((r) => framesToRead(r.map((x) => x.ok)) ?? Infinity),
+      );
+      const worstMs = Math.max(...starts.map((r) => msToRead(r) ?? Infinity));
+      const peerRead = (name) => {
+        const reads = Array.from({ length: 2 * schedule.length }, () => ({
+          ok: c.correct[name],
+          ms: m[name],
+        }));
+        return [framesToRead(reads.map((x) => x.ok)), msToRead(reads)];
+      };
+      const fin = (v) => (Number.isFinite(v) ? v : null);
+      const entry = {
+        'ours (camera): ms a frame, schedule average': ms(average(m, 'camera')),
+        'ours: frames to read (worst start)': show(fin(worstFrames)),
+        'ours: ms to read (worst start)': show(fin(worstMs), 1),
+      };
+      for (const [label, name] of [
+        ['bare from the I420 frame', 'bare, plain, from the same I420 VideoFrame'],
+        ['zxing-wasm defaults', 'bare, zxing-wasm defaults'],
+        ['@zxing/library', '@zxing/library'],
+        ['jsQR', 'jsQR'],
+      ]) {
+        const [frames, msRead] = peerRead(name);
+        entry[`${label}: ms a frame`] = ms(m[name]);
+        entry[`${label}: frames / ms to read`] = `${show(frames)} / ${show(msRead, 1)}`;
+      }
+      toRead[row] = entry;
+    }
     ratios[row] = {
       'ours / bare, plain': ratio(m['ours, plain'] / m['bare, plain']),
       'camera / bare, plain': ratio(m['camera, plain'] / m['bare, plain']),
@@ -382,7 +483,18 @@ function printFrames(cases, schedule) {
     `schedule: the camera's passes, one entry per frame: ${schedule.map((f) => f.join(' + ')).join(', ')}; "ours" and "camera" below are its average per frame. Previous schedule: ${PREVIOUS_SCHEDULE.map((f) => f.join(' + ')).join(', ')}`,
   );
   console.table(ratios);
-  console.log('goals: camera / bare <= 1.2; @zxing/library and jsQR / camera >= 4');
+  console.log(
+    "the same input on both sides (camera from its VideoFrame's creation; bare from the same VideoFrame or canvas, with the conversion to RGBA it needs):",
+  );
+  console.table(sameInput);
+  console.log('goal: camera / bare <= 1.2 (on the same input)');
+  console.log(
+    `per-frame cost and time to read, the code in view from the first frame (a frame counts as read when any of its passes reads the code; ✗ = never read). Ours: the camera schedule over ${2 * schedule.length} frames, worst starting point; peers: one call a frame.`,
+  );
+  console.table(toRead);
+  console.log(
+    'goals: @zxing/library and jsQR / camera >= 4 (per frame); no time-to-read goal is set for clean frames',
+  );
 }
 
 function listCorpus() {
@@ -426,7 +538,22 @@ async function runCorpus(page) {
     const slice = entries.slice(i, i + 40).map(({ key, url }) => ({ key, url }));
     readings.push(...(await page.evaluate((list) => window.decodeBench.pictures(list), slice)));
   }
+  const bareStarted = Date.now();
+  const bareReadings = [];
+  for (let i = 0; i < entries.length; i += 40) {
+    const slice = entries.slice(i, i + 40).map(({ key, url }) => ({ key, url }));
+    bareReadings.push(
+      ...(await page.evaluate((list) => window.decodeBench.picturesBare(list), slice)),
+    );
+  }
+  const bareSeconds = (Date.now() - bareStarted) / 1000;
   const byKey = new Map(readings.map((r) => [r.key, r]));
+  const bareByKey = new Map(bareReadings.map((r) => [r.key, r]));
+  const bareTimes = bareReadings.map((r) => r.ms);
+  // Against the corpus's own text, and against it with the corrected texts.
+  const correctedNotes = [];
+  let correctedOurs = 0;
+  let correctedBare = 0;
   const folders = {};
   const notes = [];
   const times = [];
@@ -439,8 +566,31 @@ async function runCorpus(page) {
       wrong: 0,
       missed: 0,
       'second code': 0,
+      'zxing-wasm defaults: decoded': 0,
+      'defaults: wrong': 0,
+      'defaults: missed': 0,
     });
     row.images++;
+    const bare = bareByKey.get(entry.key);
+    const bareRight = (text) => bare?.rawText === text && bare?.format === entry.format;
+    const corrected = CORRECTED[entry.key];
+    if (bareRight(entry.expected) || (corrected && bareRight(corrected)))
+      row['zxing-wasm defaults: decoded']++;
+    else if (bare?.rawText === undefined || bare.error) row['defaults: missed']++;
+    else {
+      row['defaults: wrong']++;
+      notes.push(
+        `${entry.key}: zxing-wasm defaults WRONG ${bare.format} ${JSON.stringify(bare.rawText).slice(0, 60)}`,
+      );
+    }
+    if (corrected) {
+      const oursRight = (text) => r.rawText === text && r.format === entry.format;
+      correctedNotes.push(
+        `${entry.key}: ours ${oursRight(entry.expected) ? 'matches' : 'does not match'} the corpus's text and ${oursRight(corrected) ? 'matches' : 'does not match'} the corrected one; zxing-wasm defaults ${bareRight(entry.expected) ? 'match' : 'do not match'} the corpus's text and ${bareRight(corrected) ? 'match' : 'do not match'} the corrected one (read ${JSON.stringify(bare?.rawText ?? null).slice(0, 60)})`,
+      );
+      if (oursRight(corrected) && !oursRight(entry.expected)) correctedOurs++;
+      if (bareRight(corrected) && !bareRight(entry.expected)) correctedBare++;
+    }
     times.push(r.ms);
     if (r.passes > 1) passesOverOne++;
     const known = SECOND_CODES[entry.key];
@@ -462,9 +612,6 @@ async function runCorpus(page) {
       if (r.passes > 1) notes.push(`${entry.key}: decoded by pass ${r.passes}`);
     } else if (r.rawText === CORRECTED[entry.key] && r.format === entry.format) {
       row.decoded++;
-      notes.push(
-        `${entry.key}: decoded as ${JSON.stringify(r.rawText)} (the corrected expected text)`,
-      );
     } else {
       row.wrong++;
       notes.push(
@@ -479,13 +626,33 @@ async function runCorpus(page) {
       wrong: sum.wrong + f.wrong,
       missed: sum.missed + f.missed,
       'second code': sum['second code'] + f['second code'],
+      'zxing-wasm defaults: decoded':
+        sum['zxing-wasm defaults: decoded'] + f['zxing-wasm defaults: decoded'],
+      'defaults: wrong': sum['defaults: wrong'] + f['defaults: wrong'],
+      'defaults: missed': sum['defaults: missed'] + f['defaults: missed'],
     }),
-    { images: 0, decoded: 0, wrong: 0, missed: 0, 'second code': 0 },
+    {
+      images: 0,
+      decoded: 0,
+      wrong: 0,
+      missed: 0,
+      'second code': 0,
+      'zxing-wasm defaults: decoded': 0,
+      'defaults: wrong': 0,
+      'defaults: missed': 0,
+    },
   );
   console.log(
     `\nstill-picture pipeline (browser: worker, createImageBitmap, passes) on ${corpusRoot}, all ${entries.length} images at rotation 0, every symbology enabled`,
   );
+  console.log(
+    'beside it, in the same run, the same files through zxing-wasm\'s defaults (every symbology, text as it is) in a bare worker; "decoded" counts the corrected texts below as right',
+  );
   console.table({ ...folders, total });
+  for (const note of correctedNotes) console.log(`  corrected text: ${note}`);
+  console.log(
+    `against the corpus's own texts only: ours ${total.decoded - correctedOurs}, zxing-wasm defaults ${total['zxing-wasm defaults: decoded'] - correctedBare} of ${total.images}; with the corrected texts: ours ${total.decoded}, zxing-wasm defaults ${total['zxing-wasm defaults: decoded']}`,
+  );
   for (const note of notes) console.log(`  ${note}`);
   const sorted = [...times].sort((a, b) => a - b);
   const pct = (p) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))].toFixed(0);
@@ -494,5 +661,14 @@ async function runCorpus(page) {
   );
   console.log(
     `goal: at least 332 of ${total.images} decoded with 0 wrong and 0 second codes (${total['second code']} here)`,
+  );
+  const bareSorted = [...bareTimes].sort((a, b) => a - b);
+  const barePct = (p) =>
+    bareSorted[Math.min(bareSorted.length - 1, Math.floor(p * bareSorted.length))].toFixed(0);
+  console.log(
+    `zxing-wasm defaults, time per picture: median ${barePct(0.5)} ms, p90 ${barePct(0.9)} ms, max ${barePct(1)} ms; whole run ${bareSeconds.toFixed(1)} s`,
+  );
+  console.log(
+    'left out: the rotated copies of the corpus (rotation 0 only), and the second-code check for the peer',
   );
 }

@@ -1,6 +1,6 @@
 // Runs in Chromium for bench/decode.mjs: per-frame decoding through our worker pipeline beside a
-// bare zxing-wasm call, @zxing/library and jsQR on the same frames, and the still-picture
-// pipeline over a list of picture files.
+// bare zxing-wasm call (also from the same VideoFrame or canvas), @zxing/library and jsQR on the
+// same frames, and the still-picture pipeline beside a bare worker over the same picture files.
 
 import {
   BarcodeFormat,
@@ -26,6 +26,7 @@ import {
   type CameraPass,
 } from '../src/core/pictures/decoder_settings';
 import { engineCode } from '../src/core/pictures/engine_result';
+import type { BareReply, BareRequest } from './bare_decode_worker';
 import { DecoderClient } from '../src/platform/web/decoder_client';
 import { StillPictureClient } from '../src/platform/web/still_picture_client';
 import {
@@ -64,6 +65,14 @@ export interface PictureReading {
   error?: string;
 }
 
+export interface BarePictureReading {
+  key: string;
+  rawText?: string;
+  format?: string;
+  ms: number;
+  error?: string;
+}
+
 export interface PhotoReading {
   name: string;
   bytes: number;
@@ -82,6 +91,8 @@ declare global {
         rounds: number,
       ): Promise<{ cases: FrameCase[]; schedule: readonly (readonly CameraPass[])[] }>;
       pictures(entries: PictureEntry[]): Promise<PictureReading[]>;
+      picturesBare(entries: PictureEntry[]): Promise<BarePictureReading[]>;
+      analysePhotoBare(): Promise<{ ms: number; outcome: string }>;
       photoCount: number;
       preparePhoto(index: number): Promise<{ name: string; bytes: number }>;
       analysePhoto(): Promise<PhotoReading>;
@@ -102,9 +113,23 @@ const zxingReady = prepareZXingModule({
 });
 
 const client = new DecoderClient();
+const bareWorker = new Worker(new URL('./bare_decode_worker.ts', import.meta.url), {
+  type: 'module',
+});
+
+/** The picture file through zxing-wasm's defaults in a bare worker: ms inside it, codes read. */
+function bareWorkerRead(blob: Blob): Promise<BareReply> {
+  return new Promise((resolve) => {
+    bareWorker.onmessage = (event: MessageEvent<BareReply>) => resolve(event.data);
+    bareWorker.postMessage({ blob, options: ZXING_DEFAULTS } satisfies BareRequest);
+  });
+}
 const stillClient = new StillPictureClient();
 
 const asReader = (options: object) => options as ReaderOptions;
+// zxing-wasm's defaults, with our symbologies and the text as it is (as our passes read it).
+const ZXING_DEFAULTS = asReader({ formats: [...SCAN_FORMATS], textMode: 'Plain' });
+let timestamp = 0;
 const QR_ONLY = asReader({ ...CAMERA_PASSES.plain, formats: ['QRCode'] });
 
 const zxingJsFormats = [
@@ -129,12 +154,40 @@ function imageData(frame: RgbaFrame): ImageData {
   return new ImageData(new Uint8ClampedArray(frame.data), frame.width, frame.height);
 }
 
-type Decoder = (frame: ImageData, video: VideoFrame | null) => Promise<string | null>;
+/** One frame in every form a decoder here starts from. */
+interface FrameInput {
+  /** RGBA pixels (a fresh copy per call: the worker path transfers them). */
+  image: ImageData;
+  /** A new VideoFrame of the frame's I420 planes, as camera capture delivers it. */
+  i420(): VideoFrame;
+  /** The frame drawn on a canvas, as a canvas stream or the page's own drawing holds it. */
+  canvas: OffscreenCanvas;
+}
 
-// The frame as the camera path gets it, a VideoFrame (made before the clock starts): in I420, as
-// camera capture delivers it, and in BGRA, as a canvas stream does.
+type Decoder = (input: FrameInput) => Promise<string | null>;
+
+// The frame as the camera path gets it, a VideoFrame, made inside the clock (on the page the app
+// makes it from the video element): in I420, as camera capture delivers it, and in BGRA from a
+// canvas, as a canvas stream does.
 const CAMERA = 'camera';
 const CANVAS_FRAME = 'camera, plain, from a BGRA VideoFrame';
+// The bare call on the same inputs: the I420 VideoFrame's pixels converted to RGBA on the page
+// (drawn and read back, which a bare call needs), and the canvas's pixels read back.
+const BARE_I420 = 'bare, plain, from the same I420 VideoFrame';
+const BARE_CANVAS = 'bare, plain, from the same canvas';
+const rgbaCanvas = new OffscreenCanvas(1, 1);
+const rgbaContext = rgbaCanvas.getContext('2d', { willReadFrequently: true })!;
+
+function rgbaOf(source: VideoFrame | OffscreenCanvas): ImageData {
+  const width = source instanceof VideoFrame ? source.displayWidth : source.width;
+  const height = source instanceof VideoFrame ? source.displayHeight : source.height;
+  if (rgbaCanvas.width !== width || rgbaCanvas.height !== height) {
+    rgbaCanvas.width = width;
+    rgbaCanvas.height = height;
+  }
+  rgbaContext.drawImage(source, 0, 0);
+  return rgbaContext.getImageData(0, 0, width, height);
+}
 
 // Engine time inside the worker for the last "ours" call, to show where the rest goes.
 let workerEngineMs = 0;
@@ -155,8 +208,8 @@ const decoders: Record<string, Decoder> = {
   ...Object.fromEntries(
     passes.map((pass): [string, Decoder] => [
       `ours, ${pass}`,
-      async (frame) => {
-        const reading = await client.decodeFrame(frame, [pass]);
+      async ({ image }) => {
+        const reading = await client.decodeFrame(image, [pass]);
         if (pass === 'plain') workerEngineMs = reading?.decodeMs ?? 0;
         return reading?.codes[0]?.rawText ?? null;
       },
@@ -166,8 +219,10 @@ const decoders: Record<string, Decoder> = {
     [...passes.map((pass) => [`${CAMERA}, ${pass}`, pass]), [CANVAS_FRAME, 'plain']].map(
       ([name, pass]): [string, Decoder] => [
         name!,
-        async (_frame, video) => {
-          const reading = await client.decodeVideoFrame(video!, 1280, [pass as CameraPass]);
+        async ({ i420, canvas }) => {
+          const video =
+            name === CANVAS_FRAME ? new VideoFrame(canvas, { timestamp: timestamp++ }) : i420();
+          const reading = await client.decodeVideoFrame(video, 1280, [pass as CameraPass]);
           return reading?.codes[0]?.rawText ?? null;
         },
       ],
@@ -176,21 +231,27 @@ const decoders: Record<string, Decoder> = {
   ...Object.fromEntries(
     passes.map((pass): [string, Decoder] => [
       `bare, ${pass}`,
-      async (frame) => firstText(await readBarcodes(frame, asReader(CAMERA_PASSES[pass]))),
+      async ({ image }) => firstText(await readBarcodes(image, asReader(CAMERA_PASSES[pass]))),
     ]),
   ),
-  'bare, QR only': async (frame) => firstText(await readBarcodes(frame, QR_ONLY)),
-  'bare, zxing-wasm defaults': async (frame) =>
-    firstText(
-      await readBarcodes(frame, asReader({ formats: [...SCAN_FORMATS], textMode: 'Plain' })),
-    ),
+  [BARE_I420]: async ({ i420 }) => {
+    const video = i420();
+    const image = rgbaOf(video);
+    video.close();
+    return firstText(await readBarcodes(image, asReader(CAMERA_PASSES.plain)));
+  },
+  [BARE_CANVAS]: async ({ canvas }) =>
+    firstText(await readBarcodes(rgbaOf(canvas), asReader(CAMERA_PASSES.plain))),
+  'bare, QR only': async ({ image }) => firstText(await readBarcodes(image, QR_ONLY)),
+  'bare, zxing-wasm defaults': async ({ image }) =>
+    firstText(await readBarcodes(image, ZXING_DEFAULTS)),
   [ROUND_TRIP]: () =>
     new Promise<null>((resolve) => {
       echo.onmessage = () => resolve(null);
       echo.postMessage(null);
     }),
-  '@zxing/library': async (frame) => {
-    const { width, height, data } = frame;
+  '@zxing/library': async ({ image }) => {
+    const { width, height, data } = image;
     const luminance = new Uint8ClampedArray(width * height);
     for (let i = 0, p = 0; i < luminance.length; i++, p += 4) {
       luminance[i] = (data[p]! * 306 + data[p + 1]! * 601 + data[p + 2]! * 117) >> 10;
@@ -206,8 +267,8 @@ const decoders: Record<string, Decoder> = {
       zxingJs.reset();
     }
   },
-  jsQR: async (frame) =>
-    jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data ?? null,
+  jsQR: async ({ image }) =>
+    jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' })?.data ?? null,
 };
 
 const median = (values: number[]) => {
@@ -240,28 +301,25 @@ async function frames(
       const source = new OffscreenCanvas(width, height);
       source.getContext('2d')!.putImageData(imageData(frame), 0, 0);
       const i420 = i420Planes(frame);
-      let timestamp = 0;
       const times: Record<string, number[]> = {};
       const correct: Record<string, boolean> = {};
       for (let round = -3; round < rounds; round++) {
         // A new order every round, so that no decoder always runs right after the same other one.
         const order = Object.entries(decoders).sort(() => Math.random() - 0.5);
         for (const [name, decode] of order) {
-          // Every call gets its own copy: the worker path transfers (and so detaches) the buffer.
-          const input = imageData(frame);
-          const video =
-            name === CANVAS_FRAME
-              ? new VideoFrame(source, { timestamp: timestamp++ })
-              : name.startsWith(`${CAMERA}, `)
-                ? new VideoFrame(i420, {
-                    format: 'I420',
-                    codedWidth: width,
-                    codedHeight: height,
-                    timestamp: timestamp++,
-                  })
-                : null;
+          const input: FrameInput = {
+            image: imageData(frame),
+            i420: () =>
+              new VideoFrame(i420, {
+                format: 'I420',
+                codedWidth: width,
+                codedHeight: height,
+                timestamp: timestamp++,
+              }),
+            canvas: source,
+          };
           const started = performance.now();
-          const text = await decode(input, video);
+          const text = await decode(input);
           const elapsed = performance.now() - started;
           if (round < 0) continue;
           (times[name] ??= []).push(elapsed);
@@ -310,6 +368,34 @@ async function pictures(entries: PictureEntry[]): Promise<PictureReading[]> {
     }
   }
   return readings;
+}
+
+/** The same picture files through zxing-wasm's defaults in a bare worker. */
+async function picturesBare(entries: PictureEntry[]): Promise<BarePictureReading[]> {
+  const readings: BarePictureReading[] = [];
+  for (const entry of entries) {
+    const blob = await (await fetch(entry.url)).blob();
+    const started = performance.now();
+    const reply = await bareWorkerRead(blob);
+    readings.push({
+      key: entry.key,
+      rawText: reply.codes[0]?.rawText,
+      format: reply.codes[0]?.format,
+      ms: performance.now() - started,
+      error: reply.error,
+    });
+  }
+  return readings;
+}
+
+/** The prepared picture through zxing-wasm's defaults in a bare worker, from the same file. */
+async function analysePhotoBare(): Promise<{ ms: number; outcome: string }> {
+  const started = performance.now();
+  const reply = await bareWorkerRead(preparedPhoto!);
+  return {
+    ms: performance.now() - started,
+    outcome: reply.error ? `failed: ${reply.error}` : (reply.codes[0]?.rawText ?? 'no code'),
+  };
 }
 
 /** A tiny PNG whose header declares 100,000 × 100,000 pixels. */
@@ -407,7 +493,6 @@ async function frameLatency(): Promise<{ idle: number[]; busy: number[]; photoMs
   await zxingReady;
   const frame = sceneFrame(1280, 720, 31);
   const i420 = i420Planes(frame);
-  let timestamp = 0;
   const one = async () => {
     const video = new VideoFrame(i420, {
       format: 'I420',
@@ -456,7 +541,6 @@ async function hardCase(index: number): Promise<HardReading> {
   const base = hardView(spec, view, width, height);
   const frames: HardReading['frames'] = {};
   const note = (way: string, ok: boolean, ms: number) => (frames[way] ??= []).push({ ok, ms });
-  let timestamp = 0;
   for (let i = 0; i < HARD_FRAMES; i++) {
     const frame = hardFrame(base, width, height, view.noise ?? 14, i);
     const image = imageData(frame);
@@ -498,9 +582,9 @@ async function hardCase(index: number): Promise<HardReading> {
     }
     ways.push([
       'bare, zxing-wasm defaults',
-      () => () => decoders['bare, zxing-wasm defaults']!(image, null),
+      () => () => readBarcodes(image, ZXING_DEFAULTS).then(firstText),
     ]);
-    ways.push(['@zxing/library', () => () => decoders['@zxing/library']!(image, null)]);
+    ways.push(['@zxing/library', () => () => decoders['@zxing/library']!({ image } as FrameInput)]);
     for (const [way, prepare] of ways) {
       const read = prepare();
       const started = performance.now();
@@ -516,6 +600,8 @@ zxingReady.then(
     window.decodeBench = {
       frames,
       pictures,
+      picturesBare,
+      analysePhotoBare,
       photoCount: photoCases.length,
       preparePhoto,
       analysePhoto,
