@@ -126,12 +126,8 @@ async function benchOurs(texts: string[]) {
   };
   const prefs = new IndexedDbPreferences(options);
   await prefs.open();
-  // Each append waited for until it is on disk: the append's own promise where the adapter gives
-  // one, then a flush (which has nothing left to do when the append already committed).
-  const appendOne = async (text: string) => {
-    await Promise.resolve(prefs.appendToList(KEY, text) as unknown);
-    await prefs.flush();
-  };
+  // Each append waited for until it is on disk, with strict durability, as the app does.
+  const appendOne = (text: string) => prefs.appendToList(KEY, text);
   const appends: number[] = [];
   const started = performance.now();
   for (const text of texts) appends.push(await time(() => appendOne(text)));
