@@ -182,7 +182,8 @@ async function benchNaive(texts: string[]) {
     const text = sampleText(RECORDS + i);
     appends.push(
       await time(async () => {
-        const tx = db.transaction('kv', 'readwrite');
+        // Committed as strictly as ours, so both wait for the same disk.
+        const tx = db.transaction('kv', 'readwrite', { durability: 'strict' });
         const list = ((await tx.store.get(KEY)) as string[] | undefined) ?? [];
         list.push(text);
         await tx.store.put(list, KEY);
