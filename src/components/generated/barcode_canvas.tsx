@@ -6,6 +6,7 @@ import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
 import { drawCode, loadBarcodeEngine, type BwipBrowser } from '../../platform/web/code_drawing';
 import { consoleLog } from '../../platform/web/console_reporting';
+import { codeDrawingWorker, type CodeDrawingClient } from '../../platform/web/code_drawing_client';
 
 /** Where a drawn code reports itself while it is on screen (a controller's `codeImageCapturer`). */
 export interface CodeCaptureTarget {
@@ -31,8 +32,10 @@ export interface BarcodeImageProps {
   capturer?: CodeCaptureTarget;
   /** Shown instead of the code when the text makes no symbol. */
   undrawableMessage?: string;
-  /** The encoder module; loaded on first use unless given (tests). */
+  /** The encoder module for drawing on the page; loaded on first use unless given (tests). */
   loadEngine?: () => Promise<BwipBrowser>;
+  /** Draws off the page's thread; the shared worker unless given, null to draw on the page. */
+  worker?: CodeDrawingClient | null;
 }
 
 type DrawState = 'loading' | 'drawn' | 'doesNotFit' | 'failed';
@@ -66,9 +69,19 @@ function useDevicePixelRatio(): number {
   return ratio;
 }
 
+/** Copies a drawn code into the view's canvas (the bitmap stays cached for the next view). */
+function paintBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): void {
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D canvas context');
+  context.drawImage(bitmap, 0, 0);
+}
+
 /**
  * One code in a white box: black on white, `margin` of white inside, drawn at the device pixel
- * ratio. While bwip-js loads the box is white; a text that makes no symbol shows a message in it.
+ * ratio, in the drawing worker where there is one, else on the page. While it is drawn the box is
+ * white; a text that makes no symbol shows a message in it.
  */
 export const BarcodeImage = observer(function BarcodeImage(props: BarcodeImageProps) {
   const {
@@ -80,6 +93,13 @@ export const BarcodeImage = observer(function BarcodeImage(props: BarcodeImagePr
     capturer,
     loadEngine = loadBarcodeEngine,
   } = props;
+  // Tests that hand in an engine draw with it, on the page.
+  const worker =
+    props.worker !== undefined
+      ? props.worker
+      : props.loadEngine === undefined
+        ? codeDrawingWorker()
+        : null;
   const { symbology, place } = encoder;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<DrawState>('loading');
@@ -87,33 +107,57 @@ export const BarcodeImage = observer(function BarcodeImage(props: BarcodeImagePr
 
   useEffect(() => {
     let current = true;
+    const dropped = new AbortController();
+    const frame = { width, height, margin, pixelRatio };
     setState('loading');
-    loadEngine().then(
-      (bwip) => {
-        const canvas = canvasRef.current;
-        if (!current || canvas === null) return;
-        try {
-          const outcome = drawCode(bwip, canvas, { symbology, place }, text, {
-            width,
-            height,
-            margin,
-            pixelRatio,
-          });
-          setState(outcome);
-        } catch (error) {
-          consoleLog.debug(`Code drawing failed: ${String(error)}`);
-          setState('failed');
-        }
-      },
-      (error: unknown) => {
-        consoleLog.debug(`Barcode encoder unavailable: ${String(error)}`);
-        if (current) setState('failed');
-      },
-    );
+    const drawOnPage = () =>
+      loadEngine().then(
+        (bwip) => {
+          const canvas = canvasRef.current;
+          if (!current || canvas === null) return;
+          try {
+            setState(drawCode(bwip, canvas, { symbology, place }, text, frame));
+          } catch (error) {
+            consoleLog.debug(`Code drawing failed: ${String(error)}`);
+            setState('failed');
+          }
+        },
+        (error: unknown) => {
+          consoleLog.debug(`Barcode encoder unavailable: ${String(error)}`);
+          if (current) setState('failed');
+        },
+      );
+    if (worker === null) {
+      void drawOnPage();
+    } else {
+      worker.drawView({ symbologyId: symbology.id, place, text, frame }, dropped.signal).then(
+        (drawn) => {
+          const canvas = canvasRef.current;
+          if (!current || canvas === null) return;
+          if (drawn.outcome === 'doesNotFit') {
+            setState('doesNotFit');
+            return;
+          }
+          try {
+            paintBitmap(canvas, drawn.bitmap);
+            setState('drawn');
+          } catch (error) {
+            consoleLog.debug(`Code painting failed: ${String(error)}`);
+            setState('failed');
+          }
+        },
+        (error: unknown) => {
+          if (!current) return;
+          consoleLog.debug(`Code drawing worker unavailable: ${String(error)}`);
+          void drawOnPage();
+        },
+      );
+    }
     return () => {
       current = false;
+      dropped.abort();
     };
-  }, [symbology, place, text, width, height, margin, pixelRatio, loadEngine]);
+  }, [symbology, place, text, width, height, margin, pixelRatio, loadEngine, worker]);
 
   useEffect(
     () => capturer?.attach({ encoder: { symbology, place }, text, width, height, margin }),

@@ -4,8 +4,6 @@
 // view's box, so it still reads when placed on a dark background.
 
 import {
-  CODE_FRAME,
-  createFitTest,
   measureSymbol,
   needsMeasuredSize,
   quietZonePx,
@@ -14,7 +12,7 @@ import {
   type DrawFrame,
 } from '../../core/codes/barcode_render';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
-import type { CodeImageRenderer, CodePicture } from '../ports';
+import type { CodePicture } from '../ports';
 
 /** bwip-js's browser build: its default export, the one whose `raw` builds symbols. */
 export interface BwipBrowser extends BarcodeEngine {
@@ -228,14 +226,3 @@ function canvasToPng(canvas: AnyCanvas): Promise<Blob> {
     );
   });
 }
-
-/** The device's pixel ratio now (it changes with the browser's zoom and between screens). */
-export function devicePixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-}
-
-export const webCodeImageRenderer: CodeImageRenderer = {
-  renderPng: (picture) => renderCodePng(picture, devicePixelRatio()),
-  loadFitTest: async () =>
-    createFitTest(await loadBarcodeEngine(), { frame: CODE_FRAME, pixelRatio: devicePixelRatio }),
-};

@@ -5,7 +5,7 @@ import { lazyModule } from '../../framework/lazy_module';
 import type { CodeImageRenderer, DateTimePickerPort, UpdatePromptPort } from '../ports';
 import type { WebUpdatePromptOptions } from './update_prompt';
 
-const codeDrawing = lazyModule(() => import('./code_drawing'));
+const codeDrawing = lazyModule(() => import('./code_image_renderer'));
 const dateTimePicker = lazyModule(() => import('./date_time_picker'));
 const updatePrompt = lazyModule(() => import('./update_prompt'));
 

@@ -58,8 +58,16 @@ function useHistoryDrawing(
   load: () => Promise<SymbolFitTest>,
   deferred = false,
 ): HistoryDrawing | null {
-  const [drawing, setDrawing] = useState<HistoryDrawing | null>(null);
+  // A QR code needs no encoder test: it is known at once, and bwip-js stays off the page.
+  const known =
+    barcodeFormat === BarcodeFormat.qrCode || symbology === null
+      ? historyDrawing(barcodeFormat, text, symbology, () => 'fits')
+      : null;
+  const [tested, setDrawing] = useState<HistoryDrawing | null>(null);
+  const drawing = known ?? tested;
+  const needsTest = known === null;
   useEffect(() => {
+    if (!needsTest) return;
     let current = true;
     const start = () =>
       load().then(
@@ -71,7 +79,7 @@ function useHistoryDrawing(
       current = false;
       cancel();
     };
-  }, [barcodeFormat, text, symbology, load, deferred]);
+  }, [barcodeFormat, text, symbology, load, deferred, needsTest]);
   return drawing;
 }
 

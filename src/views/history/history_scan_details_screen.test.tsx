@@ -263,7 +263,7 @@ describe('what the code area draws', () => {
       <HistoryCode
         barcodeFormat={BarcodeFormat.ean13}
         text="ABC"
-        symbology={null}
+        symbology={encoder(BarcodeFormat.ean13)}
         size={250}
         margin={8}
         capturer={capturer}
@@ -275,5 +275,22 @@ describe('what the code area draws', () => {
     await act(async () => undefined);
     expect(document.querySelector('[data-encoder]')?.getAttribute('data-encoder')).toBe('qrCode');
     expect(capturer.picture).toMatchObject({ text: 'ABC', width: 250, height: 250, margin: 8 });
+  });
+
+  it('knows a QR code at once, without loading the encoder test', () => {
+    const loadFits = vi.fn(async () => fits);
+    render(
+      <HistoryCode
+        barcodeFormat={BarcodeFormat.qrCode}
+        text="ABC"
+        symbology={encoder(BarcodeFormat.qrCode)}
+        size={250}
+        margin={8}
+        loadFits={loadFits}
+        loadEngine={() => new Promise(() => undefined)}
+      />,
+    );
+    expect(document.querySelector('[data-encoder]')?.getAttribute('data-encoder')).toBe('qrCode');
+    expect(loadFits).not.toHaveBeenCalled();
   });
 });

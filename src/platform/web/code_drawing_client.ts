@@ -1,0 +1,196 @@
+// The page's side of the code-drawing worker. One worker for the whole app; requests wait in a
+// queue where the newest goes first (the rows just scrolled into view), a request whose view is
+// gone is dropped before it is drawn, and drawn codes are kept by what they were drawn from.
+import type {
+  CodeDrawingJob,
+  CodeDrawingReply,
+  CodeDrawingRequest,
+} from '../../workers/code_drawing_protocol';
+
+export type DrawnView =
+  { readonly outcome: 'drawn'; readonly bitmap: ImageBitmap } | { readonly outcome: 'doesNotFit' };
+
+interface Waiter<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+interface Job {
+  readonly key: string;
+  readonly request: Omit<CodeDrawingRequest, 'id'>;
+  readonly waiters: Set<Waiter<CodeDrawingReply>>;
+}
+
+/** Device pixels a drawn view may keep in memory, at 4 bytes each. */
+const CACHE_BYTES = 48 * 1024 * 1024;
+
+export function jobKey(kind: CodeDrawingRequest['kind'], job: CodeDrawingJob): string {
+  const { width, height, margin, pixelRatio } = job.frame;
+  return [kind, job.symbologyId, job.place, width, height, margin, pixelRatio, job.text].join(
+    '\u0000',
+  );
+}
+
+export function createCodeDrawingWorker(): Worker {
+  return new Worker(new URL('../../workers/code_drawing_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'code-drawing',
+  });
+}
+
+export class CodeDrawingClient {
+  private worker: Worker | null = null;
+  private broken: Error | null = null;
+  private nextId = 1;
+  /** Waiting, oldest first; the last one is sent next. */
+  private readonly queue: Job[] = [];
+  private inFlight: { id: number; job: Job } | null = null;
+  /** Least recently used first. */
+  private readonly cache = new Map<string, DrawnView>();
+  private cacheBytes = 0;
+
+  constructor(private readonly createWorker: () => Worker = createCodeDrawingWorker) {}
+
+  /** The view's drawing; rejects when the worker cannot draw (the caller draws on the page). */
+  async drawView(job: CodeDrawingJob, signal?: AbortSignal): Promise<DrawnView> {
+    const key = jobKey('view', job);
+    const cached = this.cache.get(key);
+    if (cached !== undefined) {
+      this.cache.delete(key);
+      this.cache.set(key, cached);
+      return cached;
+    }
+    const reply = await this.enqueue(key, { kind: 'view', job }, signal);
+    const drawn: DrawnView =
+      reply.outcome === 'drawn' && 'bitmap' in reply
+        ? { outcome: 'drawn', bitmap: reply.bitmap }
+        : { outcome: 'doesNotFit' };
+    this.remember(key, drawn);
+    return drawn;
+  }
+
+  /** The exported picture; null when the text makes no symbol. */
+  async drawPng(job: CodeDrawingJob): Promise<Blob | null> {
+    const reply = await this.enqueue(jobKey('png', job), { kind: 'png', job });
+    return reply.outcome === 'drawn' && 'png' in reply ? reply.png : null;
+  }
+
+  private enqueue(
+    key: string,
+    request: Omit<CodeDrawingRequest, 'id'>,
+    signal?: AbortSignal,
+  ): Promise<CodeDrawingReply> {
+    if (this.broken !== null) return Promise.reject(this.broken);
+    if (signal?.aborted) return Promise.reject(new DOMException('Dropped', 'AbortError'));
+    return new Promise<CodeDrawingReply>((resolve, reject) => {
+      const waiter: Waiter<CodeDrawingReply> = { resolve, reject };
+      let job =
+        this.inFlight?.job.key === key ? this.inFlight.job : this.queue.find((j) => j.key === key);
+      if (job === undefined) {
+        job = { key, request, waiters: new Set() };
+      } else if (job !== this.inFlight?.job) {
+        // Asked again: it moves to the front.
+        this.queue.splice(this.queue.indexOf(job), 1);
+      }
+      if (job !== this.inFlight?.job) this.queue.push(job);
+      job.waiters.add(waiter);
+      const owner = job;
+      signal?.addEventListener(
+        'abort',
+        () => {
+          owner.waiters.delete(waiter);
+          reject(new DOMException('Dropped', 'AbortError'));
+          const waiting = this.queue.indexOf(owner);
+          if (owner.waiters.size === 0 && waiting >= 0) this.queue.splice(waiting, 1);
+        },
+        { once: true },
+      );
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    if (this.inFlight !== null) return;
+    const job = this.queue.pop();
+    if (job === undefined) return;
+    let worker: Worker;
+    try {
+      worker = this.ensureWorker();
+    } catch (error) {
+      this.fail(error instanceof Error ? error : new Error(String(error)), [job]);
+      return;
+    }
+    const id = this.nextId++;
+    this.inFlight = { id, job };
+    worker.postMessage({ ...job.request, id } as CodeDrawingRequest);
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker !== null) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<CodeDrawingReply>) => this.onReply(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`Code drawing worker failed: ${event.message}`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private onReply(reply: CodeDrawingReply): void {
+    const current = this.inFlight;
+    if (current === null || current.id !== reply.id) return;
+    this.inFlight = null;
+    if (reply.outcome === 'failed') {
+      const error = new Error(reply.message);
+      for (const waiter of current.job.waiters) waiter.reject(error);
+    } else if (current.job.waiters.size === 0 && 'bitmap' in reply) {
+      // Nobody waits any more, but the row may scroll back: keep what was drawn.
+      this.remember(current.job.key, { outcome: 'drawn', bitmap: reply.bitmap });
+    } else {
+      for (const waiter of current.job.waiters) waiter.resolve(reply);
+    }
+    this.pump();
+  }
+
+  /** The worker cannot draw: every waiting request is rejected and the page draws from now on. */
+  private fail(error: Error, extra: Job[] = []): void {
+    this.broken = error;
+    this.worker?.terminate();
+    this.worker = null;
+    const jobs = [...extra, ...this.queue.splice(0)];
+    if (this.inFlight !== null) jobs.push(this.inFlight.job);
+    this.inFlight = null;
+    for (const job of jobs) for (const waiter of job.waiters) waiter.reject(error);
+  }
+
+  private remember(key: string, drawn: DrawnView): void {
+    if (this.cache.has(key)) return;
+    this.cache.set(key, drawn);
+    this.cacheBytes += bytesOf(drawn);
+    for (const [oldKey, old] of this.cache) {
+      if (this.cacheBytes <= CACHE_BYTES) break;
+      this.cache.delete(oldKey);
+      this.cacheBytes -= bytesOf(old);
+      // Views that painted it copied its pixels; the bitmap itself can go.
+      if (old.outcome === 'drawn') old.bitmap.close();
+    }
+  }
+}
+
+const bytesOf = (drawn: DrawnView) =>
+  drawn.outcome === 'drawn' ? drawn.bitmap.width * drawn.bitmap.height * 4 : 0;
+
+let shared: CodeDrawingClient | null | undefined;
+
+/** The app's drawing worker; null where workers or OffscreenCanvas are missing. */
+export function codeDrawingWorker(): CodeDrawingClient | null {
+  if (shared === undefined) {
+    const supported =
+      typeof Worker === 'function' &&
+      typeof OffscreenCanvas === 'function' &&
+      typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function';
+    shared = supported ? new CodeDrawingClient() : null;
+  }
+  return shared;
+}

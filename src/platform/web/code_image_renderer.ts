@@ -1,0 +1,37 @@
+// The code pictures port on the web: exported PNGs drawn in the drawing worker where there is
+// one (a full QR code would hold the page for a few hundred milliseconds), else on the page.
+import { CODE_FRAME, createFitTest } from '../../core/codes/barcode_render';
+import type { CodeImageRenderer, CodePicture } from '../ports';
+import { loadBarcodeEngine, renderCodePng } from './code_drawing';
+import { codeDrawingWorker } from './code_drawing_client';
+import { consoleLog } from './console_reporting';
+
+/** The device's pixel ratio now (it changes with the browser's zoom and between screens). */
+export function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+async function renderPng(picture: CodePicture): Promise<Blob | null> {
+  const pixelRatio = devicePixelRatio();
+  const worker = codeDrawingWorker();
+  if (worker !== null) {
+    const { encoder, text, width, height, margin } = picture;
+    try {
+      return await worker.drawPng({
+        symbologyId: encoder.symbology.id,
+        place: encoder.place,
+        text,
+        frame: { width, height, margin, pixelRatio },
+      });
+    } catch (error) {
+      consoleLog.debug(`Code drawing worker unavailable: ${String(error)}`);
+    }
+  }
+  return renderCodePng(picture, pixelRatio);
+}
+
+export const webCodeImageRenderer: CodeImageRenderer = {
+  renderPng,
+  loadFitTest: async () =>
+    createFitTest(await loadBarcodeEngine(), { frame: CODE_FRAME, pixelRatio: devicePixelRatio }),
+};

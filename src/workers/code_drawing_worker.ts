@@ -1,0 +1,38 @@
+// Draws codes off the page's thread: bwip-js into an OffscreenCanvas, with the same functions
+// the page falls back to, so a code looks the same wherever it was drawn.
+import { symbologyById } from '../core/codes/symbologies';
+import { drawCode, drawExportedCode, loadBarcodeEngine } from '../platform/web/code_drawing';
+import type { CodeDrawingReply, CodeDrawingRequest } from './code_drawing_protocol';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<CodeDrawingRequest>) => void) | null;
+  postMessage(message: CodeDrawingReply, transfer?: Transferable[]): void;
+};
+
+async function answer(request: CodeDrawingRequest): Promise<void> {
+  const { id, job } = request;
+  try {
+    const bwip = await loadBarcodeEngine();
+    const encoder = { symbology: symbologyById(job.symbologyId), place: job.place };
+    const canvas = new OffscreenCanvas(1, 1);
+    if (request.kind === 'view') {
+      if (drawCode(bwip, canvas, encoder, job.text, job.frame) === 'doesNotFit') {
+        scope.postMessage({ id, outcome: 'doesNotFit' });
+        return;
+      }
+      const bitmap = canvas.transferToImageBitmap();
+      scope.postMessage({ id, outcome: 'drawn', bitmap }, [bitmap]);
+      return;
+    }
+    if (drawExportedCode(bwip, canvas, encoder, job.text, job.frame) === 'doesNotFit') {
+      scope.postMessage({ id, outcome: 'doesNotFit' });
+      return;
+    }
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    scope.postMessage({ id, outcome: 'drawn', png });
+  } catch (error) {
+    scope.postMessage({ id, outcome: 'failed', message: String(error) });
+  }
+}
+
+scope.onmessage = (event) => void answer(event.data);
