@@ -36,3 +36,5 @@ async function answer(request: CodeDrawingRequest): Promise<void> {
 }
 
 scope.onmessage = (event) => void answer(event.data);
+// The first request is usually on its way: the encoder starts loading with the worker.
+loadBarcodeEngine().catch(() => undefined);
