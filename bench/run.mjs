@@ -7,8 +7,9 @@ import process from 'node:process';
 const scripts = ['capture_store.mjs', 'decode.mjs'];
 // Frames and ms from camera start to the first detection, through the fake camera.
 scripts.push('first_detection.mjs');
-// Code drawing per symbology and for a 2,953-byte QR code.
-scripts.push('render.mjs');
+// Code drawing in the built app at pixel ratio 3, worker beside the main-thread fallback: per
+// tile and for a 2,953-byte QR code, and a History of 10,000 drawn codes scrolled.
+scripts.push('code_drawing.mjs');
 // History tab over 10,000 entries: first rows, a delete, rows built, scroll frames.
 scripts.push('history.mjs');
 // Several codes in one picture: the tap on one outline to its details screen.

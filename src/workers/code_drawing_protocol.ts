@@ -8,6 +8,11 @@ export interface CodeDrawingJob {
   readonly place: 'view' | 'history';
   readonly text: string;
   readonly frame: DrawFrame;
+  /**
+   * A history row's stored format: the drawer runs the encoder test itself and draws a QR code of
+   * the text when the symbology cannot draw it, as the history does.
+   */
+  readonly storedFormat?: string;
 }
 
 export type CodeDrawingRequest =

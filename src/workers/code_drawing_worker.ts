@@ -1,7 +1,12 @@
 // Draws codes off the page's thread: bwip-js into an OffscreenCanvas, with the same functions
 // the page falls back to, so a code looks the same wherever it was drawn.
 import { symbologyById } from '../core/codes/symbologies';
-import { drawCode, drawExportedCode, loadBarcodeEngine } from '../platform/web/code_drawing';
+import {
+  drawCode,
+  drawExportedCode,
+  loadBarcodeEngine,
+  storedCodeDrawing,
+} from '../platform/web/code_drawing';
 import type { CodeDrawingReply, CodeDrawingRequest } from './code_drawing_protocol';
 
 const scope = self as unknown as {
@@ -13,10 +18,14 @@ async function answer(request: CodeDrawingRequest): Promise<void> {
   const { id, job } = request;
   try {
     const bwip = await loadBarcodeEngine();
-    const encoder = { symbology: symbologyById(job.symbologyId), place: job.place };
+    const asked = { symbology: symbologyById(job.symbologyId), place: job.place };
+    const { encoder, text } =
+      job.storedFormat === undefined
+        ? { encoder: asked, text: job.text }
+        : storedCodeDrawing(bwip, job.storedFormat, asked, job.text);
     const canvas = new OffscreenCanvas(1, 1);
     if (request.kind === 'view') {
-      if (drawCode(bwip, canvas, encoder, job.text, job.frame) === 'doesNotFit') {
+      if (drawCode(bwip, canvas, encoder, text, job.frame) === 'doesNotFit') {
         scope.postMessage({ id, outcome: 'doesNotFit' });
         return;
       }
@@ -24,7 +33,7 @@ async function answer(request: CodeDrawingRequest): Promise<void> {
       scope.postMessage({ id, outcome: 'drawn', bitmap }, [bitmap]);
       return;
     }
-    if (drawExportedCode(bwip, canvas, encoder, job.text, job.frame) === 'doesNotFit') {
+    if (drawExportedCode(bwip, canvas, encoder, text, job.frame) === 'doesNotFit') {
       scope.postMessage({ id, outcome: 'doesNotFit' });
       return;
     }

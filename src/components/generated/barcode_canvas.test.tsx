@@ -6,6 +6,8 @@ import { i18n } from '../../framework/i18n';
 import { AR_UAE, EN_US } from '../../localization/translator';
 import { BarcodeImage } from './barcode_canvas';
 import { drawCode, type BwipBrowser } from '../../platform/web/code_drawing';
+import type { CodeDrawingClient, DrawnView } from '../../platform/web/code_drawing_client';
+import type { CodeDrawingJob } from '../../workers/code_drawing_protocol';
 
 // happy-dom draws nothing: a context that records the calls stands in for the real one.
 const drawImage = vi.fn();
@@ -150,5 +152,51 @@ describe('BarcodeImage', () => {
     );
     await vi.waitFor(() => expect(screen.getByTestId('barcode-image').dataset.state).toBe('drawn'));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('BarcodeImage with the drawing worker', () => {
+  /** A worker client that holds each request until the test answers it. */
+  function fakeWorker() {
+    const requests: { job: CodeDrawingJob; signal?: AbortSignal; answer(d: DrawnView): void }[] =
+      [];
+    const client = {
+      drawView: (job: CodeDrawingJob, signal?: AbortSignal) =>
+        new Promise<DrawnView>((answer) => requests.push({ job, signal, answer })),
+    } as unknown as CodeDrawingClient;
+    return { client, requests };
+  }
+  const bitmap = { width: 120, height: 120 } as ImageBitmap;
+
+  it('stays white while the worker draws, then paints the bitmap it got', async () => {
+    const { client, requests } = fakeWorker();
+    render(
+      <BarcodeImage encoder={qr} text="x" width={40} height={40} margin={0} worker={client} />,
+    );
+    const box = screen.getByTestId('barcode-image');
+    expect(box.getAttribute('data-state')).toBe('loading');
+    expect(requests[0]?.job).toMatchObject({ symbologyId: 'qrCode', place: 'view', text: 'x' });
+    await act(async () => requests[0]?.answer({ outcome: 'drawn', bitmap }));
+    expect(box.getAttribute('data-state')).toBe('drawn');
+    expect(drawImage).toHaveBeenCalledWith(bitmap, 0, 0);
+    const canvas = box.querySelector('canvas');
+    expect([canvas?.width, canvas?.height]).toEqual([120, 120]);
+  });
+
+  it('shows the undrawable message when the worker makes no symbol', async () => {
+    const { client, requests } = fakeWorker();
+    render(<BarcodeImage encoder={qr} text="x" worker={client} />);
+    await act(async () => requests[0]?.answer({ outcome: 'doesNotFit' }));
+    expect(screen.getByRole('alert').textContent).toBe('This content is too long for a QR code.');
+  });
+
+  it('drops its request when it leaves the screen, and a history row hands on its format', () => {
+    const { client, requests } = fakeWorker();
+    const view = render(
+      <BarcodeImage encoder={qr} storedFormat="BarcodeFormat.ean13" text="x" worker={client} />,
+    );
+    expect(requests[0]?.job.storedFormat).toBe('BarcodeFormat.ean13');
+    view.unmount();
+    expect(requests[0]?.signal?.aborted).toBe(true);
   });
 });

@@ -4,7 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { CODE_FRAME } from '../../core/codes/barcode_render';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
-import { drawCode, loadBarcodeEngine, type BwipBrowser } from '../../platform/web/code_drawing';
+import {
+  drawCode,
+  loadBarcodeEngine,
+  storedCodeDrawing,
+  type BwipBrowser,
+} from '../../platform/web/code_drawing';
 import { consoleLog } from '../../platform/web/console_reporting';
 import { codeDrawingWorker, type CodeDrawingClient } from '../../platform/web/code_drawing_client';
 
@@ -30,6 +35,13 @@ export interface BarcodeImageProps {
   margin?: number;
   /** Makes this box the capture area that Save and Share take. */
   capturer?: CodeCaptureTarget;
+  /**
+   * A history row's stored format: the encoder test runs where the code is drawn, and a text the
+   * symbology cannot draw is drawn as a QR code, as the history does.
+   */
+  storedFormat?: string;
+  /** Drawn on the page only once the browser is idle (the pictures of list rows). */
+  deferred?: boolean;
   /** Shown instead of the code when the text makes no symbol. */
   undrawableMessage?: string;
   /** The encoder module for drawing on the page; loaded on first use unless given (tests). */
@@ -54,6 +66,19 @@ const undrawable: Record<string, { qr: string; other: string }> = {
 function undrawableText(encoder: BarcodeEncoder): string {
   const texts = undrawable[i18n.languageCode] ?? undrawable.en;
   return (encoder.symbology.id === 'qrCode' ? texts?.qr : texts?.other) ?? '';
+}
+
+/**
+ * Runs `task` once the browser is idle: a list's little pictures are drawn after its rows are
+ * on screen, one per idle slot, instead of in the same frame. Returns a cancel function.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
 }
 
 /** window.devicePixelRatio, followed when it changes (zoom, another screen). */
@@ -92,6 +117,8 @@ export const BarcodeImage = observer(function BarcodeImage(props: BarcodeImagePr
     margin = CODE_FRAME.margin,
     capturer,
     loadEngine = loadBarcodeEngine,
+    storedFormat,
+    deferred = false,
   } = props;
   // Tests that hand in an engine draw with it, on the page.
   const worker =
@@ -110,13 +137,22 @@ export const BarcodeImage = observer(function BarcodeImage(props: BarcodeImagePr
     const dropped = new AbortController();
     const frame = { width, height, margin, pixelRatio };
     setState('loading');
-    const drawOnPage = () =>
+    let cancelIdle: () => void = () => undefined;
+    const drawOnPage = () => {
+      if (deferred) cancelIdle = whenIdle(() => void drawNow());
+      else void drawNow();
+    };
+    const drawNow = () =>
       loadEngine().then(
         (bwip) => {
           const canvas = canvasRef.current;
           if (!current || canvas === null) return;
           try {
-            setState(drawCode(bwip, canvas, { symbology, place }, text, frame));
+            const drawing =
+              storedFormat === undefined
+                ? { encoder: { symbology, place }, text }
+                : storedCodeDrawing(bwip, storedFormat, { symbology, place }, text);
+            setState(drawCode(bwip, canvas, drawing.encoder, drawing.text, frame));
           } catch (error) {
             consoleLog.debug(`Code drawing failed: ${String(error)}`);
             setState('failed');
@@ -128,36 +164,51 @@ export const BarcodeImage = observer(function BarcodeImage(props: BarcodeImagePr
         },
       );
     if (worker === null) {
-      void drawOnPage();
+      drawOnPage();
     } else {
-      worker.drawView({ symbologyId: symbology.id, place, text, frame }, dropped.signal).then(
-        (drawn) => {
-          const canvas = canvasRef.current;
-          if (!current || canvas === null) return;
-          if (drawn.outcome === 'doesNotFit') {
-            setState('doesNotFit');
-            return;
-          }
-          try {
-            paintBitmap(canvas, drawn.bitmap);
-            setState('drawn');
-          } catch (error) {
-            consoleLog.debug(`Code painting failed: ${String(error)}`);
-            setState('failed');
-          }
-        },
-        (error: unknown) => {
-          if (!current) return;
-          consoleLog.debug(`Code drawing worker unavailable: ${String(error)}`);
-          void drawOnPage();
-        },
-      );
+      worker
+        .drawView({ symbologyId: symbology.id, place, text, frame, storedFormat }, dropped.signal)
+        .then(
+          (drawn) => {
+            const canvas = canvasRef.current;
+            if (!current || canvas === null) return;
+            if (drawn.outcome === 'doesNotFit') {
+              setState('doesNotFit');
+              return;
+            }
+            try {
+              paintBitmap(canvas, drawn.bitmap);
+              setState('drawn');
+            } catch (error) {
+              consoleLog.debug(`Code painting failed: ${String(error)}`);
+              setState('failed');
+            }
+          },
+          (error: unknown) => {
+            if (!current) return;
+            consoleLog.debug(`Code drawing worker unavailable: ${String(error)}`);
+            drawOnPage();
+          },
+        );
     }
     return () => {
       current = false;
       dropped.abort();
+      cancelIdle();
     };
-  }, [symbology, place, text, width, height, margin, pixelRatio, loadEngine, worker]);
+  }, [
+    symbology,
+    place,
+    text,
+    width,
+    height,
+    margin,
+    pixelRatio,
+    loadEngine,
+    worker,
+    storedFormat,
+    deferred,
+  ]);
 
   useEffect(
     () => capturer?.attach({ encoder: { symbology, place }, text, width, height, margin }),

@@ -4,6 +4,7 @@
 // view's box, so it still reads when placed on a dark background.
 
 import {
+  createFitTest,
   measureSymbol,
   needsMeasuredSize,
   quietZonePx,
@@ -11,6 +12,8 @@ import {
   type BarcodeEngine,
   type DrawFrame,
 } from '../../core/codes/barcode_render';
+import type { SymbolFitTest } from '../../core/codes/barcode_validation';
+import { historyDrawing, type HistoryDrawing } from '../../core/codes/history_drawing';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import type { CodePicture } from '../ports';
 
@@ -37,6 +40,20 @@ export function loadBarcodeEngine(): Promise<BwipBrowser> {
 }
 
 export type DrawOutcome = 'drawn' | 'doesNotFit';
+
+const fitTests = new WeakMap<BwipBrowser, SymbolFitTest>();
+
+/** What a history row draws for a stored code of `storedFormat`, with this engine's encoder test. */
+export function storedCodeDrawing(
+  bwip: BwipBrowser,
+  storedFormat: string,
+  encoder: BarcodeEncoder,
+  text: string,
+): HistoryDrawing {
+  let fits = fitTests.get(bwip);
+  if (fits === undefined) fitTests.set(bwip, (fits = createFitTest(bwip)));
+  return historyDrawing(storedFormat, text, encoder, fits);
+}
 
 type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

@@ -26,9 +26,17 @@ const CACHE_BYTES = 48 * 1024 * 1024;
 
 export function jobKey(kind: CodeDrawingRequest['kind'], job: CodeDrawingJob): string {
   const { width, height, margin, pixelRatio } = job.frame;
-  return [kind, job.symbologyId, job.place, width, height, margin, pixelRatio, job.text].join(
-    '\u0000',
-  );
+  return [
+    kind,
+    job.symbologyId,
+    job.place,
+    job.storedFormat ?? '',
+    width,
+    height,
+    margin,
+    pixelRatio,
+    job.text,
+  ].join('\u0000');
 }
 
 export function createCodeDrawingWorker(): Worker {

@@ -2,43 +2,19 @@ import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { createFitTest } from '../../core/codes/barcode_render';
-import { validateBarcodeText, type SymbolFitTest } from '../../core/codes/barcode_validation';
-import {
-  historyEncoderForFormat,
-  QR_CODE,
-  type BarcodeEncoder,
-} from '../../core/codes/symbologies';
+import type { SymbolFitTest } from '../../core/codes/barcode_validation';
+import { historyDrawing, historyQr, type HistoryDrawing } from '../../core/codes/history_drawing';
+import { historyEncoderForFormat, type BarcodeEncoder } from '../../core/codes/symbologies';
 import { BarcodeFormat } from '../../models/capture_model';
 import {
   BarcodeImage,
+  whenIdle,
   type BarcodeImageProps,
   type CodeCaptureTarget,
 } from '../../components/generated/barcode_canvas';
 import { loadBarcodeEngine } from '../../platform/web/code_drawing';
 
-const HISTORY_QR: BarcodeEncoder = Object.freeze({ symbology: QR_CODE, place: 'history' });
-
-export interface HistoryDrawing {
-  readonly encoder: BarcodeEncoder;
-  /** The text as the encoder takes it (a scanned UPC-A loses the leading 0 it was read with). */
-  readonly text: string;
-}
-
-/**
- * What the history draws for a stored code: its own symbology when that can draw the text, else
- * a QR code of the text (a stored QR code is always drawn as one).
- */
-export function historyDrawing(
-  barcodeFormat: string,
-  text: string,
-  symbology: BarcodeEncoder | null,
-  fits: SymbolFitTest,
-): HistoryDrawing {
-  const qr = { encoder: HISTORY_QR, text };
-  if (barcodeFormat === BarcodeFormat.qrCode || symbology === null) return qr;
-  const verdict = validateBarcodeText(symbology, text, fits);
-  return verdict.ok ? { encoder: symbology, text: verdict.text } : qr;
-}
+export { historyDrawing, type HistoryDrawing } from '../../core/codes/history_drawing';
 
 let fitTest: Promise<SymbolFitTest> | null = null;
 
@@ -72,7 +48,7 @@ function useHistoryDrawing(
     const start = () =>
       load().then(
         (fits) => current && setDrawing(historyDrawing(barcodeFormat, text, symbology, fits)),
-        () => current && setDrawing({ encoder: HISTORY_QR, text }),
+        () => current && setDrawing(historyQr(text)),
       );
     const cancel = deferred ? whenIdle(start) : (void start(), () => undefined);
     return () => {
@@ -81,19 +57,6 @@ function useHistoryDrawing(
     };
   }, [barcodeFormat, text, symbology, load, deferred, needsTest]);
   return drawing;
-}
-
-/**
- * Runs `task` once the browser is idle: a list's little pictures are drawn after its rows are
- * on screen, one per idle slot, instead of in the same frame. Returns a cancel function.
- */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 50);
-  return () => clearTimeout(id);
 }
 
 export interface HistoryCodeProps {
@@ -143,16 +106,21 @@ export const HistoryCode = observer(function HistoryCode(props: HistoryCodeProps
   );
 });
 
-/** The little picture of a history row's barcode, in the card's icon circle. */
+/**
+ * The little picture of a history row's barcode, in the card's icon circle. The encoder test runs
+ * where the code is drawn (in the drawing worker when there is one), so a scrolled list does not
+ * run it on the page for every row.
+ */
 export function HistoryRowBarcode(props: { value: string; formatText: string; size: number }) {
-  const symbology = useMemo(() => historyEncoderForFormat(props.formatText), [props.formatText]);
+  const encoder = useMemo(() => historyEncoderForFormat(props.formatText), [props.formatText]);
   return (
     <Box data-barcode-image="" sx={{ lineHeight: 0 }}>
-      <HistoryCode
-        barcodeFormat={props.formatText}
+      <BarcodeImage
+        encoder={encoder}
+        storedFormat={props.formatText}
         text={props.value}
-        symbology={symbology}
-        size={props.size}
+        width={props.size}
+        height={props.size}
         margin={0}
         undrawableMessage=""
         deferred
