@@ -221,6 +221,22 @@ async function timeHistory(browser, path) {
   if (process.env.BENCH_VERBOSE)
     console.error(path, 'history rows', await page.getByTestId('history-row').count());
   await settle(page);
+  // The display's frame interval, from frames with nothing to do.
+  const vsync = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const times = [];
+        const frame = (now) => {
+          times.push(now);
+          if (times.length < 31) requestAnimationFrame(frame);
+          else {
+            const gaps = times.slice(1).map((t, i) => t - times[i]);
+            resolve(gaps.sort((a, b) => a - b)[gaps.length >> 1]);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
   const result = await page.getByTestId('history-list').evaluate(
     (list) =>
       new Promise((resolve) => {
@@ -249,7 +265,6 @@ async function timeHistory(browser, path) {
       }),
   );
   await context.close();
-  const vsync = median(result);
   return {
     frames: result.length,
     longestGapMs: Math.max(...result),
@@ -366,6 +381,6 @@ function print(generate, history) {
     },
   });
   console.log(
-    `a frame is dropped for every vsync (median gap, ${history.worker.vsyncMs.toFixed(1)} ms) a gap lasts beyond the first`,
+    `a frame is dropped for every vsync (${history.worker.vsyncMs.toFixed(1)} ms, measured idle before the fling) a gap lasts beyond the first`,
   );
 }
