@@ -8,7 +8,6 @@ import { historyEncoderForFormat, type BarcodeEncoder } from '../../core/codes/s
 import { BarcodeFormat } from '../../models/capture_model';
 import {
   BarcodeImage,
-  whenIdle,
   type BarcodeImageProps,
   type CodeCaptureTarget,
 } from '../../components/generated/barcode_canvas';
@@ -32,7 +31,6 @@ function useHistoryDrawing(
   text: string,
   symbology: BarcodeEncoder | null,
   load: () => Promise<SymbolFitTest>,
-  deferred = false,
 ): HistoryDrawing | null {
   // A QR code needs no encoder test: it is known at once, and bwip-js stays off the page.
   const known =
@@ -45,17 +43,14 @@ function useHistoryDrawing(
   useEffect(() => {
     if (!needsTest) return;
     let current = true;
-    const start = () =>
-      load().then(
-        (fits) => current && setDrawing(historyDrawing(barcodeFormat, text, symbology, fits)),
-        () => current && setDrawing(historyQr(text)),
-      );
-    const cancel = deferred ? whenIdle(start) : (void start(), () => undefined);
+    load().then(
+      (fits) => current && setDrawing(historyDrawing(barcodeFormat, text, symbology, fits)),
+      () => current && setDrawing(historyQr(text)),
+    );
     return () => {
       current = false;
-      cancel();
     };
-  }, [barcodeFormat, text, symbology, load, deferred, needsTest]);
+  }, [barcodeFormat, text, symbology, load, needsTest]);
   return drawing;
 }
 
@@ -71,8 +66,6 @@ export interface HistoryCodeProps {
   /** Tests hand in their own encoder test and engine. */
   loadFits?: () => Promise<SymbolFitTest>;
   loadEngine?: BarcodeImageProps['loadEngine'];
-  /** Drawn once the browser is idle (the pictures of list rows). */
-  deferred?: boolean;
 }
 
 /**
@@ -85,7 +78,6 @@ export const HistoryCode = observer(function HistoryCode(props: HistoryCodeProps
     props.text,
     props.symbology,
     props.loadFits ?? loadFitTest,
-    props.deferred,
   );
   if (drawing === null) {
     return <Box sx={{ width: props.size, height: props.size, bgcolor: '#FFFFFF', flex: 'none' }} />;
