@@ -241,6 +241,15 @@ async function timeHistory(browser, path) {
     (list) =>
       new Promise((resolve) => {
         const gaps = [];
+        // Codes that reached the screen during the fling (a row scrolled away before its code was
+        // drawn does not count).
+        let drawn = 0;
+        const watch = new MutationObserver((changes) => {
+          for (const change of changes) {
+            if (change.target.getAttribute('data-state') === 'drawn') drawn++;
+          }
+        });
+        watch.observe(list, { subtree: true, attributeFilter: ['data-state'] });
         let last = performance.now();
         const step = list.clientHeight / 4;
         const frame = (now) => {
@@ -251,7 +260,8 @@ async function timeHistory(browser, path) {
             list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ||
             gaps.length >= FLING_FRAMES
           ) {
-            resolve(gaps);
+            watch.disconnect();
+            resolve({ gaps, drawn });
             return;
           }
           list.scrollTop += step;
@@ -265,11 +275,13 @@ async function timeHistory(browser, path) {
       }),
   );
   await context.close();
+  const { gaps, drawn } = result;
   return {
-    frames: result.length,
-    longestGapMs: Math.max(...result),
-    dropped: result.reduce((n, gap) => n + Math.max(0, Math.round(gap / vsync) - 1), 0),
-    over50: result.filter((gap) => gap > GOAL_TASK_MS).length,
+    drawn,
+    frames: gaps.length,
+    longestGapMs: Math.max(...gaps),
+    dropped: gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / vsync) - 1), 0),
+    over50: gaps.filter((gap) => gap > GOAL_TASK_MS).length,
     vsyncMs: vsync,
   };
 }
@@ -372,6 +384,12 @@ function print(generate, history) {
       'page (peer)': `${h('page', 'dropped')} of ${h('page', 'frames')}`,
       'peer / worker': ratio(h('page', 'dropped'), h('worker', 'dropped')),
       goal: '0',
+    },
+    'codes drawn during the fling': {
+      worker: String(h('worker', 'drawn')),
+      'page (peer)': String(h('page', 'drawn')),
+      'peer / worker': ratio(h('page', 'drawn'), h('worker', 'drawn')),
+      goal: 'every row shown',
     },
     'gaps over 50 ms': {
       worker: String(h('worker', 'over50')),
