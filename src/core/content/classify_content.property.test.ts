@@ -205,7 +205,9 @@ describe('a scheme makes a web address only when known or followed by "//"', () 
     await fc.assert(
       fc.property(
         word.filter((w) => !isClaimedScheme(w.toLowerCase()) && !unsafe.has(w.toLowerCase())),
-        fc.stringMatching(/^[a-z0-9./?=&#-]{1,30}$/),
+        // Starts with a host: ftp, ws and wss with nothing before the path ("ws:///") are not
+        // addresses.
+        fc.stringMatching(/^[a-z0-9][a-z0-9./?=&#-]{0,29}$/),
         (scheme, path) => {
           expect(classifyContentUnguarded(`${scheme}://${path}`, 'qrCode').kind).toBe('url');
         },
