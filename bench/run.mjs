@@ -10,8 +10,6 @@ scripts.push('first_detection.mjs');
 // Code drawing in the built app at pixel ratio 3, worker beside the main-thread fallback: per
 // tile and for a 2,953-byte QR code, and a History of 10,000 drawn codes scrolled.
 scripts.push('code_drawing.mjs');
-// History tab over 10,000 entries: first rows, a delete, rows built, scroll frames.
-scripts.push('history.mjs');
 // Several codes in one picture: the tap on one outline to its details screen.
 scripts.push('pick_details.mjs');
 // The History tab of the built app from the tab tap at 10,000 and 100,000 entries, normal and
