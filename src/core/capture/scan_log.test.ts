@@ -2,8 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from '../content/classify_content';
 import { decodedCode } from '../content/decoded_result';
-import { parseFields } from '../content/text_scan';
-import { fieldSpans, rawTextForLog, textForLog } from './scan_log';
+import { rawTextForLog, textForLog } from './scan_log';
 
 describe('textForLog masks every password the Wi-Fi parser reads', () => {
   it.each([
@@ -67,23 +66,6 @@ describe('textForLog masks every password the Wi-Fi parser reads', () => {
         // Read again, the masked text gives the parser nothing of the password back.
         const again = classifyContent(textForLog(raw), 'qrCode');
         expect(again.kind === 'wifi' ? again.wifi?.password : undefined).toBe('••••');
-      }),
-    );
-  });
-});
-
-describe('fieldSpans', () => {
-  it('splits exactly as the parsers do', () => {
-    const body = fc
-      .array(fc.constantFrom('S', 'P', ' ', '\t', ':', ';', '\\', 'ab', '"'), { maxLength: 30 })
-      .map((parts) => parts.join(''));
-    fc.assert(
-      fc.property(body, (text) => {
-        const spans = fieldSpans(text).map((f) => ({
-          key: f.key,
-          raw: text.slice(f.start, f.end),
-        }));
-        expect(spans).toEqual(parseFields(text));
       }),
     );
   });

@@ -1,5 +1,5 @@
 import type { DecodedCode } from '../content/decoded_result';
-import { readScheme, stripBom } from '../content/text_scan';
+import { fieldSpans, readScheme, stripBom } from '../content/text_scan';
 
 const MASK = '••••';
 
@@ -26,40 +26,4 @@ export function textForLog(text: string): string {
     copied = bodyStart + field.end;
   }
   return out + text.slice(copied);
-}
-
-export interface FieldSpan {
-  /** Upper-cased, trimmed key, as the parser compares it. */
-  readonly key: string;
-  /** Where the value starts and ends in the body, escapes included. */
-  readonly start: number;
-  readonly end: number;
-}
-
-/**
- * The fields of "K:value;K:value;..." with their places: the same walk as the content parsers'
- * field splitter (a backslash takes the next character into the value; segments without a colon
- * are skipped), which a test holds it to.
- */
-export function fieldSpans(body: string): FieldSpan[] {
-  const fields: FieldSpan[] = [];
-  const n = body.length;
-  let i = 0;
-  while (i < n) {
-    const keyStart = i;
-    while (i < n && body[i] !== ':' && body[i] !== ';') i++;
-    if (i >= n) break;
-    if (body[i] === ';') {
-      i++;
-      continue;
-    }
-    const key = body.slice(keyStart, i).trim().toUpperCase();
-    i++;
-    const start = i;
-    while (i < n && body[i] !== ';') i += body[i] === '\\' ? 2 : 1;
-    const end = Math.min(i, n);
-    fields.push({ key, start, end });
-    i = end + 1;
-  }
-  return fields;
 }

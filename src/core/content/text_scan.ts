@@ -62,7 +62,23 @@ export interface RawField {
  * (the closing ";;", stray text) are skipped; a missing final ";" is fine.
  */
 export function parseFields(body: string): RawField[] {
-  const fields: RawField[] = [];
+  return fieldSpans(body).map((field) => ({
+    key: field.key,
+    raw: body.slice(field.start, field.end),
+  }));
+}
+
+export interface FieldSpan {
+  /** Upper-cased, trimmed key, as the parsers compare it. */
+  readonly key: string;
+  /** Where the value starts and ends in the body, escapes included. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The fields of `parseFields` with their places in the body (the log masks values in place). */
+export function fieldSpans(body: string): FieldSpan[] {
+  const fields: FieldSpan[] = [];
   const n = body.length;
   let i = 0;
   while (i < n) {
@@ -75,11 +91,11 @@ export function parseFields(body: string): RawField[] {
     }
     const key = body.slice(keyStart, i).trim().toUpperCase();
     i++;
-    const valueStart = i;
+    const start = i;
     while (i < n && body[i] !== ';') i += body[i] === '\\' ? 2 : 1;
-    const valueEnd = Math.min(i, n);
-    fields.push({ key, raw: body.slice(valueStart, valueEnd) });
-    i = valueEnd + 1;
+    const end = Math.min(i, n);
+    fields.push({ key, start, end });
+    i = end + 1;
   }
   return fields;
 }
