@@ -4,15 +4,8 @@
 // nickname, and the types of numbers and addresses.
 
 import type { ContactData } from '../content/content_kind';
-import {
-  decodeQuotedPrintable,
-  isQuotedPrintable,
-  paramValue,
-  parseContentLine,
-  unescapeText,
-  unfoldLines,
-  type ContentLine,
-} from '../content/content_lines';
+import { unescapeText, type ContentLine } from '../content/content_lines';
+import { vcardProperties } from '../content/contact_parser';
 import { DOCOMO_ESCAPABLE } from '../content/email_parser';
 import {
   parseFields,
@@ -124,34 +117,9 @@ function address(parts: string[], types: string[]): PostalAddress | null {
   return { parts: [a, b, c, d, e, f, g], types };
 }
 
-function isBinary(line: ContentLine): boolean {
-  const encoding = paramValue(line, 'ENCODING')?.toUpperCase();
-  return encoding === 'B' || encoding === 'BASE64' || line.params.some((p) => p.name === 'BASE64');
-}
-
 function readVcard(text: string): ContactCard {
   const card = emptyCard();
-  let depth = 0;
-  const legacy = text.toUpperCase().includes('VERSION:2.1');
-  for (const logical of unfoldLines(text, {
-    quotedPrintableSoftBreaks: true,
-    keepFoldBlank: legacy,
-  })) {
-    const line = parseContentLine(logical);
-    if (line === null) continue;
-    if (line.name === 'BEGIN') {
-      depth++;
-      continue;
-    }
-    if (line.name === 'END') {
-      depth--;
-      if (depth <= 0) break;
-      continue;
-    }
-    if (depth !== 1 || isBinary(line)) continue;
-    const raw = isQuotedPrintable(line)
-      ? decodeQuotedPrintable(line.value, paramValue(line, 'CHARSET'))
-      : line.value;
+  for (const { line, value: raw } of vcardProperties(text)) {
     const value = unescapeText(raw).trim();
     switch (line.name) {
       case 'FN':

@@ -79,6 +79,34 @@ function isBinary(line: ContentLine): boolean {
   return encoding === 'B' || encoding === 'BASE64' || line.params.some((p) => p.name === 'BASE64');
 }
 
+/**
+ * The text properties of a vCard's own level, each with its value decoded from quoted-printable
+ * (still escaped): folded lines joined, nested cards (AGENT) and binary values (photos) skipped,
+ * nothing read after the card ends.
+ */
+export function* vcardProperties(text: string): Generator<{ line: ContentLine; value: string }> {
+  let depth = 0;
+  const legacy = text.toUpperCase().includes('VERSION:2.1');
+  for (const logical of unfoldLines(text, {
+    quotedPrintableSoftBreaks: true,
+    keepFoldBlank: legacy,
+  })) {
+    const line = parseContentLine(logical);
+    if (line === null) continue;
+    if (line.name === 'BEGIN') {
+      depth++;
+      continue;
+    }
+    if (line.name === 'END') {
+      depth--;
+      if (depth <= 0) return;
+      continue;
+    }
+    if (depth !== 1 || isBinary(line)) continue;
+    yield { line, value: decodedValue(line) };
+  }
+}
+
 function withoutPrefix(value: string, lowerPrefix: string): string {
   return startsWithIgnoreCase(value, lowerPrefix) ? value.slice(lowerPrefix.length) : value;
 }
@@ -99,25 +127,8 @@ export function parseVcard(text: string): ContactData {
   const contact: ContactData = { phones: [], emails: [], urls: [] };
   let formattedName: string | undefined;
   let structuredName: string | undefined;
-  let depth = 0;
-  const legacy = text.toUpperCase().includes('VERSION:2.1');
-  for (const logical of unfoldLines(text, {
-    quotedPrintableSoftBreaks: true,
-    keepFoldBlank: legacy,
-  })) {
-    const line = parseContentLine(logical);
-    if (line === null) continue;
-    if (line.name === 'BEGIN') {
-      depth++;
-      continue;
-    }
-    if (line.name === 'END') {
-      depth--;
-      if (depth <= 0) break;
-      continue;
-    }
-    if (depth !== 1 || !CONTACT_PROPERTIES.has(line.name) || isBinary(line)) continue;
-    const value = decodedValue(line);
+  for (const { line, value } of vcardProperties(text)) {
+    if (!CONTACT_PROPERTIES.has(line.name)) continue;
     switch (line.name) {
       case 'FN':
         formattedName ??= joinNames([unescapeText(value)]);
