@@ -1,9 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { usePicture } from '../../components/scan/picture_url';
 import { GreyPanel } from './details_layout';
-
-type Picture =
-  { state: 'decoding' } | { state: 'shown'; url: string } | { state: 'failed'; message: string };
 
 /**
  * The picture the code was found in, upright as the browser decodes it (camera frames carry no
@@ -11,27 +8,7 @@ type Picture =
  * A spinner stands in while it decodes; bytes that are no picture say so.
  */
 export function ScanPictureArea(props: { imageBytes: Uint8Array }) {
-  const [picture, setPicture] = useState<Picture>({ state: 'decoding' });
-  useEffect(() => {
-    let current = true;
-    const url = URL.createObjectURL(new Blob([props.imageBytes as BlobPart]));
-    setPicture({ state: 'decoding' });
-    const image = new Image();
-    image.src = url;
-    image.decode().then(
-      () => current && setPicture({ state: 'shown', url }),
-      (error: unknown) =>
-        current &&
-        setPicture({
-          state: 'failed',
-          message: error instanceof Error ? error.message : String(error),
-        }),
-    );
-    return () => {
-      current = false;
-      URL.revokeObjectURL(url);
-    };
-  }, [props.imageBytes]);
+  const picture = usePicture(props.imageBytes);
 
   return (
     <GreyPanel width={350} height={350} paddingY={32} data-testid="scan-picture">
