@@ -7,7 +7,7 @@ import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
 import { RootController } from './root_controller';
 import { COMMIT_WAIT_CAP_MS } from './commit_wait';
 import { ScanController, type ScanScreens } from './scan_controller';
-import { fakeServices, type MemoryPreferences } from './test_services';
+import { fakeServices, toastTexts, type MemoryPreferences } from './test_services';
 
 function fakeCamera() {
   const detect = new Set<(result: DecodedResult) => void>();
@@ -545,6 +545,58 @@ describe('ScanController batch mode', () => {
     expect(camera.start).not.toHaveBeenCalled();
     services.navigation.pop();
     await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
+  });
+});
+
+describe('ScanController batch export', () => {
+  const frame = (...texts: string[]): DecodedResult => ({
+    codes: texts.map((text) => decodedCode(text, 'qrCode')),
+  });
+
+  it('hands the batch records to the share sheet as a history file and says so', async () => {
+    const { controller, camera, services, stored } = setup();
+    await controller.onInit();
+    controller.setBatchMode(true);
+    camera.emit(frame('one', 'two'));
+    camera.emit(frame('three'));
+    await controller.exportBatch('json');
+    const shareFile = vi.mocked(services.fileShare.shareFile);
+    expect(shareFile).toHaveBeenCalledOnce();
+    const [file, name] = shareFile.mock.calls[0]!;
+    expect(name).toMatch(/^korvelle_history_\d{8}_\d{4}\.json$/);
+    const written = JSON.parse(await file.text()) as { entries: unknown[] };
+    expect(written.entries).toEqual(stored());
+    expect(toastTexts(vi.mocked(services.toasts))).toEqual(['File ready: 3 entries']);
+    expect(controller.isExportingBatch).toBe(false);
+  });
+
+  it.each([
+    ['cancelled at the share sheet: no message', async () => 'cancelled' as const, []],
+    [
+      'the file could not be made: the history export error',
+      async () => Promise.reject(new Error('disk')),
+      ['Could not make the file. Nothing was changed.'],
+    ],
+  ])('%s', async (_name, share, expected) => {
+    const { controller, camera, services } = setup();
+    await controller.onInit();
+    controller.setBatchMode(true);
+    camera.emit(frame('one'));
+    vi.mocked(services.fileShare.shareFile).mockImplementationOnce(share);
+    await controller.exportBatch('csv');
+    expect(toastTexts(vi.mocked(services.toasts))).toEqual(expected);
+    expect(controller.isExportingBatch).toBe(false);
+  });
+
+  it('offers nothing for an empty batch, and one file for a double tap', async () => {
+    const { controller, camera, services } = setup();
+    await controller.onInit();
+    controller.setBatchMode(true);
+    await controller.exportBatch('csv');
+    expect(services.fileShare.shareFile).not.toHaveBeenCalled();
+    camera.emit(frame('one'));
+    await Promise.all([controller.exportBatch('csv'), controller.exportBatch('csv')]);
+    expect(services.fileShare.shareFile).toHaveBeenCalledOnce();
   });
 });
 

@@ -11,7 +11,9 @@ import { i18n } from '../framework/i18n';
 import { lazyModule } from '../framework/lazy_module';
 import { pictureRefusalMessage, type PictureRefusalReason } from '../localization/app_messages';
 import { scanMessage } from '../localization/scan_messages';
+import { historyText } from '../localization/history_messages';
 import { localeForLanguageIndex } from '../localization/translator';
+import { encodeCaptureJson } from '../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import type {
   CameraPoint,
@@ -20,6 +22,7 @@ import type {
   StillPictureOutcome,
 } from '../platform/ports';
 import type { Services } from '../platform/services';
+import type { HistoryFileFormat } from '../workers/history_protocol';
 import { committedOrAfter } from './commit_wait';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import type { ContentActionId } from '../core/actions/content_actions';
@@ -29,6 +32,7 @@ import {
   type SearchAddressProblem,
 } from '../core/actions/action_addresses';
 import { actionPreferenceKeys, readActionSettings } from './action_settings';
+import { shareHistoryFile } from './history_export';
 import { PictureAnalysis } from './picture_analysis';
 import { ScanResultActions, type LinkSheetRender } from './result_actions';
 import type { RootController } from './root_controller';
@@ -125,6 +129,8 @@ export class ScanController {
   isBatchMode = false;
   /** The codes of the current batch, in the order they were first seen. */
   batchEntries: readonly BatchEntry[] = [];
+  /** The batch's file is being made for the share sheet. */
+  isExportingBatch = false;
   /** Several codes in one camera frame: the frame stays on screen until one is chosen. */
   pendingChoice: DecodedResult | null = null;
   /** The items of the last share delivery; only the last one is acted on. */
@@ -172,6 +178,7 @@ export class ScanController {
       scannerStatus: observableRef,
       isBatchMode: observable,
       batchEntries: observableRef,
+      isExportingBatch: observable,
       pendingChoice: observableRef,
       setBatchMode: action,
       sharedFiles: observableRef,
@@ -528,6 +535,33 @@ export class ScanController {
     } catch (error) {
       this.services.log.debug(`copy: ${String(error instanceof Error ? error.message : error)}`);
       this.services.toasts.show(scanMessage('copyFailed', language), { kind: 'error' });
+    }
+  }
+
+  /**
+   * Writes the batch as a history file (the entries' stored records) and hands it to the share
+   * sheet, or to the downloads. Call it straight from the tap: the share sheet needs it.
+   */
+  async exportBatch(format: HistoryFileFormat): Promise<void> {
+    if (this.isExportingBatch) return;
+    const records = this.batchEntries.flatMap((entry) => (entry.record ? [entry.record] : []));
+    if (records.length === 0) return;
+    const language = i18n.languageCode;
+    runInAction(() => (this.isExportingBatch = true));
+    try {
+      const outcome = await shareHistoryFile(this.services, records.map(encodeCaptureJson), format);
+      if (outcome !== 'cancelled') {
+        const n = records.length.toLocaleString('en-US');
+        this.services.toasts.show(historyText(language, 'exported', { n }));
+      }
+    } catch (error) {
+      this.services.log.debug(`Batch export failed: ${String(error)}`);
+      this.services.toasts.show(historyText(language, 'export_failed'), {
+        kind: 'error',
+        durationMs: 4000,
+      });
+    } finally {
+      runInAction(() => (this.isExportingBatch = false));
     }
   }
 

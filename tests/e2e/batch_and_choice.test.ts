@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download } from '@playwright/test';
+import Papa from 'papaparse';
 import { openApp } from './app';
 import {
   codePng,
@@ -45,6 +47,61 @@ test('batch mode stores three different codes from one video, each once, and ope
   // Opening an entry stores nothing more.
   expect(await storedCaptures(page)).toHaveLength(3);
 });
+
+test('the batch list exports the batch as a CSV of its rows and as an importable JSON file', async ({
+  page,
+}) => {
+  const pngs = await Promise.all(TEXTS.map((text) => codePng('qrcode', text)));
+  await useFakeCameraShowing(page, pngs, { msEach: 700, waitForStart: true });
+  await openApp(page);
+  await page.getByRole('switch', { name: 'Batch mode' }).check();
+  await showCodes(page);
+  const strip = page.getByTestId('batch-strip');
+  await expect(strip).toContainText('3 codes', { timeout: 15_000 });
+  await strip.click();
+  const list = page.getByTestId('batch-list');
+  await expect(list.getByRole('button')).toHaveCount(3);
+  const stored = await storedCaptures(page);
+  const listed = (
+    await list
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''))
+  ).map((label) => label.replace(/^Code \d+: /, ''));
+
+  const exportAs = async (item: string) => {
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('batch-menu').click();
+    await page.getByRole('menuitem', { name: item }).click();
+    const download = await downloading;
+    await expect(page.getByText('File ready: 3 entries')).toBeVisible();
+    return { name: download.suggestedFilename(), text: await readDownload(download) };
+  };
+
+  const csv = await exportAs('Export as CSV (spreadsheet)');
+  expect(csv.name).toMatch(/^korvelle_history_\d{8}_\d{4}\.csv$/);
+  const parsed = Papa.parse<Record<string, string>>(csv.text.replace(/^\uFEFF/, ''), {
+    header: true,
+    skipEmptyLines: true,
+  });
+  expect(parsed.errors).toEqual([]);
+  expect(parsed.data.map((row) => row.text).sort()).toEqual([...listed].sort());
+  expect(parsed.data.every((row) => row.origin === 'scanned' && row.format === 'qrCode')).toBe(
+    true,
+  );
+
+  const json = await exportAs('Export as JSON (backup)');
+  expect(json.name).toMatch(/^korvelle_history_\d{8}_\d{4}\.json$/);
+  const file = JSON.parse(json.text) as { format: string; version: number; entries: string[] };
+  expect(file).toMatchObject({ format: 'korvelle-history', version: 1 });
+  const byText = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+    String(a.text).localeCompare(String(b.text));
+  const entries = file.entries.map((entry) => JSON.parse(entry) as Record<string, unknown>);
+  expect(entries.sort(byText)).toEqual([...stored].sort(byText));
+});
+
+async function readDownload(download: Download): Promise<string> {
+  return (await readFile((await download.path())!)).toString('utf8');
+}
 
 test('a picture with two QR codes shows both outlined and opens the one tapped', async ({
   page,

@@ -1,10 +1,12 @@
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import { Button, Typography } from '@mui/material';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { Button, IconButton, LinearProgress, Menu, MenuItem, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../app/app_context';
 import { ScanController } from '../../controllers/scan_controller';
 import { i18n } from '../../framework/i18n';
+import { historyText } from '../../localization/history_messages';
 import { codeCount, codeLabel, scanMessage } from '../../localization/scan_messages';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { CodeList } from './code_list';
@@ -24,17 +26,26 @@ export const BatchListScreen = observer(function BatchListScreen() {
       screenName="BatchListScreen"
       title={scanMessage('batchTitle', language)}
       actions={
-        <Button
-          color="inherit"
-          startIcon={<ContentCopy />}
-          disabled={entries.length === 0}
-          // Straight from the tap: the clipboard refuses a write after an await.
-          onClick={() => void controller.copyBatchLines()}
-        >
-          {scanMessage('copyAsLines', language)}
-        </Button>
+        <>
+          <Button
+            color="inherit"
+            startIcon={<ContentCopy />}
+            disabled={entries.length === 0}
+            // Straight from the tap: the clipboard refuses a write after an await.
+            onClick={() => void controller.copyBatchLines()}
+          >
+            {scanMessage('copyAsLines', language)}
+          </Button>
+          <BatchExportMenu />
+        </>
       }
     >
+      {controller.isExportingBatch && (
+        <LinearProgress
+          aria-label={historyText(language, 'exporting')}
+          data-testid="batch-export-progress"
+        />
+      )}
       <Typography sx={{ px: '16px', pt: '12px', color: 'text.secondary' }}>
         {entries.length === 0
           ? scanMessage('batchEmpty', language)
@@ -50,5 +61,42 @@ export const BatchListScreen = observer(function BatchListScreen() {
         testId="batch-list"
       />
     </ScanSideFrame>
+  );
+});
+
+/** Exports the batch the way the History tab exports the history: CSV or JSON, to the share sheet. */
+const BatchExportMenu = observer(function BatchExportMenu() {
+  const controller = useController(ScanController);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const language = i18n.languageCode;
+  const exportable = controller.batchEntries.some((entry) => entry.record !== null);
+  const item = (key: 'export_csv' | 'export_json', format: 'csv' | 'json') => (
+    <MenuItem
+      disabled={!exportable || controller.isExportingBatch}
+      onClick={() => {
+        setAnchor(null);
+        // Straight from the tap: the share sheet refuses a file offered later.
+        void controller.exportBatch(format);
+      }}
+    >
+      {historyText(language, key)}
+    </MenuItem>
+  );
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label={historyText(language, 'more_actions')}
+        aria-haspopup="menu"
+        data-testid="batch-menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {item('export_csv', 'csv')}
+        {item('export_json', 'json')}
+      </Menu>
+    </>
   );
 });
