@@ -6,11 +6,12 @@ import type { SharedMediaItem } from '../core/capture/shared_media';
 import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
 import { RootController } from './root_controller';
 import { COMMIT_WAIT_CAP_MS } from './commit_wait';
-import { ScanController, type ScanScreens } from './scan_controller';
+import { SECOND_LOOK_MAX_MS, ScanController, type ScanScreens } from './scan_controller';
 import { fakeServices, toastTexts, type MemoryPreferences } from './test_services';
 
 function fakeCamera() {
   const detect = new Set<(result: DecodedResult) => void>();
+  const quiet = new Set<() => void>();
   return {
     status: {
       state: 'running',
@@ -31,10 +32,16 @@ function fakeCamera() {
       detect.add(listener);
       return () => detect.delete(listener);
     },
+    onQuietFrame: (listener: () => void) => {
+      quiet.add(listener);
+      return () => quiet.delete(listener);
+    },
     onError: () => () => undefined,
     onStatusChange: () => () => undefined,
     dispose: vi.fn(),
     emit: (result: DecodedResult) => detect.forEach((l) => l(result)),
+    /** The next frame read nothing new. */
+    quiet: () => quiet.forEach((l) => l()),
   };
 }
 
@@ -101,6 +108,8 @@ function setup(
   };
 }
 
+type Setup = ReturnType<typeof setup>;
+
 const pngFile = () => new File([picture], 'code.png', { type: 'image/png' });
 
 describe('ScanController detection', () => {
@@ -120,6 +129,7 @@ describe('ScanController detection', () => {
     const commits = slowDisk(services.preferences as MemoryPreferences);
     await controller.onInit();
     camera.emit(wifiResult);
+    camera.quiet();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(services.navigation.stack).toHaveLength(0);
     commits[0]!();
@@ -133,6 +143,7 @@ describe('ScanController detection', () => {
       slowDisk(services.preferences as MemoryPreferences);
       await controller.onInit();
       camera.emit(wifiResult);
+      camera.quiet();
       await vi.advanceTimersByTimeAsync(COMMIT_WAIT_CAP_MS - 1);
       expect(services.navigation.stack).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
@@ -146,7 +157,9 @@ describe('ScanController detection', () => {
     const { controller, camera, audio, vibration, services, stored } = setup();
     await controller.onInit();
     camera.emit(wifiResult);
+    camera.quiet();
     camera.emit(wifiResult);
+    camera.quiet();
     expect(camera.stop).toHaveBeenCalled();
     expect(audio.play).toHaveBeenCalledWith('/sounds/Barcode-scanner-beep-sound.mp3');
     expect(vibration.vibrate).toHaveBeenCalledWith(100);
@@ -163,6 +176,7 @@ describe('ScanController detection', () => {
     controller.toggleVibrationSwitch(false);
     await controller.onInit();
     camera.emit(wifiResult);
+    camera.quiet();
     expect(audio.play).not.toHaveBeenCalled();
     expect(vibration.vibrate).not.toHaveBeenCalled();
     expect(stored()).toHaveLength(1);
@@ -182,6 +196,7 @@ describe('ScanController detection', () => {
     const { controller, camera, services, stored } = setup();
     await controller.onInit();
     camera.emit({ codes: wifiResult.codes });
+    camera.quiet();
     expect(camera.stop).toHaveBeenCalledOnce();
     expect(stored()).toHaveLength(1);
     await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
@@ -193,6 +208,7 @@ describe('ScanController detection', () => {
     const { controller, camera, services } = setup();
     await controller.onInit();
     camera.emit(wifiResult);
+    camera.quiet();
     const lines = (services.log.debug as ReturnType<typeof vi.fn>).mock.calls.map((c) =>
       String(c[0]),
     );
@@ -617,6 +633,65 @@ describe('ScanController several codes', () => {
     expect(controller.pendingChoice).toBeNull();
     expect(stored().map((t) => JSON.parse(t).text)).toEqual(['right']);
     await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
+  });
+
+  describe('a frame with one code waits for the next frame', () => {
+    const left: DecodedResult = { codes: [two.codes[0]!], image: picture };
+
+    it('offers the choice when the next frame reads both codes', async () => {
+      const { controller, camera, audio, stored } = setup();
+      await controller.onInit();
+      camera.emit(left);
+      expect(camera.stop).not.toHaveBeenCalled();
+      // A frame between that stops at its first code.
+      camera.emit({ codes: [two.codes[1]!], image: picture });
+      camera.emit(two);
+      camera.quiet();
+      expect(controller.pendingChoice).toBe(two);
+      expect(audio.play).toHaveBeenCalledOnce();
+      expect(camera.stop).toHaveBeenCalledOnce();
+      expect(stored()).toEqual([]);
+    });
+
+    it('opens the details once the next frame reads nothing new', async () => {
+      const { controller, camera, services, stored } = setup();
+      await controller.onInit();
+      camera.quiet();
+      camera.emit(left);
+      expect(stored()).toEqual([]);
+      camera.quiet();
+      expect(camera.stop).toHaveBeenCalledOnce();
+      expect(stored().map((t) => JSON.parse(t).text)).toEqual(['left']);
+      await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
+    });
+
+    it('opens them anyway when no next frame comes in time', async () => {
+      vi.useFakeTimers();
+      try {
+        const { controller, camera, stored } = setup();
+        await controller.onInit();
+        camera.emit(left);
+        await vi.advanceTimersByTimeAsync(SECOND_LOOK_MAX_MS - 1);
+        expect(stored()).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(stored().map((t) => JSON.parse(t).text)).toEqual(['left']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['the camera stopped meanwhile', (c: Setup) => (c.camera.status.state = 'stopped')],
+      ['batch mode came on meanwhile', (c: Setup) => c.controller.setBatchMode(true)],
+    ])('opens nothing when %s', async (_name, meanwhile) => {
+      const context = setup();
+      await context.controller.onInit();
+      context.camera.emit(left);
+      meanwhile(context);
+      context.camera.quiet();
+      expect(context.stored()).toEqual([]);
+      expect(context.services.navigation.stack).toHaveLength(0);
+    });
   });
 
   it('drops a held frame when the Scan tab is shown again (its camera starts anew)', async () => {

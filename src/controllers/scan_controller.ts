@@ -49,6 +49,9 @@ export const preferenceKeys = {
   vibrationSwitch: 'vibrationSwitch',
 } as const;
 
+/** The longest a frame with one code waits for the next frame to be read. */
+export const SECOND_LOOK_MAX_MS = 250;
+
 export const beepAssetPath = '/sounds/Barcode-scanner-beep-sound.mp3';
 
 /** What the scan side opens on a result; the composition of the details screens lives in views. */
@@ -161,6 +164,8 @@ export class ScanController {
   /** What a gallery picture gave while the Scan tab was away, shown on its return. */
   private pendingPicture: PictureOutcome | null = null;
   private readonly batch = new BatchCollection();
+  /** A camera frame with one code, waiting for the next frame in case a second code comes into view. */
+  private heldSingle: { result: DecodedResult; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(
     readonly rootController: RootController,
@@ -269,6 +274,7 @@ export class ScanController {
   async onInit(): Promise<void> {
     this.unsubscribers.push(
       this.scannerController.onDetect((result) => this.onDetect(result)),
+      this.scannerController.onQuietFrame(() => this.onQuietFrame()),
       this.scannerController.onStatusChange((status) =>
         runInAction(() => {
           this.scannerError = status.error;
@@ -289,6 +295,7 @@ export class ScanController {
 
   onClose(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.takeHeldSingle();
     this.clearFields();
   }
 
@@ -438,6 +445,44 @@ export class ScanController {
       this.collect(result);
       return;
     }
+    if (result.codes.length === 1) {
+      // Another single code meanwhile comes from a frame that stops at its first code: the one
+      // held waits on for a frame that reads them all (or for the time limit).
+      if (!this.heldSingle) this.holdSingle(result);
+      return;
+    }
+    // Several codes: the choice replaces any code held.
+    this.takeHeldSingle();
+    this.openDetected(result);
+  }
+
+  /**
+   * The first frame often reads only one of two codes in view: the code waits for the next frame,
+   * and a frame that reads more codes then offers the choice instead.
+   */
+  private holdSingle(result: DecodedResult): void {
+    // Frames can stop coming (the camera stopped, a slow reader): the code is not kept forever.
+    const timer = setTimeout(() => this.onQuietFrame(), SECOND_LOOK_MAX_MS);
+    this.heldSingle = { result, timer };
+  }
+
+  /** The next frame read nothing new: the code held is the one in view. */
+  private onQuietFrame(): void {
+    const held = this.takeHeldSingle();
+    // Left meanwhile (another tab, a picture, batch mode): the camera starts anew later.
+    if (!held || this.scannerController.status.state !== 'running' || this.isBatchMode) return;
+    this.openDetected(held);
+  }
+
+  private takeHeldSingle(): DecodedResult | null {
+    const held = this.heldSingle;
+    if (!held) return null;
+    clearTimeout(held.timer);
+    this.heldSingle = null;
+    return held.result;
+  }
+
+  private openDetected(result: DecodedResult): void {
     void this.scannerController.stop();
     runInAction(() => (this.isTorchOn = false));
     this.playSoundAndVibrate();

@@ -204,6 +204,11 @@ export interface CameraScanner {
   /** Focuses the running camera on `point`; ignored where it cannot. */
   focusAt(point: CameraPoint): Promise<void>;
   onDetect(listener: (result: DecodedResult) => void): () => void;
+  /**
+   * A frame that reads every symbol in view reported nothing: no code, or only the codes reported
+   * already (frames between read hard codes, one at most, and say nothing here).
+   */
+  onQuietFrame(listener: () => void): () => void;
   onError(listener: (error: ScannerError) => void): () => void;
   onStatusChange(listener: (status: CameraScannerStatus) => void): () => void;
   /** Stops and releases everything; later calls reject with kind controllerDisposed. */

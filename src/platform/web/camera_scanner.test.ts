@@ -118,8 +118,13 @@ class FakeDecoder implements FrameDecoder {
       };
     });
   }
-  answer(codes: EngineCode[]) {
-    this.settle?.({ codes, decodeMs: 1, frameId: this.frames.length + this.videoFrames.length });
+  answer(codes: EngineCode[], readsEverySymbol = true) {
+    this.settle?.({
+      codes,
+      decodeMs: 1,
+      frameId: this.frames.length + this.videoFrames.length,
+      readsEverySymbol,
+    });
   }
   crash(message: string) {
     this.fail?.(new Error(message));
@@ -478,13 +483,27 @@ describe('WebCameraScanner', () => {
   describe('detections', () => {
     it('reports a code once, with the frame as a JPEG, until another is seen', async () => {
       const { scanner, host, video, decoder, detections } = setup();
+      // Each frame that reports nothing says so: a code held for the next frame waits on it.
+      const events: string[] = [];
+      scanner.onDetect((result) => events.push(result.codes.map((c) => c.rawText).join('+')));
+      scanner.onQuietFrame(() => events.push('quiet'));
       await scanner.start(host);
-      for (const codes of [[qr('a')], [qr('a')], [], [qr('a')], [qr('b')]]) {
+      // A frame of the passes that stop at the first code cannot tell a second code is not there.
+      const frames: [EngineCode[], boolean][] = [
+        [[qr('a')], true],
+        [[qr('a')], false],
+        [[qr('a')], true],
+        [[], true],
+        [[qr('a')], true],
+        [[qr('b')], true],
+      ];
+      for (const [codes, readsEverySymbol] of frames) {
         video.present();
-        decoder.answer(codes);
+        decoder.answer(codes, readsEverySymbol);
         await flush();
       }
       expect(detections.map((d) => d.codes.map((c) => c.rawText))).toEqual([['a'], ['b']]);
+      expect(events).toEqual(['a', 'quiet', 'quiet', 'quiet', 'b']);
       expect(detections[0]!.codes[0]!.content.kind).toBe('text');
       expect(Array.from(detections[0]!.image!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
       // Still not reported again after a stop and start.

@@ -217,6 +217,7 @@ export class WebCameraScanner implements CameraScanner {
   private videoFramesFailed = false;
   private readonly filter = new DuplicateFilter();
   private readonly detectListeners = new Set<(result: DecodedResult) => void>();
+  private readonly quietListeners = new Set<() => void>();
   private readonly errorListeners = new Set<(error: ScannerError) => void>();
   private readonly statusListeners = new Set<(status: CameraScannerStatus) => void>();
   private settleFirstFrame: (() => void) | null = null;
@@ -327,6 +328,11 @@ export class WebCameraScanner implements CameraScanner {
     return () => this.detectListeners.delete(listener);
   }
 
+  onQuietFrame(listener: () => void): () => void {
+    this.quietListeners.add(listener);
+    return () => this.quietListeners.delete(listener);
+  }
+
   onError(listener: (error: ScannerError) => void): () => void {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);
@@ -344,6 +350,7 @@ export class WebCameraScanner implements CameraScanner {
     this.disposed = true;
     this.host = null;
     this.detectListeners.clear();
+    this.quietListeners.clear();
     this.errorListeners.clear();
     this.statusListeners.clear();
   }
@@ -527,9 +534,9 @@ export class WebCameraScanner implements CameraScanner {
       if (!frame) return;
       const reading = this.decoder.decodeVideoFrame(frame, MAX_FRAME_SIDE);
       reading?.then(
-        ({ codes, frameId }) => {
+        ({ codes, frameId, readsEverySymbol }) => {
           this.frameRead();
-          this.onCodes(codes, generation, () =>
+          this.onCodes(codes, readsEverySymbol, generation, () =>
             this.decoder.framePicture(frameId, FRAME_PICTURE_QUALITY),
           );
         },
@@ -561,9 +568,9 @@ export class WebCameraScanner implements CameraScanner {
     if (!reading) return;
     const frameCanvas = canvas;
     reading.then(
-      ({ codes }) => {
+      ({ codes, readsEverySymbol }) => {
         this.frameRead();
-        this.onCodes(codes, generation, () =>
+        this.onCodes(codes, readsEverySymbol, generation, () =>
           frameCanvas
             .toJpeg(FRAME_PICTURE_QUALITY)
             .then(async (blob) => new Uint8Array(await blob.arrayBuffer())),
@@ -598,11 +605,16 @@ export class WebCameraScanner implements CameraScanner {
    */
   private onCodes(
     codes: EngineCode[],
+    readsEverySymbol: boolean,
     generation: number,
     picture: () => Promise<Uint8Array>,
   ): void {
-    if (generation !== this.generation || codes.length === 0) return;
-    if (!this.filter.accept(codes)) return;
+    if (generation !== this.generation) return;
+    if (codes.length === 0 || !this.filter.accept(codes)) {
+      // Only a frame that reads every symbol can tell that no second code is in view.
+      if (readsEverySymbol) for (const listener of [...this.quietListeners]) listener();
+      return;
+    }
     const jpeg = picture().catch(() => undefined);
     void Promise.all([classifiedCodes(codes), jpeg]).then(([decoded, image]) =>
       this.report(image ? { codes: decoded, image } : { codes: decoded }, generation),

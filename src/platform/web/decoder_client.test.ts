@@ -68,6 +68,7 @@ describe('DecoderClient camera frames', () => {
       codes: [{ rawText: 'a', format: 'qrCode' }],
       decodeMs: 3,
       frameId: 1,
+      readsEverySymbol: true,
     });
     expect(client.frameInFlight).toBe(false);
     expect(client.decodeFrame(frame())).not.toBeNull();

@@ -13,6 +13,8 @@ export interface FrameReading {
   decodeMs: number;
   /** Names the frame for `framePicture` (VideoFrame readings only). */
   frameId: number;
+  /** The frame had the pass that reads every symbol in view, not only the first. */
+  readsEverySymbol: boolean;
 }
 
 /** What the camera scanner needs of a decoder. */
@@ -72,10 +74,10 @@ export class DecoderClient implements FrameDecoder {
     const pixels = image.data.buffer as ArrayBuffer;
     const { width, height } = image;
     const id = this.nextId++;
+    const chosen = this.passesFor(passes);
     return this.trackFrame(
-      this.send({ type: 'frame', id, pixels, width, height, passes: this.passesFor(passes) }, [
-        pixels,
-      ]),
+      this.send({ type: 'frame', id, pixels, width, height, passes: chosen }, [pixels]),
+      chosen,
     );
   }
 
@@ -89,10 +91,10 @@ export class DecoderClient implements FrameDecoder {
       return null;
     }
     const id = this.nextId++;
+    const chosen = this.passesFor(passes);
     return this.trackFrame(
-      this.send({ type: 'videoFrame', id, frame, maxSide, passes: this.passesFor(passes) }, [
-        frame,
-      ]),
+      this.send({ type: 'videoFrame', id, frame, maxSide, passes: chosen }, [frame]),
+      chosen,
     );
   }
 
@@ -117,11 +119,17 @@ export class DecoderClient implements FrameDecoder {
   }
 
   /** Holds the frame slot until the reply (or failure) comes. */
-  private trackFrame(sent: Promise<DecoderReply>): Promise<FrameReading> {
+  private trackFrame(sent: Promise<DecoderReply>, passes: CameraFrame): Promise<FrameReading> {
+    const readsEverySymbol = passes.includes('plain');
     this.inFlight = true;
     const reading = sent.then((reply): FrameReading => {
       if (reply.type === 'frame') {
-        return { codes: reply.codes, decodeMs: reply.decodeMs, frameId: reply.id };
+        return {
+          codes: reply.codes,
+          decodeMs: reply.decodeMs,
+          frameId: reply.id,
+          readsEverySymbol,
+        };
       }
       throw new Error(reply.type === 'failed' ? reply.message : `Unexpected reply ${reply.type}`);
     });
