@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DecodedResult } from '../../core/content/decoded_result';
+import type { CameraFrame } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { CameraScannerStatus, ScannerError } from '../ports';
 import {
@@ -83,22 +84,30 @@ class FakeDecoder implements FrameDecoder {
   readonly frames: ImageData[] = [];
   readonly videoFrames: VideoFrame[] = [];
   readonly pictures: number[] = [];
+  /** The passes asked for, frame by frame; undefined for the decoder's own schedule. */
+  readonly passes: (CameraFrame | undefined)[] = [];
   private settle: ((reading: FrameReading) => void) | null = null;
   private fail: ((error: Error) => void) | null = null;
   warmUp() {
     this.warmed++;
   }
-  decodeFrame(image: ImageData): Promise<FrameReading> | null {
+  decodeFrame(image: ImageData, passes?: CameraFrame): Promise<FrameReading> | null {
     if (this.frameInFlight) return null;
     this.frames.push(image);
+    this.passes.push(passes);
     return this.pending();
   }
-  decodeVideoFrame(frame: VideoFrame): Promise<FrameReading> | null {
+  decodeVideoFrame(
+    frame: VideoFrame,
+    _maxSide: number,
+    passes?: CameraFrame,
+  ): Promise<FrameReading> | null {
     if (this.frameInFlight) {
       frame.close();
       return null;
     }
     this.videoFrames.push(frame);
+    this.passes.push(passes);
     return this.pending();
   }
   async framePicture(frameId: number): Promise<Uint8Array> {
@@ -504,6 +513,15 @@ describe('WebCameraScanner', () => {
       }
       expect(detections.map((d) => d.codes.map((c) => c.rawText))).toEqual([['a'], ['b']]);
       expect(events).toEqual(['a', 'quiet', 'quiet', 'quiet', 'b']);
+      // The frame after a new single code reads every symbol, out of the decoder's turn.
+      expect(decoder.passes).toEqual([
+        undefined,
+        ['plain'],
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
       expect(detections[0]!.codes[0]!.content.kind).toBe('text');
       expect(Array.from(detections[0]!.image!.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
       // Still not reported again after a stop and start.

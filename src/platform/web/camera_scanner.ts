@@ -4,6 +4,7 @@
 
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { DuplicateFilter } from '../../core/capture/duplicate_filter';
+import type { CameraFrame } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type {
   CameraFacing,
@@ -15,6 +16,9 @@ import type {
 } from '../ports';
 import { classifiedCodes } from './content_classifier';
 import type { FrameDecoder } from './decoder_client';
+
+/** The frame after a single code: the pass that reads every symbol, to see a second code at once. */
+const EVERY_SYMBOL_FRAME: CameraFrame = ['plain'];
 
 /** Frames are read at most this wide (or high): enough for small codes, cheap to decode. */
 export const MAX_FRAME_SIDE = 1280;
@@ -218,6 +222,7 @@ export class WebCameraScanner implements CameraScanner {
   private readonly filter = new DuplicateFilter();
   private readonly detectListeners = new Set<(result: DecodedResult) => void>();
   private readonly quietListeners = new Set<() => void>();
+  private everySymbolNext = false;
   private readonly errorListeners = new Set<(error: ScannerError) => void>();
   private readonly statusListeners = new Set<(status: CameraScannerStatus) => void>();
   private settleFirstFrame: (() => void) | null = null;
@@ -532,7 +537,7 @@ export class WebCameraScanner implements CameraScanner {
     if (this.environment.createVideoFrame && !this.videoFramesFailed) {
       const frame = this.environment.createVideoFrame(video);
       if (!frame) return;
-      const reading = this.decoder.decodeVideoFrame(frame, MAX_FRAME_SIDE);
+      const reading = this.decoder.decodeVideoFrame(frame, MAX_FRAME_SIDE, this.nextPasses());
       reading?.then(
         ({ codes, frameId, readsEverySymbol }) => {
           this.frameRead();
@@ -564,7 +569,7 @@ export class WebCameraScanner implements CameraScanner {
     // The video element draws its frame upright, as it shows it (never mirrored).
     canvas.context.drawImage(video, 0, 0, width, height);
     const image = canvas.context.getImageData(0, 0, width, height);
-    const reading = this.decoder.decodeFrame(image);
+    const reading = this.decoder.decodeFrame(image, this.nextPasses());
     if (!reading) return;
     const frameCanvas = canvas;
     reading.then(
@@ -588,6 +593,13 @@ export class WebCameraScanner implements CameraScanner {
         });
       },
     );
+  }
+
+  /** The passes of the frame about to be sent; undefined keeps the decoder's own schedule. */
+  private nextPasses(): CameraFrame | undefined {
+    if (!this.everySymbolNext) return undefined;
+    this.everySymbolNext = false;
+    return EVERY_SYMBOL_FRAME;
   }
 
   /** Marks the first frame read, for the start-up timing and for work that waits for it. */
@@ -615,6 +627,7 @@ export class WebCameraScanner implements CameraScanner {
       if (readsEverySymbol) for (const listener of [...this.quietListeners]) listener();
       return;
     }
+    if (codes.length === 1) this.everySymbolNext = true;
     const jpeg = picture().catch(() => undefined);
     void Promise.all([classifiedCodes(codes), jpeg]).then(([decoded, image]) =>
       this.report(image ? { codes: decoded, image } : { codes: decoded }, generation),
