@@ -11,6 +11,9 @@ import {
 } from './generate_forms';
 
 test.beforeAll(prepareReader);
+// Raster without a GPU on a busy machine can hold a frame back past 50 ms with the page's thread
+// idle; a page that draws on its own thread misses by hundreds of milliseconds every time.
+test.describe.configure({ retries: 2 });
 // A phone's screen and pixel ratio: the largest canvas a generated code is drawn on.
 test.use({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 3 });
 
