@@ -109,7 +109,7 @@ const around = (modules: number): QuietZone =>
   Object.freeze({ left: modules, right: modules, top: modules, bottom: modules });
 
 /**
- * Quiet zones from each standard: GS1 General Specifications (EAN-13 11/7, EAN-8 7/7, UPC-A 9/9,
+ * Quiet zones from each standard: GS1 (EAN-13 11/7, EAN-8 7/7, UPC-A 9/9,
  * UPC-E 9/7, add-ons 7 before and 5 after, ITF-14 10), ISO/IEC 15417 Code 128, 16388 Code 39,
  * AIM USS-93 Code 93, EN 798 Codabar, 16390 ITF and the Telepen standard (10 each), ISO/IEC
  * 18004 QR (4), 16022 Data Matrix (1), 15438 PDF417 (2) and 24778 Aztec (none required).
