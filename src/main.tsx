@@ -198,13 +198,7 @@ async function main(): Promise<void> {
   );
   registerServiceWorker();
   // The history index is built in the background, so the History tab opens on a ready list.
-  requestIdleCallbackOr(() => context.registry.find(HistoryIndexController));
-}
-
-function requestIdleCallbackOr(callback: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(callback, { timeout: 1000 });
-  } else setTimeout(callback, 200);
+  whenBrowserIdle(() => context.registry.find(HistoryIndexController), { timeoutMs: 1000 });
 }
 
 void main();

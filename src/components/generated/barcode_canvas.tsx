@@ -12,6 +12,7 @@ import {
 } from '../../platform/web/code_drawing';
 import { consoleLog } from '../../platform/web/console_reporting';
 import { codeDrawingWorker, type CodeDrawingClient } from '../../platform/web/code_drawing_client';
+import { whenBrowserIdle } from '../../platform/web/idle';
 
 /** Where a drawn code reports itself while it is on screen (a controller's `codeImageCapturer`). */
 export interface CodeCaptureTarget {
@@ -73,12 +74,7 @@ function undrawableText(encoder: BarcodeEncoder): string {
  * on screen, one per idle slot, instead of in the same frame. Returns a cancel function.
  */
 export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 50);
-  return () => clearTimeout(id);
+  return whenBrowserIdle(task, { timeoutMs: 1000, fallbackMs: 50 });
 }
 
 /** window.devicePixelRatio, followed when it changes (zoom, another screen). */

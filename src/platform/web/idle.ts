@@ -1,9 +1,16 @@
-/** Runs `callback` when the browser is idle; a short timer where it cannot say (Safari). */
-export function whenBrowserIdle(callback: () => void): void {
+/**
+ * Runs `callback` when the browser is idle, or after `timeoutMs` at the latest so a page that is
+ * never idle does not wait for ever; a short timer where the browser cannot say (Safari).
+ * Returns a cancel function.
+ */
+export function whenBrowserIdle(
+  callback: () => void,
+  { timeoutMs = 3000, fallbackMs = 200 }: { timeoutMs?: number; fallbackMs?: number } = {},
+): () => void {
   if (typeof requestIdleCallback === 'function') {
-    // The timeout keeps a page that is never idle from waiting for ever.
-    requestIdleCallback(() => callback(), { timeout: 3000 });
-  } else {
-    setTimeout(callback, 200);
+    const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
   }
+  const id = setTimeout(callback, fallbackMs);
+  return () => clearTimeout(id);
 }
