@@ -15,7 +15,8 @@ scripts.push('pick_details.mjs');
 // The History tab of the built app from the tab tap at 10,000 and 100,000 entries, normal and
 // 5x CPU: first rows, delete, search, export, import, beside a baseline build.
 scripts.push('history_app.mjs');
-// The scan animation's main-thread cost, beside lottie-web.
+// The scan animation's main-thread cost: the built app's Scan screen beside a baseline build, and
+// the players alone beside lottie-web.
 scripts.push('animation.mjs');
 // Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build.
 scripts.push('first_load.mjs');
