@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { CodeOutlines } from '../../components/scan/code_outlines';
+import { OutlinedPicture } from '../../components/scan/outlined_picture';
 import { usePicture } from '../../components/scan/picture_url';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { codeCount, codeLabel, scanMessage } from '../../localization/scan_messages';
@@ -21,28 +21,15 @@ export function CameraChoiceOverlay(props: {
   return (
     <Box data-testid="camera-choice" sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
       {picture.state === 'shown' && (
-        <>
-          <Box
-            component="img"
-            src={picture.url}
-            alt=""
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-            }}
-          />
-          <CodeOutlines
-            codes={codes}
-            width={picture.width}
-            height={picture.height}
-            fit="cover"
-            label={(index) => codeLabel(index + 1, codes[index]?.rawText ?? '', language)}
-            onChoose={props.onChoose}
-          />
-        </>
+        <OutlinedPicture
+          url={picture.url}
+          codes={codes}
+          width={picture.width}
+          height={picture.height}
+          fit="cover"
+          label={(index) => codeLabel(index + 1, codes[index]?.rawText ?? '', language)}
+          onChoose={props.onChoose}
+        />
       )}
       <Box
         sx={{

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { CodeOutlines } from '../../components/scan/code_outlines';
+import { OutlinedPicture } from '../../components/scan/outlined_picture';
 import { usePicture } from '../../components/scan/picture_url';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { i18n } from '../../framework/i18n';
@@ -38,28 +38,15 @@ export const ScanChoiceScreen = observer(function ScanChoiceScreen(props: {
       >
         {picture.state === 'decoding' && <CircularProgress aria-label="decoding picture" />}
         {picture.state === 'shown' && (
-          <>
-            <Box
-              component="img"
-              src={picture.url}
-              alt=""
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'contain',
-              }}
-            />
-            <CodeOutlines
-              codes={codes}
-              width={picture.width}
-              height={picture.height}
-              fit="contain"
-              label={label}
-              onChoose={props.choose}
-            />
-          </>
+          <OutlinedPicture
+            url={picture.url}
+            codes={codes}
+            width={picture.width}
+            height={picture.height}
+            fit="contain"
+            label={label}
+            onChoose={props.choose}
+          />
         )}
         {picture.state === 'failed' && (
           <Typography role="alert" sx={{ textAlign: 'center', px: '16px' }}>
