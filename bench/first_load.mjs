@@ -3,8 +3,10 @@
 // the entry chunk and of everything fetched before the camera's first decoded frame.
 //
 // Peer: the same figures for a baseline commit (BENCH_BASELINE_REF, default the last commit before
-// the app was split), built from a temporary worktree in the same run. BENCH_BASELINE_REF=none
-// measures only the working tree. Leaves out: a real phone's GPU and camera start-up.
+// the app was split), built from a temporary worktree in the same run and measured in rounds
+// interleaved with ours (BENCH_LIGHTHOUSE_RUNS, default 3; BENCH_ROUNDS=1 prints each round).
+// BENCH_BASELINE_REF=none measures only the working tree. Leaves out: a real phone's GPU and
+// camera start-up.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -147,111 +149,143 @@ async function cameraFigures(base, outDir) {
   }
 }
 
-async function lighthouseFigures(url) {
+/** One Lighthouse run (a cold load: Lighthouse clears the origin's storage first). */
+async function lighthouseRun(port, url) {
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+  });
+  return {
+    performance: lhr.categories.performance.score * 100,
+    accessibility: lhr.categories.accessibility.score * 100,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    mainThread: lhr.audits['mainthread-work-breakdown'].numericValue,
+    failing: Object.values(lhr.audits)
+      .filter(
+        (a) => a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id),
+      )
+      .map((a) => a.id),
+  };
+}
+
+/** A tree built and served; `close` stops the server and removes the build. */
+async function serveBuild(root, label) {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'korvelle-first-load-'));
+  buildTree(root, outDir);
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 5400, strictPort: false },
+  });
+  return {
+    label,
+    outDir,
+    base: server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5400/',
+    entry: entryBytes(outDir),
+    all: allJsBytes(outDir),
+    rounds: [],
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const sides = [];
+let baselineTree = null;
+try {
+  sides.push(await serveBuild(projectRoot, 'this tree'));
+  if (BASELINE !== 'none') {
+    baselineTree = checkout(BASELINE);
+    if (existsSync(path.join(baselineTree.dir, 'package.json')))
+      sides.push(await serveBuild(baselineTree.dir, `baseline ${BASELINE}`));
+  }
+  // Interleaved rounds (ours, baseline, ours, baseline ...), so a busy moment on the machine
+  // falls on both sides rather than on one.
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: CHROME_FLAGS,
   });
   try {
-    const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-      });
-      const lhr = result.lhr;
-      runs.push({
-        performance: lhr.categories.performance.score * 100,
-        accessibility: lhr.categories.accessibility.score * 100,
-        tbt: lhr.audits['total-blocking-time'].numericValue,
-        mainThread: lhr.audits['mainthread-work-breakdown'].numericValue,
-        failing: Object.values(lhr.audits)
-          .filter(
-            (a) =>
-              a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id),
-          )
-          .map((a) => a.id),
-      });
+      for (const side of sides) {
+        const lh = await lighthouseRun(chrome.port, side.base);
+        const camera = await cameraFigures(side.base, side.outDir);
+        side.rounds.push({ ...lh, ...camera });
+      }
     }
-    const median = (key) =>
-      runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-    return {
-      performance: median('performance'),
-      accessibility: median('accessibility'),
-      tbt: median('tbt'),
-      mainThread: median('mainThread'),
-      failing: [...new Set(runs.flatMap((r) => r.failing))],
-    };
   } finally {
     await chrome.kill();
   }
+} finally {
+  for (const side of sides) await side.close();
+  baselineTree?.remove();
 }
 
-async function measure(root, label) {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'korvelle-first-load-'));
-  try {
-    buildTree(root, outDir);
-    const server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 5400, strictPort: false },
-    });
-    const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5400/';
-    try {
-      const lh = await lighthouseFigures(base);
-      const camera = await cameraFigures(base, outDir);
-      return { label, ...lh, entry: entryBytes(outDir), all: allJsBytes(outDir), ...camera };
-    } finally {
-      await server.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The median of a side's rounds, with their range when they differ. */
+function figure(side, key) {
+  if (key === 'entry' || key === 'all')
+    return { median: side[key], low: side[key], high: side[key] };
+  const values = side.rounds.map((r) => r[key]);
+  return { median: median(values), low: Math.min(...values), high: Math.max(...values) };
 }
 
-const results = [await measure(projectRoot, 'this tree')];
-if (BASELINE !== 'none') {
-  const tree = checkout(BASELINE);
-  try {
-    if (existsSync(path.join(tree.dir, 'package.json')))
-      results.push(await measure(tree.dir, `baseline ${BASELINE}`));
-  } finally {
-    tree.remove();
-  }
-}
-
-const [ours, peer] = results;
+const [ours, peer] = sides;
 const kb = (v) => `${v.toFixed(1)} KB`;
 const ms = (v) => `${Math.round(v)} ms`;
+const whole = (v) => v.toFixed(0);
+const withRange = (format) => (f) =>
+  f.low === f.high ? format(f.median) : `${format(f.median)} (${format(f.low)}–${format(f.high)})`;
 const rows = [
-  ['Lighthouse performance (mobile)', 'performance', (v) => v.toFixed(0), GOALS.performance],
+  ['Lighthouse performance (mobile)', 'performance', whole, GOALS.performance],
   ['total blocking time', 'tbt', ms, GOALS.tbt],
   ['main-thread work', 'mainThread', ms, ''],
-  ['Lighthouse accessibility', 'accessibility', (v) => v.toFixed(0), GOALS.accessibility],
+  ['Lighthouse accessibility', 'accessibility', whole, GOALS.accessibility],
   ['entry JavaScript (gzip)', 'entry', kb, GOALS.entry],
   ['JavaScript before first camera frame (gzip)', 'before', kb, GOALS.beforeFirstFrame],
   ['camera ready, return visit, 4x CPU', 'cameraReady', ms, GOALS.cameraReady],
   ['all JavaScript in the build (gzip)', 'all', kb, ''],
 ];
-console.log(`First load, Chromium, Lighthouse mobile profile (medians of ${RUNS} runs)`);
+console.log(
+  `First load, Chromium, Lighthouse mobile profile: medians (ranges) of ${RUNS} interleaved rounds`,
+);
 const table = {};
 for (const [name, key, format, goal] of rows) {
+  const mine = figure(ours, key);
+  const theirs = peer ? figure(peer, key) : null;
   table[name] = {
-    ours: format(ours[key]),
-    ...(peer
-      ? { baseline: format(peer[key]), 'baseline / ours': (peer[key] / ours[key]).toFixed(2) }
+    ours: withRange(format)(mine),
+    ...(theirs
+      ? {
+          baseline: withRange(format)(theirs),
+          'baseline / ours': (theirs.median / mine.median).toFixed(2),
+        }
       : {}),
     goal,
   };
 }
 console.table(table);
-if (!ours.marked)
-  console.log(
-    'camera ready: no first-frame mark in this build; timed to the scan animation instead',
-  );
-if (peer && !peer.marked)
-  console.log('baseline camera ready: timed to the scan animation (no first-frame mark)');
-if (ours.failing.length) console.log('accessibility audits failing:', ours.failing.join(', '));
+if (process.env.BENCH_ROUNDS)
+  for (const side of sides)
+    console.log(
+      side.label,
+      JSON.stringify(
+        side.rounds.map(({ tbt, cameraReady, performance }) => ({
+          tbt: Math.round(tbt),
+          cameraReady: Math.round(cameraReady),
+          performance,
+        })),
+      ),
+    );
+for (const side of sides) {
+  if (!side.rounds.every((r) => r.marked))
+    console.log(
+      `${side.label} camera ready: no first-frame mark in this build; timed to the scan animation`,
+    );
+}
+const failing = [...new Set(ours.rounds.flatMap((r) => r.failing))];
+if (failing.length) console.log('accessibility audits failing:', failing.join(', '));
