@@ -1,5 +1,5 @@
 import type { DecodedCode } from '../content/decoded_result';
-import { fieldSpans, readScheme, stripBom } from '../content/text_scan';
+import { fieldSpans, readScheme, stripBom } from '../content/text_fields';
 
 const MASK = '••••';
 
