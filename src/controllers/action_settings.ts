@@ -1,7 +1,7 @@
 // The two settings the result actions read at each tap: the search address and whether every
 // link is shown before it opens. `ScanController` writes them from the Settings tab.
 
-import { DEFAULT_SEARCH_ADDRESS, searchAddressProblem } from '../core/actions/action_addresses';
+import { DEFAULT_SEARCH_ADDRESS, searchAddressProblem } from '../core/actions/search_address';
 import type { PreferencesStore } from '../platform/ports';
 
 export const actionPreferenceKeys = {

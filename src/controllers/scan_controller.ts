@@ -30,7 +30,7 @@ import {
   DEFAULT_SEARCH_ADDRESS,
   searchAddressProblem,
   type SearchAddressProblem,
-} from '../core/actions/action_addresses';
+} from '../core/actions/search_address';
 import { actionPreferenceKeys, readActionSettings } from './action_settings';
 import { shareHistoryFile } from './history_export';
 import { PictureAnalysis } from './picture_analysis';

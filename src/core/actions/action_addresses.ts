@@ -1,35 +1,17 @@
 // The addresses the content actions hand to the system. Each is built from parsed fields, every
 // value encoded on its own, and checked once more before it leaves: only these schemes do.
 
-export const LAUNCHED_SCHEMES: ReadonlySet<string> = new Set([
-  'http:',
-  'https:',
-  'tel:',
-  'sms:',
-  'mailto:',
-  'geo:',
-]);
+import { encodeValue } from './search_address';
 
-export const DEFAULT_SEARCH_ADDRESS = 'https://duckduckgo.com/?q=%s';
-
-/** The parser's reading of an address built here, when its scheme may leave the app. */
-export function launchableAddress(address: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return null;
-  }
-  return LAUNCHED_SCHEMES.has(parsed.protocol) ? parsed.href : null;
-}
-
-/** encodeURIComponent, with the marks it leaves alone encoded too: "(" and ")" mean a label. */
-export function encodeValue(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
+export {
+  DEFAULT_SEARCH_ADDRESS,
+  encodeValue,
+  LAUNCHED_SCHEMES,
+  launchableAddress,
+  searchAddress,
+  searchAddressProblem,
+  type SearchAddressProblem,
+} from './search_address';
 
 // Visual separators of a written number (RFC 3966), dropped: dialers want the digits.
 const VISUAL_SEPARATOR = /[\s\-.()/\u2010-\u2015]/g;
@@ -114,24 +96,6 @@ export function geoAddress(latitude: number, longitude: number, label = ''): str
   const point = coordinatesText(latitude, longitude);
   const name = label.trim();
   return `geo:${point}?q=${point}${name === '' ? '' : `(${encodeValue(name)})`}`;
-}
-
-/** Why a search address cannot be kept; null when it can. */
-export type SearchAddressProblem = 'notWeb' | 'noPlaceholder';
-
-export function searchAddressProblem(template: string): SearchAddressProblem | null {
-  const trimmed = template.trim();
-  if (!trimmed.includes('%s')) return 'noPlaceholder';
-  const sample = launchableAddress(trimmed.replaceAll('%s', 'test'));
-  if (sample === null || !/^https?:/.test(sample)) return 'notWeb';
-  return null;
-}
-
-/** The search address with every "%s" replaced by the encoded query; null if it is not usable. */
-export function searchAddress(template: string, query: string): string | null {
-  const text = query.trim();
-  if (text === '' || searchAddressProblem(template) !== null) return null;
-  return template.trim().replaceAll('%s', encodeValue(text));
 }
 
 /** Open Library's page of a book number; hyphens and spaces dropped, "X" check digit kept. */
