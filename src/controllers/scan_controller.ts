@@ -11,7 +11,6 @@ import { i18n } from '../framework/i18n';
 import { lazyModule } from '../framework/lazy_module';
 import { pictureRefusalMessage, type PictureRefusalReason } from '../localization/app_messages';
 import { scanMessage } from '../localization/scan_messages';
-import { historyText } from '../localization/history_messages';
 import { localeForLanguageIndex } from '../localization/translator';
 import { encodeCaptureJson } from '../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
@@ -32,7 +31,6 @@ import {
   type SearchAddressProblem,
 } from '../core/actions/search_address';
 import { actionPreferenceKeys, readActionSettings } from './action_settings';
-import { shareHistoryFile } from './history_export';
 import { PictureAnalysis } from './picture_analysis';
 import { ScanResultActions, type LinkSheetRender } from './result_actions';
 import type { RootController } from './root_controller';
@@ -107,6 +105,16 @@ function sharedFileRefusalMessage(item: SharedMediaItem): string {
 
 /** A gallery picture's code and bytes, or the message that it gave none. */
 type PictureOutcome = { bytes: Uint8Array; result: DecodedResult } | { message: string };
+
+// The batch export's file writing and texts come with the History's, on the first export (or
+// when idle once the camera runs).
+const batchExport = lazyModule(async () => {
+  const [{ shareHistoryFile }, { historyText }] = await Promise.all([
+    import('./history_export'),
+    import('../localization/history_messages'),
+  ]);
+  return { shareHistoryFile, historyText };
+});
 
 // The content parsers carry the public-suffix list: loaded when a share needs them, not at start.
 const contentParsers = lazyModule(() => import('../core/content/classify_content'));
@@ -594,17 +602,27 @@ export class ScanController {
     const language = i18n.languageCode;
     runInAction(() => (this.isExportingBatch = true));
     try {
-      const outcome = await shareHistoryFile(this.services, records.map(encodeCaptureJson), format);
-      if (outcome !== 'cancelled') {
-        const n = records.length.toLocaleString('en-US');
-        this.services.toasts.show(historyText(language, 'exported', { n }));
+      const { shareHistoryFile, historyText } = await batchExport.load();
+      try {
+        const outcome = await shareHistoryFile(
+          this.services,
+          records.map(encodeCaptureJson),
+          format,
+        );
+        if (outcome !== 'cancelled') {
+          const n = records.length.toLocaleString('en-US');
+          this.services.toasts.show(historyText(language, 'exported', { n }));
+        }
+      } catch (error) {
+        this.services.log.debug(`Batch export failed: ${String(error)}`);
+        this.services.toasts.show(historyText(language, 'export_failed'), {
+          kind: 'error',
+          durationMs: 4000,
+        });
       }
     } catch (error) {
-      this.services.log.debug(`Batch export failed: ${String(error)}`);
-      this.services.toasts.show(historyText(language, 'export_failed'), {
-        kind: 'error',
-        durationMs: 4000,
-      });
+      // Its code is precached; a failed load is retried by the next tap.
+      this.services.log.debug(`Batch export unavailable: ${String(error)}`);
     } finally {
       runInAction(() => (this.isExportingBatch = false));
     }
