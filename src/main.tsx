@@ -3,8 +3,7 @@ import { AppContextProvider, type AppContextValue } from './app/app_context';
 import { createFatalReporter, installErrorHooks } from './app/error_hooks';
 import { KorvelleApp, rightToLeftStyles } from './app/korvelle_app';
 import { preferenceKeys } from './controllers/scan_controller';
-import { storageFailedMessage } from './localization/app_messages';
-import { actionMessage } from './localization/action_texts';
+import { framedMessage, storageFailedMessage } from './localization/app_messages';
 import { i18n } from './framework/i18n';
 import { browserHistory, Navigation } from './framework/navigation';
 import { Registry } from './framework/registry';
@@ -78,7 +77,7 @@ function refuseFrame(): boolean {
     const notice = document.createElement('p');
     notice.dir = language === 'ar' ? 'rtl' : 'ltr';
     notice.style.cssText = 'margin:24px;font:16px sans-serif';
-    notice.textContent = actionMessage('framed', language);
+    notice.textContent = framedMessage(language);
     container.replaceChildren(notice);
   }
   return true;

@@ -59,11 +59,6 @@ const messages = {
     ar: 'استخدم عنواناً يبدأ بـ https:// أو http://.',
   },
   searchAddressReset: { en: 'Reset to default', ar: 'استعادة الافتراضي' },
-
-  framed: {
-    en: 'Korvelle does not run inside another site. Open it on its own.',
-    ar: 'لا يعمل Korvelle داخل موقع آخر. افتحه وحده.',
-  },
 } satisfies Record<string, Texts>;
 
 export type ActionMessageKey = keyof typeof messages;

@@ -1,8 +1,8 @@
 import { MAX_SHARED_FILE_BYTES } from '../core/capture/shared_media';
-import { MAX_PICTURE_PIXELS } from '../core/pictures/picture_header';
+import { MAX_PICTURE_PIXELS } from '../core/pictures/decoder_settings';
 
-// Messages the translation table has no key for: the storage layer's, and why a picture is not
-// scanned.
+// Messages the translation table has no key for: the storage layer's, the refusal to run in a
+// frame, and why a picture is not scanned.
 
 const storageFailed: Record<string, string> = {
   en: 'Could not save to this device. Your latest changes stay visible until the app closes.',
@@ -11,6 +11,16 @@ const storageFailed: Record<string, string> = {
 
 export function storageFailedMessage(languageCode: string): string {
   return storageFailed[languageCode] ?? storageFailed.en ?? '';
+}
+
+const framed: Record<string, string> = {
+  en: 'Korvelle does not run inside another site. Open it on its own.',
+  ar: 'لا يعمل Korvelle داخل موقع آخر. افتحه وحده.',
+};
+
+/** Shown instead of the app inside another site's frame. */
+export function framedMessage(languageCode: string): string {
+  return framed[languageCode] ?? framed.en ?? '';
 }
 
 /** Why a picture (picked or shared) or a shared file is not scanned. */

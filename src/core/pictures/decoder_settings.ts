@@ -1,5 +1,8 @@
 // Decoder settings for the camera and for still pictures, as zxing-wasm reader options.
 
+/** The most pixels a still picture may declare to be decoded. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
 /** zxing-wasm names of the symbologies the app scans, one per symbology of our list. */
 export const SCAN_FORMATS = [
   'QRCode',

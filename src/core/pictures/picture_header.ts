@@ -3,6 +3,8 @@
 // Every reader stays inside the given bytes: truncated or malformed input gives null, never a
 // read past the end or an endless loop.
 
+import { MAX_PICTURE_PIXELS } from './decoder_settings';
+
 export type PictureFormat = 'png' | 'jpeg' | 'webp' | 'gif' | 'bmp' | 'avif' | 'heif';
 
 export interface PictureHeader {
@@ -16,8 +18,7 @@ export interface PictureHeader {
   quarterTurned?: boolean;
 }
 
-/** The most pixels a still picture may declare to be decoded. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
+export { MAX_PICTURE_PIXELS };
 
 export type PictureSizeCheck =
   | { ok: true; header: PictureHeader }
