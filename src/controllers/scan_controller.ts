@@ -23,7 +23,7 @@ import type {
 import type { Services } from '../platform/services';
 import type { HistoryFileFormat } from '../workers/history_protocol';
 import { committedOrAfter } from './commit_wait';
-import { CodeImageCapturer, ImageExport } from './image_export';
+import type { CodeImageCapturer, ImageExport } from './image_export';
 import type { ContentActionId } from '../core/actions/content_actions';
 import {
   DEFAULT_SEARCH_ADDRESS,
@@ -32,7 +32,7 @@ import {
 } from '../core/actions/search_address';
 import { actionPreferenceKeys, readActionSettings } from './action_settings';
 import { PictureAnalysis } from './picture_analysis';
-import { ScanResultActions, type LinkSheetRender } from './result_actions';
+import type { LinkSheetRender, ScanResultActions } from './result_actions';
 import type { RootController } from './root_controller';
 
 export interface LanguageEntry {
@@ -106,6 +106,28 @@ function sharedFileRefusalMessage(item: SharedMediaItem): string {
 /** A gallery picture's code and bytes, or the message that it gave none. */
 type PictureOutcome = { bytes: Uint8Array; result: DecodedResult } | { message: string };
 
+// The result actions and the image export serve only the details screens, which load them (and the
+// actions' rules) before they show; the first screen starts without them.
+const resultTools = lazyModule(async () => {
+  const [exports, actions] = await Promise.all([
+    import('./image_export'),
+    import('./result_actions'),
+  ]);
+  await actions.loadResultActionRules();
+  return { ...exports, ...actions };
+});
+
+/** Loaded by every screen that uses the scan's result actions or image export, before it shows. */
+export function loadScanResultTools(): Promise<unknown> {
+  return resultTools.load();
+}
+
+interface ResultTools {
+  capturer: CodeImageCapturer;
+  imageExport: ImageExport;
+  resultActions: ScanResultActions;
+}
+
 // The batch export's file writing and texts come with the History's, on the first export (or
 // when idle once the camera runs).
 const batchExport = lazyModule(async () => {
@@ -163,11 +185,9 @@ export class ScanController {
     { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
   ];
 
-  readonly codeImageCapturer = new CodeImageCapturer();
   /** The gallery or shared picture being analysed: progress and cancel on the scan screen. */
   readonly pictureAnalysis: PictureAnalysis;
-  private readonly imageExport: ImageExport;
-  private readonly resultActions: ScanResultActions;
+  private resultTools: ResultTools | null = null;
   private readonly unsubscribers: (() => void)[] = [];
   /** What a gallery picture gave while the Scan tab was away, shown on its return. */
   private pendingPicture: PictureOutcome | null = null;
@@ -180,9 +200,7 @@ export class ScanController {
     private readonly services: Services,
     private readonly screens: ScanScreens,
   ) {
-    this.imageExport = new ImageExport(services, this.codeImageCapturer, 'scan');
     this.pictureAnalysis = new PictureAnalysis(services.stillDecoder);
-    this.resultActions = new ScanResultActions(services, screens.linkSheet);
     this.scannerStatus = services.camera.status;
     makeObservable(this, {
       isTorchOn: observable,
@@ -218,6 +236,32 @@ export class ScanController {
 
   private get prefs() {
     return this.services.preferences;
+  }
+
+  /** Made on first use, by a screen that loaded them (`loadScanResultTools`). */
+  private get tools(): ResultTools {
+    if (this.resultTools) return this.resultTools;
+    const loaded = resultTools.loaded;
+    if (!loaded) throw new Error('Scan result actions used before their screen loaded them');
+    const capturer = new loaded.CodeImageCapturer();
+    this.resultTools = {
+      capturer,
+      imageExport: new loaded.ImageExport(this.services, capturer, 'scan'),
+      resultActions: new loaded.ScanResultActions(this.services, this.screens.linkSheet),
+    };
+    return this.resultTools;
+  }
+
+  get codeImageCapturer(): CodeImageCapturer {
+    return this.tools.capturer;
+  }
+
+  private get imageExport(): ImageExport {
+    return this.tools.imageExport;
+  }
+
+  private get resultActions(): ScanResultActions {
+    return this.tools.resultActions;
   }
 
   get isSavingImage(): boolean {

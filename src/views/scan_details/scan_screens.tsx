@@ -1,19 +1,25 @@
 import { lazyView } from '../../app/lazy_view';
-import { loadResultActionRules, type LinkSheetRender } from '../../controllers/result_actions';
-import type { ScanScreens } from '../../controllers/scan_controller';
+import type { LinkSheetRender } from '../../controllers/result_actions';
+import { loadScanResultTools, type ScanScreens } from '../../controllers/scan_controller';
 import { lazyModule } from '../../framework/lazy_module';
 
 // The screens and dialogs a scan opens are loaded on their first opening (or when idle once the
 // camera runs); the navigation brings each in once its code has arrived.
-// The details screens' actions answer taps at once, so their rules come before the screens do.
+// The details screens' actions answer taps at once, so they come before the screens do.
 const details = lazyModule(async () => {
-  const [screens] = await Promise.all([import('./scan_details_screen'), loadResultActionRules()]);
+  const [screens] = await Promise.all([import('./scan_details_screen'), loadScanResultTools()]);
   return screens;
 });
 const ScanDetailsScreen = lazyView(details, (m) => m.ScanDetailsScreen);
 const ReceivedShareDetailsScreen = lazyView(details, (m) => m.ReceivedShareDetailsScreen);
 const ReceivedShareGenerateQR = lazyView(
-  lazyModule(() => import('../../components/generated/received_share_generate_qr')),
+  lazyModule(async () => {
+    const [view] = await Promise.all([
+      import('../../components/generated/received_share_generate_qr'),
+      loadScanResultTools(),
+    ]);
+    return view;
+  }),
   (m) => m.ReceivedShareGenerateQR,
 );
 const LinkSheet = lazyView(
