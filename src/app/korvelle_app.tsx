@@ -1,6 +1,9 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+// The system's provider, as MUI's does for a theme without CSS variables; MUI's own would bring
+// the CSS-variables provider into the entry chunk.
+import { ThemeProvider } from '@mui/system';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { i18n, tr } from '../framework/i18n';
