@@ -1,5 +1,5 @@
 import ErrorOutline from '@mui/icons-material/Error';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { scanMessage } from '../../localization/scan_messages';
 import type { ScannerError } from '../../platform/ports';
 
@@ -64,14 +64,28 @@ export function ScannerErrorWidget(props: {
         {hint !== null && <Typography sx={{ mt: '8px', maxWidth: 420 }}>{hint}</Typography>}
       </Box>
       {props.onRetry && canRetry(props.error) && (
-        <Button
-          variant="outlined"
+        // Drawn as MUI's outlined button, on the base alone: the full button would bring its
+        // weight into the entry chunk for a screen that is seldom seen.
+        <ButtonBase
           disabled={props.retrying}
           onClick={props.onRetry}
-          sx={{ mt: '24px', color: '#fff', borderColor: '#fff' }}
+          sx={(theme) => ({
+            ...theme.typography.button,
+            mt: '24px',
+            minWidth: 64,
+            px: '15px',
+            py: '5px',
+            borderRadius: `${theme.shape.borderRadius}px`,
+            border: '1px solid #fff',
+            color: '#fff',
+            '&.Mui-disabled': {
+              color: theme.palette.action.disabled,
+              borderColor: theme.palette.action.disabledBackground,
+            },
+          })}
         >
           {scanMessage('tryAgain', props.languageCode)}
-        </Button>
+        </ButtonBase>
       )}
     </Box>
   );

@@ -2,10 +2,11 @@ import FlashOff from '@mui/icons-material/FlashOff';
 import FlashOn from '@mui/icons-material/FlashOn';
 import FlipCameraAndroid from '@mui/icons-material/FlipCameraAndroid';
 import ImageIcon from '@mui/icons-material/Image';
-import { Box, FormControlLabel, IconButton, Switch } from '@mui/material';
+import { Box, FormControlLabel, Switch } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useAppContext, useController } from '../../app/app_context';
+import { RoundIconButton } from '../../components/common/round_icon_button';
 import { BatchStrip } from '../../components/scan/batch_strip';
 import { CameraAnnouncer } from '../../components/scan/camera_announcer';
 import { CameraGestures } from '../../components/scan/camera_gestures';
@@ -168,32 +169,32 @@ export const ScanScreen = observer(function ScanScreen() {
           }}
         >
           {status.torchAvailable && (
-            <IconButton
+            <RoundIconButton
               aria-label="torch"
               aria-pressed={controller.isTorchOn}
               onClick={() => controller.toggleTorch()}
               sx={{ color: controller.isTorchOn ? torchBlue : '#fff' }}
             >
               {controller.isTorchOn ? <FlashOn /> : <FlashOff />}
-            </IconButton>
+            </RoundIconButton>
           )}
           {(status.cameraCount ?? 0) >= 2 && (
-            <IconButton
+            <RoundIconButton
               aria-label="switch camera"
               onClick={() => controller.switchCamera()}
               sx={{ color: '#fff' }}
             >
               <FlipCameraAndroid />
-            </IconButton>
+            </RoundIconButton>
           )}
-          <IconButton
+          <RoundIconButton
             aria-label="gallery"
             disabled={controller.isPickingImage}
             onClick={() => void controller.uploadImage(() => mounted.current)}
             sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
           >
             <ImageIcon />
-          </IconButton>
+          </RoundIconButton>
         </Box>
       </Box>
       <CameraAnnouncer
