@@ -1,40 +1,21 @@
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { lazyModule } from '../framework/lazy_module';
 import type { SnackbarStore } from '../platform/web/snackbar_store';
-import { TAB_BAR_HEIGHT } from '../utils/bottom_layout';
+import { lazyView, useLoaded } from './lazy_view';
 
-// Just above the tab bar, below where toasts sit, so both can show at once.
-const SNACKBAR_BOTTOM = TAB_BAR_HEIGHT + 12;
+// The snack bar's code waits for the first Undo message (or the idle moments after the camera
+// starts), as the toasts' does.
+const UndoSnackbar = lazyView(
+  lazyModule(() => import('./undo_snackbar')),
+  (m) => m.UndoSnackbar,
+);
 
 /** The message with an Undo action, above the tab bar; apart from the toast host. */
 export const SnackbarHost = observer(function SnackbarHost(props: { store: SnackbarStore }) {
   const { store } = props;
   const snackbar = store.current;
-  if (!snackbar) return null;
-  return (
-    <Snackbar
-      key={snackbar.id}
-      open
-      autoHideDuration={snackbar.durationMs}
-      onClose={(_event, reason) => reason !== 'clickaway' && store.dismiss(snackbar.id)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: SNACKBAR_BOTTOM, sm: SNACKBAR_BOTTOM } }}
-    >
-      <SnackbarContent
-        role="status"
-        data-testid="undo-snackbar"
-        message={snackbar.message}
-        action={
-          <Button
-            size="small"
-            onClick={() => store.act(snackbar.id)}
-            sx={{ color: '#B3AEFF', fontWeight: 700 }}
-          >
-            {snackbar.actionLabel}
-          </Button>
-        }
-        sx={{ bgcolor: 'rgba(33, 33, 33, 0.95)', color: '#fff' }}
-      />
-    </Snackbar>
-  );
+  const shown = snackbar ? (
+    <UndoSnackbar key={snackbar.id} snackbar={snackbar} store={store} />
+  ) : null;
+  return useLoaded(shown) ? shown : null;
 });
