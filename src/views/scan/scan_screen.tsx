@@ -11,7 +11,6 @@ import { BatchStrip } from '../../components/scan/batch_strip';
 import { CameraAnnouncer } from '../../components/scan/camera_announcer';
 import { CameraGestures } from '../../components/scan/camera_gestures';
 import { CameraView } from '../../components/scan/camera_view';
-import { PictureAnalysisOverlay } from '../../components/scan/picture_analysis_overlay';
 import { ScanAnimation } from '../../components/scan/scan_animation';
 import { ScannerErrorWidget } from '../../components/scan/scanner_error_widget';
 import { ScanController } from '../../controllers/scan_controller';
@@ -24,11 +23,15 @@ import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { lazyView } from '../../app/lazy_view';
 import { lazyModule } from '../../framework/lazy_module';
 
-// Shown only once the camera runs (the zoom) or has found several codes (the choice): loaded
-// then, or in the idle moments after the first frame, not before it.
+// Shown only once the camera runs (the zoom), has found several codes (the choice) or a picture
+// takes a while (its progress): loaded then, or in the idle moments after the first frame.
 const Slider = lazyView(
   lazyModule(() => import('@mui/material/Slider')),
   (m) => m.default,
+);
+const PictureAnalysisOverlay = lazyView(
+  lazyModule(() => import('../../components/scan/picture_analysis_overlay')),
+  (m) => m.PictureAnalysisOverlay,
 );
 const CameraChoiceOverlay = lazyView(
   lazyModule(() => import('./camera_choice_overlay')),
@@ -214,7 +217,9 @@ export const ScanScreen = observer(function ScanScreen() {
           { text: controller.isBatchMode ? codeCount(batch.length, language) : null },
         ]}
       />
-      <PictureAnalysisOverlay analysis={controller.pictureAnalysis} />
+      {controller.pictureAnalysis.shown && (
+        <PictureAnalysisOverlay analysis={controller.pictureAnalysis} />
+      )}
     </Box>
   );
 });
