@@ -2,11 +2,12 @@ import FlashOff from '@mui/icons-material/FlashOff';
 import FlashOn from '@mui/icons-material/FlashOn';
 import FlipCameraAndroid from '@mui/icons-material/FlipCameraAndroid';
 import ImageIcon from '@mui/icons-material/Image';
-import { Box, FormControlLabel, Switch } from '@mui/material';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useAppContext, useController } from '../../app/app_context';
 import { RoundIconButton } from '../../components/common/round_icon_button';
+import { BatchModeSwitch } from '../../components/scan/batch_mode_switch';
 import { BatchStrip } from '../../components/scan/batch_strip';
 import { CameraAnnouncer } from '../../components/scan/camera_announcer';
 import { CameraGestures } from '../../components/scan/camera_gestures';
@@ -117,15 +118,10 @@ export const ScanScreen = observer(function ScanScreen() {
           color: '#fff',
         }}
       >
-        <FormControlLabel
-          sx={{ m: 0 }}
-          control={
-            <Switch
-              checked={controller.isBatchMode}
-              onChange={(_event, on) => controller.setBatchMode(on)}
-            />
-          }
+        <BatchModeSwitch
+          on={controller.isBatchMode}
           label={scanMessage('batchMode', language)}
+          onChange={(on) => controller.setBatchMode(on)}
         />
       </Box>
       <Box
