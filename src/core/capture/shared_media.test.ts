@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MAX_SHARED_FILE_BYTES,
-  sharedFileItem,
-  sharedMediaItems,
-  sharedWebAddress,
-} from './shared_media';
+import { sharedFileItem, sharedMediaItems } from './shared_delivery';
+import { MAX_SHARED_FILE_BYTES, sharedWebAddress } from './shared_media';
 
 function png(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);

@@ -1,11 +1,10 @@
-import {
-  MAX_SHARED_FILE_BYTES,
-  sharedMediaItems,
-  type SharedFile,
-  type SharedMediaItem,
-} from '../../core/capture/shared_media';
+import type { SharedMediaItem } from '../../core/capture/shared_media';
+import { lazyModule } from '../../framework/lazy_module';
 import type { ShareReceiverPort } from '../ports';
-import { takeParkedShare, type ParkedShare } from '../share_parking';
+import { takeParkedShare } from '../share_parking';
+
+// Reading what was shared (the pictures' headers among it) waits for a share to arrive.
+const intake = lazyModule(() => import('./share_intake'));
 
 interface LaunchParams {
   targetURL?: string;
@@ -52,22 +51,6 @@ export class WebShareReceiver implements ShareReceiverPort {
 
   private async take(id: string): Promise<SharedMediaItem[]> {
     const parked = await takeParkedShare(id);
-    return parked ? sharedMediaItems(await readDelivery(parked)) : [];
+    return parked ? (await intake.load()).parkedShareItems(parked) : [];
   }
-}
-
-async function readDelivery(parked: ParkedShare) {
-  const files: SharedFile[] = await Promise.all(
-    parked.files.map(async (file) => ({
-      name: file.name,
-      type: file.type,
-      // An oversized file is refused by its size; its bytes are never read.
-      bytes:
-        file.blob.size > MAX_SHARED_FILE_BYTES
-          ? new Uint8Array(0)
-          : new Uint8Array(await file.blob.arrayBuffer()),
-      size: file.blob.size,
-    })),
-  );
-  return { title: parked.title, text: parked.text, url: parked.url, files };
 }
