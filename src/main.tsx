@@ -19,13 +19,10 @@ import { IndexedDbPreferences } from './platform/web/indexeddb_preferences';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { ToastStore } from './platform/web/toast_store';
 import { SnackbarStore } from './platform/web/snackbar_store';
-import { HistoryWorkerClient } from './platform/web/history_worker_client';
-import { HistoryIndexController } from './controllers/history_index_controller';
 import { WebCameraScanner } from './platform/web/camera_scanner';
 import { whenBrowserIdle } from './platform/web/idle';
-import { prefetchLazyModules } from './framework/lazy_module';
+import { lazyModule, prefetchLazyModules } from './framework/lazy_module';
 import { DecoderClient } from './platform/web/decoder_client';
-import { StillPictureClient } from './platform/web/still_picture_client';
 import { createGalleryPicker } from './platform/web/gallery_picker';
 import { WebShareReceiver } from './platform/web/share_receiver';
 import { createWebAudio, webVibration } from './platform/web/media_feedback';
@@ -36,6 +33,8 @@ import { createWebWifi } from './platform/web/wifi';
 import {
   lazyCodeImageRenderer,
   lazyDateTimePicker,
+  lazyHistoryProcessor,
+  lazyStillPictureDecoder,
   lazyUpdatePrompt,
 } from './platform/web/lazy_adapters';
 import {
@@ -50,6 +49,8 @@ import { EN_US, localeForLanguageIndex, textDirection } from './localization/tra
 import { AppSizes } from './utils/app_size';
 import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
 import './utils/fonts';
+
+const historyIndex = lazyModule(() => import('./controllers/history_index_controller'));
 
 async function initReporting(): Promise<{ analytics: AnalyticsPort; crash: CrashReportingPort }> {
   // A build-time constant: without settings the Firebase SDK is not even bundled.
@@ -116,16 +117,20 @@ async function main(): Promise<void> {
   const camera = new WebCameraScanner(decoder);
   // The tabs, screens and parsers not in the entry load in idle moments once the camera runs (or
   // cannot run), so the first frame does not wait for them and their first use seldom does.
-  const prefetch = () => void prefetchLazyModules(whenBrowserIdle);
-  void camera.firstFrame.then(prefetch);
-  camera.onError(prefetch);
+  const afterCamera = new Promise<void>((resolve) => {
+    void camera.firstFrame.then(() => resolve());
+    camera.onError(() => resolve());
+    // A permission prompt left open must not hold the rest back for ever.
+    setTimeout(resolve, 5000);
+  });
+  void afterCamera.then(() => prefetchLazyModules(whenBrowserIdle));
   const services: Services = {
     preferences,
     analytics,
     crash,
     toasts: toastStore,
     snackbar: snackbarStore,
-    historyProcessor: new HistoryWorkerClient(),
+    historyProcessor: lazyHistoryProcessor(),
     log: consoleLog,
     navigation,
     nowMicros: createCaptureClock({
@@ -137,7 +142,7 @@ async function main(): Promise<void> {
     urlOpener: createWebUrlOpener(),
     wifi: createWebWifi(clipboard),
     camera,
-    stillDecoder: new StillPictureClient(),
+    stillDecoder: lazyStillPictureDecoder(),
     audio: createWebAudio(),
     vibration: webVibration,
     gallery: createGalleryPicker(document),
@@ -173,10 +178,12 @@ async function main(): Promise<void> {
   };
   if (import.meta.env.MODE === 'e2e') {
     // Tests drive the Generate controller from any tab: registered at once, as the tab would.
-    const [{ GenerateController }, { GenerateBinding }] = await Promise.all([
-      import('./controllers/generate_controller'),
-      import('./bindings/generate_binding'),
-    ]);
+    const [{ GenerateController }, { GenerateBinding }, { HistoryIndexController }] =
+      await Promise.all([
+        import('./controllers/generate_controller'),
+        import('./bindings/generate_binding'),
+        historyIndex.load(),
+      ]);
     GenerateBinding(context.registry, services);
     (window as unknown as { korvelleTestHooks: unknown }).korvelleTestHooks = {
       services,
@@ -196,8 +203,25 @@ async function main(): Promise<void> {
     </AppContextProvider>,
   );
   registerServiceWorker();
-  // The history index is built in the background, so the History tab opens on a ready list.
-  whenBrowserIdle(() => context.registry.find(HistoryIndexController), { timeoutMs: 1000 });
+  // The history index is built in the background once the camera runs, so the History tab opens
+  // on a ready list and the first frame does not share the start with the history's decoding.
+  void afterCamera
+    .then(() => historyIndex.load())
+    .then(({ HistoryIndexController }) =>
+      whenBrowserIdle(() => {
+        // The History tab registers one itself when it opens first.
+        context.registry.lazyPut(
+          HistoryIndexController,
+          () =>
+            new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+              services.log.debug(line),
+            ),
+        );
+        context.registry.find(HistoryIndexController);
+      }),
+    )
+    // Its first use (the History tab) loads it again.
+    .catch((error: unknown) => console.warn('History index not started', error));
 }
 
 void main();

@@ -1,13 +1,22 @@
 // Adapters the first screen never calls, loaded on their first call (or in the idle moments once
-// the camera runs): drawing codes, the date and time pickers, the update prompt and its dialog.
+// the camera runs): drawing codes, the date and time pickers, the update prompt and its dialog,
+// the history worker and the still pictures' decoder.
 
 import { lazyModule } from '../../framework/lazy_module';
-import type { CodeImageRenderer, DateTimePickerPort, UpdatePromptPort } from '../ports';
+import type {
+  CodeImageRenderer,
+  DateTimePickerPort,
+  HistoryProcessor,
+  StillPictureDecoder,
+  UpdatePromptPort,
+} from '../ports';
 import type { WebUpdatePromptOptions } from './update_prompt';
 
 const codeDrawing = lazyModule(() => import('./code_image_renderer'));
 const dateTimePicker = lazyModule(() => import('./date_time_picker'));
 const updatePrompt = lazyModule(() => import('./update_prompt'));
+const historyWorker = lazyModule(() => import('./history_worker_client'));
+const stillPictures = lazyModule(() => import('./still_picture_client'));
 
 export const lazyCodeImageRenderer: CodeImageRenderer = {
   renderPng: async (picture) => (await codeDrawing.load()).webCodeImageRenderer.renderPng(picture),
@@ -30,5 +39,25 @@ export function lazyUpdatePrompt(options: WebUpdatePromptOptions): UpdatePromptP
       prompt ??= new (await updatePrompt.load()).WebUpdatePrompt(options);
       return prompt.checkAndPrompt(signal);
     },
+  };
+}
+
+export function lazyHistoryProcessor(): HistoryProcessor {
+  let client: HistoryProcessor | null = null;
+  const ready = async () => (client ??= new (await historyWorker.load()).HistoryWorkerClient());
+  return {
+    parse: async (texts) => (await ready()).parse(texts),
+    exportFile: async (texts, format, exportedAt) =>
+      (await ready()).exportFile(texts, format, exportedAt),
+    planImport: async (file, stored, onProgress) =>
+      (await ready()).planImport(file, stored, onProgress),
+  };
+}
+
+export function lazyStillPictureDecoder(): StillPictureDecoder {
+  let client: StillPictureDecoder | null = null;
+  const ready = async () => (client ??= new (await stillPictures.load()).StillPictureClient());
+  return {
+    decodePicture: async (picture, options) => (await ready()).decodePicture(picture, options),
   };
 }

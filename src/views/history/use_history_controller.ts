@@ -27,7 +27,10 @@ function register(registry: ReturnType<typeof useAppContext>['registry'], servic
   // A host without the root binding (a harness page) still gets one index for its run.
   registry.lazyPut(
     HistoryIndexController,
-    () => new HistoryIndexController(services.preferences, services.historyProcessor),
+    () =>
+      new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+        services.log.debug(line),
+      ),
   );
   registry.lazyPut(HistoryController, () =>
     createHistoryController(services, registry.find(HistoryIndexController)),
