@@ -86,6 +86,11 @@ function refuseFrame(): boolean {
 
 async function main(): Promise<void> {
   if (refuseFrame()) return;
+  // The camera's first frame waits for the decoder (its worker and wasm compile) and the camera
+  // itself: both start first, in parallel with the preferences and the first render.
+  const decoder = new DecoderClient();
+  const camera = new WebCameraScanner(decoder);
+  camera.prepare();
   // Tells the start-up benchmark that this build marks the camera's first frame.
   (window as unknown as { korvelleFirstFrameMark: boolean }).korvelleFirstFrameMark = true;
   const { analytics, crash } = await initReporting();
@@ -113,8 +118,6 @@ async function main(): Promise<void> {
 
   const clipboard = createWebClipboard();
   const navigation = new Navigation(browserHistory(window));
-  const decoder = new DecoderClient();
-  const camera = new WebCameraScanner(decoder);
   // The tabs, screens and parsers not in the entry load in idle moments once the camera runs (or
   // cannot run), so the first frame does not wait for them and their first use seldom does.
   const afterCamera = new Promise<void>((resolve) => {

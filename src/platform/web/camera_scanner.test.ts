@@ -154,6 +154,8 @@ function setup(
     pointsOfInterest?: boolean;
     getUserMedia?: () => Promise<MediaStream>;
     videoFrames?: boolean;
+    /** What the permissions API says of the camera; absent: the browser cannot tell. */
+    permitted?: boolean;
   } = {},
 ) {
   const tracks: FakeTrack[] = [];
@@ -193,6 +195,9 @@ function setup(
       getSupportedConstraints: () => ({ pointsOfInterest: options.pointsOfInterest ?? false }),
     } as unknown as CameraEnvironment['mediaDevices'],
     createCanvas: (width, height) => Object.assign(canvas, { width, height }),
+    ...(options.permitted !== undefined
+      ? { cameraPermitted: async () => options.permitted ?? false }
+      : {}),
     ...(options.videoFrames
       ? { createVideoFrame: () => ({ close: () => undefined }) as unknown as VideoFrame }
       : {}),
@@ -251,6 +256,82 @@ describe('cameraConstraints', () => {
       },
     });
     expect(cameraConstraints('front').video).toMatchObject({ facingMode: { ideal: 'user' } });
+  });
+});
+
+describe('WebCameraScanner ahead of its view', () => {
+  it('asks for a permitted camera at once and hands that stream to the first start', async () => {
+    const { scanner, host, decoder, getUserMedia, tracks } = setup({ permitted: true });
+    scanner.prepare();
+    expect(decoder.warmed).toBe(1);
+    await flush();
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    await scanner.start(host);
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(scanner.status.state).toBe('running');
+    await scanner.stop();
+    expect(tracks.map((t) => t.readyState)).toEqual(['ended']);
+    // The next start asks again.
+    await scanner.start(host);
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['would prompt', false],
+    ['cannot tell', undefined],
+  ])(
+    'asks nothing when the browser %s, so no prompt shows over a loading page',
+    async (_, permitted) => {
+      const { scanner, host, decoder, getUserMedia } = setup({ permitted });
+      scanner.prepare();
+      await flush();
+      expect(getUserMedia).not.toHaveBeenCalled();
+      expect(decoder.warmed).toBe(1);
+      await scanner.start(host);
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('lets an unclaimed camera go after a few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const { scanner, host, getUserMedia, tracks } = setup({ permitted: true });
+      scanner.prepare();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(tracks.map((t) => t.readyState)).toEqual(['live']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(tracks.map((t) => t.readyState)).toEqual(['ended']);
+      await scanner.start(host);
+      expect(getUserMedia).toHaveBeenCalledTimes(2);
+      expect(scanner.status.state).toBe('running');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reports the early request failing at the start that takes it', async () => {
+    const { scanner, host, errors, getUserMedia } = setup({
+      permitted: true,
+      getUserMedia: () =>
+        Promise.reject(Object.assign(new Error('busy'), { name: 'NotReadableError' })),
+    });
+    scanner.prepare();
+    await flush();
+    expect(errors).toEqual([]);
+    await scanner.start(host);
+    expect(errors).toEqual([
+      { kind: 'genericError', reason: 'cameraInUse', details: { message: 'busy' } },
+    ]);
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the early camera back when disposed', async () => {
+    const { scanner, tracks } = setup({ permitted: true });
+    scanner.prepare();
+    await flush();
+    scanner.dispose();
+    await flush();
+    expect(tracks.map((t) => t.readyState)).toEqual(['ended']);
   });
 });
 

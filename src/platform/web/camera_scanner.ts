@@ -106,6 +106,11 @@ export interface CameraEnvironment {
     | undefined;
   createCanvas(width: number, height: number): FrameCanvas;
   /**
+   * Whether the page may use the camera without asking (already granted); false when it would
+   * prompt or the browser cannot tell.
+   */
+  cameraPermitted?(): Promise<boolean>;
+  /**
    * The video's current frame as a VideoFrame, where the browser has them: it costs the main
    * thread nothing, while drawing the video and reading its pixels here takes some 10 ms a frame
    * at 720p (measured in Chromium). Null when unavailable or when the video has no frame yet.
@@ -185,7 +190,25 @@ export function browserCameraEnvironment(): CameraEnvironment {
           }
         }
       : undefined;
-  return { mediaDevices, createCanvas: browserCanvas, createVideoFrame };
+  const cameraPermitted = async () => {
+    try {
+      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      return status.state === 'granted';
+    } catch {
+      // No permissions API, or it does not know the camera.
+      return false;
+    }
+  };
+  return { mediaDevices, createCanvas: browserCanvas, createVideoFrame, cameraPermitted };
+}
+
+/** How long a camera asked for ahead of its view is kept for it. */
+const EARLY_STREAM_MS = 4000;
+
+interface EarlyStream {
+  facing: CameraFacing;
+  stream: Promise<MediaStream>;
+  expiry: ReturnType<typeof setTimeout>;
 }
 
 interface Session {
@@ -225,6 +248,7 @@ export class WebCameraScanner implements CameraScanner {
   private everySymbolNext = false;
   private readonly errorListeners = new Set<(error: ScannerError) => void>();
   private readonly statusListeners = new Set<(status: CameraScannerStatus) => void>();
+  private early: EarlyStream | null = null;
   private settleFirstFrame: (() => void) | null = null;
   /** Settles once the first camera frame has been read, code or not: the camera really runs. */
   readonly firstFrame = new Promise<void>((resolve) => (this.settleFirstFrame = resolve));
@@ -236,6 +260,35 @@ export class WebCameraScanner implements CameraScanner {
 
   get status(): CameraScannerStatus {
     return this.current;
+  }
+
+  /**
+   * Starts the decoder and, where the camera is already permitted (so no prompt shows over a page
+   * still loading), asks for the camera ahead of the view: the first `start` for the same camera
+   * takes that stream instead of asking again. Unclaimed within a few seconds, it is let go.
+   */
+  prepare(): void {
+    this.decoder.warmUp();
+    const { mediaDevices, cameraPermitted } = this.environment;
+    if (!mediaDevices || !cameraPermitted || this.early || this.session) return;
+    const facing = this.current.facing;
+    const generation = this.generation;
+    void cameraPermitted().then((permitted) => {
+      if (!permitted || this.early || this.session || this.disposed) return;
+      // A start already on its way asked for the camera itself.
+      if (generation !== this.generation || this.current.state !== 'notStarted') return;
+      const stream = mediaDevices.getUserMedia(cameraConstraints(facing));
+      // Failures are the start's to report, when it takes the stream.
+      stream.catch(() => undefined);
+      const early: EarlyStream = {
+        facing,
+        stream,
+        expiry: setTimeout(() => {
+          if (this.early === early) this.releaseEarlyStream();
+        }, EARLY_STREAM_MS),
+      };
+      this.early = early;
+    });
   }
 
   start(host?: HTMLVideoElement): Promise<void> {
@@ -350,6 +403,7 @@ export class WebCameraScanner implements CameraScanner {
 
   dispose(): void {
     if (this.disposed) return;
+    this.releaseEarlyStream();
     this.generation++;
     this.stopNow();
     this.disposed = true;
@@ -415,7 +469,8 @@ export class WebCameraScanner implements CameraScanner {
     this.decoder.warmUp();
     let stream: MediaStream;
     try {
-      stream = await mediaDevices.getUserMedia(cameraConstraints(this.current.facing));
+      stream = await (this.takeEarlyStream(this.current.facing) ??
+        mediaDevices.getUserMedia(cameraConstraints(this.current.facing)));
     } catch (error) {
       if (generation === this.generation) this.fail(scannerErrorFrom(error));
       else this.update({ state: 'stopped' });
@@ -486,6 +541,26 @@ export class WebCameraScanner implements CameraScanner {
     void this.countCameras().then((count) => {
       if (count > 0) this.update({ cameraCount: count });
     });
+  }
+
+  /** The stream asked for by `prepare` when it is of this camera; let go otherwise. */
+  private takeEarlyStream(facing: CameraFacing): Promise<MediaStream> | null {
+    const early = this.early;
+    if (!early || early.facing !== facing) {
+      this.releaseEarlyStream();
+      return null;
+    }
+    this.early = null;
+    clearTimeout(early.expiry);
+    return early.stream;
+  }
+
+  private releaseEarlyStream(): void {
+    const early = this.early;
+    if (!early) return;
+    this.early = null;
+    clearTimeout(early.expiry);
+    void early.stream.then(stopStream, () => undefined);
   }
 
   private stopNow(): void {
@@ -642,4 +717,8 @@ export class WebCameraScanner implements CameraScanner {
     }
     for (const listener of [...this.detectListeners]) listener(result);
   }
+}
+
+function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
 }
