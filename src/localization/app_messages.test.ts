@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  allDayLabel,
-  coordinateMessage,
-  linearTooDenseMessage,
-  storageFailedMessage,
-} from './app_messages';
+import { storageFailedMessage } from './app_messages';
+import { allDayLabel, coordinateMessage, linearTooDenseMessage } from './form_messages';
 
 const messages: [name: string, text: (language: string) => string][] = [
   ['storage failed', storageFailedMessage],

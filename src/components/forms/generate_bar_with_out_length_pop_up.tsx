@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController } from '../../controllers/generate_controller';
 import { i18n } from '../../framework/i18n';
-import { linearTooDenseMessage } from '../../localization/app_messages';
+import { linearTooDenseMessage } from '../../localization/form_messages';
 import { FormInput, GenerateFormFrame, type FormActions } from './generate_form_frame';
 
 export interface GenerateBarWithOutLengthPopUpProps extends FormActions {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController } from '../../controllers/generate_controller';
 import { i18n, tr } from '../../framework/i18n';
-import { allDayLabel } from '../../localization/app_messages';
+import { allDayLabel } from '../../localization/form_messages';
 import { TextStyles } from '../../utils/text_styles';
 import { FormInput, GenerateFormFrame, PickerBox, type FormActions } from './generate_form_frame';
 

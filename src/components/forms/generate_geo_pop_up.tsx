@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/app_context';
 import { GenerateController } from '../../controllers/generate_controller';
 import { i18n, tr } from '../../framework/i18n';
-import { coordinateMessage } from '../../localization/app_messages';
+import { coordinateMessage } from '../../localization/form_messages';
 import { FormInput, GenerateFormFrame, type FormActions } from './generate_form_frame';
 
 /** The message under a coordinate: missing first, then not a plain decimal in range. */
