@@ -85,6 +85,18 @@ function allJsBytes(outDir) {
     .reduce((sum, f) => sum + gzipKB(path.join(dir, f)), 0);
 }
 
+/** The first-frame mark's time, once the page has it. */
+const FIRST_FRAME_TIME = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('No first camera frame within 60 s')), 60000);
+  const time = () => performance.getEntriesByName('korvelle:first-frame')[0]?.startTime;
+  if (time() !== undefined) return resolve(time());
+  new PerformanceObserver((list, observer) => {
+    if (time() === undefined) return;
+    observer.disconnect();
+    resolve(time());
+  }).observe({ type: 'mark' });
+})`;
+
 /**
  * JavaScript fetched until the camera's first decoded frame (the app's "korvelle:first-frame"
  * mark, or the scan animation when the build has no mark), and that time on a return visit at 4x
@@ -123,27 +135,29 @@ async function cameraFigures(base, outDir) {
         timeout: 30_000,
       })
       .catch(() => undefined);
+    const marked = await page.evaluate(() => 'korvelleFirstFrameMark' in window);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times = [];
     for (let i = 0; i < 3; i++) {
       await page.reload();
-      await ready();
-      times.push(
-        await page.evaluate(() => {
-          const mark = performance.getEntriesByName('korvelle:first-frame')[0];
-          return mark ? mark.startTime : performance.now();
-        }),
-      );
+      if (marked) {
+        // Waited for through the DevTools protocol: polling from the page would put Playwright's
+        // injected script (some 50 ms of parsing at 4x) on the main thread the start runs on.
+        const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+          expression: FIRST_FRAME_TIME,
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        if (exceptionDetails) throw new Error(exceptionDetails.exception?.description);
+        times.push(result.value);
+      } else {
+        await ready();
+        times.push(await page.evaluate(() => performance.now()));
+      }
     }
     times.sort((a, b) => a - b);
-    return {
-      before,
-      cameraReady: times[1],
-      marked: await page.evaluate(
-        () => performance.getEntriesByName('korvelle:first-frame').length > 0,
-      ),
-    };
+    return { before, cameraReady: times[1], marked };
   } finally {
     await browser.close();
   }
