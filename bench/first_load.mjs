@@ -244,7 +244,13 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 function figure(side, key) {
   if (key === 'entry' || key === 'all')
     return { median: side[key], low: side[key], high: side[key] };
-  const values = side.rounds.map((r) => r[key]);
+  // A Lighthouse run that failed (no score, no figures) is left out rather than counted as 0.
+  const lighthouseKey = ['performance', 'tbt', 'mainThread', 'accessibility'].includes(key);
+  const values = side.rounds
+    .filter((r) => !lighthouseKey || r.performance > 0)
+    .map((r) => r[key])
+    .filter(Number.isFinite);
+  if (values.length === 0) return { median: NaN, low: NaN, high: NaN };
   return { median: median(values), low: Math.min(...values), high: Math.max(...values) };
 }
 
