@@ -6,7 +6,12 @@ import type { SharedMediaItem } from '../core/capture/shared_media';
 import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
 import { RootController } from './root_controller';
 import { COMMIT_WAIT_CAP_MS } from './commit_wait';
-import { SECOND_LOOK_MAX_MS, ScanController, type ScanScreens } from './scan_controller';
+import {
+  loadScanResultTools,
+  SECOND_LOOK_MAX_MS,
+  ScanController,
+  type ScanScreens,
+} from './scan_controller';
 import { fakeServices, toastTexts, type MemoryPreferences } from './test_services';
 
 function fakeCamera() {
@@ -111,6 +116,17 @@ function setup(
 type Setup = ReturnType<typeof setup>;
 
 const pngFile = () => new File([picture], 'code.png', { type: 'image/png' });
+
+describe('ScanController result tools', () => {
+  // Loaded with the details screens (the first screen starts without them), in this order.
+  it('are used once a details screen loaded them', async () => {
+    const { controller, services } = setup();
+    await loadScanResultTools();
+    await controller.copyToClipboard(wifiResult);
+    expect(services.clipboard.writeText).toHaveBeenCalledWith('WIFI:S:Cafe;T:WPA;P:pw;;');
+    expect(controller.isSavingImage).toBe(false);
+  });
+});
 
 describe('ScanController detection', () => {
   /** A store whose appends reach the disk only when the test says so. */
