@@ -141,20 +141,66 @@ describe('readPictureHeader', () => {
     ]);
   };
   it.each([
-    ['upright', exif(1), undefined],
-    ['upside down', exif(3, 'II'), undefined],
-    ['turned right', exif(6), true],
-    ['turned left, little-endian', exif(8, 'II'), true],
-    ['mirrored and turned', exif(5), true],
+    ['upright', exif(1), undefined, undefined],
+    ['upside down', exif(3, 'II'), undefined, 3],
+    ['turned right', exif(6), true, 6],
+    ['turned left, little-endian', exif(8, 'II'), true, 8],
+    ['mirrored and turned', exif(5), true, 5],
     [
       'in XMP, not EXIF',
       jpegSegment(0xe1, [...bytes('http://ns.adobe.com/xap/1.0/', [0, 6])]),
       undefined,
+      undefined,
     ],
-  ])('JPEG with EXIF orientation %s', (_name, segment, quarterTurned) => {
+  ])('JPEG with EXIF orientation %s', (_name, segment, quarterTurned, orientation) => {
     const found = readPictureHeader(jpeg(4032, 3024, segment));
     expect(found).toMatchObject({ width: 4032, height: 3024 });
     expect(found?.quarterTurned).toBe(quarterTurned);
+    expect(found?.orientation).toBe(orientation);
+  });
+
+  // The same TIFF structure in a PNG's eXIf chunk, which holds no "Exif" marker.
+  const tiff = (orientation: number) => [
+    ...bytes('MM'),
+    ...be16(42),
+    ...be32(8),
+    ...be16(1),
+    ...be16(0x0112),
+    ...be16(3),
+    ...be32(1),
+    ...be16(orientation),
+    0,
+    0,
+    ...be32(0),
+  ];
+  const pngWith = (...chunks: [string, number[]][]) =>
+    bytes(
+      [...png(4032, 3024)],
+      ...chunks.flatMap(([type, data]): (number[] | string)[] => [
+        be32(data.length),
+        type,
+        data,
+        be32(0),
+      ]),
+    );
+  it.each([
+    ['turned right', pngWith(['eXIf', tiff(6)]), 6, true],
+    ['upside down', pngWith(['sRGB', [0]], ['eXIf', tiff(3)]), 3, undefined],
+    ['upright', pngWith(['eXIf', tiff(1)]), undefined, undefined],
+    // After the image data it comes too late: decoders show the picture as stored.
+    ['after the image data', pngWith(['IDAT', [1, 2]], ['eXIf', tiff(6)]), undefined, undefined],
+    ['cut short', pngWith(['eXIf', tiff(6)]).subarray(0, 60), undefined, undefined],
+  ])('PNG with an eXIf chunk, %s', (_name, input, orientation, quarterTurned) => {
+    const found = readPictureHeader(input);
+    expect(found).toMatchObject({ format: 'png', width: 4032, height: 3024 });
+    expect(found?.orientation).toBe(orientation);
+    expect(found?.quarterTurned).toBe(quarterTurned);
+  });
+
+  it('tells an interlaced PNG', () => {
+    const interlaced = png(10, 10);
+    interlaced[28] = 1;
+    expect(readPictureHeader(interlaced)).toMatchObject({ format: 'png', interlaced: true });
   });
 
   it('reads what a real encoder wrote', async () => {

@@ -12,10 +12,14 @@ export interface PictureHeader {
   width: number;
   height: number;
   /**
-   * The picture is shown turned a quarter (JPEG EXIF orientation 5 to 8): upright, it is
-   * `height` pixels wide and `width` high.
+   * The picture is shown turned a quarter (EXIF orientation 5 to 8): upright, it is `height`
+   * pixels wide and `width` high.
    */
   quarterTurned?: boolean;
+  /** EXIF orientation (2 to 8) of a JPEG, PNG (eXIf) or WebP (EXIF); absent when upright. */
+  orientation?: number;
+  /** A PNG stored interlaced (Adam7). */
+  interlaced?: boolean;
 }
 
 export { MAX_PICTURE_PIXELS };
@@ -65,7 +69,23 @@ function header(format: PictureFormat, width: number, height: number): PictureHe
 function readPng(b: Uint8Array): PictureHeader | null {
   // Signature, then IHDR must be the first chunk: length 13, type, width, height.
   if (b.length < 24 || ascii(b, 12, 4) !== 'IHDR') return null;
-  return header('png', u32be(b, 16), u32be(b, 20));
+  const found = header('png', u32be(b, 16), u32be(b, 20));
+  if (!found) return null;
+  const interlaced = b[28] === 1;
+  // An eXIf chunk counts before the image data only, as decoders read it.
+  let orientation = 1;
+  for (let at = 8; at + 8 <= b.length;) {
+    const length = u32be(b, at);
+    const type = ascii(b, at + 4, 4);
+    if (type === 'IDAT' || type === 'IEND') break;
+    if (type === 'eXIf') {
+      orientation = exifOrientation(b, at + 8, Math.min(b.length, at + 8 + length));
+      break;
+    }
+    at += 12 + length;
+  }
+  const withOrientation = oriented(found, orientation)!;
+  return interlaced ? { ...withOrientation, interlaced } : withOrientation;
 }
 
 // SOF0..SOF15 carry the frame size; C4 (DHT), C8 (JPG) and CC (DAC) share the range but do not.
@@ -73,32 +93,42 @@ function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
-/** Whether an APP1 segment's EXIF orientation (tag 0x112 of the first IFD) turns a quarter. */
-function exifQuarterTurn(b: Uint8Array, start: number, end: number): boolean {
-  if (ascii(b, start, 6) !== 'Exif\0\0') return false;
-  const tiff = start + 6;
+/**
+ * The orientation (1 to 8) in EXIF data: tag 0x112 of the first IFD of the TIFF structure at
+ * [start, end), which may begin with JPEG's "Exif\0\0" marker; 1 when it has none.
+ */
+export function exifOrientation(b: Uint8Array, start = 0, end = b.length): number {
+  const tiff = ascii(b, start, 6) === 'Exif\0\0' ? start + 6 : start;
   const order = ascii(b, tiff, 2);
-  if (order !== 'II' && order !== 'MM') return false;
+  if (order !== 'II' && order !== 'MM') return 1;
   const u16 = (at: number) => (order === 'II' ? u16le(b, at) : u16be(b, at));
   const u32 = (at: number) =>
     order === 'II' ? (u16le(b, at) | (u16le(b, at + 2) << 16)) >>> 0 : u32be(b, at);
   const ifd = tiff + u32(tiff + 4);
-  if (ifd + 2 > end) return false;
+  if (ifd + 2 > end) return 1;
   const entries = u16(ifd);
   for (let i = 0; i < entries; i++) {
     const entry = ifd + 2 + i * 12;
-    if (entry + 12 > end) return false;
+    if (entry + 12 > end) return 1;
     if (u16(entry) === 0x0112) {
       const orientation = u16(entry + 8);
-      return orientation >= 5 && orientation <= 8;
+      return orientation >= 1 && orientation <= 8 ? orientation : 1;
     }
   }
-  return false;
+  return 1;
+}
+
+/** A header, with its EXIF orientation where it turns the picture a quarter. */
+function oriented(found: PictureHeader | null, orientation: number): PictureHeader | null {
+  if (!found || orientation === 1) return found;
+  return orientation >= 5
+    ? { ...found, orientation, quarterTurned: true }
+    : { ...found, orientation };
 }
 
 function readJpeg(b: Uint8Array): PictureHeader | null {
   let at = 2;
-  let quarterTurned = false;
+  let orientation = 1;
   while (at < b.length) {
     if (b[at] !== 0xff) return null;
     // Any number of 0xFF fill bytes may precede a marker.
@@ -116,11 +146,12 @@ function readJpeg(b: Uint8Array): PictureHeader | null {
     if (isStartOfFrame(marker)) {
       // length, precision, height, width. A height of 0 is deferred to a DNL marker: unknown here.
       if (length < 7 || at + 7 > b.length) return null;
-      const found = header('jpeg', u16be(b, at + 5), u16be(b, at + 3));
-      return found && quarterTurned ? { ...found, quarterTurned } : found;
+      return oriented(header('jpeg', u16be(b, at + 5), u16be(b, at + 3)), orientation);
     }
     if (marker === 0xe1) {
-      quarterTurned ||= exifQuarterTurn(b, at + 2, Math.min(b.length, at + length));
+      // The first EXIF segment with an orientation counts.
+      if (orientation === 1)
+        orientation = exifOrientation(b, at + 2, Math.min(b.length, at + length));
     }
     at += length;
   }
