@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StillPictureOptions, StillPictureOutcome } from '../platform/ports';
+import { memoryHistory, Navigation } from '../framework/navigation';
 import { PictureAnalysis, PROGRESS_AFTER_MS } from './picture_analysis';
 
 const found: StillPictureOutcome = { ok: true, result: { codes: [] } };
@@ -83,5 +84,64 @@ describe('PictureAnalysis', () => {
     const analysis = new PictureAnalysis(decoder);
     await expect(analysis.analyse(new Uint8Array([1]))).rejects.toThrow('broken');
     expect(analysis.shown).toBe(false);
+  });
+
+  describe('as a dialog of the navigation', () => {
+    function withDialog() {
+      const { decoder, calls } = slowDecoder();
+      const history = memoryHistory();
+      const navigation = new Navigation(history);
+      const analysis = new PictureAnalysis(decoder, { navigation, render: () => null });
+      return { analysis, calls, history, navigation };
+    }
+
+    it('opens once the progress shows, and the back action cancels the analysis', async () => {
+      const { analysis, calls, history, navigation } = withDialog();
+      const outcome = analysis.analyse(new Uint8Array([1]));
+      expect(navigation.stack).toHaveLength(0);
+      vi.advanceTimersByTime(PROGRESS_AFTER_MS);
+      expect(navigation.top).toMatchObject({ kind: 'dialog', key: 'PictureAnalysis' });
+      expect(navigation.top?.barrierDismissible).toBe(false);
+      history.userBack();
+      await expect(outcome).resolves.toBeNull();
+      expect(calls[0]!.options.signal?.aborted).toBe(true);
+      expect(analysis.shown).toBe(false);
+      expect(navigation.stack).toHaveLength(0);
+    });
+
+    type Ending = (
+      calls: ReturnType<typeof slowDecoder>['calls'],
+      analysis: PictureAnalysis,
+    ) => void;
+    it.each<[string, Ending]>([
+      ['the analysis ends', (calls) => calls[0]!.finish(found)],
+      ['its cancel button is used', (_calls, analysis) => analysis.cancel()],
+    ])('closes, history and all, when %s', async (_name, end) => {
+      const { analysis, calls, history, navigation } = withDialog();
+      const outcome = analysis.analyse(new Uint8Array([1]));
+      vi.advanceTimersByTime(PROGRESS_AFTER_MS);
+      expect(history.index).toBe(1);
+      end(calls, analysis);
+      await outcome;
+      await Promise.resolve();
+      expect(navigation.stack).toHaveLength(0);
+      expect(history.index).toBe(0);
+    });
+
+    it('leaves the analysis alone when it ended before the dialog closed', async () => {
+      const { analysis, calls, history, navigation } = withDialog();
+      const first = analysis.analyse(new Uint8Array([1]));
+      vi.advanceTimersByTime(PROGRESS_AFTER_MS);
+      calls[0]!.finish(found);
+      await first;
+      const second = analysis.analyse(new Uint8Array([2]));
+      await Promise.resolve();
+      // The first dialog's close arrives after the second analysis started: that one goes on.
+      expect(calls[1]!.options.signal?.aborted).toBe(false);
+      expect(history.index).toBe(0);
+      expect(navigation.stack).toHaveLength(0);
+      calls[1]!.finish(found);
+      await expect(second).resolves.toBe(found);
+    });
   });
 });

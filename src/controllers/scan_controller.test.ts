@@ -96,6 +96,7 @@ function setup(
     linkSheet: () => null,
     scanChoice: () => null,
     batchList: () => null,
+    pictureAnalysis: () => null,
   };
   const root = new RootController();
   const controller = new ScanController(root, services, screens);
@@ -498,6 +499,7 @@ describe('ScanController action settings', () => {
       linkSheet: () => null,
       scanChoice: () => null,
       batchList: () => null,
+      pictureAnalysis: () => null,
     });
     await next.onInit();
     expect(next.searchAddress).toBe('https://search.example/?q=%s');

@@ -68,6 +68,8 @@ export interface ScanScreens {
   ): ReactNode;
   /** The codes of the current batch. */
   batchList(): ReactNode;
+  /** The progress of a long picture analysis, with its cancel button. */
+  pictureAnalysis(analysis: PictureAnalysis): ReactNode;
 }
 
 type DetailsKey = 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen';
@@ -200,7 +202,10 @@ export class ScanController {
     private readonly services: Services,
     private readonly screens: ScanScreens,
   ) {
-    this.pictureAnalysis = new PictureAnalysis(services.stillDecoder);
+    this.pictureAnalysis = new PictureAnalysis(services.stillDecoder, {
+      navigation: services.navigation,
+      render: (analysis) => screens.pictureAnalysis(analysis),
+    });
     this.scannerStatus = services.camera.status;
     makeObservable(this, {
       isTorchOn: observable,

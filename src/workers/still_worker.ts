@@ -1,10 +1,23 @@
 // The still-picture worker: gallery and shared pictures go through the thorough passes here, in a
-// worker of their own, so that camera frames never wait behind a picture. A big picture is decoded
-// straight to the working size, and its middle, for the last pass, at full size: neither ever
-// holds more than the working size's pixels, whatever the picture's size.
+// worker of their own, so that camera frames never wait behind a picture. A big picture is read
+// at the working size, and its middle, for the last pass, at full size. A phone photo is decoded
+// once, whole, and both are cut from it; a big PNG is streamed through our own decoder, so its
+// full-size pixels never exist at once; bigger pictures of other formats are decoded straight to
+// the working size, and their middle separately, once the first pass has read nothing.
 
 import type { EngineResult } from '../core/pictures/engine_result';
-import { checkPictureSize, MAX_PICTURE_PIXELS } from '../core/pictures/picture_header';
+import {
+  checkPictureSize,
+  exifOrientation,
+  MAX_PICTURE_PIXELS,
+  type PictureHeader,
+} from '../core/pictures/picture_header';
+import {
+  BoundedPngDecoder,
+  orientedPicture,
+  PngChunkReader,
+  type RgbaPicture,
+} from '../core/pictures/png_stream';
 import { rectified, sharpened, smoothed } from '../core/pictures/raster';
 import {
   decodeStill,
@@ -44,26 +57,152 @@ interface Decoded {
   scale: number;
 }
 
-/** Decodes the picture upright (by its EXIF orientation, as the gallery shows it) at `scale`. */
-async function decodeAt(
+/** The middle square of the picture at full size, and where it lies in the upright picture. */
+interface Middle extends Decoded {
+  x: number;
+  y: number;
+}
+
+/** The picture at the working size, and its middle when it came with it. */
+interface Bounded {
+  working: Decoded;
+  middle?: Middle;
+}
+
+/** Pictures up to this many pixels are decoded once, whole (64 MB), for both sizes. */
+const WHOLE_DECODE_PIXELS = 16_000_000;
+
+/** Where a centred crop of `w` × `h` lies in a `width` × `height` picture. */
+function centred(width: number, height: number, w: number, h: number) {
+  return { x: Math.floor((width - w) / 2), y: Math.floor((height - h) / 2) };
+}
+
+/**
+ * Decodes the picture upright (by its EXIF orientation, as the gallery shows it) at `scale`, and
+ * its middle square of `middleSide` at full size where that costs no second decode.
+ */
+async function decodeBounded(
   picture: Blob,
+  header: PictureHeader,
   width: number,
   height: number,
   scale: number,
-): Promise<Decoded> {
+  middleSide: number,
+): Promise<Bounded> {
   if (scale >= 1) {
     return {
-      bitmap: await createImageBitmap(picture, { imageOrientation: 'from-image' }),
-      scale: 1,
+      working: {
+        bitmap: await createImageBitmap(picture, { imageOrientation: 'from-image' }),
+        scale: 1,
+      },
     };
   }
-  const bitmap = await createImageBitmap(picture, {
-    imageOrientation: 'from-image',
+  const resize = {
     resizeWidth: Math.max(1, Math.round(width * scale)),
     resizeHeight: Math.max(1, Math.round(height * scale)),
     resizeQuality: 'medium',
+  } as const;
+  if (header.format === 'png' && !header.interlaced) {
+    try {
+      return await streamedPng(picture, scale, middleSide);
+    } catch {
+      // Damaged, or a chunk our reader refuses: the browser's own decoder has the last word.
+    }
+  }
+  if (width * height > WHOLE_DECODE_PIXELS) {
+    const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image', ...resize });
+    return { working: { bitmap, scale } };
+  }
+  const full = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  try {
+    const bitmap = await createImageBitmap(full, resize);
+    const w = Math.min(middleSide, full.width);
+    const h = Math.min(middleSide, full.height);
+    const { x, y } = centred(full.width, full.height, w, h);
+    const middle = middleSide > 0 ? await createImageBitmap(full, x, y, w, h) : null;
+    return {
+      working: { bitmap, scale },
+      ...(middle ? { middle: { bitmap: middle, scale: 1, x, y } } : {}),
+    };
+  } finally {
+    full.close();
+  }
+}
+
+/** A picture's pixels as a bitmap; the pixels are let go at once rather than at the next GC. */
+async function bitmapOf(picture: RgbaPicture): Promise<ImageBitmap> {
+  const { data, width, height } = picture;
+  const bitmap = await createImageBitmap(
+    new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height),
+  );
+  (data.buffer as ArrayBuffer).transfer(0);
+  return bitmap;
+}
+
+/**
+ * A PNG through our stream decoder: the file read piece by piece, its image data inflated by the
+ * browser and unfiltered and shrunk row by row, so only the working size and the middle are ever
+ * held. Throws on a file it cannot read.
+ */
+async function streamedPng(picture: Blob, scale: number, middleSide: number): Promise<Bounded> {
+  let decoder: BoundedPngDecoder | null = null;
+  let orientation = 1;
+  const compressed: Uint8Array[] = [];
+  const chunks = new PngChunkReader({
+    start(info, extras) {
+      decoder = new BoundedPngDecoder(info, extras, scale, middleSide);
+      if (extras.exif) orientation = exifOrientation(extras.exif);
+    },
+    data: (bytes) => compressed.push(bytes),
   });
-  return { bitmap, scale };
+  const inflate = new DecompressionStream('deflate');
+  const writer = inflate.writable.getWriter();
+  const rows = inflate.readable.getReader();
+  const unfiltered = (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await rows.read();
+        if (done) return;
+        decoder!.push(value);
+      }
+    } catch (error) {
+      // Stops the inflating too, so that a write waiting for room fails rather than waits.
+      await rows.cancel(error).catch(() => undefined);
+      throw error;
+    }
+  })();
+  unfiltered.catch(() => undefined);
+  const file = picture.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await file.read();
+      if (done) break;
+      chunks.push(value);
+      for (const piece of compressed) {
+        await writer.ready;
+        writer.write(piece as Uint8Array<ArrayBuffer>).catch(() => undefined);
+      }
+      compressed.length = 0;
+    }
+    chunks.finish();
+    await writer.close();
+    await unfiltered;
+  } catch (error) {
+    await file.cancel().catch(() => undefined);
+    await writer.abort(error).catch(() => undefined);
+    throw error;
+  }
+  const done = decoder as BoundedPngDecoder | null;
+  if (!done) throw new Error('The PNG file holds no image data.');
+  done.finish();
+  const whole = orientedPicture(done.whole.picture, orientation);
+  const working: Decoded = { bitmap: await bitmapOf(whole), scale };
+  if (!done.middle) return { working };
+  const square = orientedPicture(done.middle.picture, orientation);
+  const uprightWidth = Math.round(whole.width / scale);
+  const uprightHeight = Math.round(whole.height / scale);
+  const at = centred(uprightWidth, uprightHeight, square.width, square.height);
+  return { working, middle: { bitmap: await bitmapOf(square), scale: 1, ...at } };
 }
 
 /**
@@ -75,11 +214,10 @@ async function decodeMiddle(
   width: number,
   height: number,
   side: number,
-): Promise<Decoded & { x: number; y: number }> {
+): Promise<Middle> {
   const w = Math.min(side, width);
   const h = Math.min(side, height);
-  const x = Math.floor((width - w) / 2);
-  const y = Math.floor((height - h) / 2);
+  const { x, y } = centred(width, height, w, h);
   const bitmap = await createImageBitmap(picture, x, y, w, h, { imageOrientation: 'from-image' });
   return { bitmap, scale: 1, x, y };
 }
@@ -173,25 +311,31 @@ async function decodePicture(request: StillRequest): Promise<void> {
   const { header } = size;
   const turned = header.quarterTurned === true;
   const workingScale = Math.min(1, WORKING_SIDE / Math.max(header.width, header.height));
-  let working: Decoded;
+  // Upright size as the header says; a whole decode below has the last word.
+  const uprightWidth = turned ? header.height : header.width;
+  const uprightHeight = turned ? header.width : header.height;
+  const detailSide = stillPasses(uprightWidth, uprightHeight).find((p) => p.middle)?.middle ?? 0;
+  let decoded: Bounded;
   const decodeStarted = performance.now();
   try {
-    working = await decodeAt(
+    decoded = await decodeBounded(
       picture,
-      turned ? header.height : header.width,
-      turned ? header.width : header.height,
+      header,
+      uprightWidth,
+      uprightHeight,
       workingScale,
+      detailSide,
     );
   } catch {
     reply({ ...UNDECODABLE, id });
     return;
   }
-  // Upright size: as decoded when whole (the decoder knows best how the picture turns), else as
-  // the header says.
-  const width = workingScale >= 1 ? working.bitmap.width : turned ? header.height : header.width;
-  const height = workingScale >= 1 ? working.bitmap.height : turned ? header.width : header.height;
+  const working = decoded.working;
+  // As decoded when whole (the decoder knows best how the picture turns).
+  const width = workingScale >= 1 ? working.bitmap.width : uprightWidth;
+  const height = workingScale >= 1 ? working.bitmap.height : uprightHeight;
   // Decoded while the first passes run, once the first has read nothing.
-  let middle: Promise<Decoded & { x: number; y: number }> | null = null;
+  let middle: Promise<Middle> | null = decoded.middle ? Promise.resolve(decoded.middle) : null;
   const startMiddle = (side: number) => {
     middle ??= decodeMiddle(picture, width, height, side);
     middle.catch(() => undefined);
@@ -206,7 +350,6 @@ async function decodePicture(request: StillRequest): Promise<void> {
     await engine;
     const started = performance.now();
     const timings: PassTiming[] = [{ name: 'decoding', ms: started - decodeStarted }];
-    const detailSide = stillPasses(width, height).find((p) => p.middle)?.middle;
     // Several passes read the same size; it is drawn once.
     const rendered = new Map<number, ImageData>();
     const outcome = await decodeStill(
@@ -245,7 +388,7 @@ async function decodePicture(request: StillRequest): Promise<void> {
     });
   } finally {
     working.bitmap.close();
-    void (middle as Promise<Decoded> | null)?.then(
+    void (middle as Promise<Middle> | null)?.then(
       (decoded) => decoded.bitmap.close(),
       () => undefined,
     );

@@ -4,7 +4,10 @@ import type { PictureAnalysis } from '../../controllers/picture_analysis';
 import { i18n, tr } from '../../framework/i18n';
 import { analysingPictureMessage } from '../../localization/app_messages';
 
-/** Progress of a picture analysis that takes a while, with a button to cancel it. */
+/**
+ * Progress of a picture analysis that takes a while, with a button to cancel it; shown as a
+ * dialog, over the dialog barrier.
+ */
 export const PictureAnalysisOverlay = observer(function PictureAnalysisOverlay(props: {
   analysis: PictureAnalysis;
 }) {
@@ -19,7 +22,6 @@ export const PictureAnalysisOverlay = observer(function PictureAnalysisOverlay(p
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: 'rgba(0,0,0,0.45)',
       }}
     >
       <Box

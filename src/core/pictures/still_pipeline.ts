@@ -91,7 +91,14 @@ export function stillPasses(width: number, height: number): StillPass[] {
     });
   }
   if (working < 1) {
-    passes.push({ name: 'full detail', scale: 1, middle: WORKING_SIDE, options: STILL_OPTIONS });
+    // The engine's own downscaling of the middle would only read again, coarser, what the
+    // working size read.
+    passes.push({
+      name: 'full detail',
+      scale: 1,
+      middle: WORKING_SIDE,
+      options: { ...STILL_OPTIONS, tryDownscale: false },
+    });
   }
   return passes;
 }
