@@ -69,6 +69,20 @@ interface Bounded {
   middle?: Middle;
 }
 
+/** Bytes of a PNG file read at a time, and of its image data inflated at a time. */
+const READ_BYTES = 4 << 20;
+const INFLATE_BYTES = 1 << 20;
+
+function concatenated(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.length;
+  }
+  return joined;
+}
+
 /** Pictures up to this many pixels are decoded once, whole (64 MB), for both sizes. */
 const WHOLE_DECODE_PIXELS = 16_000_000;
 
@@ -172,23 +186,34 @@ async function streamedPng(picture: Blob, scale: number, middleSide: number): Pr
     }
   })();
   unfiltered.catch(() => undefined);
-  const file = picture.stream().getReader();
+  // In big slices, the next one read while this one is worked on: each read of a blob is a trip
+  // to the browser, and the pieces of its stream are small.
+  const slice = (at: number) =>
+    at < picture.size
+      ? picture
+          .slice(at, at + READ_BYTES)
+          .arrayBuffer()
+          .then((buffer) => new Uint8Array(buffer))
+      : null;
   try {
-    for (;;) {
-      const { done, value } = await file.read();
-      if (done) break;
+    let next = slice(0);
+    for (let at = 0; next; at += READ_BYTES) {
+      const value = await next;
+      next = slice(at + READ_BYTES);
       chunks.push(value);
-      for (const piece of compressed) {
-        await writer.ready;
-        writer.write(piece as Uint8Array<ArrayBuffer>).catch(() => undefined);
-      }
+      // IDAT chunks are often of a few kilobytes: the inflater takes them joined, a megabyte at
+      // a time, at a fraction of the cost.
+      const joined = concatenated(compressed);
       compressed.length = 0;
+      for (let from = 0; from < joined.length; from += INFLATE_BYTES) {
+        await writer.ready;
+        writer.write(joined.subarray(from, from + INFLATE_BYTES)).catch(() => undefined);
+      }
     }
     chunks.finish();
     await writer.close();
     await unfiltered;
   } catch (error) {
-    await file.cancel().catch(() => undefined);
     await writer.abort(error).catch(() => undefined);
     throw error;
   }

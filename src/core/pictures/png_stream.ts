@@ -110,9 +110,9 @@ export class PngChunkReader {
       if (this.remaining > 0) {
         const take = Math.min(this.remaining, bytes.length - at);
         const piece = bytes.subarray(at, at + take);
-        this.crc = crc32(piece, this.crc);
         if (this.type === 'IDAT') this.events.data(piece);
-        else if (this.kept) {
+        else this.crc = crc32(piece, this.crc);
+        if (this.kept) {
           this.kept.set(piece, this.keptFill);
           this.keptFill += take;
         }
