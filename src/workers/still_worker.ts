@@ -12,12 +12,7 @@ import {
   MAX_PICTURE_PIXELS,
   type PictureHeader,
 } from '../core/pictures/picture_header';
-import {
-  BoundedPngDecoder,
-  orientedPicture,
-  PngChunkReader,
-  type RgbaPicture,
-} from '../core/pictures/png_stream';
+import { BoundedPngDecoder, orientedPicture, type RgbaPicture } from '../core/pictures/png_stream';
 import { rectified, sharpened, smoothed } from '../core/pictures/raster';
 import {
   decodeStill,
@@ -32,6 +27,7 @@ import {
 } from '../core/pictures/still_pipeline';
 import { createLumaConverter } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
+import type { PngInflateReply, PngInflateRequest } from './png_inflate_protocol';
 import type { PassTiming, StillReply, StillRequest } from './still_protocol';
 import { engine, readerOptions } from './zxing_engine';
 
@@ -67,20 +63,6 @@ interface Middle extends Decoded {
 interface Bounded {
   working: Decoded;
   middle?: Middle;
-}
-
-/** Bytes of a PNG file read at a time, and of its image data inflated at a time. */
-const READ_BYTES = 4 << 20;
-const INFLATE_BYTES = 1 << 20;
-
-function concatenated(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    joined.set(piece, at);
-    at += piece.length;
-  }
-  return joined;
 }
 
 /** Pictures up to this many pixels are decoded once, whole (64 MB), for both sizes. */
@@ -154,68 +136,51 @@ async function bitmapOf(picture: RgbaPicture): Promise<ImageBitmap> {
 }
 
 /**
- * A PNG through our stream decoder: the file read piece by piece, its image data inflated by the
- * browser and unfiltered and shrunk row by row, so only the working size and the middle are ever
- * held. Throws on a file it cannot read.
+ * A PNG through our stream decoder: the file read and its image data inflated by a worker of its
+ * own, and unfiltered and shrunk here row by row as it comes, so only the working size and the
+ * middle are ever held. Throws on a file it cannot read.
  */
 async function streamedPng(picture: Blob, scale: number, middleSide: number): Promise<Bounded> {
   let decoder: BoundedPngDecoder | null = null;
   let orientation = 1;
-  const compressed: Uint8Array[] = [];
-  const chunks = new PngChunkReader({
-    start(info, extras) {
-      decoder = new BoundedPngDecoder(info, extras, scale, middleSide);
-      if (extras.exif) orientation = exifOrientation(extras.exif);
-    },
-    data: (bytes) => compressed.push(bytes),
+  const inflater = new Worker(new URL('./png_inflate_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'png-inflating',
   });
-  const inflate = new DecompressionStream('deflate');
-  const writer = inflate.writable.getWriter();
-  const rows = inflate.readable.getReader();
-  const unfiltered = (async () => {
-    try {
-      for (;;) {
-        const { done, value } = await rows.read();
-        if (done) return;
-        decoder!.push(value);
-      }
-    } catch (error) {
-      // Stops the inflating too, so that a write waiting for room fails rather than waits.
-      await rows.cancel(error).catch(() => undefined);
-      throw error;
-    }
-  })();
-  unfiltered.catch(() => undefined);
-  // In big slices, the next one read while this one is worked on: each read of a blob is a trip
-  // to the browser, and the pieces of its stream are small.
-  const slice = (at: number) =>
-    at < picture.size
-      ? picture
-          .slice(at, at + READ_BYTES)
-          .arrayBuffer()
-          .then((buffer) => new Uint8Array(buffer))
-      : null;
   try {
-    let next = slice(0);
-    for (let at = 0; next; at += READ_BYTES) {
-      const value = await next;
-      next = slice(at + READ_BYTES);
-      chunks.push(value);
-      // IDAT chunks are often of a few kilobytes: the inflater takes them joined, a megabyte at
-      // a time, at a fraction of the cost.
-      const joined = concatenated(compressed);
-      compressed.length = 0;
-      for (let from = 0; from < joined.length; from += INFLATE_BYTES) {
-        await writer.ready;
-        writer.write(joined.subarray(from, from + INFLATE_BYTES)).catch(() => undefined);
-      }
-    }
-    chunks.finish();
-    await writer.close();
-    await unfiltered;
-  } catch (error) {
-    await writer.abort(error).catch(() => undefined);
-    throw error;
+    await new Promise<void>((resolve, reject) => {
+      inflater.addEventListener('message', (event: MessageEvent<PngInflateReply>) => {
+        const message = event.data;
+        try {
+          switch (message.type) {
+            case 'start':
+              decoder = new BoundedPngDecoder(message.info, message.extras, scale, middleSide);
+              if (message.extras.exif) orientation = exifOrientation(message.extras.exif);
+              break;
+            case 'data':
+              inflater.postMessage({ type: 'taken' } satisfies PngInflateRequest);
+              if (!decoder) throw new Error('The PNG file holds no header.');
+              decoder.push(message.bytes);
+              break;
+            case 'end':
+              resolve();
+              break;
+            case 'failed':
+              reject(new Error(message.message));
+              break;
+          }
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      inflater.addEventListener('error', (event) => {
+        event.preventDefault();
+        reject(new Error(event.message || 'The PNG inflating worker failed.'));
+      });
+      inflater.postMessage({ type: 'picture', picture } satisfies PngInflateRequest);
+    });
+  } finally {
+    inflater.terminate();
   }
   const done = decoder as BoundedPngDecoder | null;
   if (!done) throw new Error('The PNG file holds no image data.');
