@@ -100,7 +100,7 @@ async function decodeBounded(
   } as const;
   if (header.format === 'png' && !header.interlaced) {
     try {
-      return await streamedPng(picture, scale, middleSide);
+      return await streamedPng(picture, width, height, scale, middleSide);
     } catch {
       // Damaged, or a chunk our reader refuses: the browser's own decoder has the last word.
     }
@@ -140,7 +140,13 @@ async function bitmapOf(picture: RgbaPicture): Promise<ImageBitmap> {
  * own, and unfiltered and shrunk here row by row as it comes, so only the working size and the
  * middle are ever held. Throws on a file it cannot read.
  */
-async function streamedPng(picture: Blob, scale: number, middleSide: number): Promise<Bounded> {
+async function streamedPng(
+  picture: Blob,
+  width: number,
+  height: number,
+  scale: number,
+  middleSide: number,
+): Promise<Bounded> {
   let decoder: BoundedPngDecoder | null = null;
   let orientation = 1;
   const inflater = new Worker(new URL('./png_inflate_worker.ts', import.meta.url), {
@@ -189,9 +195,7 @@ async function streamedPng(picture: Blob, scale: number, middleSide: number): Pr
   const working: Decoded = { bitmap: await bitmapOf(whole), scale };
   if (!done.middle) return { working };
   const square = orientedPicture(done.middle.picture, orientation);
-  const uprightWidth = Math.round(whole.width / scale);
-  const uprightHeight = Math.round(whole.height / scale);
-  const at = centred(uprightWidth, uprightHeight, square.width, square.height);
+  const at = centred(width, height, square.width, square.height);
   return { working, middle: { bitmap: await bitmapOf(square), scale: 1, ...at } };
 }
 

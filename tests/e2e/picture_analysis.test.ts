@@ -1,6 +1,7 @@
+import { crc32 } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './app';
-import { storedCaptures, useFakeCamera } from './camera';
+import { codePng, storedCaptures, useFakeCamera } from './camera';
 
 /**
  * A 24-megapixel photo without any code: blotches and grain, so that every pass runs, and long
@@ -65,4 +66,82 @@ test('the back action cancels a long picture analysis and stays in the app', asy
   expect(
     await page.evaluate(() => (history.state as { korvelleDepth?: number }).korvelleDepth),
   ).toBe(0);
+});
+
+/**
+ * A 3200 × 2000 picture (upright) holding two QR codes side by side, stored turned a quarter
+ * left in a PNG whose eXIf chunk says to turn it right to show it: bigger than the working size,
+ * so it goes through the streamed PNG decoder.
+ */
+async function turnedBigPng(page: Page, left: Buffer, right: Buffer): Promise<Buffer> {
+  const sources = [left, right].map((png) => `data:image/png;base64,${png.toString('base64')}`);
+  const dataUrl = await page.evaluate(async (list) => {
+    const [a, b] = await Promise.all(
+      list.map(async (source) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        return image;
+      }),
+    );
+    const upright = document.createElement('canvas');
+    upright.width = 3200;
+    upright.height = 2000;
+    const u = upright.getContext('2d')!;
+    u.fillStyle = '#fff';
+    u.fillRect(0, 0, 3200, 2000);
+    u.imageSmoothingEnabled = false;
+    u.drawImage(a!, 200, 400, 1100, 1100);
+    u.drawImage(b!, 1900, 400, 1100, 1100);
+    const stored = document.createElement('canvas');
+    stored.width = 2000;
+    stored.height = 3200;
+    const s = stored.getContext('2d')!;
+    s.translate(0, 3200);
+    s.rotate(-Math.PI / 2);
+    s.drawImage(upright, 0, 0);
+    return stored.toDataURL('image/png');
+  }, sources);
+  const png = Buffer.from(dataUrl.split(',')[1]!, 'base64');
+  // eXIf right after IHDR: a big-endian TIFF header and one IFD entry, orientation 6.
+  const tiff = Buffer.from([
+    0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+  ]);
+  const body = Buffer.concat([Buffer.from('eXIf'), tiff]);
+  const chunk = Buffer.alloc(12 + tiff.length);
+  chunk.writeUInt32BE(tiff.length, 0);
+  body.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(body), 8 + tiff.length);
+  return Buffer.concat([png.subarray(0, 33), chunk, png.subarray(33)]);
+}
+
+test('a big PNG turned by its eXIf chunk has its codes outlined where they show', async ({
+  page,
+}) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  const picture = await turnedBigPng(
+    page,
+    await codePng('qrcode', 'left of the turned picture'),
+    await codePng('qrcode', 'right of the turned picture'),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'gallery' }).click();
+  await (await chooser).setFiles({ name: 'turned.png', mimeType: 'image/png', buffer: picture });
+  const screen = page.locator('[data-screen-name="ScanChoiceScreen"]');
+  const outlines = [1, 2].map((n) => screen.getByTestId(`code-outline-${n}`));
+  await expect(outlines[1]!).toBeVisible();
+  // The picture shows upright (the browser turns it by its eXIf chunk): the outline of the left
+  // code lies left of the other one, level with it.
+  const labelled = await Promise.all(
+    outlines.map(async (outline) => ({
+      label: (await outline.getAttribute('aria-label'))!,
+      box: (await outline.boundingBox())!,
+    })),
+  );
+  const left = labelled.find((o) => o.label.includes('left of the turned picture'))!;
+  const right = labelled.find((o) => o.label.includes('right of the turned picture'))!;
+  expect(left.box.x + left.box.width).toBeLessThan(right.box.x);
+  expect(Math.abs(left.box.y - right.box.y)).toBeLessThan(left.box.height / 4);
+  expect(left.box.width / left.box.height).toBeCloseTo(1, 0);
 });
