@@ -98,7 +98,7 @@ async function decodeBounded(
     resizeHeight: Math.max(1, Math.round(height * scale)),
     resizeQuality: 'medium',
   } as const;
-  if (header.format === 'png' && !header.interlaced) {
+  if (header.format === 'png') {
     try {
       return await streamedPng(picture, width, height, scale, middleSide);
     } catch {

@@ -197,12 +197,6 @@ describe('readPictureHeader', () => {
     expect(found?.quarterTurned).toBe(quarterTurned);
   });
 
-  it('tells an interlaced PNG', () => {
-    const interlaced = png(10, 10);
-    interlaced[28] = 1;
-    expect(readPictureHeader(interlaced)).toMatchObject({ format: 'png', interlaced: true });
-  });
-
   it('reads what a real encoder wrote', async () => {
     const file = await bwipjs.toBuffer({ bcid: 'qrcode', text: 'Korvelle', scale: 3 });
     const found = readPictureHeader(new Uint8Array(file));

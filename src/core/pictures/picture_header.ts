@@ -18,8 +18,6 @@ export interface PictureHeader {
   quarterTurned?: boolean;
   /** EXIF orientation (2 to 8) of a JPEG, PNG (eXIf) or WebP (EXIF); absent when upright. */
   orientation?: number;
-  /** A PNG stored interlaced (Adam7). */
-  interlaced?: boolean;
 }
 
 export { MAX_PICTURE_PIXELS };
@@ -71,7 +69,6 @@ function readPng(b: Uint8Array): PictureHeader | null {
   if (b.length < 24 || ascii(b, 12, 4) !== 'IHDR') return null;
   const found = header('png', u32be(b, 16), u32be(b, 20));
   if (!found) return null;
-  const interlaced = b[28] === 1;
   // An eXIf chunk counts before the image data only, as decoders read it.
   let orientation = 1;
   for (let at = 8; at + 8 <= b.length;) {
@@ -84,8 +81,7 @@ function readPng(b: Uint8Array): PictureHeader | null {
     }
     at += 12 + length;
   }
-  const withOrientation = oriented(found, orientation)!;
-  return interlaced ? { ...withOrientation, interlaced } : withOrientation;
+  return oriented(found, orientation);
 }
 
 // SOF0..SOF15 carry the frame size; C4 (DHT), C8 (JPG) and CC (DAC) share the range but do not.

@@ -62,20 +62,48 @@ interface PngSpec {
   palette?: number[];
   transparency?: number[];
   idatPieces?: number;
+  /** Stored in Adam7's seven passes. */
+  interlaced?: boolean;
 }
+
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
 
 function encodePng(spec: PngSpec): Uint8Array {
   const { width, height, colourType, depth, rows } = spec;
   const bits = CHANNELS[colourType]! * depth;
   const step = Math.max(1, bits >> 3);
+  const channels = CHANNELS[colourType]!;
+  // Each pass is its own small picture, filtered on its own.
+  const passes = spec.interlaced
+    ? ADAM7.map(([x0, y0, dx, dy]) =>
+        rows
+          .filter((_, y) => y >= y0! && (y - y0!) % dy! === 0)
+          .map((samples) =>
+            Array.from({ length: Math.max(0, Math.ceil((width - x0!) / dx!)) }, (_, i) =>
+              samples.slice((x0! + i * dx!) * channels, (x0! + i * dx! + 1) * channels),
+            ).flat(),
+          )
+          .filter((samples) => samples.length > 0),
+      )
+    : [rows];
   const raw: number[] = [];
-  let up: number[] = [];
-  rows.forEach((samples, y) => {
-    const packed = packRow(samples, depth);
-    const filter = spec.filters?.[y % spec.filters.length] ?? 0;
-    raw.push(filter, ...filterRow(filter, packed, up, step));
-    up = packed;
-  });
+  for (const pass of passes) {
+    let up: number[] = [];
+    pass.forEach((samples, y) => {
+      const packed = packRow(samples, depth);
+      const filter = spec.filters?.[y % spec.filters.length] ?? 0;
+      raw.push(filter, ...filterRow(filter, packed, up, step));
+      up = packed;
+    });
+  }
   const compressed = deflateSync(Uint8Array.from(raw));
   const pieces = spec.idatPieces ?? 1;
   const size = Math.ceil(compressed.length / pieces);
@@ -92,7 +120,15 @@ function encodePng(spec: PngSpec): Uint8Array {
     0x0a,
     0x1a,
     0x0a,
-    ...chunk('IHDR', [...be32(width), ...be32(height), depth, colourType, 0, 0, 0]),
+    ...chunk('IHDR', [
+      ...be32(width),
+      ...be32(height),
+      depth,
+      colourType,
+      0,
+      0,
+      spec.interlaced ? 1 : 0,
+    ]),
     ...(spec.palette ? chunk('PLTE', spec.palette) : []),
     ...(spec.transparency ? chunk('tRNS', spec.transparency) : []),
     ...chunk(
@@ -310,6 +346,47 @@ describe('the PNG stream decoder', () => {
       [100, 100],
       [0, 0],
     ]);
+  });
+
+  it('reads an interlaced picture as the same picture stored plainly', () => {
+    // 11 × 9: every Adam7 pass holds pixels, some rows end mid-byte.
+    const [width, height] = [11, 9];
+    for (const [colourType, depth] of [
+      [0, 1],
+      [0, 4],
+      [2, 8],
+      [6, 16],
+      [3, 2],
+    ] as const) {
+      const channels = CHANNELS[colourType]!;
+      const max = 2 ** depth - 1;
+      const spec: PngSpec = {
+        width,
+        height,
+        colourType,
+        depth,
+        palette: colourType === 3 ? [0, 0, 0, 90, 90, 90, 180, 180, 180, 255, 255, 255] : undefined,
+        filters: [1, 4, 2, 0, 3],
+        rows: Array.from({ length: height }, (_, y) =>
+          Array.from({ length: width * channels }, (_, i) =>
+            channels === 4 && i % 4 === 3 ? max : (i * 5 + y * 3) % (max + 1),
+          ),
+        ),
+      };
+      const plain = encodePng(spec);
+      const interlaced = encodePng({ ...spec, interlaced: true });
+      for (const [scale, middle] of [
+        [1, 0],
+        [0.5, 4],
+        [0.3, 20],
+      ] as const) {
+        const a = decode(plain, scale, middle, 5);
+        const b = decode(interlaced, scale, middle, 5);
+        expect(greys(b.whole)).toEqual(greys(a.whole));
+        if (middle > 0) expect(greys(b.middle!)).toEqual(greys(a.middle!));
+      }
+      expect(() => decode(interlaced.subarray(0, interlaced.length - 30))).toThrow();
+    }
   });
 
   it('hands on the eXIf chunk met before the image data', () => {

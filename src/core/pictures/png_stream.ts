@@ -3,8 +3,8 @@
 // to be unfiltered with two row buffers and box-averaged into a bounded picture as they arrive,
 // with the middle kept at full size. The full-size picture never exists. Pixels come out grey, in
 // the engine's own luminance (it reads nothing else), transparent ones laid over white.
-// Interlaced (Adam7) files are not streamed: their rows arrive in seven passes over the whole
-// picture.
+// Interlaced (Adam7) files arrive in seven passes over the whole picture: they are summed into
+// the whole bounded picture rather than a row of it.
 
 export class PngError extends Error {
   override name = 'PngError';
@@ -225,9 +225,46 @@ export function rowLayout(info: PngInfo, width = info.width): { bytes: number; s
   return { bytes: Math.ceil((width * bits) / 8), step: Math.max(1, bits >> 3) };
 }
 
+/** Where the pixels of one pass over the picture go: x0 + i·dx, y0 + j·dy. */
+export interface PngPass {
+  x0: number;
+  y0: number;
+  dx: number;
+  dy: number;
+  /** Pixels a row and rows of the pass. */
+  width: number;
+  height: number;
+}
+
+const ADAM7: readonly (readonly [number, number, number, number])[] = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** The passes of a picture's data: one, or Adam7's seven (those holding any pixel). */
+export function pngPasses(info: PngInfo): PngPass[] {
+  if (!info.interlaced) {
+    return [{ x0: 0, y0: 0, dx: 1, dy: 1, width: info.width, height: info.height }];
+  }
+  return ADAM7.map(([x0, y0, dx, dy]) => ({
+    x0,
+    y0,
+    dx,
+    dy,
+    width: Math.ceil((info.width - x0) / dx),
+    height: Math.ceil((info.height - y0) / dy),
+  })).filter((pass) => pass.width > 0 && pass.height > 0);
+}
+
 /**
- * Undoes the row filters of a non-interlaced PNG's inflated data, given in pieces of any size;
- * hands each row on as it is complete. Only the row before is kept.
+ * Undoes the row filters of a PNG's inflated data, given in pieces of any size; hands each row on
+ * as it is complete, with its pass (Adam7 sends seven, each of its own width). Only the row
+ * before is kept.
  */
 export class PngRowUnfilter {
   private previous: Uint8Array;
@@ -235,36 +272,35 @@ export class PngRowUnfilter {
   private fill = -1; // -1: the filter byte is next
   private filter = 0;
   private y = 0;
-  private readonly bytes: number;
+  private passIndex = 0;
+  private bytes = 0;
   private readonly step: number;
+  readonly passes: readonly PngPass[];
 
   constructor(
     private readonly info: PngInfo,
-    private readonly row: (bytes: Uint8Array, y: number) => void,
+    private readonly row: (bytes: Uint8Array, y: number, pass: PngPass) => void,
   ) {
-    const layout = rowLayout(info);
-    this.bytes = layout.bytes;
-    this.step = layout.step;
-    this.previous = new Uint8Array(this.bytes);
-    this.current = new Uint8Array(this.bytes);
-  }
-
-  /** Rows handed on so far. */
-  get rows(): number {
-    return this.y;
+    this.passes = pngPasses(info);
+    this.step = rowLayout(info).step;
+    const widest = rowLayout(info).bytes;
+    this.previous = new Uint8Array(widest);
+    this.current = new Uint8Array(widest);
+    this.bytes = rowLayout(info, this.passes[0]!.width).bytes;
   }
 
   push(data: Uint8Array): void {
     let at = 0;
     while (at < data.length) {
-      if (this.y >= this.info.height) {
-        // zlib may end with padding; image data beyond the last row is not allowed.
+      const pass = this.passes[this.passIndex];
+      if (!pass) {
         throw new PngError('The PNG file is damaged: it holds more image data than its size.');
       }
       if (this.fill < 0) {
         this.filter = data[at++]!;
-        if (this.filter > 4)
+        if (this.filter > 4) {
           throw new PngError('The PNG file is damaged: a row filter is not valid.');
+        }
         this.fill = 0;
         continue;
       }
@@ -273,20 +309,31 @@ export class PngRowUnfilter {
       this.fill += take;
       at += take;
       if (this.fill === this.bytes) {
-        unfilter(this.filter, this.current, this.previous, this.step);
-        this.row(this.current, this.y);
+        const row = this.current.subarray(0, this.bytes);
+        unfilter(this.filter, row, this.previous, this.step);
+        this.row(row, this.y, pass);
         this.y++;
         const done = this.previous;
         this.previous = this.current;
         this.current = done;
         this.fill = -1;
+        if (this.y === pass.height) this.nextPass();
       }
     }
   }
 
   /** The data has ended: throws unless every row came. */
   finish(): void {
-    if (this.y < this.info.height) throw new PngError('The PNG file is cut short.');
+    if (this.passIndex < this.passes.length) throw new PngError('The PNG file is cut short.');
+  }
+
+  private nextPass(): void {
+    this.passIndex++;
+    this.y = 0;
+    // Each pass is filtered on its own: its first row has none above.
+    this.previous.fill(0);
+    const pass = this.passes[this.passIndex];
+    if (pass) this.bytes = rowLayout(this.info, pass.width).bytes;
   }
 }
 
@@ -349,8 +396,9 @@ export function greyRowConverter(
   info: PngInfo,
   palette?: Uint8Array,
   transparency?: Uint8Array,
+  width = info.width,
 ): (row: Uint8Array) => Uint8Array {
-  const { width, bitDepth: depth, colourType } = info;
+  const { bitDepth: depth, colourType } = info;
   if (colourType === 3 && (!palette || palette.length % 3 !== 0 || palette.length === 0)) {
     throw new PngError('The PNG file is damaged: its palette is missing.');
   }
@@ -458,16 +506,17 @@ const greyPicture = (width: number, height: number): RgbaPicture => ({
 });
 
 /**
- * Box-averages grey rows of a `width` × `height` picture, given top to bottom, into an
- * `outWidth` × `outHeight` RGBA picture; each output pixel is the mean of the source pixels that
- * fall in it. Keeps one output row of sums.
+ * Box-averages grey rows of a `width` × `height` picture into an `outWidth` × `outHeight` RGBA
+ * picture; each output pixel is the mean of the source pixels that fall in it. Rows given top to
+ * bottom need one output row of sums; rows in any order (an interlaced picture's) need them all,
+ * which is what `anyOrder` asks for, and the picture is written at `finish`.
  */
 export class BoxDownscaler {
   readonly picture: RgbaPicture;
   private readonly column: Int32Array;
-  private readonly sums: Uint32Array;
   private readonly perColumn: Uint32Array;
-  private rowsIn = 0;
+  private readonly perRow: Uint32Array;
+  private readonly sums: Uint32Array;
   private outY = 0;
 
   constructor(
@@ -475,6 +524,7 @@ export class BoxDownscaler {
     private readonly height: number,
     outWidth: number,
     outHeight: number,
+    private readonly anyOrder = false,
   ) {
     this.picture = greyPicture(outWidth, outHeight);
     this.column = new Int32Array(width);
@@ -484,38 +534,54 @@ export class BoxDownscaler {
       this.column[x] = ox;
       this.perColumn[ox]!++;
     }
-    this.sums = new Uint32Array(outWidth);
+    this.perRow = new Uint32Array(outHeight);
+    for (let y = 0; y < height; y++) this.perRow[this.outRow(y)]!++;
+    this.sums = new Uint32Array(outWidth * (anyOrder ? outHeight : 1));
   }
 
-  add(grey: Uint8Array, y: number): void {
-    const oy = Math.min(
-      this.picture.height - 1,
-      Math.floor((y * this.picture.height) / this.height),
-    );
-    if (oy !== this.outY) this.flush();
-    this.outY = oy;
-    const { column, sums, width } = this;
-    for (let x = 0; x < width; x++) sums[column[x]!]! += grey[x]!;
-    this.rowsIn++;
-    if (y === this.height - 1) this.flush();
+  /** `count` pixels of row `y`, at x0, x0 + dx, … */
+  add(grey: Uint8Array, y: number, x0 = 0, dx = 1, count = this.width): void {
+    const oy = this.outRow(y);
+    let base = 0;
+    if (this.anyOrder) base = oy * this.picture.width;
+    else if (oy !== this.outY) {
+      this.flush(this.outY);
+      this.outY = oy;
+    }
+    const { column, sums } = this;
+    if (dx === 1 && x0 === 0) {
+      for (let x = 0; x < count; x++) sums[base + column[x]!]! += grey[x]!;
+    } else {
+      for (let i = 0, x = x0; i < count; i++, x += dx) sums[base + column[x]!]! += grey[i]!;
+    }
+    if (!this.anyOrder && y === this.height - 1) this.flush(oy);
   }
 
-  private flush(): void {
-    if (this.rowsIn === 0) return;
+  /** Every row has come. */
+  finish(): void {
+    if (this.anyOrder) for (let oy = 0; oy < this.picture.height; oy++) this.flush(oy);
+  }
+
+  private outRow(y: number): number {
+    return Math.min(this.picture.height - 1, Math.floor((y * this.picture.height) / this.height));
+  }
+
+  private flush(oy: number): void {
     const { data, width } = this.picture;
-    let at = this.outY * width * 4;
+    const rows = this.perRow[oy]!;
+    const base = this.anyOrder ? oy * width : 0;
+    let at = oy * width * 4;
     for (let ox = 0; ox < width; ox++, at += 4) {
-      const v = (this.sums[ox]! / (this.perColumn[ox]! * this.rowsIn) + 0.5) | 0;
+      const v = (this.sums[base + ox]! / (this.perColumn[ox]! * rows) + 0.5) | 0;
       data[at] = v;
       data[at + 1] = v;
       data[at + 2] = v;
     }
-    this.sums.fill(0);
-    this.rowsIn = 0;
+    if (!this.anyOrder) this.sums.fill(0);
   }
 }
 
-/** Copies a rectangle of grey rows, given top to bottom, into an RGBA picture. */
+/** Copies a rectangle of grey rows, given in any order, into an RGBA picture. */
 export class RowCrop {
   readonly picture: RgbaPicture;
 
@@ -528,13 +594,18 @@ export class RowCrop {
     this.picture = greyPicture(width, height);
   }
 
-  add(grey: Uint8Array, y: number): void {
+  /** `count` pixels of row `y`, at x0, x0 + dx, … */
+  add(grey: Uint8Array, y: number, x0 = 0, dx = 1, count = grey.length): void {
     const { width, height, data } = this.picture;
     const row = y - this.y;
     if (row < 0 || row >= height) return;
-    let at = row * width * 4;
-    for (let x = this.x, end = this.x + width; x < end; x++, at += 4) {
-      const v = grey[x]!;
+    // The pixels of this row that fall in the crop: x0 + i·dx in [this.x, this.x + width).
+    const first = Math.max(0, Math.ceil((this.x - x0) / dx));
+    const end = Math.min(count, Math.ceil((this.x + width - x0) / dx));
+    const start = row * width;
+    for (let i = first; i < end; i++) {
+      const v = grey[i]!;
+      const at = (start + x0 + i * dx - this.x) * 4;
       data[at] = v;
       data[at + 1] = v;
       data[at + 2] = v;
@@ -543,9 +614,11 @@ export class RowCrop {
 }
 
 /**
- * The picture at a bounded size, and its middle at full size, from a non-interlaced PNG's
- * inflated data. `scale` (at most 1) sizes the whole; `middleSide` bounds the middle square (0:
- * none). Both as stored: the EXIF orientation is the caller's to apply.
+ * The picture at a bounded size, and its middle at full size, from a PNG's inflated data.
+ * `scale` (at most 1) sizes the whole; `middleSide` bounds the middle square (0: none). Both as
+ * stored: the EXIF orientation is the caller's to apply. An interlaced picture's rows come in
+ * seven passes over the whole: it holds the sums of the whole bounded picture meanwhile (4 bytes
+ * a pixel, as much as the picture itself).
  */
 export class BoundedPngDecoder {
   readonly whole: BoxDownscaler;
@@ -558,14 +631,14 @@ export class BoundedPngDecoder {
     scale: number,
     middleSide: number,
   ) {
-    if (info.interlaced) throw new PngError('Interlaced PNG files are not read as a stream.');
     const { width, height } = info;
-    const convert = greyRowConverter(info, extras.palette, extras.transparency);
+    const converters = new Map<PngPass, (row: Uint8Array) => Uint8Array>();
     this.whole = new BoxDownscaler(
       width,
       height,
       Math.max(1, Math.round(width * scale)),
       Math.max(1, Math.round(height * scale)),
+      info.interlaced,
     );
     const mw = Math.min(middleSide, width);
     const mh = Math.min(middleSide, height);
@@ -575,11 +648,16 @@ export class BoundedPngDecoder {
         : null;
     const whole = this.whole;
     const middle = this.middle;
-    this.rows = new PngRowUnfilter(info, (row, y) => {
-      const grey = convert(row);
-      whole.add(grey, y);
-      middle?.add(grey, y);
+    this.rows = new PngRowUnfilter(info, (row, j, pass) => {
+      const grey = converters.get(pass)!(row);
+      const y = pass.y0 + j * pass.dy;
+      whole.add(grey, y, pass.x0, pass.dx, pass.width);
+      middle?.add(grey, y, pass.x0, pass.dx, pass.width);
     });
+    // A converter for each pass's width.
+    for (const pass of this.rows.passes) {
+      converters.set(pass, greyRowConverter(info, extras.palette, extras.transparency, pass.width));
+    }
   }
 
   push(inflated: Uint8Array): void {
@@ -588,6 +666,7 @@ export class BoundedPngDecoder {
 
   finish(): void {
     this.rows.finish();
+    this.whole.finish();
   }
 }
 
