@@ -6,12 +6,12 @@
 import { PngChunkReader } from '../core/pictures/png_stream';
 import type { PngInflateReply, PngInflateRequest } from './png_inflate_protocol';
 
-const READ_BYTES = 4 << 20;
+const READ_BYTES = 1 << 20;
 /** Chromium writes IDAT chunks of a few kilobytes; the inflater takes them joined far faster. */
 const INFLATE_BYTES = 1 << 20;
 /** Inflated data is sent in pieces of about this size, at most IN_FLIGHT of them unread. */
 const SEND_BYTES = 1 << 20;
-const IN_FLIGHT = 6;
+const IN_FLIGHT = 3;
 
 function reply(message: PngInflateReply, transfer: Transferable[] = []): void {
   self.postMessage(message, transfer);

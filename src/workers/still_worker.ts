@@ -47,9 +47,9 @@ const HEADER_BYTES = 8 << 20;
 
 const megapixels = (pixels: number) => `${Math.round(pixels / 100_000) / 10} megapixels`;
 
-/** A picture decoded at `scale` of its upright size. */
+/** A picture decoded at `scale` of its upright size: by the browser, or by our PNG decoder. */
 interface Decoded {
-  bitmap: ImageBitmap;
+  picture: ImageBitmap | ImageData;
   scale: number;
 }
 
@@ -88,7 +88,7 @@ async function decodeBounded(
   if (scale >= 1) {
     return {
       working: {
-        bitmap: await createImageBitmap(picture, { imageOrientation: 'from-image' }),
+        picture: await createImageBitmap(picture, { imageOrientation: 'from-image' }),
         scale: 1,
       },
     };
@@ -107,7 +107,7 @@ async function decodeBounded(
   }
   if (width * height > WHOLE_DECODE_PIXELS) {
     const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image', ...resize });
-    return { working: { bitmap, scale } };
+    return { working: { picture: bitmap, scale } };
   }
   const full = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   try {
@@ -117,23 +117,16 @@ async function decodeBounded(
     const { x, y } = centred(full.width, full.height, w, h);
     const middle = middleSide > 0 ? await createImageBitmap(full, x, y, w, h) : null;
     return {
-      working: { bitmap, scale },
-      ...(middle ? { middle: { bitmap: middle, scale: 1, x, y } } : {}),
+      working: { picture: bitmap, scale },
+      ...(middle ? { middle: { picture: middle, scale: 1, x, y } } : {}),
     };
   } finally {
     full.close();
   }
 }
 
-/** A picture's pixels as a bitmap; the pixels are let go at once rather than at the next GC. */
-async function bitmapOf(picture: RgbaPicture): Promise<ImageBitmap> {
-  const { data, width, height } = picture;
-  const bitmap = await createImageBitmap(
-    new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height),
-  );
-  (data.buffer as ArrayBuffer).transfer(0);
-  return bitmap;
-}
+const imageData = ({ data, width, height }: RgbaPicture) =>
+  new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height);
 
 /**
  * A PNG through our stream decoder: the file read and its image data inflated by a worker of its
@@ -192,11 +185,11 @@ async function streamedPng(
   if (!done) throw new Error('The PNG file holds no image data.');
   done.finish();
   const whole = orientedPicture(done.whole.picture, orientation);
-  const working: Decoded = { bitmap: await bitmapOf(whole), scale };
+  const working: Decoded = { picture: imageData(whole), scale };
   if (!done.middle) return { working };
   const square = orientedPicture(done.middle.picture, orientation);
   const at = centred(width, height, square.width, square.height);
-  return { working, middle: { bitmap: await bitmapOf(square), scale: 1, ...at } };
+  return { working, middle: { picture: imageData(square), scale: 1, ...at } };
 }
 
 /**
@@ -213,7 +206,7 @@ async function decodeMiddle(
   const h = Math.min(side, height);
   const { x, y } = centred(width, height, w, h);
   const bitmap = await createImageBitmap(picture, x, y, w, h, { imageOrientation: 'from-image' });
-  return { bitmap, scale: 1, x, y };
+  return { picture: bitmap, scale: 1, x, y };
 }
 
 /** An outline read in the middle square, in pixels of the whole picture. */
@@ -231,26 +224,37 @@ function inPicture(result: EngineResult, x: number, y: number): EngineResult {
   };
 }
 
-/** The decoded picture drawn at `scale` of the picture over white (transparent pixels read as
- * background, not as ink). The canvas is let go at once: only the pixels stay. */
-function render(source: Decoded, scale: number): ImageData {
-  const { width, height } = scaledSize(
-    source.bitmap.width,
-    source.bitmap.height,
-    scale / source.scale,
-  );
+/**
+ * The decoded picture at `scale` of the picture, drawn over white (transparent pixels read as
+ * background, not as ink); our own decoder's pixels as they are at their own size. The canvas is
+ * let go at once: only the pixels stay.
+ */
+async function render(source: Decoded, scale: number): Promise<ImageData> {
+  const { picture } = source;
+  const { width, height } = scaledSize(picture.width, picture.height, scale / source.scale);
+  const own = picture instanceof ImageData;
+  if (own && width === picture.width && height === picture.height) return picture;
+  const drawn = own ? await createImageBitmap(picture) : picture;
   const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas in the still-picture worker.');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(source.bitmap, 0, 0, width, height);
-  const image = context.getImageData(0, 0, width, height);
-  canvas.width = 0;
-  canvas.height = 0;
-  return image;
+  try {
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas in the still-picture worker.');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(drawn, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+    if (drawn !== picture) drawn.close();
+  }
+}
+
+/** Lets a decoded picture's memory go now rather than at the next collection. */
+function release(decoded: Decoded): void {
+  if (decoded.picture instanceof ImageBitmap) decoded.picture.close();
 }
 
 function filtered(image: ImageData, pass: StillPass): ImageData {
@@ -326,8 +330,8 @@ async function decodePicture(request: StillRequest): Promise<void> {
   }
   const working = decoded.working;
   // As decoded when whole (the decoder knows best how the picture turns).
-  const width = workingScale >= 1 ? working.bitmap.width : uprightWidth;
-  const height = workingScale >= 1 ? working.bitmap.height : uprightHeight;
+  const width = workingScale >= 1 ? working.picture.width : uprightWidth;
+  const height = workingScale >= 1 ? working.picture.height : uprightHeight;
   // Decoded while the first passes run, once the first has read nothing.
   let middle: Promise<Middle> | null = decoded.middle ? Promise.resolve(decoded.middle) : null;
   const startMiddle = (side: number) => {
@@ -337,8 +341,8 @@ async function decodePicture(request: StillRequest): Promise<void> {
   };
   try {
     // The header told the truth about the size, or the decoder would have drawn something else.
-    if (workingScale >= 1 && working.bitmap.width * working.bitmap.height > MAX_PICTURE_PIXELS) {
-      reply(refusedTooLarge(id, working.bitmap.width, working.bitmap.height));
+    if (workingScale >= 1 && width * height > MAX_PICTURE_PIXELS) {
+      reply(refusedTooLarge(id, width, height));
       return;
     }
     await engine;
@@ -354,12 +358,12 @@ async function decodePicture(request: StillRequest): Promise<void> {
         if (timings.length > 1 && detailSide) void startMiddle(detailSide);
         if (pass.middle) {
           const square = await startMiddle(pass.middle);
-          const results = await readPixels(render(square, 1), pass);
+          const results = await readPixels(await render(square, 1), pass);
           timings.push({ name: pass.name, ms: performance.now() - passStarted });
           return results.map((result) => inPicture(result, square.x, square.y));
         }
         const cached = rendered.get(pass.scale);
-        let image = cached ?? render(working, pass.scale);
+        let image = cached ?? (await render(working, pass.scale));
         if (!cached) rendered.set(pass.scale, image);
         if (pass.region) {
           image = rectified(image, pass.region, RECTIFIED_SIDE, RECTIFIED_MARGIN) as ImageData;
@@ -381,9 +385,9 @@ async function decodePicture(request: StillRequest): Promise<void> {
       engineBytes: reader.memoryBytes,
     });
   } finally {
-    working.bitmap.close();
+    release(working);
     void (middle as Promise<Middle> | null)?.then(
-      (decoded) => decoded.bitmap.close(),
+      (decoded) => release(decoded),
       () => undefined,
     );
   }
