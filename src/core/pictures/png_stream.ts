@@ -75,6 +75,8 @@ export class PngChunkReader {
   private kept: Uint8Array | null = null;
   private keptFill = 0;
   private crc = 0;
+  /** The chunk's CRC is checked: a critical chunk's but IDAT's. */
+  private checked = false;
   private inCrc = false;
   private crcFill = 0;
   private readonly crcBytes = new Uint8Array(4);
@@ -111,7 +113,7 @@ export class PngChunkReader {
         const take = Math.min(this.remaining, bytes.length - at);
         const piece = bytes.subarray(at, at + take);
         if (this.type === 'IDAT') this.events.data(piece);
-        else this.crc = crc32(piece, this.crc);
+        else if (this.checked) this.crc = crc32(piece, this.crc);
         if (this.kept) {
           this.kept.set(piece, this.keptFill);
           this.keptFill += take;
@@ -145,6 +147,7 @@ export class PngChunkReader {
     this.type = type;
     this.remaining = length;
     this.crc = crc32(this.head.subarray(4, 8));
+    this.checked = type.charCodeAt(0) < 0x61 && type !== 'IDAT';
     const limit = KEPT[type];
     if (limit !== undefined) {
       if (length > limit) throw new PngError(`The PNG file is damaged: its ${type} is too long.`);
@@ -164,7 +167,7 @@ export class PngChunkReader {
   private endChunk(): void {
     const stored = u32(this.crcBytes, 0);
     const critical = this.type.charCodeAt(0) < 0x61;
-    if (critical && this.type !== 'IDAT' && stored !== (this.crc ^ 0xffffffff) >>> 0) {
+    if (this.checked && stored !== (this.crc ^ 0xffffffff) >>> 0) {
       throw new PngError(`The PNG file is damaged: its ${this.type} chunk fails its check.`);
     }
     const kept = this.kept;
