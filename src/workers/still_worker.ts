@@ -98,7 +98,8 @@ async function decodeBounded(
     resizeHeight: Math.max(1, Math.round(height * scale)),
     resizeQuality: 'medium',
   } as const;
-  if (header.format === 'png') {
+  // Up to the whole-decode size a PNG costs no more than a photo; beyond, it is streamed.
+  if (header.format === 'png' && width * height > WHOLE_DECODE_PIXELS) {
     try {
       return await streamedPng(picture, width, height, scale, middleSide);
     } catch {
@@ -111,13 +112,14 @@ async function decodeBounded(
   }
   const full = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   try {
-    const bitmap = await createImageBitmap(full, resize);
+    // Drawn at the working size as the first pass reads it, in one resampling.
+    const pixels = await render({ picture: full, scale: 1 }, scale);
     const w = Math.min(middleSide, full.width);
     const h = Math.min(middleSide, full.height);
     const { x, y } = centred(full.width, full.height, w, h);
     const middle = middleSide > 0 ? await createImageBitmap(full, x, y, w, h) : null;
     return {
-      working: { picture: bitmap, scale },
+      working: { picture: pixels, scale },
       ...(middle ? { middle: { picture: middle, scale: 1, x, y } } : {}),
     };
   } finally {

@@ -69,9 +69,9 @@ test('the back action cancels a long picture analysis and stays in the app', asy
 });
 
 /**
- * A 3200 × 2000 picture (upright) holding two QR codes side by side, stored turned a quarter
- * left in a PNG whose eXIf chunk says to turn it right to show it: bigger than the working size,
- * so it goes through the streamed PNG decoder.
+ * A 5400 × 3200 picture (upright) holding two QR codes side by side, stored turned a quarter
+ * left in a PNG whose eXIf chunk says to turn it right to show it: big enough (17 MP) to go
+ * through the streamed PNG decoder.
  */
 async function turnedBigPng(page: Page, left: Buffer, right: Buffer): Promise<Buffer> {
   const sources = [left, right].map((png) => `data:image/png;base64,${png.toString('base64')}`);
@@ -85,19 +85,19 @@ async function turnedBigPng(page: Page, left: Buffer, right: Buffer): Promise<Bu
       }),
     );
     const upright = document.createElement('canvas');
-    upright.width = 3200;
-    upright.height = 2000;
+    upright.width = 5400;
+    upright.height = 3200;
     const u = upright.getContext('2d')!;
     u.fillStyle = '#fff';
-    u.fillRect(0, 0, 3200, 2000);
+    u.fillRect(0, 0, 5400, 3200);
     u.imageSmoothingEnabled = false;
-    u.drawImage(a!, 200, 400, 1100, 1100);
-    u.drawImage(b!, 1900, 400, 1100, 1100);
+    u.drawImage(a!, 400, 700, 1800, 1800);
+    u.drawImage(b!, 3200, 700, 1800, 1800);
     const stored = document.createElement('canvas');
-    stored.width = 2000;
-    stored.height = 3200;
+    stored.width = 3200;
+    stored.height = 5400;
     const s = stored.getContext('2d')!;
-    s.translate(0, 3200);
+    s.translate(0, 5400);
     s.rotate(-Math.PI / 2);
     s.drawImage(upright, 0, 0);
     return stored.toDataURL('image/png');
