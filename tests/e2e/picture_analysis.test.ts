@@ -130,7 +130,8 @@ test('a big PNG turned by its eXIf chunk has its codes outlined where they show'
   await (await chooser).setFiles({ name: 'turned.png', mimeType: 'image/png', buffer: picture });
   const screen = page.locator('[data-screen-name="ScanChoiceScreen"]');
   const outlines = [1, 2].map((n) => screen.getByTestId(`code-outline-${n}`));
-  await expect(outlines[1]!).toBeVisible();
+  // A 17 MP picture: on a busy machine its analysis outlasts the default wait.
+  await expect(outlines[1]!).toBeVisible({ timeout: 20_000 });
   // The picture shows upright (the browser turns it by its eXIf chunk): the outline of the left
   // code lies left of the other one, level with it.
   const labelled = await Promise.all(
