@@ -8,9 +8,14 @@
 // (decode every stored text on the main thread) in the same page. BENCH_HISTORY_BASELINE_REF=none
 // measures this tree only.
 //
+// Start-up is measured from page start on the same stored texts: with the Scan tab showing, until
+// the History list is ready (and the main thread's longest task meanwhile), and with the History
+// tab tapped as soon as the tab bar shows, until its first rows. BENCH_HISTORY_FIGURES picks some
+// of tab, startup and tools (default all).
+//
 // Both builds get the same stored texts, written straight into the app's IndexedDB records
 // before a reload, so start-up reads them as it would on a phone. Leaves out: a real phone's
-// storage speed, and the start-up itself (the tab is tapped once the app is idle).
+// storage speed. The tab-tap figures tap once the app is idle.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -25,10 +30,17 @@ const ROUNDS = Number(process.env.BENCH_HISTORY_ROUNDS ?? 3);
 const SIZES = (process.env.BENCH_HISTORY_SIZES ?? '10000,100000').split(',').map(Number);
 const RATES = (process.env.BENCH_HISTORY_CPU ?? '1,5').split(',').map(Number);
 const QUERY = 'network 12';
+const FIGURES = new Set((process.env.BENCH_HISTORY_FIGURES ?? 'tab,startup,tools').split(','));
 
 const GOALS = {
   10000: { firstRows: 100, delete: 50, keystroke: 50, longTask: 50 },
-  100000: { firstRows: 300, delete: 100, export: 2000, import: 5000 },
+  100000: {
+    firstRows: 300,
+    delete: 100,
+    export: 2000,
+    import: 5000,
+    startupLongTask: 50,
+  },
 };
 
 function buildTree(root, outDir) {
@@ -107,6 +119,19 @@ function pageHelpers() {
         longest = Math.max(longest, Math.min(task.end, to) - Math.max(task.start, from));
       }
       return longest;
+    },
+    /** The longest task and the blocking time (each long task's part beyond 50 ms) in [from, to]. */
+    async mainThreadCost(from, to) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      let longest = 0;
+      let blocking = 0;
+      for (const task of longTasks) {
+        if (task.end < from || task.start > to) continue;
+        const length = Math.min(task.end, to) - Math.max(task.start, from);
+        longest = Math.max(longest, length);
+        blocking += Math.max(0, length - 50);
+      }
+      return { longest, blocking };
     },
     downloads: [],
     /** Opens the History menu; returns its item named `name`. */
@@ -256,6 +281,32 @@ async function whenIdle() {
   for (let i = 0; i < 3; i++) await new Promise((r) => requestIdleCallback(r, { timeout: 3000 }));
 }
 
+/**
+ * Start-up with the Scan tab showing, from page start: when the History list is ready (the
+ * index built; in a build without one, the store loaded) and what the main thread spent
+ * meanwhile (its longest task, and the time beyond 50 ms of every long task).
+ */
+async function startupOnScanTab() {
+  const b = window.__bench;
+  await b.until(() => document.querySelectorAll('[role="tab"]').length === 4);
+  const hooks = window.korvelleTestHooks;
+  const Index = hooks?.controllers?.HistoryIndexController;
+  if (Index) await b.until(() => hooks.registry.find(Index).isReady);
+  const ready = performance.now();
+  return { ready, ...(await b.mainThreadCost(0, ready)) };
+}
+
+/** From page start, the History tab tapped as soon as the tab bar shows, to its first rows. */
+async function startupToHistoryRows() {
+  const b = window.__bench;
+  await b.until(() => document.querySelectorAll('[role="tab"]').length === 4);
+  document.querySelectorAll('[role="tab"]')[2].click();
+  await b.until(() => document.querySelector('[data-testid="history-row"]') !== null);
+  await b.painted();
+  const shown = performance.now();
+  return { shown, ...(await b.mainThreadCost(0, shown)) };
+}
+
 async function tapHistoryTab() {
   const b = window.__bench;
   const started = performance.now();
@@ -396,6 +447,22 @@ async function importFinished() {
   };
 }
 
+/** Undo on the import's snackbar to the empty list, and what the store holds after. */
+async function undoImport() {
+  const b = window.__bench;
+  const button = document.querySelector('[data-testid="undo-snackbar"] button');
+  const started = performance.now();
+  button.click();
+  await b.until(() => document.querySelector('[data-testid="history-empty"]') !== null, 60_000);
+  await b.painted();
+  const ended = performance.now();
+  return {
+    ms: ended - started,
+    longest: await b.longestTask(started, ended),
+    left: window.korvelleTestHooks.services.preferences.getListLength('captures'),
+  };
+}
+
 /** The plain import: read, decode and de-duplicate on the main thread, then sort everything. */
 async function plainImport(fileText) {
   const started = performance.now();
@@ -460,6 +527,32 @@ async function tabFigures(browser, app, count, rate, rounds) {
   return { firstRows: median(firstRows), delete: median(deletes), tapLongest, deleteLongest };
 }
 
+/** Start-up figures, `rounds` reloads of the same seeded store each. */
+async function startupFigures(browser, app, count, rate, rounds) {
+  const scan = [];
+  const rows = [];
+  const { context, page } = await freshPage(browser, rate);
+  try {
+    await openSeeded(page, app.base, count);
+    for (let round = 0; round < rounds; round++) {
+      await page.reload();
+      scan.push(await page.evaluate(startupOnScanTab));
+      await page.reload();
+      rows.push(await page.evaluate(startupToHistoryRows));
+    }
+  } finally {
+    await context.close();
+  }
+  const worst = (list, key) => Math.max(...list.map((figure) => figure[key]));
+  return {
+    ready: median(scan.map((figure) => figure.ready)),
+    readyLongest: worst(scan, 'longest'),
+    readyBlocking: median(scan.map((figure) => figure.blocking)),
+    rows: median(rows.map((figure) => figure.shown)),
+    rowsLongest: worst(rows, 'longest'),
+  };
+}
+
 /** Search, export and import in this tree's build, with their plain peers in the same page. */
 async function toolFigures(browser, app, count, rate, rounds) {
   const { context, page } = await freshPage(browser, rate);
@@ -515,6 +608,10 @@ async function toolFigures(browser, app, count, rate, rounds) {
       result.importLongest = imported.longest;
       result.importRows = imported.rows;
       result.importPlain = (await target.page.evaluate(plainImport, fileText)).ms;
+      const undone = await target.page.evaluate(undoImport);
+      if (undone.left !== 0) throw new Error(`undo of the import left ${undone.left} entries`);
+      result.undoImport = undone.ms;
+      result.undoImportLongest = undone.longest;
     } finally {
       await target.context.close();
     }
@@ -528,7 +625,7 @@ const ms = (v) => (v === undefined ? '' : `${Math.round(v)} ms`);
 const ratio = (peer, ours) => (peer && ours ? `${(peer / ours).toFixed(1)}x` : '');
 const within = (v, goal) => (goal === undefined ? '' : v <= goal ? 'met' : 'MISSED');
 
-function print(count, rate, rounds, ours, plain, tools) {
+function print(count, rate, rounds, ours, plain, tools, startup, plainStartup) {
   const goals = GOALS[count] ?? {};
   const g = (key) => (goals[key] === undefined ? '' : `<= ${goals[key]} ms`);
   console.log(
@@ -543,22 +640,53 @@ function print(count, rate, rounds, ours, plain, tools) {
     goal: rate === 1 ? g(goalKey) : g(goalKey) && `(${g(goalKey)} at 1x)`,
     met: rate === 1 ? within(figure, goals[goalKey]) : '',
   });
-  const table = {
-    'tab tap -> first rows': row(
+  const table = {};
+  if (startup) {
+    table['start-up, Scan tab: page start -> History ready'] = row(
+      startup.ready,
+      startup.readyLongest,
+      plainStartup?.ready,
+      plainStartup?.readyLongest,
+      'startupReady',
+    );
+    table['start-up, Scan tab: longest task'] = row(
+      startup.readyLongest,
+      undefined,
+      plainStartup?.readyLongest,
+      undefined,
+      'startupLongTask',
+    );
+    table['start-up, Scan tab: blocking time'] = row(
+      startup.readyBlocking,
+      undefined,
+      plainStartup?.readyBlocking,
+      undefined,
+      'startupBlocking',
+    );
+    table['page start -> History tab first rows'] = row(
+      startup.rows,
+      startup.rowsLongest,
+      plainStartup?.rows,
+      plainStartup?.rowsLongest,
+      'startupRows',
+    );
+  }
+  if (ours) {
+    table['tab tap -> first rows'] = row(
       ours.firstRows,
       ours.tapLongest,
       plain?.firstRows,
       plain?.tapLongest,
       'firstRows',
-    ),
-    'delete tap -> updated list': row(
+    );
+    table['delete tap -> updated list'] = row(
       ours.delete,
       ours.deleteLongest,
       plain?.delete,
       plain?.deleteLongest,
       'delete',
-    ),
-  };
+    );
+  }
   if (tools) {
     // The plain peers run as one synchronous piece of work: all of it is one task.
     table['search keystroke -> list'] = row(
@@ -589,17 +717,29 @@ function print(count, rate, rounds, ours, plain, tools) {
       tools.importPlain,
       'import',
     );
+    table['undo of that import -> empty list'] = row(
+      tools.undoImport,
+      tools.undoImportLongest,
+      undefined,
+      undefined,
+      'undoImport',
+    );
   }
   console.table(table);
   console.log(
-    `plain: tab tap and delete in the baseline build (${BASELINE}), which decodes and sorts every stored text each time; search, export and import have no baseline: their plain figure is the same work done on the main thread in the same page (decode every text; no file, disk or screen), so ours includes more work than it does`,
+    `plain: start-up, tab tap and delete in the baseline build (${BASELINE}), which decodes and sorts every stored text each time; search, export and import have no baseline: their plain figure is the same work done on the main thread in the same page (decode every text; no file, disk or screen), so ours includes more work than it does`,
   );
   if (tools)
     console.log(`search "${QUERY}" shows ${tools.shown}; import shows ${tools.importRows}`);
   if (goals.longTask !== undefined && rate === 1) {
-    const worst = Math.max(ours.tapLongest, ours.deleteLongest, tools?.keystrokeLongest ?? 0);
+    const worst = Math.max(
+      ours?.tapLongest ?? 0,
+      ours?.deleteLongest ?? 0,
+      tools?.keystrokeLongest ?? 0,
+      startup?.readyLongest ?? 0,
+    );
     console.log(
-      `no main-thread task over ${goals.longTask} ms during tab tap, delete and search (goal): ${worst <= goals.longTask ? 'met' : 'MISSED'}, longest ${ms(worst)}`,
+      `no main-thread task over ${goals.longTask} ms during start-up on the Scan tab, tab tap, delete and search (goal): ${worst <= goals.longTask ? 'met' : 'MISSED'}, longest ${ms(worst)}`,
     );
   }
 }
@@ -618,10 +758,14 @@ try {
     for (const count of SIZES) {
       for (const rate of RATES) {
         const rounds = count > 10_000 || rate > 1 ? Math.max(1, Math.ceil(ROUNDS / 2)) : ROUNDS;
-        const ours = await tabFigures(browser, apps[0], count, rate, rounds);
-        const plain = apps[1] ? await tabFigures(browser, apps[1], count, rate, rounds) : null;
-        const tools = await toolFigures(browser, apps[0], count, rate, 1);
-        print(count, rate, rounds, ours, plain, tools);
+        const each = async (figures, name, app, runs) =>
+          FIGURES.has(name) && app ? figures(browser, app, count, rate, runs) : null;
+        const ours = await each(tabFigures, 'tab', apps[0], rounds);
+        const plain = await each(tabFigures, 'tab', apps[1], rounds);
+        const startup = await each(startupFigures, 'startup', apps[0], rounds);
+        const plainStartup = await each(startupFigures, 'startup', apps[1], rounds);
+        const tools = await each(toolFigures, 'tools', apps[0], 1);
+        print(count, rate, rounds, ours, plain, tools, startup, plainStartup);
       }
     }
   } finally {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { CAPTURES_KEY } from '../core/capture/capture_store';
 import type { HistoryEntry } from '../core/history/history_entry';
 import { HistoryIndex, type RemovedEntries } from '../core/history/history_index';
-import type { HistoryProcessor, PreferencesStore } from '../platform/ports';
+import type { HistoryProcessor, ListChange, PreferencesStore } from '../platform/ports';
 import type { ImportPlan } from '../workers/history_protocol';
 
 /** Appended texts beyond this many are decoded by the worker rather than in place. */
@@ -28,6 +28,8 @@ export class HistoryIndexController {
   private unsubscribe: (() => void) | null = null;
   /** Changes to the index run one after another. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Other tabs' changes not taken in yet, oldest first; null: the list must be compared whole. */
+  private heard: (ListChange | null)[] = [];
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -49,8 +51,8 @@ export class HistoryIndexController {
       const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
       const parsed = await this.processor.parse(texts);
       this.index.load(texts, parsed);
-      this.unsubscribe = this.prefs.subscribe((key) => {
-        if (key === CAPTURES_KEY) void this.sync();
+      this.unsubscribe = this.prefs.subscribe((key, change) => {
+        if (key === CAPTURES_KEY) this.follow(change ?? null);
       });
       // Appends made while the worker decoded.
       await this.sync();
@@ -77,7 +79,7 @@ export class HistoryIndexController {
   /**
    * Takes in this run's appends from the scan and generate tabs since the index last looked. In
    * this tab the list only grows outside the index (removals go through it, and another tab's
-   * changes arrive through `sync`), so an unchanged length means nothing to do.
+   * changes arrive through `follow`), so an unchanged length means nothing to do.
    */
   syncIfGrown(): Promise<void> {
     if (this.prefs.getListLength(CAPTURES_KEY) === this.index.size)
@@ -90,14 +92,53 @@ export class HistoryIndexController {
    * generate tabs, another tab's changes). Texts already known are compared, not decoded.
    */
   sync(): Promise<void> {
-    return this.run(async () => {
-      const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
-      const { removed, appended } = this.index.reconcile(texts);
-      if (appended.length > DECODE_IN_PLACE_UP_TO) {
-        this.index.appendParsed(appended, await this.processor.parse(appended));
-      } else if (appended.length > 0) this.index.append(appended);
-      if (removed > 0 || appended.length > 0) this.changed();
+    return this.run(() => this.takeInStore());
+  }
+
+  private async takeInStore(): Promise<void> {
+    const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
+    const { removed, appended } = this.index.reconcile(texts);
+    if (appended.length > 0) await this.takeAppended(appended);
+    else if (removed > 0) this.changed();
+  }
+
+  /**
+   * Takes in another tab's change as the store reports it: its appended texts are decoded (by
+   * the worker when there are many), its removed ones taken out, nothing else read again. A
+   * change the store could not follow step by step compares the whole list instead.
+   */
+  private follow(change: ListChange | null): void {
+    this.heard.push(change);
+    if (this.heard.length > 1) return;
+    void this.run(async () => {
+      const changes = this.heard;
+      this.heard = [];
+      if (changes.includes(null)) {
+        await this.takeInStore();
+        return;
+      }
+      let appended: string[] = [];
+      const takeAppended = async () => {
+        if (appended.length > 0) await this.takeAppended(appended);
+        appended = [];
+      };
+      for (const change of changes as ListChange[]) {
+        if ('appended' in change) {
+          for (const text of change.appended) appended.push(text);
+          continue;
+        }
+        await takeAppended();
+        if (this.index.remove(change.removed).texts.length > 0) this.changed();
+      }
+      await takeAppended();
     });
+  }
+
+  private async takeAppended(texts: string[]): Promise<void> {
+    if (texts.length > DECODE_IN_PLACE_UP_TO) {
+      this.index.appendParsed(texts, await this.processor.parse(texts));
+    } else this.index.append(texts);
+    this.changed();
   }
 
   /** Deletes an entry (with every stored copy of its text); returns what undo puts back. */

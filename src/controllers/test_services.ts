@@ -1,13 +1,13 @@
 // Fake services for controller tests: an in-memory preferences store and recording ports.
 import { vi } from 'vitest';
 import { memoryHistory, Navigation } from '../framework/navigation';
-import type { PreferencesStore, TextShareOutcome } from '../platform/ports';
+import type { ListChange, PreferencesStore, TextShareOutcome } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { inPlaceHistoryProcessor } from '../workers/history_work';
 
 export class MemoryPreferences implements PreferencesStore {
   readonly values = new Map<string, unknown>();
-  private readonly listeners = new Set<(key: string) => void>();
+  private readonly listeners = new Set<(key: string, change?: ListChange) => void>();
 
   async open(): Promise<void> {}
   getInt(key: string) {
@@ -27,7 +27,8 @@ export class MemoryPreferences implements PreferencesStore {
     return Array.isArray(value) ? [...(value as string[])] : null;
   }
   getListLength(key: string) {
-    return this.getStringList(key)?.length ?? 0;
+    const value = this.values.get(key);
+    return Array.isArray(value) ? value.length : 0;
   }
   setInt(key: string, value: number) {
     this.values.set(key, value);
@@ -57,13 +58,26 @@ export class MemoryPreferences implements PreferencesStore {
     this.values.set(key, kept);
     return list.length - kept.length;
   }
-  subscribe(listener: (key: string) => void) {
+  subscribe(listener: (key: string, change?: ListChange) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  /** As if another tab had changed `key`. */
-  changedElsewhere(key: string) {
-    for (const listener of this.listeners) listener(key);
+  /** As if another tab had changed `key`; with `change`, as the store reports a list change. */
+  changedElsewhere(key: string, change?: ListChange) {
+    for (const listener of this.listeners) listener(key, change);
+  }
+  /** Another tab's list change, made in the list and reported the way the store reports it. */
+  changeElsewhere(key: string, change: ListChange) {
+    if ('appended' in change) {
+      this.values.set(key, [...(this.getStringList(key) ?? []), ...change.appended]);
+    } else {
+      const gone = new Set(change.removed);
+      this.values.set(
+        key,
+        (this.getStringList(key) ?? []).filter((text) => !gone.has(text)),
+      );
+    }
+    this.changedElsewhere(key, change);
   }
   async flush(): Promise<void> {}
 }

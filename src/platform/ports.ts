@@ -10,6 +10,13 @@ import type { SymbolFitTest } from '../core/codes/barcode_validation';
 import type { ParsedTexts } from '../core/history/parsed_texts';
 import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol';
 
+/**
+ * What another tab did to a list: texts appended at its end, or every copy of some texts
+ * removed. The texts are those the in-memory copy took in or let go of.
+ */
+export type ListChange =
+  { readonly appended: readonly string[] } | { readonly removed: readonly string[] };
+
 /** Key-value store with an in-memory copy: reads are synchronous once `open` resolved. */
 export interface PreferencesStore {
   /** Loads the in-memory copy; safe to call more than once. */
@@ -38,8 +45,12 @@ export interface PreferencesStore {
   appendManyToList(key: string, texts: readonly string[]): Promise<void>;
   /** Removes every element equal to one of `texts`, in one write; returns how many were removed. */
   removeManyFromList(key: string, texts: readonly string[]): number;
-  /** Called when another tab or window changed a key, after the in-memory copy took it in. */
-  subscribe(listener: (key: string) => void): () => void;
+  /**
+   * Called when another tab or window changed a key, after the in-memory copy took it in. A list
+   * change comes with what it did, where the store could follow it step by step; without one
+   * (a scalar, or a list read again whole) the listener reads the key again.
+   */
+  subscribe(listener: (key: string, change?: ListChange) => void): () => void;
   /** Resolves once every write started so far reached the disk (or failed). */
   flush(): Promise<void>;
 }

@@ -16,12 +16,17 @@ class ChannelHub {
   private readonly channels = new Set<PreferencesChannel>();
   private readonly held: (() => void)[] = [];
 
+  /** Sees each message before it goes out; returns what is delivered instead (null: lost). */
+  tamper: (message: unknown) => unknown = (message) => message;
+
   constructor(private readonly manual = false) {}
 
   factory = (): PreferencesChannel => {
     const channel: PreferencesChannel = {
       onmessage: null,
-      postMessage: (message) => {
+      postMessage: (sent) => {
+        const message = this.tamper(structuredClone(sent));
+        if (message === null) return;
         for (const other of this.channels) {
           if (other === channel) continue;
           const send = () => other.onmessage?.({ data: structuredClone(message) } as MessageEvent);
@@ -190,7 +195,7 @@ describe('IndexedDbPreferences', () => {
       // Each tab takes the other's records in once the messages arrive.
       await until(() => tabA.getStringList('captures')?.length === 600);
       await until(() => tabB.getStringList('captures')?.length === 600);
-      expect(changedInA).toHaveBeenCalledWith('captures');
+      expect(changedInA).toHaveBeenCalledWith('captures', { appended: ['B0'] });
       expect(tabA.getStringList('captures')).toEqual(stored);
       expect((await recordCounts(indexedDB)).listChunks).toBeGreaterThan(0);
     },
@@ -412,5 +417,88 @@ describe('IndexedDbPreferences', () => {
   it('refuses a non-integer for setInt', async () => {
     const prefs = await openPrefs({ indexedDB: new IDBFactory() });
     expect(() => prefs.setInt('languageIndex', 1.5)).toThrow(TypeError);
+  });
+});
+
+describe('another tab’s list changes', () => {
+  const listCalls = (listener: ReturnType<typeof vi.fn>) =>
+    listener.mock.calls.filter(([key]) => key === 'captures').map(([, change]) => change);
+
+  async function twoTabs(hub = new ChannelHub()) {
+    const indexedDB = new IDBFactory();
+    const tabA = await openPrefs({ indexedDB, channelFactory: hub.factory });
+    const tabB = await openPrefs({ indexedDB, channelFactory: hub.factory });
+    const heardInB = vi.fn();
+    tabB.subscribe(heardInB);
+    const onDisk = async () => (await openPrefs({ indexedDB })).getStringList('captures');
+    return { hub, tabA, tabB, heardInB, onDisk };
+  }
+
+  it('are taken in from the messages: what was appended or removed, in the order on disk', async () => {
+    const { tabA, tabB, heardInB, onDisk } = await twoTabs();
+    tabB.appendToList('captures', 'b1');
+    await tabB.flush();
+    await until(() => tabA.getListLength('captures') === 1);
+    tabA.appendToList('captures', 'a1');
+    await tabA.appendManyToList('captures', ['a2', 'a3']);
+    tabA.removeFromList('captures', 'b1');
+    await tabA.flush();
+    await until(() => listCalls(heardInB).length === 3);
+
+    expect(listCalls(heardInB)).toEqual([
+      { appended: ['a1'] },
+      { appended: ['a2', 'a3'] },
+      { removed: ['b1'] },
+    ]);
+    expect(tabB.getStringList('captures')).toEqual(await onDisk());
+    expect(tabB.getStringList('captures')).toEqual(['a1', 'a2', 'a3']);
+  });
+
+  it('places an append among the texts already there as a fresh load reads them', async () => {
+    const { hub, tabA, tabB } = await twoTabs(new ChannelHub(true));
+    // A's append reaches the disk first, B's right after, but A's message arrives later.
+    tabA.appendToList('captures', 'first on disk');
+    await tabA.flush();
+    tabB.appendToList('captures', 'second on disk');
+    await tabB.flush();
+    hub.deliver();
+    expect(tabB.getStringList('captures')).toEqual(['first on disk', 'second on disk']);
+  });
+
+  it('go out in messages of a bounded size for a large import', async () => {
+    const { tabA, tabB, heardInB, onDisk } = await twoTabs();
+    const texts = Array.from({ length: 12_000 }, (_, i) => `imported ${i}`);
+    await tabA.appendManyToList('captures', texts);
+    await until(() => tabB.getListLength('captures') === texts.length);
+    const parts = listCalls(heardInB) as { appended: string[] }[];
+    expect(parts.map((part) => part.appended.length)).toEqual([5000, 5000, 2000]);
+    expect(tabB.getStringList('captures')).toEqual(await onDisk());
+  });
+
+  it.each<[string, (message: { seq: number; change: unknown }) => unknown]>([
+    ['a lost message', (message) => (message.seq === 2 ? null : message)],
+    [
+      'an unreadable change',
+      (message) => (message.seq === 2 ? { ...message, change: { appended: [1] } } : message),
+    ],
+    [
+      'appended texts without their places',
+      (message) =>
+        message.seq === 2 ? { ...message, change: { appended: ['a2'], at: [] } } : message,
+    ],
+    ['a change the sender could not send', (message) => ({ ...message, change: null })],
+  ])('after %s, the list is read again from disk', async (_, tamper) => {
+    const { hub, tabA, tabB, heardInB, onDisk } = await twoTabs();
+    hub.tamper = (message) =>
+      (message as { kind: string }).kind === 'list'
+        ? tamper(message as { seq: number; change: unknown })
+        : message;
+    for (const text of ['a1', 'a2', 'a3']) tabA.appendToList('captures', text);
+    await tabA.flush();
+    await until(() => tabB.getListLength('captures') === 3);
+    await tabB.flush();
+    expect(tabB.getStringList('captures')).toEqual(await onDisk());
+    // A read from disk is reported without a change: listeners read the list again.
+    expect(listCalls(heardInB)).toContain(undefined);
   });
 });

@@ -8,7 +8,7 @@
 // transaction. Chunks always hold older elements than the singles that follow them.
 
 import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
-import type { PreferencesStore } from '../ports';
+import type { ListChange, PreferencesStore } from '../ports';
 
 const DB_VERSION = 1;
 const SCALARS = 'scalars';
@@ -18,6 +18,10 @@ const BY_LIST = 'byList';
 const CHANNEL_NAME = 'korvelle-preferences';
 /** Single records of one list that trigger packing them into a chunk. */
 const DEFAULT_PACK_AT = 128;
+/** Texts per list message: a large import or clear goes out in several, each a small copy. */
+const TEXTS_PER_MESSAGE = 5000;
+/** Chunk records read per request at load: each result is taken in by a task of its own. */
+const CHUNKS_PER_READ = 8;
 
 interface ListItemRecord {
   id?: number;
@@ -44,12 +48,26 @@ interface MemoryItem {
   readonly text: string;
   /** The record is on disk; false while its write is queued, or after it failed. */
   committed: boolean;
+  /**
+   * Where the text sits on disk, as a number that sorts like the load order (a single record's
+   * key; a chunk's key less a fraction for each of its texts). Another tab's appends are placed
+   * by it, so every tab holds the list in the order a fresh load would read it.
+   */
+  at?: number;
 }
 
-interface ChangeMessage {
-  key: string;
-  kind: 'scalar' | 'list';
-}
+/**
+ * What a tab tells the others after a write reached the disk. A list message carries what
+ * changed, numbered per sending tab: a receiver that finds a number missing (a message lost or
+ * unreadable) reads the lists again instead. A null change asks for that reading too.
+ */
+type ChangeMessage =
+  | { kind: 'scalar'; key: string }
+  | { kind: 'list'; key: string; from: string; seq: number; change: ListMessageChange | null };
+
+/** Appended texts travel with their places on disk. */
+type ListMessageChange = { appended: readonly string[]; at: readonly number[] } | ListRemoval;
+type ListRemoval = Extract<ListChange, { removed: readonly string[] }>;
 
 /** The part of BroadcastChannel used here, so tests can hand in their own. */
 export interface PreferencesChannel {
@@ -88,7 +106,7 @@ export class IndexedDbPreferences implements PreferencesStore {
 
   private readonly scalars = new Map<string, number | boolean | string>();
   private readonly lists = new Map<string, MemoryItem[]>();
-  private readonly listeners = new Set<(key: string) => void>();
+  private readonly listeners = new Set<(key: string, change?: ListChange) => void>();
 
   // What loading or reloading from disk must not undo: local writes still queued, and writes
   // that failed (their values stay in memory for this run).
@@ -102,6 +120,13 @@ export class IndexedDbPreferences implements PreferencesStore {
 
   private db: Database | null = null;
   private channel: PreferencesChannel | null = null;
+  /** This tab's name in list messages, and the number of the last one it sent. */
+  private readonly tabId = randomTabId();
+  private sent = 0;
+  /** The number of the last list message heard from each other tab. */
+  private readonly heard = new Map<string, number>();
+  /** Lists another tab changed while the load read the disk: read again once it is done. */
+  private readonly changedWhileLoading = new Set<string>();
   private opening: Promise<void> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private unavailableReported = false;
@@ -172,9 +197,10 @@ export class IndexedDbPreferences implements PreferencesStore {
         const tx = db.transaction(LIST_ITEMS, 'readwrite', { durability: 'strict' });
         const added = tx.store.add({ list: key, text });
         tx.commit();
-        await Promise.all([added, tx.done]);
+        const [at] = await Promise.all([added, tx.done]);
         item.committed = true;
-        this.announce({ key, kind: 'list' });
+        item.at = at;
+        this.announceList(key, { appended: [text], at: [at] });
         this.askToPersist();
         this.countSingle(key);
       }, resolve);
@@ -191,7 +217,7 @@ export class IndexedDbPreferences implements PreferencesStore {
     const removal = { key, text };
     this.removals.add(removal);
     this.enqueueWrite(async (db) => {
-      if ((await removeFromDisk(db, key, text)) > 0) this.announce({ key, kind: 'list' });
+      if ((await removeFromDisk(db, key, text)) > 0) this.announceList(key, { removed: [text] });
       // Skipped when the removal fails, so reloads keep hiding the text for the rest of the run.
       this.removals.delete(removal);
     });
@@ -208,12 +234,16 @@ export class IndexedDbPreferences implements PreferencesStore {
       this.enqueue(async () => {
         try {
           await this.open();
+          let at: number[] | null = null;
           if (this.db !== null) {
-            await appendChunks(this.db, key, texts);
+            at = await appendChunks(this.db, key, texts);
             this.singlesOnDisk.set(key, 0);
           }
-          for (const item of items) item.committed = true;
-          if (this.db !== null) this.announce({ key, kind: 'list' });
+          items.forEach((item, i) => {
+            item.committed = true;
+            item.at = at?.[i];
+          });
+          if (at !== null) this.announceList(key, { appended: texts, at });
           this.askToPersist();
           resolve();
         } catch (error) {
@@ -242,13 +272,14 @@ export class IndexedDbPreferences implements PreferencesStore {
     const removals = [...gone].map((text) => ({ key, text }));
     for (const removal of removals) this.removals.add(removal);
     this.enqueueWrite(async (db) => {
-      if ((await removeManyFromDisk(db, key, gone)) > 0) this.announce({ key, kind: 'list' });
+      const removed = await removeManyFromDisk(db, key, gone);
+      if (removed.length > 0) this.announceList(key, { removed });
       for (const removal of removals) this.removals.delete(removal);
     });
     return count;
   }
 
-  subscribe(listener: (key: string) => void): () => void {
+  subscribe(listener: (key: string, change?: ListChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -279,7 +310,7 @@ export class IndexedDbPreferences implements PreferencesStore {
       async (db) => {
         await db.put(SCALARS, value, key);
         saved = true;
-        this.announce({ key, kind: 'scalar' });
+        this.announce({ kind: 'scalar', key });
       },
       () => {
         const left = (this.pendingScalarWrites.get(key) ?? 1) - 1;
@@ -328,32 +359,43 @@ export class IndexedDbPreferences implements PreferencesStore {
       );
       return;
     }
+    // Listening starts before the disk is read: a change committed before it is on disk, one
+    // committed after it is heard (and read again, as the reading may have missed it).
+    this.listenToOtherTabs();
     try {
       const db = await openDatabase(this.factory, this.dbName);
       const tx = db.transaction([SCALARS, LIST_ITEMS, LIST_CHUNKS], 'readonly');
       const scalarStore = tx.objectStore(SCALARS);
-      const [keys, values, chunks, singles] = await Promise.all([
+      const chunkStore = tx.objectStore(LIST_CHUNKS);
+      const [keys, values, singles] = await Promise.all([
         scalarStore.getAllKeys(),
         scalarStore.getAll(),
-        tx.objectStore(LIST_CHUNKS).getAll(),
         tx.objectStore(LIST_ITEMS).getAll(),
-        tx.done,
       ]);
       // Writes made before the load finished are newer than what is on disk.
       keys.forEach((key, index) => {
         const value = values[index];
         if (value !== undefined && !this.scalars.has(key)) this.scalars.set(key, value);
       });
-      const loaded = new Map<string, string[]>();
-      const textsOf = (list: string) => {
-        let texts = loaded.get(list);
-        if (texts === undefined) loaded.set(list, (texts = []));
-        return texts;
+      const loaded = new Map<string, MemoryItem[]>();
+      const itemsOf = (list: string) => {
+        let items = loaded.get(list);
+        if (items === undefined) loaded.set(list, (items = []));
+        return items;
       };
-      for (const chunk of chunks) {
-        const read = readChunk(chunk, this.onSkippedRecord);
-        if (read !== null) textsOf(read.list).push(...read.texts);
+      // A few chunks per request: a long history is taken in by several short tasks, not one.
+      for (let after: number | null = null; ;) {
+        const range: IDBKeyRange | undefined =
+          after === null ? undefined : IDBKeyRange.lowerBound(after, true);
+        const page = await chunkStore.getAll(range, CHUNKS_PER_READ);
+        for (const chunk of page) {
+          const read = readChunk(chunk, this.onSkippedRecord);
+          if (read !== null) appendItems(itemsOf(read.list), read.items);
+        }
+        if (page.length < CHUNKS_PER_READ) break;
+        after = page[page.length - 1]!.id;
       }
+      await tx.done;
       for (const single of singles) {
         if (typeof single?.list !== 'string') {
           this.onSkippedRecord(`Preferences: list item ${describeId(single)} skipped: no list`);
@@ -361,26 +403,30 @@ export class IndexedDbPreferences implements PreferencesStore {
         }
         // Counted even when unreadable: packing takes it along as it is.
         this.singlesOnDisk.set(single.list, (this.singlesOnDisk.get(single.list) ?? 0) + 1);
-        const text = readSingle(single, this.onSkippedRecord);
-        if (text !== null) textsOf(single.list).push(text);
+        const item = readSingle(single, this.onSkippedRecord);
+        if (item !== null) itemsOf(single.list).push(item);
       }
-      for (const [key, texts] of loaded) {
-        this.lists.set(key, [...this.fromDisk(key, texts), ...(this.lists.get(key) ?? [])]);
+      for (const [key, items] of loaded) {
+        const visible = this.fromDisk(key, items);
+        appendItems(visible, this.lists.get(key) ?? []);
+        this.lists.set(key, visible);
       }
       db.addEventListener('versionchange', () => db.close());
       this.db = db;
       for (const key of this.singlesOnDisk.keys()) this.countSingle(key, 0);
-      this.listenToOtherTabs();
+      for (const key of this.changedWhileLoading) this.scheduleReload({ kind: 'list', key });
+      this.changedWhileLoading.clear();
     } catch (error) {
+      this.channel?.close();
+      this.channel = null;
       this.reportUnavailable(error);
     }
   }
 
-  /** Memory items for texts read from disk, minus those this run removed. */
-  private fromDisk(key: string, texts: string[]): MemoryItem[] {
-    const hidden = new Set<string>();
-    for (const removal of this.removals) if (removal.key === key) hidden.add(removal.text);
-    return texts.filter((text) => !hidden.has(text)).map((text) => ({ text, committed: true }));
+  /** Items read from disk, minus those this run removed. */
+  private fromDisk(key: string, items: MemoryItem[]): MemoryItem[] {
+    const hidden = this.hiddenTexts(key);
+    return hidden.size === 0 ? items : items.filter((item) => !hidden.has(item.text));
   }
 
   private reportUnavailable(error: unknown): void {
@@ -414,24 +460,148 @@ export class IndexedDbPreferences implements PreferencesStore {
       this.channel = null;
     }
     if (this.channel === null) return;
-    this.channel.onmessage = (event) => {
-      const message = event.data as Partial<ChangeMessage> | null;
-      if (typeof message?.key !== 'string') return;
-      if (message.kind !== 'scalar' && message.kind !== 'list') return;
-      this.scheduleReload({ key: message.key, kind: message.kind });
-    };
+    this.channel.onmessage = (event) => this.hear(event.data);
   }
 
-  private announce(message: ChangeMessage): void {
+  private hear(data: unknown): void {
+    const message = data as Partial<Record<string, unknown>> | null;
+    const key = message?.key;
+    if (typeof key !== 'string') return;
+    if (message!.kind === 'scalar') {
+      this.scheduleReload({ kind: 'scalar', key });
+      return;
+    }
+    if (message!.kind !== 'list') return;
+    const { from, seq } = message!;
+    if (typeof from !== 'string' || !Number.isSafeInteger(seq)) {
+      this.reloadLists(key);
+      return;
+    }
+    const last = this.heard.get(from);
+    this.heard.set(from, seq as number);
+    if (this.db === null) {
+      this.changedWhileLoading.add(key);
+      return;
+    }
+    // A tab first heard from now has sent nothing this one missed: what it sent before this tab
+    // listened was on disk when this tab read it.
+    if (last !== undefined && seq !== last + 1) {
+      this.reloadLists(key);
+      return;
+    }
+    const change = readListChange(message!.change);
+    if (change === null) this.reloadLists(key, false);
+    else this.follow(key, change);
+  }
+
+  /** Reads `key` again, and with `all` every list held, as a missed message may be about any. */
+  private reloadLists(key: string, all = true): void {
+    const keys = new Set(all ? [key, ...this.lists.keys()] : [key]);
+    for (const list of keys) {
+      if (this.db === null) this.changedWhileLoading.add(list);
+      else this.scheduleReload({ kind: 'list', key: list });
+    }
+  }
+
+  /**
+   * Takes in another tab's list change as it happened on disk: appended texts go after the
+   * texts on disk and before this tab's appends still on their way there; removed texts leave
+   * with every copy on disk. Texts this tab is still removing stay hidden, as a reload would.
+   */
+  private follow(key: string, change: ListMessageChange): void {
+    const list = this.lists.get(key) ?? [];
+    let taken: ListChange;
+    if ('appended' in change) {
+      const hidden = this.hiddenTexts(key);
+      const items: MemoryItem[] = [];
+      change.appended.forEach((text, i) => {
+        if (!hidden.has(text)) items.push({ text, committed: true, at: change.at[i] });
+      });
+      const added = items.length === 0 ? [] : placeByDisk(list, items);
+      if (added.length === 0) return;
+      this.lists.set(key, list);
+      taken = { appended: added.map((item) => item.text) };
+    } else {
+      const gone = new Set(change.removed);
+      const kept: MemoryItem[] = [];
+      const removed = new Set<string>();
+      let copiesLeft = false;
+      for (const item of list) {
+        if (!gone.has(item.text)) kept.push(item);
+        else if (item.committed) removed.add(item.text);
+        else {
+          // This tab's own copy, not on disk yet: it stays, so the list is no longer just
+          // "every copy removed" and listeners read it again.
+          kept.push(item);
+          copiesLeft = true;
+        }
+      }
+      if (removed.size === 0 && !copiesLeft) return;
+      this.lists.set(key, kept);
+      if (copiesLeft) {
+        this.notify(key);
+        return;
+      }
+      taken = { removed: [...removed] };
+    }
+    this.notify(key, taken);
+  }
+
+  private hiddenTexts(key: string): Set<string> {
+    const hidden = new Set<string>();
+    for (const removal of this.removals) if (removal.key === key) hidden.add(removal.text);
+    return hidden;
+  }
+
+  private notify(key: string, change?: ListChange): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(key, change);
+      } catch (error) {
+        // Goes to the uncaught-error hook like any other fault; the caller runs on.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  private announce(message: ChangeMessage): boolean {
     try {
       this.channel?.postMessage(message);
+      return true;
     } catch {
       // Other tabs catch up on their next start.
+      return false;
+    }
+  }
+
+  /** Tells the other tabs what a list write did, in messages of a bounded size. */
+  private announceList(key: string, change: ListMessageChange): void {
+    if (this.channel === null) return;
+    const texts = 'appended' in change ? change.appended : change.removed;
+    for (let start = 0; start < texts.length; start += TEXTS_PER_MESSAGE) {
+      const end = start + TEXTS_PER_MESSAGE;
+      const part = texts.slice(start, end);
+      const message: ChangeMessage = {
+        kind: 'list',
+        key,
+        from: this.tabId,
+        seq: ++this.sent,
+        change:
+          'appended' in change
+            ? { appended: part, at: change.at.slice(start, end) }
+            : { removed: part },
+      };
+      if (this.announce(message)) continue;
+      // The number left out tells the others to read the lists again.
+      this.announce({ kind: 'list', key, from: this.tabId, seq: ++this.sent, change: null });
+      return;
     }
   }
 
   // Behind the local queue, so the reload sees our own writes and cannot drop pending ones.
-  private scheduleReload(message: ChangeMessage): void {
+  private scheduleReload(message: { kind: 'scalar' | 'list'; key: string }): void {
     const tag = `${message.kind}:${message.key}`;
     if (this.reloadsQueued.has(tag)) return;
     this.reloadsQueued.add(tag);
@@ -446,16 +616,7 @@ export class IndexedDbPreferences implements PreferencesStore {
         console.warn('Preferences reload failed', error);
         return;
       }
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(message.key);
-        } catch (error) {
-          // Goes to the uncaught-error hook like any other fault; the queue runs on.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
-      }
+      this.notify(message.key);
     });
   }
 
@@ -467,12 +628,14 @@ export class IndexedDbPreferences implements PreferencesStore {
   }
 
   private async reloadList(db: Database, key: string): Promise<void> {
-    const { texts, singles } = await readList(db, key, this.onSkippedRecord);
+    const { items, singles } = await readList(db, key, this.onSkippedRecord);
     this.singlesOnDisk.set(key, singles);
     // Appends not on disk yet (queued behind this reload, or failed) stay at the end.
     const local = (this.lists.get(key) ?? []).filter((item) => !item.committed);
-    if (texts.length === 0 && local.length === 0 && !this.lists.has(key)) return;
-    this.lists.set(key, [...this.fromDisk(key, texts), ...local]);
+    if (items.length === 0 && local.length === 0 && !this.lists.has(key)) return;
+    const visible = this.fromDisk(key, items);
+    appendItems(visible, local);
+    this.lists.set(key, visible);
   }
 
   private askToPersist(): void {
@@ -510,20 +673,20 @@ async function readList(
   db: Database,
   key: string,
   onSkipped: (line: string) => void,
-): Promise<{ texts: string[]; singles: number }> {
+): Promise<{ items: MemoryItem[]; singles: number }> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readonly');
   const [chunks, singles] = await Promise.all([
     tx.objectStore(LIST_CHUNKS).index(BY_LIST).getAll(key),
     tx.objectStore(LIST_ITEMS).index(BY_LIST).getAll(key),
     tx.done,
   ]);
-  const texts: string[] = [];
-  for (const chunk of chunks) texts.push(...(readChunk(chunk, onSkipped)?.texts ?? []));
+  const items: MemoryItem[] = [];
+  for (const chunk of chunks) appendItems(items, readChunk(chunk, onSkipped)?.items ?? []);
   for (const single of singles) {
-    const text = readSingle(single, onSkipped);
-    if (text !== null) texts.push(text);
+    const item = readSingle(single, onSkipped);
+    if (item !== null) items.push(item);
   }
-  return { texts, singles: singles.length };
+  return { items, singles: singles.length };
 }
 
 // Records come from disk, where another version, a tool or damage may have left any shape. A bad
@@ -534,27 +697,54 @@ async function readList(
 function readChunk(
   chunk: unknown,
   onSkipped: (line: string) => void,
-): { list: string; texts: string[] } | null {
+): { list: string; items: MemoryItem[] } | null {
   const record = chunk as Partial<Record<keyof ListChunkRecord, unknown>> | null;
   if (typeof record?.list !== 'string' || !Array.isArray(record.texts)) {
     const what = typeof record?.list !== 'string' ? 'no list' : 'texts is not a list';
     onSkipped(`Preferences: list chunk ${describeId(record)} skipped: ${what}`);
     return null;
   }
-  const texts = record.texts.filter((text): text is string => typeof text === 'string');
-  const bad = record.texts.length - texts.length;
+  const all: unknown[] = record.texts;
+  const id = typeof record.id === 'number' ? record.id : undefined;
+  const items: MemoryItem[] = [];
+  all.forEach((text, i) => {
+    if (typeof text === 'string') {
+      items.push({
+        text,
+        committed: true,
+        at: id === undefined ? id : chunkPlace(id, i, all.length),
+      });
+    }
+  });
+  const bad = all.length - items.length;
   if (bad > 0) {
     onSkipped(
-      `Preferences: list chunk ${describeId(record)}: ${bad} of ${record.texts.length} elements skipped: not a text`,
+      `Preferences: list chunk ${describeId(record)}: ${bad} of ${all.length} elements skipped: not a text`,
     );
   }
-  return { list: record.list, texts };
+  return { list: record.list, items };
+}
+
+/**
+ * The place of text `i` of the `count` in chunk `id`: just below the chunk's key, which is the
+ * key of the newest single record it took in (or a fresh key), so above every older record.
+ */
+function chunkPlace(id: number, i: number, count: number): number {
+  return id - 1 + (i + 1) / (count + 1);
+}
+
+/** `items` pushed onto `list` one by one: a spread of 100,000 arguments can overflow the stack. */
+function appendItems(list: MemoryItem[], items: readonly MemoryItem[]): void {
+  for (const item of items) list.push(item);
 }
 
 /** A single record's text; null when it holds none. */
-function readSingle(single: unknown, onSkipped: (line: string) => void): string | null {
+function readSingle(single: unknown, onSkipped: (line: string) => void): MemoryItem | null {
   const record = single as Partial<Record<keyof ListItemRecord, unknown>> | null;
-  if (typeof record?.text === 'string') return record.text;
+  if (typeof record?.text === 'string') {
+    const at = typeof record.id === 'number' ? record.id : undefined;
+    return { text: record.text, committed: true, at };
+  }
   onSkipped(`Preferences: list item ${describeId(record)} skipped: not a text`);
   return null;
 }
@@ -593,9 +783,13 @@ const APPEND_CHUNK = 2000;
 /**
  * Appends `texts` as chunk records in one transaction. Chunks load before single records, so the
  * list's singles are packed into the first chunk; each chunk takes a fresh key from the singles'
- * counter, which keeps every later single after them.
+ * counter, which keeps every later single after them. Returns each text's place.
  */
-async function appendChunks(db: Database, key: string, texts: readonly string[]): Promise<void> {
+async function appendChunks(
+  db: Database,
+  key: string,
+  texts: readonly string[],
+): Promise<number[]> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
   const writes: Promise<unknown>[] = [];
   try {
@@ -604,14 +798,19 @@ async function appendChunks(db: Database, key: string, texts: readonly string[])
     const singles = await items.index(BY_LIST).getAll(key);
     for (const single of singles) if (single.id !== undefined) writes.push(items.delete(single.id));
     let pending = singles.map((single) => single.text);
+    const places: number[] = [];
     for (let start = 0; start < texts.length; start += APPEND_CHUNK) {
-      pending = pending.concat(texts.slice(start, start + APPEND_CHUNK));
+      const own = texts.slice(start, start + APPEND_CHUNK);
+      const packed = pending.length;
+      pending = pending.concat(own);
       const id = await items.add({ list: key, text: '' });
+      for (let i = 0; i < own.length; i++) places.push(chunkPlace(id, packed + i, pending.length));
       writes.push(items.delete(id));
       writes.push(chunks.put({ id, list: key, texts: pending }));
       pending = [];
     }
     await Promise.all([...writes, tx.done]);
+    return places;
   } catch (error) {
     // A request that throws does not end the transaction by itself: what was written so far
     // would commit. All or nothing; the requests already made then fail with the abort.
@@ -626,12 +825,12 @@ async function appendChunks(db: Database, key: string, texts: readonly string[])
   }
 }
 
-/** Removes every element in `gone` from the list on disk, in one transaction. */
+/** Removes every element in `gone` from the list on disk, in one transaction; returns those found. */
 async function removeManyFromDisk(
   db: Database,
   key: string,
   gone: ReadonlySet<string>,
-): Promise<number> {
+): Promise<string[]> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
   const items = tx.objectStore(LIST_ITEMS);
   const chunkStore = tx.objectStore(LIST_CHUNKS);
@@ -639,23 +838,28 @@ async function removeManyFromDisk(
     items.index(BY_LIST).getAll(key),
     chunkStore.index(BY_LIST).getAll(key),
   ]);
-  let removed = 0;
+  const removed = new Set<string>();
   const writes: Promise<unknown>[] = [];
   for (const single of singles) {
     if (!gone.has(single.text) || single.id === undefined) continue;
-    removed++;
+    removed.add(single.text);
     writes.push(items.delete(single.id));
   }
   for (const chunk of chunks) {
-    const texts = chunk.texts.filter((t) => !gone.has(t));
+    // A damaged chunk is left as it is; its texts were never shown.
+    if (!Array.isArray(chunk.texts)) continue;
+    const texts: string[] = [];
+    for (const text of chunk.texts) {
+      if (gone.has(text)) removed.add(text);
+      else texts.push(text);
+    }
     if (texts.length === chunk.texts.length) continue;
-    removed += chunk.texts.length - texts.length;
     writes.push(
       texts.length > 0 ? chunkStore.put({ ...chunk, texts }) : chunkStore.delete(chunk.id),
     );
   }
   await Promise.all([...writes, tx.done]);
-  return removed;
+  return [...removed];
 }
 
 /** Removes every element equal to `text` from the list on disk; returns how many went. */
@@ -704,4 +908,59 @@ function defaultChannel(name: string): PreferencesChannel | null {
 function defaultRequestPersist(): unknown {
   if (typeof navigator === 'undefined') return undefined;
   return navigator.storage?.persist?.();
+}
+
+/** A list message's change, checked; null when it holds none that can be followed. */
+function readListChange(data: unknown): ListMessageChange | null {
+  const change = data as Partial<Record<'appended' | 'removed' | 'at', unknown>> | null;
+  const texts = (value: unknown): value is string[] =>
+    Array.isArray(value) && value.every((text) => typeof text === 'string');
+  if (texts(change?.appended)) {
+    const at = change.at;
+    const placed =
+      Array.isArray(at) &&
+      at.length === change.appended.length &&
+      at.every((place, i) => Number.isFinite(place) && (i === 0 || place > at[i - 1]));
+    return placed ? { appended: change.appended, at: at as number[] } : null;
+  }
+  if (texts(change?.removed)) return { removed: change.removed };
+  return null;
+}
+
+/**
+ * `list` with `items` (in disk order) placed where a fresh load would read them: after every
+ * text on disk before them, before this tab's appends still on their way to disk. The place is
+ * nearly always the end, found in a step or two. A text already held at the same place (a read
+ * from disk that came before the message) is not taken twice. Returns the items added.
+ */
+function placeByDisk(list: MemoryItem[], items: MemoryItem[]): MemoryItem[] {
+  const first = items[0]!.at!;
+  let end = list.length;
+  while (end > 0) {
+    const item = list[end - 1]!;
+    if (item.committed && (item.at === undefined || item.at < first)) break;
+    end--;
+  }
+  if (end === list.length) {
+    appendItems(list, items);
+    return items;
+  }
+  const after = list.splice(end);
+  const onDisk = after.filter((item) => item.committed);
+  const held = new Set(onDisk.map((item) => item.at));
+  const added = items.filter((item) => !held.has(item.at));
+  const placed = [...onDisk, ...added];
+  placed.sort((a, b) => (a.at ?? Infinity) - (b.at ?? Infinity));
+  appendItems(list, placed);
+  appendItems(
+    list,
+    after.filter((item) => !item.committed),
+  );
+  return added;
+}
+
+function randomTabId(): string {
+  return typeof crypto?.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }

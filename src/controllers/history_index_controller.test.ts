@@ -1,0 +1,104 @@
+// The index following another tab's changes as the store reports them: step by step, decoding
+// only what was appended, and comparing the whole list only when the store could not follow.
+import { describe, expect, it, vi } from 'vitest';
+import { encodeCaptureJson } from '../models/capture_json';
+import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
+import type { HistoryProcessor, ListChange } from '../platform/ports';
+import { inPlaceHistoryProcessor } from '../workers/history_work';
+import { HistoryIndexController } from './history_index_controller';
+import { MemoryPreferences } from './test_services';
+
+const record = (n: number) =>
+  encodeCaptureJson(
+    new CaptureModel({
+      type: BarcodeType.text,
+      barcodeFormat: BarcodeFormat.qrCode,
+      text: `entry ${n}`,
+      createdAt: `2024-01-01 10:00:00.${String(n).padStart(6, '0')}`,
+    }),
+  );
+
+const range = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => record(from + i));
+
+async function started(texts: readonly string[]) {
+  const prefs = new MemoryPreferences();
+  await prefs.appendManyToList('captures', texts);
+  const parse = vi.fn(inPlaceHistoryProcessor.parse);
+  const processor: HistoryProcessor = { ...inPlaceHistoryProcessor, parse };
+  const index = new HistoryIndexController(prefs, processor);
+  await index.onInit();
+  parse.mockClear();
+  return { prefs, index, parse };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const shown = (index: HistoryIndexController) => index.entries.map((entry) => entry.storedText);
+const newestFirst = (texts: readonly string[]) => [...texts].reverse();
+
+describe("another tab's changes", () => {
+  const initial = range(0, 10);
+  const many = range(100, 2500);
+
+  it.each<[string, ListChange[], string[], number[]]>([
+    ['an append, decoded in place', [{ appended: [record(50)] }], [...initial, record(50)], []],
+    // Only the appended texts go to the worker, never the whole list again.
+    ['an import-sized append', [{ appended: many }], [...initial, ...many], [many.length]],
+    ['a delete', [{ removed: [record(3)] }], initial.filter((t) => t !== record(3)), []],
+    ['a clear', [{ removed: initial }], [], []],
+    ['a clear then its undo', [{ removed: initial }, { appended: initial }], initial, []],
+    [
+      'an import in several messages, then its undo',
+      [{ appended: many.slice(0, 1500) }, { appended: many.slice(1500) }, { removed: many }],
+      initial,
+      [many.length],
+    ],
+  ])('%s updates the index without reading the list again', async (_, changes, after, parsed) => {
+    const { prefs, index, parse } = await started(initial);
+    const versionBefore = index.version;
+    for (const change of changes) prefs.changeElsewhere('captures', change);
+    const read = vi.spyOn(prefs, 'getStringList');
+    await settled();
+    await index.syncIfGrown();
+    expect(shown(index)).toEqual(newestFirst(after));
+    expect(index.version).toBeGreaterThan(versionBefore);
+    expect(read).not.toHaveBeenCalled();
+    expect(parse.mock.calls.map(([texts]) => texts.length)).toEqual(parsed);
+  });
+
+  it('compares the whole list when the store could not follow a change', async () => {
+    const { prefs, index, parse } = await started(initial);
+    prefs.values.set('captures', [...initial.slice(2), record(60)]);
+    prefs.changedElsewhere('captures');
+    await settled();
+    await index.syncIfGrown();
+    expect(shown(index)).toEqual(newestFirst([...initial.slice(2), record(60)]));
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('takes a change heard during an import in after it, in order', async () => {
+    const { prefs, index } = await started(initial);
+    const file = new Blob([
+      JSON.stringify({ format: 'korvelle-history', version: 1, entries: range(200, 3) }),
+    ]);
+    const importing = index.importFile(file);
+    prefs.changeElsewhere('captures', { removed: [record(0)] });
+    prefs.changeElsewhere('captures', { appended: [record(70)] });
+    const outcome = await importing;
+    await settled();
+    await index.syncIfGrown();
+    expect(outcome.ok).toBe(true);
+    const expected = [...initial.slice(1), record(70), ...range(200, 3)];
+    expect([...shown(index)].sort()).toEqual([...expected].sort());
+    expect(index.entries).toHaveLength(prefs.getListLength('captures'));
+  });
+
+  it('ignores other keys and stops following once closed', async () => {
+    const { prefs, index } = await started(initial);
+    prefs.changeElsewhere('languageIndex', { appended: [record(80)] });
+    index.onClose();
+    prefs.changeElsewhere('captures', { appended: [record(81)] });
+    await settled();
+    expect(shown(index)).toEqual(newestFirst(initial));
+  });
+});
