@@ -209,3 +209,71 @@ test('the scroll position survives opening an entry and going back', async ({ pa
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(scrolled);
   await expect(rows(page).filter({ hasText: label })).toBeInViewport();
 });
+
+test('a second page of the app follows deletes, clear, undo and imports made in the first', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  await openApp(first);
+  await appendCaptures(first, five);
+  await openApp(second);
+  for (const page of [first, second]) {
+    await tab(page, 'History').click();
+    await expect(rows(page)).toHaveCount(5);
+  }
+  // From here on the second page only hears what changed: it never reads the whole list again.
+  await second.evaluate(() => {
+    const hooks = (
+      window as unknown as {
+        korvelleTestHooks: { services: { preferences: { getStringList(k: string): unknown } } };
+      }
+    ).korvelleTestHooks;
+    const prefs = hooks.services.preferences;
+    const read = prefs.getStringList.bind(prefs);
+    (window as unknown as { listReads: number }).listReads = 0;
+    prefs.getStringList = (key: string) => {
+      (window as unknown as { listReads: number }).listReads++;
+      return read(key);
+    };
+  });
+  const listed = await rowTexts(second);
+
+  await rows(first).nth(1).getByTestId('delete-button').click();
+  await expect(rows(second)).toHaveCount(4);
+  expect(await rowTexts(second)).toEqual(listed.filter((_, i) => i !== 1));
+  await first.getByTestId('undo-snackbar').getByRole('button', { name: 'Undo' }).click();
+  await expect(rows(second)).toHaveCount(5);
+  expect(await rowTexts(second)).toEqual(listed);
+
+  await menu(first, 'Clear history');
+  await first.getByRole('alertdialog').getByRole('button', { name: 'Clear' }).click();
+  await expect(second.getByTestId('history-empty')).toBeVisible();
+  await first.getByTestId('undo-snackbar').getByRole('button', { name: 'Undo' }).click();
+  await expect(rows(second)).toHaveCount(5);
+  expect(await rowTexts(second)).toEqual(listed);
+
+  const more = Array.from({ length: 3 }, (_, i) =>
+    recordJson(`imported ${i}`, `2026-02-0${i + 1} 10:00:00.000`),
+  );
+  const choosing = first.waitForEvent('filechooser');
+  await menu(first, 'Import JSON backup');
+  await (
+    await choosing
+  ).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(
+      JSON.stringify({ format: 'korvelle-history', version: 1, entries: more }),
+      'utf8',
+    ),
+  });
+  await expect(rows(second)).toHaveCount(8);
+  expect((await rowTexts(second)).slice(0, 3)).toEqual(['imported 2', 'imported 1', 'imported 0']);
+
+  expect(await second.evaluate(() => (window as unknown as { listReads: number }).listReads)).toBe(
+    0,
+  );
+  expect([...(await storedTexts(second))].sort()).toEqual([...five, ...more].sort());
+  await context.close();
+});
