@@ -65,7 +65,7 @@ export class HistoryController {
   kinds: ReadonlySet<string> = new Set();
   /** The list shown (search and chips applied) with the counts of the chips. */
   result: FilterResult = applyChips([], NO_FILTER);
-  /** Import progress while a file is read; null otherwise. */
+  /** Import progress (reading, writing and listing the file's entries); null otherwise. */
   progress: { done: number; total: number } | null = null;
   /** An export or import is running. */
   isBusy = false;

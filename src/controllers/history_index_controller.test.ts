@@ -1,6 +1,10 @@
 // The index following another tab's changes as the store reports them: step by step, decoding
 // only what was appended, and comparing the whole list only when the store could not follow.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
+import { historyJson } from '../core/history/history_json';
+import { IndexedDbPreferences } from '../platform/web/indexeddb_preferences';
 import { encodeCaptureJson } from '../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import type { HistoryProcessor, ListChange } from '../platform/ports';
@@ -100,5 +104,36 @@ describe("another tab's changes", () => {
     prefs.changeElsewhere('captures', { appended: [record(81)] });
     await settled();
     expect(shown(index)).toEqual(newestFirst(initial));
+  });
+});
+
+describe('a large import', () => {
+  it('reports reading, writing and listing in order, and lists the entries in steps', async () => {
+    const prefs = new IndexedDbPreferences({
+      indexedDB: new IDBFactory(),
+      channelFactory: () => null,
+      requestPersist: () => undefined,
+    });
+    const pause = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    const index = new HistoryIndexController(prefs, inPlaceHistoryProcessor, undefined, pause);
+    await index.onInit();
+    const texts = range(0, 25_000);
+    const file = new Blob([historyJson(texts, '2024-01-02T00:00:00.000Z')]);
+    const heard: number[] = [];
+    const outcome = await index.importFile(file, (done, total) => {
+      expect(total).toBe(1000);
+      heard.push(done);
+    });
+
+    expect(outcome.ok).toBe(true);
+    expect(heard).toEqual([...heard].sort((a, b) => a - b));
+    // The file's checks and decoding, the write's chunks, then the list.
+    expect(heard.some((done) => done > 0 && done < 600)).toBe(true);
+    expect(heard.some((done) => done > 600 && done < 900)).toBe(true);
+    expect(heard.at(-1)).toBe(900);
+    expect(pause).toHaveBeenCalled();
+    expect(index.entries).toHaveLength(texts.length);
+    expect(prefs.getListLength('captures')).toBe(texts.length);
+    await prefs.close();
   });
 });

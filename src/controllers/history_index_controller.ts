@@ -7,6 +7,10 @@ import type { ImportPlan } from '../workers/history_protocol';
 
 /** Appended texts beyond this many are decoded by the worker rather than in place. */
 const DECODE_IN_PLACE_UP_TO = 2000;
+/** An import's progress, in thousandths: the file read and decoded, then written, then listed. */
+const PROGRESS_TOTAL = 1000;
+const READ_SHARE = 600;
+const WRITTEN_SHARE = 900;
 
 /** What an import added, for its message and its undo. */
 export type ImportOutcome =
@@ -35,6 +39,8 @@ export class HistoryIndexController {
     private readonly prefs: PreferencesStore,
     private readonly processor: HistoryProcessor,
     private readonly log: (line: string) => void = () => undefined,
+    /** Lets the page run between the steps of a long change (start-up, a large import). */
+    private readonly pause: () => Promise<void> = nextTask,
   ) {
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     makeObservable<HistoryIndexController, 'changed' | 'markReady'>(this, {
@@ -48,9 +54,11 @@ export class HistoryIndexController {
   async onInit(): Promise<void> {
     try {
       await this.prefs.open();
-      const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
-      const parsed = await this.processor.parse(texts);
-      this.index.load(texts, parsed);
+      await this.run(async () => {
+        const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
+        const parsed = await this.processor.parse(texts);
+        await this.inSteps(this.index.loadInSteps(texts, parsed));
+      });
       this.unsubscribe = this.prefs.subscribe((key, change) => {
         if (key === CAPTURES_KEY) this.follow(change ?? null);
       });
@@ -136,9 +144,15 @@ export class HistoryIndexController {
 
   private async takeAppended(texts: string[]): Promise<void> {
     if (texts.length > DECODE_IN_PLACE_UP_TO) {
-      this.index.appendParsed(texts, await this.processor.parse(texts));
+      const parsed = await this.processor.parse(texts);
+      await this.inSteps(this.index.appendParsedInSteps(texts, parsed));
     } else this.index.append(texts);
     this.changed();
+  }
+
+  /** Runs a stepped change of the index, letting the page run between its steps. */
+  private async inSteps(steps: Generator<void, void, void>): Promise<void> {
+    while (!steps.next().done) await this.pause();
   }
 
   /** Deletes an entry (with every stored copy of its text); returns what undo puts back. */
@@ -168,21 +182,37 @@ export class HistoryIndexController {
     });
   }
 
-  /** Reads an export file and adds the entries not stored yet, in one write. */
+  /**
+   * Reads an export file and adds the entries not stored yet, in one write. `onProgress` hears
+   * how far the whole import got, in thousandths: reading and decoding the file (by the worker),
+   * then the write, then the list.
+   */
   importFile(
     file: Blob,
     onProgress?: (done: number, total: number) => void,
   ): Promise<ImportOutcome> {
+    const report = (from: number, to: number) => (done: number, total: number) => {
+      if (total > 0) onProgress?.(Math.round(from + ((to - from) * done) / total), PROGRESS_TOTAL);
+    };
     return this.run(async (): Promise<ImportOutcome> => {
-      const plan = await this.processor.planImport(file, this.index.storedTexts(), onProgress);
+      const plan = await this.processor.planImport(
+        file,
+        this.index.storedTexts(),
+        report(0, READ_SHARE),
+      );
       if (!plan.ok) return plan;
       try {
-        await this.prefs.appendManyToList(CAPTURES_KEY, plan.added);
+        await this.prefs.appendManyToList(
+          CAPTURES_KEY,
+          plan.added,
+          report(READ_SHARE, WRITTEN_SHARE),
+        );
       } catch (error) {
         this.log(`History import not saved: ${String(error)}`);
         return { ok: false, reason: 'notSaved' };
       }
-      this.index.appendParsed(plan.added, plan.parsed);
+      report(0, WRITTEN_SHARE)(1, 1);
+      await this.inSteps(this.index.appendParsedInSteps(plan.added, plan.parsed));
       this.changed();
       return { ok: true, added: plan.added, skipped: plan.skipped, duplicates: plan.duplicates };
     });
@@ -209,4 +239,8 @@ export class HistoryIndexController {
     this.isReady = true;
     this.resolveReady();
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -40,9 +40,14 @@ export interface PreferencesStore {
   removeFromList(key: string, text: string): number;
   /**
    * Appends many texts in one write that lands whole or not at all; resolves once it is on disk
-   * and rejects (leaving the list as it was) when it failed.
+   * and rejects (leaving the list as it was) when it failed. `onProgress` hears how many texts
+   * the write has taken so far, where the store can tell.
    */
-  appendManyToList(key: string, texts: readonly string[]): Promise<void>;
+  appendManyToList(
+    key: string,
+    texts: readonly string[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<void>;
   /** Removes every element equal to one of `texts`, in one write; returns how many were removed. */
   removeManyFromList(key: string, texts: readonly string[]): number;
   /**

@@ -2,20 +2,26 @@
 // imports of stored texts so that no user action decodes the whole history on the main thread.
 
 import type { ImportRefusal } from '../core/history/history_json';
+import type { PackedTexts } from '../core/history/packed_texts';
 import type { ParsedTexts } from '../core/history/parsed_texts';
 
 export type HistoryFileFormat = 'csv' | 'json';
 
+// Lists of texts cross packed (one long string is copied in one piece, where 100,000 short ones
+// cost a task of their own) and, when long, in parts: each 'texts' part is kept until the
+// request of the same id, which carries the last part, so no single message holds the sending
+// thread long.
 export type HistoryRequest =
-  | { type: 'parse'; id: number; texts: readonly string[] }
+  | { type: 'texts'; id: number; texts: PackedTexts }
+  | { type: 'parse'; id: number; texts: PackedTexts }
   | {
       type: 'export';
       id: number;
-      texts: readonly string[];
+      texts: PackedTexts;
       format: HistoryFileFormat;
       exportedAt: string;
     }
-  | { type: 'import'; id: number; file: Blob; stored: readonly string[] };
+  | { type: 'import'; id: number; file: Blob; stored: PackedTexts };
 
 /** What an import would add: texts not stored yet, already decoded for the index. */
 export type ImportPlan =
@@ -30,9 +36,14 @@ export type ImportPlan =
     }
   | { ok: false; reason: ImportRefusal };
 
+/** An import plan as it crosses from the worker: its added texts packed. */
+export type PackedImportPlan =
+  | (Omit<Extract<ImportPlan, { ok: true }>, 'added'> & { added: PackedTexts })
+  | Extract<ImportPlan, { ok: false }>;
+
 export type HistoryReply =
   | { type: 'parsed'; id: number; parsed: ParsedTexts }
   | { type: 'exported'; id: number; file: Blob }
   | { type: 'progress'; id: number; done: number; total: number }
-  | { type: 'imported'; id: number; plan: ImportPlan }
+  | { type: 'imported'; id: number; plan: PackedImportPlan }
   | { type: 'failed'; id: number; message: string };

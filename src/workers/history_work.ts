@@ -38,10 +38,15 @@ export async function planImport(
   } catch {
     return { ok: false, reason: 'damaged' };
   }
-  const reading = readHistoryJson(text, onProgress);
+  // Checking the entries is the first half of the work, decoding those to add the second.
+  const reading = readHistoryJson(text, (done, total) => onProgress(done, 2 * total));
   if (!reading.ok) return reading;
+  const entries = reading.texts.length + reading.skipped;
   const { added, duplicates } = newTexts(reading.texts, stored);
-  return { ok: true, added, parsed: parseTexts(added), skipped: reading.skipped, duplicates };
+  const parsed = parseTexts(added, (done, total) =>
+    onProgress(entries + Math.round((done / total) * entries), 2 * entries),
+  );
+  return { ok: true, added, parsed, skipped: reading.skipped, duplicates };
 }
 
 /** The same work on the calling thread. */

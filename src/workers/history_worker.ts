@@ -1,11 +1,23 @@
 /// <reference lib="webworker" />
 // Decodes, exports and reads imports of stored history texts off the main thread.
 
+import { packTexts, unpackTexts, type PackedTexts } from '../core/history/packed_texts';
 import { parseTexts } from '../core/history/parsed_texts';
 import { exportFile, planImport } from './history_work';
 import type { HistoryReply, HistoryRequest } from './history_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/** Parts of a request's texts that came before the request itself. */
+const parts = new Map<number, string[]>();
+
+/** The request's texts: the parts heard before it, then its own. */
+function textsOf(id: number, last: PackedTexts): string[] {
+  const texts = parts.get(id) ?? [];
+  parts.delete(id);
+  for (const text of unpackTexts(last)) texts.push(text);
+  return texts;
+}
 
 function reply(message: HistoryReply, transfer: Transferable[] = []): void {
   scope.postMessage(message, transfer);
@@ -15,8 +27,14 @@ scope.onmessage = async (event: MessageEvent<HistoryRequest>) => {
   const request = event.data;
   try {
     switch (request.type) {
+      case 'texts': {
+        const texts = parts.get(request.id) ?? [];
+        for (const text of unpackTexts(request.texts)) texts.push(text);
+        parts.set(request.id, texts);
+        break;
+      }
       case 'parse': {
-        const parsed = parseTexts(request.texts);
+        const parsed = parseTexts(textsOf(request.id, request.texts));
         reply({ type: 'parsed', id: request.id, parsed }, transfers(parsed));
         break;
       }
@@ -24,14 +42,22 @@ scope.onmessage = async (event: MessageEvent<HistoryRequest>) => {
         reply({
           type: 'exported',
           id: request.id,
-          file: exportFile(request.texts, request.format, request.exportedAt),
+          file: exportFile(textsOf(request.id, request.texts), request.format, request.exportedAt),
         });
         break;
       case 'import': {
-        const plan = await planImport(request.file, request.stored, (done, total) =>
+        const stored = textsOf(request.id, request.stored);
+        const plan = await planImport(request.file, stored, (done, total) =>
           reply({ type: 'progress', id: request.id, done, total }),
         );
-        reply({ type: 'imported', id: request.id, plan }, plan.ok ? transfers(plan.parsed) : []);
+        if (!plan.ok) reply({ type: 'imported', id: request.id, plan });
+        else {
+          const added = packTexts(plan.added);
+          reply({ type: 'imported', id: request.id, plan: { ...plan, added } }, [
+            ...transfers(plan.parsed),
+            added.ends.buffer as ArrayBuffer,
+          ]);
+        }
         break;
       }
     }

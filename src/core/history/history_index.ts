@@ -3,7 +3,10 @@
 // deletions, restores) instead of decoding and sorting everything again.
 
 import { compareEntries, HistoryEntry, readStoredText } from './history_entry';
-import { factsAt, splitSearch, type ParsedTexts } from './parsed_texts';
+import { factsAt, searchReader, type ParsedTexts } from './parsed_texts';
+
+/** Texts taken in per step by the stepped operations: a few milliseconds of work each. */
+export const TEXTS_PER_STEP = 10_000;
 
 /** A stored text as the index knows it; `entry` is null for a text that is not readable. */
 interface Slot {
@@ -34,17 +37,17 @@ export class HistoryIndex {
 
   /** Starts over from `texts` (append order) and what `parseTexts` made of them. */
   load(texts: readonly string[], parsed: ParsedTexts): void {
-    const searches = splitSearch(parsed);
-    const slots: Slot[] = new Array<Slot>(texts.length);
-    const entries: HistoryEntry[] = [];
-    const base = this.nextSeq;
-    for (let i = 0; i < texts.length; i++) {
-      const facts = factsAt(parsed, searches, i);
-      const entry = facts === null ? null : HistoryEntry.of(texts[i]!, base + i, facts);
-      slots[i] = { text: texts[i]!, entry };
-    }
-    for (const position of parsed.order) entries.push(slots[position]!.entry!);
-    this.nextSeq = base + texts.length;
+    runAll(this.loadInSteps(texts, parsed));
+  }
+
+  /**
+   * `load` in steps of `TEXTS_PER_STEP` texts, so the caller can let the page run between them.
+   * The index changes only at the last step; nothing else may change it meanwhile.
+   */
+  *loadInSteps(texts: readonly string[], parsed: ParsedTexts): Generator<void, void, void> {
+    const slots = yield* this.slotsInSteps(texts, parsed);
+    const entries: HistoryEntry[] = new Array<HistoryEntry>(parsed.order.length);
+    parsed.order.forEach((position, k) => (entries[k] = slots[position]!.entry!));
     this.slots = slots;
     this.sorted = entries;
   }
@@ -65,18 +68,36 @@ export class HistoryIndex {
   }
 
   /** Like `append`, with the texts already read in bulk (a worker's `parseTexts`). */
-  appendParsed(texts: readonly string[], parsed: ParsedTexts): HistoryEntry[] {
-    const searches = splitSearch(parsed);
-    const added: HistoryEntry[] = [];
-    texts.forEach((text, i) => {
-      const facts = factsAt(parsed, searches, i);
-      const entry = facts === null ? null : HistoryEntry.of(text, this.nextSeq, facts);
-      this.nextSeq++;
-      this.slots.push({ text, entry });
-      if (entry !== null) added.push(entry);
-    });
-    this.insert(added);
-    return added;
+  appendParsed(texts: readonly string[], parsed: ParsedTexts): void {
+    runAll(this.appendParsedInSteps(texts, parsed));
+  }
+
+  /** `appendParsed` in steps, like `loadInSteps`. */
+  *appendParsedInSteps(texts: readonly string[], parsed: ParsedTexts): Generator<void, void, void> {
+    const slots = yield* this.slotsInSteps(texts, parsed);
+    // The worker sorted them already: merged with the list without sorting again.
+    const added: HistoryEntry[] = new Array<HistoryEntry>(parsed.order.length);
+    parsed.order.forEach((position, k) => (added[k] = slots[position]!.entry!));
+    for (const slot of slots) this.slots.push(slot);
+    this.insert(added, true);
+  }
+
+  /** Slots for texts new to the index, numbered on from the last; a step per `TEXTS_PER_STEP`. */
+  private *slotsInSteps(
+    texts: readonly string[],
+    parsed: ParsedTexts,
+  ): Generator<void, Slot[], void> {
+    const nextSearch = searchReader(parsed);
+    const slots: Slot[] = new Array<Slot>(texts.length);
+    const base = this.nextSeq;
+    for (let i = 0; i < texts.length; i++) {
+      const facts = factsAt(parsed, i, nextSearch());
+      const entry = facts === null ? null : HistoryEntry.of(texts[i]!, base + i, facts);
+      slots[i] = { text: texts[i]!, entry };
+      if ((i + 1) % TEXTS_PER_STEP === 0 && i + 1 < texts.length) yield;
+    }
+    this.nextSeq = base + texts.length;
+    return slots;
   }
 
   /** Removes every stored text equal to one of `texts`, as the store's removal does. */
@@ -158,9 +179,9 @@ export class HistoryIndex {
     return this.slots.map((slot) => slot.text);
   }
 
-  private insert(added: HistoryEntry[]): void {
+  private insert(added: HistoryEntry[], sorted = false): void {
     if (added.length === 0) return;
-    added.sort(compareEntries);
+    if (!sorted) added.sort(compareEntries);
     const current = this.sorted;
     if (added.length < 64) {
       // A few entries: place each by binary search.
@@ -195,6 +216,10 @@ export class HistoryIndex {
     const set = new Set(gone);
     this.sorted = this.sorted.filter((entry) => !set.has(entry));
   }
+}
+
+function runAll(steps: Generator<void, void, void>): void {
+  for (let step = steps.next(); !step.done; step = steps.next());
 }
 
 /** First position whose entry sorts after `entry`. */

@@ -26,7 +26,11 @@ export interface ParsedTexts {
   readonly order: Int32Array;
 }
 
-export function parseTexts(texts: readonly string[]): ParsedTexts {
+/** Reads `texts`; `onProgress` hears how many are read, every few thousand. */
+export function parseTexts(
+  texts: readonly string[],
+  onProgress?: (done: number, total: number) => void,
+): ParsedTexts {
   const n = texts.length;
   const readable = new Uint8Array(n);
   const times = new Float64Array(n).fill(NaN);
@@ -37,6 +41,7 @@ export function parseTexts(texts: readonly string[]): ParsedTexts {
   const search: string[] = new Array<string>(n).fill('');
   const rows: { time: number | null; seq: number }[] = [];
   for (let i = 0; i < n; i++) {
+    if (onProgress && i > 0 && i % 5000 === 0) onProgress(i, n);
     const read = readStoredText(texts[i]!);
     if (read === null) continue;
     const { facts } = read;
@@ -57,8 +62,8 @@ export function parseTexts(texts: readonly string[]): ParsedTexts {
   return { readable, times, kinds, kindNames, generated, search: search.join(SEPARATOR), order };
 }
 
-/** The facts of text `i`; null when it was unreadable. `searches` is `splitSearch(parsed)`. */
-export function factsAt(parsed: ParsedTexts, searches: string[], i: number): EntryFacts | null {
+/** The facts of text `i`, with its search text; null when it was unreadable. */
+export function factsAt(parsed: ParsedTexts, i: number, search: string): EntryFacts | null {
   if (parsed.readable[i] !== 1) return null;
   const time = parsed.times[i]!;
   const origin: CaptureOrigin = parsed.generated[i] === 1 ? 'generated' : 'scanned';
@@ -66,10 +71,21 @@ export function factsAt(parsed: ParsedTexts, searches: string[], i: number): Ent
     time: Number.isNaN(time) ? null : time,
     kind: parsed.kindNames[parsed.kinds[i]!]!,
     origin,
-    search: searches[i] ?? '',
+    search,
   };
 }
 
-export function splitSearch(parsed: ParsedTexts): string[] {
-  return parsed.search.split(SEPARATOR);
+/**
+ * Reads the search texts one after another, text 0 first: a long history is taken in by steps,
+ * so its search texts are cut out as they are reached rather than split all at once.
+ */
+export function searchReader(parsed: ParsedTexts): () => string {
+  const joined = parsed.search;
+  let at = 0;
+  return () => {
+    const end = joined.indexOf(SEPARATOR, at);
+    const search = joined.slice(at, end === -1 ? joined.length : end);
+    at = end === -1 ? joined.length : end + 1;
+    return search;
+  };
 }

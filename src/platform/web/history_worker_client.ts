@@ -1,6 +1,7 @@
 // Main-thread side of the history worker. Falls back to doing the work in place when no worker
 // can be started, so the history still works (only more slowly on long lists).
 
+import { packTexts, unpackTexts, type PackedTexts } from '../../core/history/packed_texts';
 import type { ParsedTexts } from '../../core/history/parsed_texts';
 import type {
   HistoryFileFormat,
@@ -17,11 +18,15 @@ interface Pending {
   onProgress?: (done: number, total: number) => void;
 }
 
+/** A request without its id and texts, which `send` adds. */
 type RequestBody = HistoryRequest extends infer R
   ? R extends HistoryRequest
-    ? Omit<R, 'id'>
+    ? Omit<R, 'id' | 'texts' | 'stored'>
     : never
   : never;
+
+/** Texts per message to the worker: each part costs the main thread a few milliseconds. */
+const TEXTS_PER_PART = 10_000;
 
 export function createHistoryWorker(): Worker {
   return new Worker(new URL('../../workers/history_worker.ts', import.meta.url), {
@@ -39,7 +44,7 @@ export class HistoryWorkerClient implements HistoryProcessor {
   constructor(private readonly createWorker: () => Worker = createHistoryWorker) {}
 
   async parse(texts: readonly string[]): Promise<ParsedTexts> {
-    const reply = await this.send({ type: 'parse', texts });
+    const reply = await this.send({ type: 'parse' }, texts);
     if (reply === null) return inPlaceHistoryProcessor.parse(texts);
     if (reply.type !== 'parsed') throw unexpected(reply);
     return reply.parsed;
@@ -50,7 +55,7 @@ export class HistoryWorkerClient implements HistoryProcessor {
     format: HistoryFileFormat,
     exportedAt: string,
   ): Promise<Blob> {
-    const reply = await this.send({ type: 'export', texts, format, exportedAt });
+    const reply = await this.send({ type: 'export', format, exportedAt }, texts);
     if (reply === null) return inPlaceHistoryProcessor.exportFile(texts, format, exportedAt);
     if (reply.type !== 'exported') throw unexpected(reply);
     return reply.file;
@@ -61,24 +66,49 @@ export class HistoryWorkerClient implements HistoryProcessor {
     stored: readonly string[],
     onProgress?: (done: number, total: number) => void,
   ): Promise<ImportPlan> {
-    const reply = await this.send({ type: 'import', file, stored }, onProgress);
+    const reply = await this.send({ type: 'import', file }, stored, onProgress);
     if (reply === null) return inPlaceHistoryProcessor.planImport(file, stored, onProgress);
     if (reply.type !== 'imported') throw unexpected(reply);
-    return reply.plan;
+    const { plan } = reply;
+    return plan.ok ? { ...plan, added: unpackTexts(plan.added) } : plan;
   }
 
-  /** Null when there is no worker: the caller does the work in place. */
-  private send(
-    body: RequestBody,
+  /**
+   * Sends a request with its texts (a long list in parts, a task apart); null when there is no
+   * worker: the caller does the work in place.
+   */
+  private async send(
+    body: Exclude<RequestBody, { type: 'texts' }>,
+    texts: readonly string[],
     onProgress?: (done: number, total: number) => void,
   ): Promise<HistoryReply | null> {
     const worker = this.ensureWorker();
-    if (worker === null) return Promise.resolve(null);
+    if (worker === null) return null;
     const id = this.nextId++;
-    return new Promise<HistoryReply>((resolve, reject) => {
+    const replied = new Promise<HistoryReply>((resolve, reject) => {
       this.pending.set(id, { resolve, reject, onProgress });
-      worker.postMessage({ ...body, id } as HistoryRequest);
     });
+    let start = 0;
+    for (; start + TEXTS_PER_PART < texts.length; start += TEXTS_PER_PART) {
+      this.post({ type: 'texts', id, texts: packPart(texts, start) });
+      await nextTask();
+      // The worker failed meanwhile: the request was answered already.
+      if (!this.pending.has(id)) return replied;
+    }
+    const last = packPart(texts, start);
+    this.post({
+      ...body,
+      id,
+      ...(body.type === 'import' ? { stored: last } : { texts: last }),
+    } as HistoryRequest);
+    return replied;
+  }
+
+  private post(request: HistoryRequest): void {
+    const transfer = [
+      ('texts' in request ? request.texts : request.stored).ends.buffer as ArrayBuffer,
+    ];
+    this.worker?.postMessage(request, transfer);
   }
 
   private ensureWorker(): Worker | null {
@@ -115,6 +145,14 @@ export class HistoryWorkerClient implements HistoryProcessor {
     this.worker = null;
     this.unavailable = true;
   }
+}
+
+function packPart(texts: readonly string[], start: number): PackedTexts {
+  return packTexts(texts.slice(start, start + TEXTS_PER_PART));
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function unexpected(reply: HistoryReply): Error {

@@ -21,7 +21,7 @@ const DEFAULT_PACK_AT = 128;
 /** Texts per list message: a large import or clear goes out in several, each a small copy. */
 const TEXTS_PER_MESSAGE = 5000;
 /** Chunk records read per request at load: each result is taken in by a task of its own. */
-const CHUNKS_PER_READ = 8;
+const CHUNKS_PER_READ = 4;
 
 interface ListItemRecord {
   id?: number;
@@ -224,7 +224,11 @@ export class IndexedDbPreferences implements PreferencesStore {
     return count;
   }
 
-  appendManyToList(key: string, texts: readonly string[]): Promise<void> {
+  appendManyToList(
+    key: string,
+    texts: readonly string[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<void> {
     if (texts.length === 0) return Promise.resolve();
     const items: MemoryItem[] = texts.map((text) => ({ text, committed: false }));
     // A loop, not push(...items): a spread of 100,000 arguments can overflow the stack.
@@ -236,7 +240,7 @@ export class IndexedDbPreferences implements PreferencesStore {
           await this.open();
           let at: number[] | null = null;
           if (this.db !== null) {
-            at = await appendChunks(this.db, key, texts);
+            at = await appendChunks(this.db, key, texts, onProgress);
             this.singlesOnDisk.set(key, 0);
           }
           items.forEach((item, i) => {
@@ -789,6 +793,7 @@ async function appendChunks(
   db: Database,
   key: string,
   texts: readonly string[],
+  onProgress?: (done: number, total: number) => void,
 ): Promise<number[]> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
   const writes: Promise<unknown>[] = [];
@@ -804,6 +809,8 @@ async function appendChunks(
       const packed = pending.length;
       pending = pending.concat(own);
       const id = await items.add({ list: key, text: '' });
+      // Requests run in order: once this key is handed out, the chunks before it are written.
+      onProgress?.(start, texts.length);
       for (let i = 0; i < own.length; i++) places.push(chunkPlace(id, packed + i, pending.length));
       writes.push(items.delete(id));
       writes.push(chunks.put({ id, list: key, texts: pending }));
