@@ -125,20 +125,26 @@ export class HistoryIndexController {
         await this.takeInStore();
         return;
       }
+      // Runs of appends, and of removals, are taken in together: an import or a clear arrives
+      // in many messages, and each step costs a pass over the whole list.
       let appended: string[] = [];
-      const takeAppended = async () => {
+      let removed: string[] = [];
+      const takeIn = async () => {
         if (appended.length > 0) await this.takeAppended(appended);
+        if (removed.length > 0 && this.index.remove(removed).texts.length > 0) this.changed();
         appended = [];
+        removed = [];
       };
       for (const change of changes as ListChange[]) {
         if ('appended' in change) {
+          if (removed.length > 0) await takeIn();
           for (const text of change.appended) appended.push(text);
-          continue;
+        } else {
+          if (appended.length > 0) await takeIn();
+          for (const text of change.removed) removed.push(text);
         }
-        await takeAppended();
-        if (this.index.remove(change.removed).texts.length > 0) this.changed();
       }
-      await takeAppended();
+      await takeIn();
     });
   }
 

@@ -125,8 +125,8 @@ export class IndexedDbPreferences implements PreferencesStore {
   private sent = 0;
   /** The number of the last list message heard from each other tab. */
   private readonly heard = new Map<string, number>();
-  /** Lists another tab changed while the load read the disk: read again once it is done. */
-  private readonly changedWhileLoading = new Set<string>();
+  /** Keys another tab changed while the load read the disk: read again once it is done. */
+  private readonly changedWhileLoading = new Map<string, ChangeMessage['kind']>();
   private opening: Promise<void> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private unavailableReported = false;
@@ -418,7 +418,9 @@ export class IndexedDbPreferences implements PreferencesStore {
       db.addEventListener('versionchange', () => db.close());
       this.db = db;
       for (const key of this.singlesOnDisk.keys()) this.countSingle(key, 0);
-      for (const key of this.changedWhileLoading) this.scheduleReload({ kind: 'list', key });
+      for (const [tag, kind] of this.changedWhileLoading) {
+        this.scheduleReload({ kind, key: tag.slice(kind.length + 1) });
+      }
       this.changedWhileLoading.clear();
     } catch (error) {
       this.channel?.close();
@@ -472,7 +474,7 @@ export class IndexedDbPreferences implements PreferencesStore {
     const key = message?.key;
     if (typeof key !== 'string') return;
     if (message!.kind === 'scalar') {
-      this.scheduleReload({ kind: 'scalar', key });
+      this.reloadOnceLoaded('scalar', key);
       return;
     }
     if (message!.kind !== 'list') return;
@@ -484,7 +486,7 @@ export class IndexedDbPreferences implements PreferencesStore {
     const last = this.heard.get(from);
     this.heard.set(from, seq as number);
     if (this.db === null) {
-      this.changedWhileLoading.add(key);
+      this.reloadOnceLoaded('list', key);
       return;
     }
     // A tab first heard from now has sent nothing this one missed: what it sent before this tab
@@ -501,10 +503,13 @@ export class IndexedDbPreferences implements PreferencesStore {
   /** Reads `key` again, and with `all` every list held, as a missed message may be about any. */
   private reloadLists(key: string, all = true): void {
     const keys = new Set(all ? [key, ...this.lists.keys()] : [key]);
-    for (const list of keys) {
-      if (this.db === null) this.changedWhileLoading.add(list);
-      else this.scheduleReload({ kind: 'list', key: list });
-    }
+    for (const list of keys) this.reloadOnceLoaded('list', list);
+  }
+
+  /** Reads a key again from disk, after the load when it is still running. */
+  private reloadOnceLoaded(kind: ChangeMessage['kind'], key: string): void {
+    if (this.db === null) this.changedWhileLoading.set(`${kind}:${key}`, kind);
+    else this.scheduleReload({ kind, key });
   }
 
   /**
