@@ -465,6 +465,42 @@ describe('another tab’s list changes', () => {
     expect(tabB.getStringList('captures')).toEqual(['first on disk', 'second on disk']);
   });
 
+  it('heard while the store loads, are read from disk after it, not taken twice', async () => {
+    const indexedDB = new IDBFactory();
+    const tabA = await openPrefs({ indexedDB });
+    tabA.appendToList('captures', 'a1');
+    tabA.setInt('languageIndex', 1);
+    await tabA.flush();
+    let channelOfB: PreferencesChannel | null = null;
+    const hub = new ChannelHub();
+    const tabB = new IndexedDbPreferences({
+      indexedDB,
+      channelFactory: (name) => (channelOfB = hub.factory(name)),
+    });
+    opened.push(tabB);
+    const heardInB = vi.fn();
+    tabB.subscribe(heardInB);
+    const loading = tabB.open();
+    // A's messages about those writes arrive while B reads the disk, which holds them already.
+    const hear = (data: unknown) => channelOfB!.onmessage?.({ data } as MessageEvent);
+    hear({
+      kind: 'list',
+      key: 'captures',
+      from: 'A',
+      seq: 1,
+      change: { appended: ['a1'], at: [1] },
+    });
+    hear({ kind: 'scalar', key: 'languageIndex' });
+    await loading;
+    await tabB.flush();
+    expect(tabB.getStringList('captures')).toEqual(['a1']);
+    expect(tabB.getInt('languageIndex')).toBe(1);
+    expect(heardInB.mock.calls.map(([key, change]) => [key, change]).sort()).toEqual([
+      ['captures', undefined],
+      ['languageIndex', undefined],
+    ]);
+  });
+
   it('go out in messages of a bounded size for a large import', async () => {
     const { tabA, tabB, heardInB, onDisk } = await twoTabs();
     const texts = Array.from({ length: 12_000 }, (_, i) => `imported ${i}`);
