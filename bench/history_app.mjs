@@ -607,11 +607,12 @@ async function toolFigures(browser, app, count, rate, rounds) {
       result.import = imported.ms;
       result.importLongest = imported.longest;
       result.importRows = imported.rows;
-      result.importPlain = (await target.page.evaluate(plainImport, fileText)).ms;
+      // Undo while its snackbar still shows, then the plain peer.
       const undone = await target.page.evaluate(undoImport);
       if (undone.left !== 0) throw new Error(`undo of the import left ${undone.left} entries`);
       result.undoImport = undone.ms;
       result.undoImportLongest = undone.longest;
+      result.importPlain = (await target.page.evaluate(plainImport, fileText)).ms;
     } finally {
       await target.context.close();
     }
