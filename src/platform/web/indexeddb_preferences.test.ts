@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBIndex, IDBObjectStore } from 'fake-indexeddb';
 import { wrap } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -151,6 +151,77 @@ describe('IndexedDbPreferences', () => {
     expect(last.getStringList('captures')).toEqual(['e', 'f', 'g', 'h', 'x', 'y', 'i']);
     // The emptied chunk went.
     expect(await recordCounts(indexedDB)).toEqual({ listItems: 3, listChunks: 1 });
+  });
+
+  describe('a delete in a long list', () => {
+    const bulk = Array.from({ length: 5000 }, (_, i) => `bulk ${i}`);
+    type Arrange = (
+      prefs: IndexedDbPreferences,
+      other: IndexedDbPreferences,
+      indexedDB: IDBFactory,
+    ) => Promise<void>;
+    it.each<[string, Arrange]>([
+      ['in a chunk of a bulk append', async () => undefined],
+      [
+        'in a single record',
+        async (prefs) => {
+          prefs.appendToList('captures', 'gone');
+          await prefs.flush();
+        },
+      ],
+      [
+        'whose single record another tab packed meanwhile',
+        async (prefs, other, indexedDB) => {
+          prefs.appendToList('captures', 'gone');
+          await prefs.flush();
+          for (let i = 0; i < 3; i++) other.appendToList('captures', `other ${i}`);
+          await other.flush();
+          expect((await recordCounts(indexedDB)).listItems).toBe(0);
+        },
+      ],
+      [
+        'with copies in two places',
+        async (prefs) => {
+          prefs.appendToList('captures', 'gone');
+          await prefs.appendManyToList('captures', ['x', 'gone']);
+        },
+      ],
+    ])('%s reads only the records holding it', async (_, arrange) => {
+      const indexedDB = new IDBFactory();
+      const prefs = await openPrefs({ indexedDB, packAt: 3 });
+      const other = await openPrefs({ indexedDB, packAt: 3, channelFactory: () => null });
+      await prefs.appendManyToList('captures', [
+        ...bulk.slice(0, 2500),
+        'gone',
+        ...bulk.slice(2500),
+      ]);
+      await arrange(prefs, other, indexedDB);
+      const wholeReads = vi.spyOn(IDBIndex.prototype, 'getAll');
+      prefs.removeFromList('captures', 'gone');
+      await prefs.flush();
+      expect(wholeReads).not.toHaveBeenCalled();
+      wholeReads.mockRestore();
+      const fresh = (await openPrefs({ indexedDB })).getStringList('captures')!;
+      expect(fresh).not.toContain('gone');
+      expect(fresh.filter((text) => text.startsWith('bulk'))).toEqual(bulk);
+    });
+
+    it('reads the whole list when a copy is not where this tab saw it', async () => {
+      const indexedDB = new IDBFactory();
+      const prefs = await openPrefs({ indexedDB });
+      await prefs.appendManyToList('captures', [...bulk, 'gone']);
+      // Another writer (an older version, a tool) moved the text to a record of its own.
+      const other = await openPrefs({ indexedDB, channelFactory: () => null });
+      other.removeFromList('captures', 'gone');
+      other.appendToList('captures', 'gone');
+      await other.flush();
+      const wholeReads = vi.spyOn(IDBIndex.prototype, 'getAll');
+      prefs.removeFromList('captures', 'gone');
+      await prefs.flush();
+      expect(wholeReads).toHaveBeenCalled();
+      wholeReads.mockRestore();
+      expect((await openPrefs({ indexedDB })).getStringList('captures')).toEqual(bulk);
+    });
   });
 
   it('removes every equal element, on disk too', async () => {
@@ -475,7 +546,7 @@ describe('another tab’s list changes', () => {
     const hub = new ChannelHub();
     const tabB = new IndexedDbPreferences({
       indexedDB,
-      channelFactory: (name) => (channelOfB = hub.factory(name)),
+      channelFactory: () => (channelOfB = hub.factory()),
     });
     opened.push(tabB);
     const heardInB = vi.fn();

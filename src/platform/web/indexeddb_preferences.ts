@@ -7,7 +7,7 @@
 // single records pile up they are packed, oldest first, into one chunk record in a single
 // transaction. Chunks always hold older elements than the singles that follow them.
 
-import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { ListChange, PreferencesStore } from '../ports';
 
 const DB_VERSION = 1;
@@ -210,18 +210,21 @@ export class IndexedDbPreferences implements PreferencesStore {
   removeFromList(key: string, text: string): number {
     const list = this.lists.get(key);
     if (list === undefined) return 0;
-    const kept = list.filter((item) => item.text !== text);
-    const count = list.length - kept.length;
-    if (count === 0) return 0;
+    const kept: MemoryItem[] = [];
+    const copies: MemoryItem[] = [];
+    for (const item of list) (item.text === text ? copies : kept).push(item);
+    if (copies.length === 0) return 0;
     this.lists.set(key, kept);
     const removal = { key, text };
     this.removals.add(removal);
     this.enqueueWrite(async (db) => {
-      if ((await removeFromDisk(db, key, text)) > 0) this.announceList(key, { removed: [text] });
+      // The copies' places are read now: an append queued before this removal has its own.
+      const removed = await removeFromDisk(db, key, text, placesOnDisk(copies));
+      if (removed > 0) this.announceList(key, { removed: [text] });
       // Skipped when the removal fails, so reloads keep hiding the text for the rest of the run.
       this.removals.delete(removal);
     });
-    return count;
+    return copies.length;
   }
 
   appendManyToList(
@@ -844,64 +847,135 @@ async function removeManyFromDisk(
   gone: ReadonlySet<string>,
 ): Promise<string[]> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
-  const items = tx.objectStore(LIST_ITEMS);
-  const chunkStore = tx.objectStore(LIST_CHUNKS);
-  const [singles, chunks] = await Promise.all([
-    items.index(BY_LIST).getAll(key),
-    chunkStore.index(BY_LIST).getAll(key),
-  ]);
-  const removed = new Set<string>();
-  const writes: Promise<unknown>[] = [];
-  for (const single of singles) {
-    if (!gone.has(single.text) || single.id === undefined) continue;
-    removed.add(single.text);
-    writes.push(items.delete(single.id));
-  }
-  for (const chunk of chunks) {
-    // A damaged chunk is left as it is; its texts were never shown.
-    if (!Array.isArray(chunk.texts)) continue;
-    const texts: string[] = [];
-    for (const text of chunk.texts) {
-      if (gone.has(text)) removed.add(text);
-      else texts.push(text);
-    }
-    if (texts.length === chunk.texts.length) continue;
-    writes.push(
-      texts.length > 0 ? chunkStore.put({ ...chunk, texts }) : chunkStore.delete(chunk.id),
-    );
-  }
+  const { writes, texts } = await removeMatching(tx, key, (text) => gone.has(text));
   await Promise.all([...writes, tx.done]);
-  return [...removed];
+  return [...texts];
 }
 
-/** Removes every element equal to `text` from the list on disk; returns how many went. */
-async function removeFromDisk(db: Database, key: string, text: string): Promise<number> {
+/**
+ * Removes every copy of `text` from the list on disk; returns how many went. With the copies'
+ * places, only the records holding them are read (a delete in a long history then reads one
+ * chunk, not all of them); when a place does not hold the text any more, every record is.
+ */
+async function removeFromDisk(
+  db: Database,
+  key: string,
+  text: string,
+  places: readonly number[] | null,
+): Promise<number> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
+  const writes: Promise<unknown>[] = [];
+  let removed = places === null ? null : await removeAtPlaces(tx, key, text, places, writes);
+  if (removed === null) {
+    const all = await removeMatching(tx, key, (t) => t === text);
+    writes.push(...all.writes);
+    removed = all.count;
+  }
+  await Promise.all([...writes, tx.done]);
+  return removed;
+}
+
+type WriteTransaction = IDBPTransaction<
+  PreferencesSchema,
+  ('listItems' | 'listChunks')[],
+  'readwrite'
+>;
+
+/** Removes the copies of `text` at `places`; null when one of them is not where it was. */
+async function removeAtPlaces(
+  tx: WriteTransaction,
+  key: string,
+  text: string,
+  places: readonly number[],
+  writes: Promise<unknown>[],
+): Promise<number | null> {
   const items = tx.objectStore(LIST_ITEMS);
   const chunkStore = tx.objectStore(LIST_CHUNKS);
-  const [singles, chunks] = await Promise.all([
-    items.index(BY_LIST).getAll(key),
-    chunkStore.index(BY_LIST).getAll(key),
-  ]);
+  const chunksDone = new Set<number>();
   let removed = 0;
-  const writes: Promise<unknown>[] = [];
-  for (const single of singles) {
-    if (single.text !== text || single.id === undefined) continue;
-    removed++;
-    writes.push(items.delete(single.id));
-  }
-  for (const chunk of chunks) {
-    // A damaged chunk is left as it is; its texts were never shown.
-    if (!Array.isArray(chunk.texts)) continue;
+  for (const place of places) {
+    if (Number.isInteger(place)) {
+      const single = await items.get(place);
+      if (single?.list === key && single.text === text) {
+        writes.push(items.delete(place));
+        removed++;
+        continue;
+      }
+    }
+    // In a chunk: the one at or just above the place (packing gives a chunk the key of the
+    // newest single record it took in).
+    const [chunk] = await chunkStore.getAll(IDBKeyRange.lowerBound(Math.ceil(place)), 1);
+    if (chunk === undefined || chunk.list !== key || !Array.isArray(chunk.texts)) return null;
+    if (chunksDone.has(chunk.id)) continue;
     const texts = chunk.texts.filter((t) => t !== text);
-    if (texts.length === chunk.texts.length) continue;
+    if (texts.length === chunk.texts.length) return null;
+    chunksDone.add(chunk.id);
     removed += chunk.texts.length - texts.length;
     writes.push(
       texts.length > 0 ? chunkStore.put({ ...chunk, texts }) : chunkStore.delete(chunk.id),
     );
   }
-  await Promise.all([...writes, tx.done]);
   return removed;
+}
+
+/**
+ * Removes the list's elements that `matches`, reading its chunks a few at a time: the writes
+ * made, the texts removed and how many elements went.
+ */
+async function removeMatching(
+  tx: WriteTransaction,
+  key: string,
+  matches: (text: string) => boolean,
+): Promise<{ writes: Promise<unknown>[]; texts: Set<string>; count: number }> {
+  const items = tx.objectStore(LIST_ITEMS);
+  const chunkStore = tx.objectStore(LIST_CHUNKS);
+  const writes: Promise<unknown>[] = [];
+  const removed = new Set<string>();
+  let count = 0;
+  for (const single of await items.index(BY_LIST).getAll(key)) {
+    if (single.id === undefined || typeof single.text !== 'string' || !matches(single.text)) {
+      continue;
+    }
+    removed.add(single.text);
+    count++;
+    writes.push(items.delete(single.id));
+  }
+  for (let after: number | null = null; ;) {
+    const range: IDBKeyRange | undefined =
+      after === null ? undefined : IDBKeyRange.lowerBound(after, true);
+    const page = await chunkStore.getAll(range, CHUNKS_PER_READ);
+    for (const chunk of page) {
+      // A damaged chunk is left as it is; its texts were never shown.
+      if (chunk.list !== key || !Array.isArray(chunk.texts)) continue;
+      const texts: string[] = [];
+      for (const text of chunk.texts) {
+        if (!matches(text)) texts.push(text);
+        else {
+          removed.add(text);
+          count++;
+        }
+      }
+      if (texts.length === chunk.texts.length) continue;
+      writes.push(
+        texts.length > 0 ? chunkStore.put({ ...chunk, texts }) : chunkStore.delete(chunk.id),
+      );
+    }
+    if (page.length < CHUNKS_PER_READ) break;
+    after = page[page.length - 1]!.id;
+  }
+  return { writes, texts: removed, count };
+}
+
+/** Where the copies are on disk; null when one of them has no known place. */
+function placesOnDisk(copies: readonly MemoryItem[]): number[] | null {
+  const places: number[] = [];
+  for (const item of copies) {
+    // A copy whose write failed is not on disk.
+    if (!item.committed) continue;
+    if (item.at === undefined) return null;
+    places.push(item.at);
+  }
+  return places;
 }
 
 function globalIndexedDb(): IDBFactory | null {
