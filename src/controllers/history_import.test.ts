@@ -169,6 +169,7 @@ describe('unreadable rows in a good file', () => {
     expect(app.controller.captureList).toHaveLength(3);
 
     action.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(storedTexts(app.preferences)).toEqual([stored[0]]);
     expect(app.controller.captureList.map((e) => e.storedText)).toEqual([stored[0]]);
   });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CAPTURES_KEY } from '../core/capture/capture_store';
 import type { HistoryEntry } from '../core/history/history_entry';
-import { HistoryIndex, type RemovedEntries } from '../core/history/history_index';
+import { HistoryIndex, TEXTS_PER_STEP, type RemovedEntries } from '../core/history/history_index';
 import type { HistoryProcessor, ListChange, PreferencesStore } from '../platform/ports';
 import type { ImportPlan } from '../workers/history_protocol';
 
@@ -225,10 +225,21 @@ export class HistoryIndexController {
   }
 
   /** Takes an import back out. */
-  undoImport(added: readonly string[]): void {
-    this.prefs.removeManyFromList(CAPTURES_KEY, added);
-    this.index.remove(added);
-    this.changed();
+  undoImport(added: readonly string[]): Promise<void> {
+    return this.run(async () => {
+      // The removal looks every text up; a set made first, a step at a time, reads each long
+      // text once there (the engine keeps a string's hash), so the removal itself is short.
+      const gone = new Set<string>();
+      for (let i = 0; i < added.length; i++) {
+        gone.add(added[i]!);
+        if ((i + 1) % TEXTS_PER_STEP === 0) await this.pause();
+      }
+      this.prefs.removeManyFromList(CAPTURES_KEY, added);
+      // The store lets go first and the index a task later: two short tasks, not one long one.
+      if (added.length > TEXTS_PER_STEP) await this.pause();
+      this.index.remove(gone);
+      this.changed();
+    });
   }
 
   private run<T>(task: () => Promise<T>): Promise<T> {

@@ -41,7 +41,9 @@ export type PackedImportPlan =
   | (Omit<Extract<ImportPlan, { ok: true }>, 'added'> & { added: PackedTexts })
   | Extract<ImportPlan, { ok: false }>;
 
+/** The texts of an import plan cross back the same way: 'texts' parts, then the plan. */
 export type HistoryReply =
+  | { type: 'texts'; id: number; texts: PackedTexts }
   | { type: 'parsed'; id: number; parsed: ParsedTexts }
   | { type: 'exported'; id: number; file: Blob }
   | { type: 'progress'; id: number; done: number; total: number }

@@ -8,6 +8,9 @@ import type { HistoryReply, HistoryRequest } from './history_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/** Texts per message to the main thread: each part is taken in by a task of its own there. */
+const TEXTS_PER_PART = 10_000;
+
 /** Parts of a request's texts that came before the request itself. */
 const parts = new Map<number, string[]>();
 
@@ -52,7 +55,12 @@ scope.onmessage = async (event: MessageEvent<HistoryRequest>) => {
         );
         if (!plan.ok) reply({ type: 'imported', id: request.id, plan });
         else {
-          const added = packTexts(plan.added);
+          let start = 0;
+          for (; start + TEXTS_PER_PART < plan.added.length; start += TEXTS_PER_PART) {
+            const texts = packTexts(plan.added.slice(start, start + TEXTS_PER_PART));
+            reply({ type: 'texts', id: request.id, texts }, [texts.ends.buffer as ArrayBuffer]);
+          }
+          const added = packTexts(plan.added.slice(start));
           reply({ type: 'imported', id: request.id, plan: { ...plan, added } }, [
             ...transfers(plan.parsed),
             added.ends.buffer as ArrayBuffer,

@@ -213,6 +213,11 @@ export class HistoryIndex {
       this.sorted = next;
       return;
     }
+    if (gone.length === this.sorted.length) {
+      // Every entry went (a clear, the undo of an import into an empty history).
+      this.sorted = [];
+      return;
+    }
     const set = new Set(gone);
     this.sorted = this.sorted.filter((entry) => !set.has(entry));
   }

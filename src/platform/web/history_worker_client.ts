@@ -12,10 +12,15 @@ import type {
 import { inPlaceHistoryProcessor } from '../../workers/history_work';
 import type { HistoryProcessor } from '../ports';
 
+/** A final reply, with the texts that came ahead of it. */
+type Received = Exclude<HistoryReply, { type: 'texts' | 'progress' }> & { texts: string[] };
+
 interface Pending {
-  resolve(reply: HistoryReply): void;
+  resolve(reply: Received): void;
   reject(error: Error): void;
   onProgress?: (done: number, total: number) => void;
+  /** Texts of the reply that came ahead of it. */
+  texts: string[];
 }
 
 /** A request without its id and texts, which `send` adds. */
@@ -69,8 +74,10 @@ export class HistoryWorkerClient implements HistoryProcessor {
     const reply = await this.send({ type: 'import', file }, stored, onProgress);
     if (reply === null) return inPlaceHistoryProcessor.planImport(file, stored, onProgress);
     if (reply.type !== 'imported') throw unexpected(reply);
-    const { plan } = reply;
-    return plan.ok ? { ...plan, added: unpackTexts(plan.added) } : plan;
+    const { plan, texts } = reply;
+    if (!plan.ok) return plan;
+    for (const text of unpackTexts(plan.added)) texts.push(text);
+    return { ...plan, added: texts };
   }
 
   /**
@@ -81,12 +88,12 @@ export class HistoryWorkerClient implements HistoryProcessor {
     body: Exclude<RequestBody, { type: 'texts' }>,
     texts: readonly string[],
     onProgress?: (done: number, total: number) => void,
-  ): Promise<HistoryReply | null> {
+  ): Promise<Received | null> {
     const worker = this.ensureWorker();
     if (worker === null) return null;
     const id = this.nextId++;
-    const replied = new Promise<HistoryReply>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onProgress });
+    const replied = new Promise<Received>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, onProgress, texts: [] });
     });
     let start = 0;
     for (; start + TEXTS_PER_PART < texts.length; start += TEXTS_PER_PART) {
@@ -132,9 +139,13 @@ export class HistoryWorkerClient implements HistoryProcessor {
       pending.onProgress?.(reply.done, reply.total);
       return;
     }
+    if (reply.type === 'texts') {
+      for (const text of unpackTexts(reply.texts)) pending.texts.push(text);
+      return;
+    }
     this.pending.delete(reply.id);
     if (reply.type === 'failed') pending.reject(new Error(reply.message));
-    else pending.resolve(reply);
+    else pending.resolve({ ...reply, texts: pending.texts });
   }
 
   private failAll(error: Error): void {
@@ -155,6 +166,6 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function unexpected(reply: HistoryReply): Error {
+function unexpected(reply: Received): Error {
   return new Error(`History worker replied ${reply.type}`);
 }

@@ -112,7 +112,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   // that failed (their values stay in memory for this run).
   private readonly pendingScalarWrites = new Map<string, number>();
   private readonly unsavedScalars = new Set<string>();
-  private readonly removals = new Set<{ key: string; text: string }>();
+  private readonly removals = new Set<{ key: string; texts: ReadonlySet<string> }>();
 
   private readonly singlesOnDisk = new Map<string, number>();
   private readonly packsQueued = new Set<string>();
@@ -123,6 +123,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   /** This tab's name in list messages, and the number of the last one it sent. */
   private readonly tabId = randomTabId();
   private sent = 0;
+  private announcing: Promise<void> = Promise.resolve();
   /** The number of the last list message heard from each other tab. */
   private readonly heard = new Map<string, number>();
   /** Keys another tab changed while the load read the disk: read again once it is done. */
@@ -215,7 +216,7 @@ export class IndexedDbPreferences implements PreferencesStore {
     for (const item of list) (item.text === text ? copies : kept).push(item);
     if (copies.length === 0) return 0;
     this.lists.set(key, kept);
-    const removal = { key, text };
+    const removal = { key, texts: new Set([text]) };
     this.removals.add(removal);
     this.enqueueWrite(async (db) => {
       // The copies' places are read now: an append queued before this removal has its own.
@@ -276,12 +277,12 @@ export class IndexedDbPreferences implements PreferencesStore {
     const count = list.length - kept.length;
     if (count === 0) return 0;
     this.lists.set(key, kept);
-    const removals = [...gone].map((text) => ({ key, text }));
-    for (const removal of removals) this.removals.add(removal);
+    const removal = { key, texts: gone };
+    this.removals.add(removal);
     this.enqueueWrite(async (db) => {
       const removed = await removeManyFromDisk(db, key, gone);
       if (removed.length > 0) this.announceList(key, { removed });
-      for (const removal of removals) this.removals.delete(removal);
+      this.removals.delete(removal);
     });
     return count;
   }
@@ -561,7 +562,9 @@ export class IndexedDbPreferences implements PreferencesStore {
 
   private hiddenTexts(key: string): Set<string> {
     const hidden = new Set<string>();
-    for (const removal of this.removals) if (removal.key === key) hidden.add(removal.text);
+    for (const removal of this.removals) {
+      if (removal.key === key) for (const text of removal.texts) hidden.add(text);
+    }
     return hidden;
   }
 
@@ -588,11 +591,19 @@ export class IndexedDbPreferences implements PreferencesStore {
     }
   }
 
-  /** Tells the other tabs what a list write did, in messages of a bounded size. */
+  /**
+   * Tells the other tabs what a list write did, in messages of a bounded size, a task apart
+   * (each costs this thread a copy of its texts); messages keep the order of the writes.
+   */
   private announceList(key: string, change: ListMessageChange): void {
     if (this.channel === null) return;
+    this.announcing = this.announcing.then(() => this.postList(key, change));
+  }
+
+  private async postList(key: string, change: ListMessageChange): Promise<void> {
     const texts = 'appended' in change ? change.appended : change.removed;
     for (let start = 0; start < texts.length; start += TEXTS_PER_MESSAGE) {
+      if (start > 0) await nextTask();
       const end = start + TEXTS_PER_MESSAGE;
       const part = texts.slice(start, end);
       const message: ChangeMessage = {
@@ -1049,4 +1060,8 @@ function randomTabId(): string {
   return typeof crypto?.randomUUID === 'function'
     ? crypto.randomUUID()
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
