@@ -277,3 +277,55 @@ test('a second page of the app follows deletes, clear, undo and imports made in 
   expect([...(await storedTexts(second))].sort()).toEqual([...five, ...more].sort());
   await context.close();
 });
+
+test('a large import shows its progress through reading, writing and listing', async ({ page }) => {
+  await openApp(page);
+  await tab(page, 'History').click();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  // Every value the bar shows, with the entries stored at that moment, recorded in the page so
+  // that none is missed between polls.
+  await page.evaluate(() => {
+    const hooks = (
+      window as unknown as {
+        korvelleTestHooks: { services: { preferences: { getListLength(k: string): number } } };
+      }
+    ).korvelleTestHooks;
+    const seen: [number, number][] = [];
+    (window as unknown as { progressSeen: [number, number][] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="history-progress"]');
+      const value = bar?.getAttribute('aria-valuenow');
+      if (value === null || value === undefined || seen.at(-1)?.[0] === Number(value)) return;
+      seen.push([Number(value), hooks.services.preferences.getListLength('captures')]);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  const entries = Array.from({ length: 30_000 }, (_, i) =>
+    recordJson(`bulk ${i}`, `2025-01-01 10:00:00.${String(i).padStart(6, '0')}`),
+  );
+  const choosing = page.waitForEvent('filechooser');
+  await menu(page, 'Import JSON backup');
+  await (
+    await choosing
+  ).setFiles({
+    name: 'large.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ format: 'korvelle-history', version: 1, entries })),
+  });
+  await expect(page.getByTestId('undo-snackbar')).toContainText('Imported 30,000', {
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('history-progress')).toHaveCount(0);
+  const seen = await page.evaluate(
+    () => (window as unknown as { progressSeen: [number, number][] }).progressSeen,
+  );
+  const values = seen.map(([value]) => value);
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  // Reading and decoding the file take the bar to 60 % before anything is stored; the write,
+  // with the entries in the list, takes it on towards 90 %.
+  const beforeWrite = seen.filter(([, stored]) => stored === 0).map(([value]) => value);
+  const duringWrite = seen.filter(([, stored]) => stored === 30_000).map(([value]) => value);
+  expect(beforeWrite.some((value) => value > 0)).toBe(true);
+  expect(Math.max(...beforeWrite)).toBeLessThanOrEqual(60);
+  expect(duringWrite.some((value) => value > 60 && value <= 90)).toBe(true);
+  expect(await storedTexts(page)).toHaveLength(30_000);
+});
