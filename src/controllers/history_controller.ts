@@ -224,7 +224,7 @@ export class HistoryController {
     const count = this.totalCount;
     if (count === 0) return;
     if (!(await this.confirmClear(count))) return;
-    const removed = this.index.clear();
+    const removed = await this.index.clear();
     this.offerUndo(this.text('deleted'), () => this.index.restore(removed));
   }
 

@@ -156,6 +156,20 @@ export class HistoryIndexController {
     this.changed();
   }
 
+  /**
+   * The texts as a set, made a step at a time. A removal looks every text up; with the set
+   * made first, each long text is read once here (the engine keeps a string's hash), so the
+   * removal itself is short.
+   */
+  private async setInSteps(texts: readonly string[]): Promise<Set<string>> {
+    const set = new Set<string>();
+    for (let i = 0; i < texts.length; i++) {
+      set.add(texts[i]!);
+      if ((i + 1) % TEXTS_PER_STEP === 0) await this.pause();
+    }
+    return set;
+  }
+
   /** Runs a stepped change of the index, letting the page run between its steps. */
   private async inSteps(steps: Generator<void, void, void>): Promise<void> {
     while (!steps.next().done) await this.pause();
@@ -170,12 +184,17 @@ export class HistoryIndexController {
   }
 
   /** Deletes the whole history; returns what undo puts back. */
-  clear(): RemovedEntries {
-    const texts = this.index.storedTexts();
-    this.prefs.removeManyFromList(CAPTURES_KEY, texts);
-    const removed = this.index.remove(texts);
-    this.changed();
-    return removed;
+  clear(): Promise<RemovedEntries> {
+    return this.run(async () => {
+      const texts = this.index.storedTexts();
+      const gone = await this.setInSteps(texts);
+      this.prefs.removeManyFromList(CAPTURES_KEY, texts);
+      // The store lets go first and the index a task later: two short tasks, not one long one.
+      if (texts.length > TEXTS_PER_STEP) await this.pause();
+      const removed = this.index.remove(gone);
+      this.changed();
+      return removed;
+    });
   }
 
   /** Puts back deleted entries: the same stored texts, each row at the place it had. */
@@ -183,7 +202,7 @@ export class HistoryIndexController {
     await this.run(async () => {
       if (removed.texts.length === 1) this.prefs.appendToList(CAPTURES_KEY, removed.texts[0]!);
       else await this.prefs.appendManyToList(CAPTURES_KEY, removed.texts);
-      this.index.restore(removed);
+      await this.inSteps(this.index.restoreInSteps(removed));
       this.changed();
     });
   }
@@ -227,13 +246,7 @@ export class HistoryIndexController {
   /** Takes an import back out. */
   undoImport(added: readonly string[]): Promise<void> {
     return this.run(async () => {
-      // The removal looks every text up; a set made first, a step at a time, reads each long
-      // text once there (the engine keeps a string's hash), so the removal itself is short.
-      const gone = new Set<string>();
-      for (let i = 0; i < added.length; i++) {
-        gone.add(added[i]!);
-        if ((i + 1) % TEXTS_PER_STEP === 0) await this.pause();
-      }
+      const gone = await this.setInSteps(added);
       this.prefs.removeManyFromList(CAPTURES_KEY, added);
       // The store lets go first and the index a task later: two short tasks, not one long one.
       if (added.length > TEXTS_PER_STEP) await this.pause();

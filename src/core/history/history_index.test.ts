@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCaptureJson } from '../../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
-import { HistoryIndex } from './history_index';
+import { HistoryIndex, TEXTS_PER_STEP } from './history_index';
 import { parseTexts } from './parsed_texts';
 
 const text = (label: string, createdAt: string) =>
@@ -82,5 +82,44 @@ describe('HistoryIndex', () => {
     const times = index.entries.map((e) => e.time!);
     expect(times).toEqual([...times].sort((x, y) => y - x));
     expect(index.entries).toHaveLength(202);
+  });
+});
+
+describe('HistoryIndex in steps', () => {
+  // Times out of append order, with ties and an unreadable text, across several steps.
+  const many = Array.from({ length: TEXTS_PER_STEP * 2 + 500 }, (_, i) =>
+    i === 7
+      ? broken
+      : text(
+          `n${i}`,
+          `2023-06-${String((i % 28) + 1).padStart(2, '0')} 10:00:00.${String(i % 7).padStart(3, '0')}`,
+        ),
+  );
+  const steps = (run: Generator<void, void, void>) => {
+    let count = 0;
+    while (!run.next().done) count++;
+    return count;
+  };
+
+  it('loads like a load in one go, and changes nothing before the last step', () => {
+    const index = new HistoryIndex();
+    const run = index.loadInSteps(many, parseTexts(many));
+    run.next();
+    expect(index.entries).toEqual([]);
+    expect(steps(run)).toBeGreaterThanOrEqual(1);
+    expect(index.entries.map((e) => e.storedText)).toEqual(
+      loaded(many).entries.map((e) => e.storedText),
+    );
+  });
+
+  it('puts a large removal back exactly, and hands its entries out newest first', () => {
+    const index = loaded(many);
+    const before = index.entries;
+    const removed = index.remove(many.filter((_, i) => i % 3 !== 0));
+    const gone = new Set(removed.entries);
+    expect(removed.entries).toEqual(before.filter((e) => gone.has(e)));
+    expect(steps(index.restoreInSteps(removed))).toBeGreaterThanOrEqual(1);
+    expect(index.entries).toEqual(before);
+    expect(index.size).toBe(many.length);
   });
 });

@@ -129,8 +129,9 @@ export class HistoryIndex {
       if (removedTexts.length > 0) this.slots = kept;
     }
     if (removedTexts.length === 0) return { texts: [], entries: [] };
-    this.withdraw(removedEntries);
-    return { texts: removedTexts, entries: removedEntries };
+    // Many entries come back newest first, so that undo puts them back without a long sort.
+    const entries = this.withdraw(removedEntries) ?? removedEntries;
+    return { texts: removedTexts, entries };
   }
 
   /**
@@ -138,16 +139,26 @@ export class HistoryIndex {
    * keep their old order numbers, so each row returns to exactly the place it had.
    */
   restore(removed: RemovedEntries): void {
+    runAll(this.restoreInSteps(removed));
+  }
+
+  /** `restore` in steps, like `loadInSteps`; the index changes only at the last step. */
+  *restoreInSteps(removed: RemovedEntries): Generator<void, void, void> {
     const byText = new Map<string, HistoryEntry[]>();
-    for (const entry of removed.entries) {
+    removed.entries.forEach((entry) => {
       const list = byText.get(entry.storedText);
       if (list) list.push(entry);
       else byText.set(entry.storedText, [entry]);
+    });
+    if (removed.entries.length > TEXTS_PER_STEP) yield;
+    const slots: Slot[] = new Array<Slot>(removed.texts.length);
+    for (let i = 0; i < removed.texts.length; i++) {
+      const text = removed.texts[i]!;
+      slots[i] = { text, entry: byText.get(text)?.shift() ?? null };
+      if ((i + 1) % TEXTS_PER_STEP === 0 && i + 1 < removed.texts.length) yield;
     }
-    for (const text of removed.texts) {
-      const entry = byText.get(text)?.shift() ?? null;
-      this.slots.push({ text, entry });
-    }
+    for (const slot of slots) this.slots.push(slot);
+    // A large removal handed its entries out newest first: sorting them again is one pass.
     this.insert([...removed.entries]);
   }
 
@@ -202,8 +213,9 @@ export class HistoryIndex {
     this.sorted = merged;
   }
 
-  private withdraw(gone: HistoryEntry[]): void {
-    if (gone.length === 0) return;
+  /** Takes `gone` out of the sorted list; for many, returns them in its order. */
+  private withdraw(gone: HistoryEntry[]): HistoryEntry[] | null {
+    if (gone.length === 0) return null;
     if (gone.length < 64) {
       const next = this.sorted.slice();
       for (const entry of gone) {
@@ -211,15 +223,20 @@ export class HistoryIndex {
         if (at >= 0) next.splice(at, 1);
       }
       this.sorted = next;
-      return;
+      return null;
     }
     if (gone.length === this.sorted.length) {
       // Every entry went (a clear, the undo of an import into an empty history).
+      const all = this.sorted;
       this.sorted = [];
-      return;
+      return all.slice();
     }
     const set = new Set(gone);
-    this.sorted = this.sorted.filter((entry) => !set.has(entry));
+    const kept: HistoryEntry[] = [];
+    const taken: HistoryEntry[] = [];
+    for (const entry of this.sorted) (set.has(entry) ? taken : kept).push(entry);
+    this.sorted = kept;
+    return taken;
   }
 }
 
