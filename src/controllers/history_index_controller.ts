@@ -236,7 +236,7 @@ export class HistoryIndexController {
         this.log(`History import not saved: ${String(error)}`);
         return { ok: false, reason: 'notSaved' };
       }
-      report(0, WRITTEN_SHARE)(1, 1);
+      onProgress?.(WRITTEN_SHARE, PROGRESS_TOTAL);
       await this.inSteps(this.index.appendParsedInSteps(plan.added, plan.parsed));
       this.changed();
       return { ok: true, added: plan.added, skipped: plan.skipped, duplicates: plan.duplicates };

@@ -9,9 +9,15 @@ import {
   readHistoryJson,
   refusedBySize,
 } from '../core/history/history_json';
-import { parseTexts } from '../core/history/parsed_texts';
+import { packTexts, unpackTexts, type PackedTexts } from '../core/history/packed_texts';
+import { parseTexts, type ParsedTexts } from '../core/history/parsed_texts';
 import type { HistoryProcessor } from '../platform/ports';
-import type { HistoryFileFormat, ImportPlan } from './history_protocol';
+import type {
+  HistoryFileFormat,
+  HistoryReply,
+  HistoryRequest,
+  ImportPlan,
+} from './history_protocol';
 
 export function exportFile(
   texts: readonly string[],
@@ -56,3 +62,78 @@ export const inPlaceHistoryProcessor: HistoryProcessor = {
   planImport: (file, stored, onProgress) =>
     planImport(file, stored, onProgress ?? (() => undefined)),
 };
+
+/** Texts per message to the main thread: each part is taken in by a task of its own there. */
+const TEXTS_PER_PART = 10_000;
+
+type Reply = (message: HistoryReply, transfer?: Transferable[]) => void;
+
+/**
+ * The worker's side of the protocol: takes requests in order and answers through `reply`.
+ * Parts of a request's texts are kept until the request of the same id.
+ */
+export function historyRequestHandler(reply: Reply): (request: HistoryRequest) => Promise<void> {
+  const parts = new Map<number, string[]>();
+  const textsOf = (id: number, last: PackedTexts): string[] => {
+    const texts = parts.get(id) ?? [];
+    parts.delete(id);
+    for (const text of unpackTexts(last)) texts.push(text);
+    return texts;
+  };
+  return async (request) => {
+    try {
+      switch (request.type) {
+        case 'texts': {
+          const texts = parts.get(request.id) ?? [];
+          for (const text of unpackTexts(request.texts)) texts.push(text);
+          parts.set(request.id, texts);
+          break;
+        }
+        case 'parse': {
+          const parsed = parseTexts(textsOf(request.id, request.texts));
+          reply({ type: 'parsed', id: request.id, parsed }, transfers(parsed));
+          break;
+        }
+        case 'export': {
+          const texts = textsOf(request.id, request.texts);
+          const file = exportFile(texts, request.format, request.exportedAt);
+          reply({ type: 'exported', id: request.id, file });
+          break;
+        }
+        case 'import': {
+          const stored = textsOf(request.id, request.stored);
+          const plan = await planImport(request.file, stored, (done, total) =>
+            reply({ type: 'progress', id: request.id, done, total }),
+          );
+          if (!plan.ok) {
+            reply({ type: 'imported', id: request.id, plan });
+            break;
+          }
+          let start = 0;
+          for (; start + TEXTS_PER_PART < plan.added.length; start += TEXTS_PER_PART) {
+            const texts = packTexts(plan.added.slice(start, start + TEXTS_PER_PART));
+            reply({ type: 'texts', id: request.id, texts }, [texts.ends.buffer as ArrayBuffer]);
+          }
+          const added = packTexts(plan.added.slice(start));
+          reply({ type: 'imported', id: request.id, plan: { ...plan, added } }, [
+            ...transfers(plan.parsed),
+            added.ends.buffer as ArrayBuffer,
+          ]);
+          break;
+        }
+      }
+    } catch (error) {
+      reply({
+        type: 'failed',
+        id: request.id,
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+  };
+}
+
+function transfers(parsed: ParsedTexts): Transferable[] {
+  return [parsed.readable, parsed.times, parsed.kinds, parsed.generated, parsed.order].map(
+    (array) => array.buffer as ArrayBuffer,
+  );
+}
