@@ -9,6 +9,7 @@
 
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { ListChange, PreferencesStore } from '../ports';
+import { whenBrowserIdle } from './idle';
 
 const DB_VERSION = 1;
 const SCALARS = 'scalars';
@@ -89,6 +90,8 @@ export interface IndexedDbPreferencesOptions {
   packAt?: number;
   /** A stored record of the wrong shape was skipped (it stays on disk); never given its content. */
   onSkippedRecord?: (line: string) => void;
+  /** Resolves when the page is idle: the parts of a large change are announced then. */
+  idle?: () => Promise<void>;
 }
 
 /**
@@ -123,6 +126,7 @@ export class IndexedDbPreferences implements PreferencesStore {
   /** This tab's name in list messages, and the number of the last one it sent. */
   private readonly tabId = randomTabId();
   private sent = 0;
+  private readonly idle: () => Promise<void>;
   private announcing: Promise<void> = Promise.resolve();
   /** The number of the last list message heard from each other tab. */
   private readonly heard = new Map<string, number>();
@@ -142,6 +146,7 @@ export class IndexedDbPreferences implements PreferencesStore {
     this.requestPersist = options.requestPersist ?? defaultRequestPersist;
     this.packAt = Math.max(2, options.packAt ?? DEFAULT_PACK_AT);
     this.onSkippedRecord = options.onSkippedRecord ?? ((line) => console.warn(line));
+    this.idle = options.idle ?? browserIdle;
   }
 
   open(): Promise<void> {
@@ -592,8 +597,9 @@ export class IndexedDbPreferences implements PreferencesStore {
   }
 
   /**
-   * Tells the other tabs what a list write did, in messages of a bounded size, a task apart
-   * (each costs this thread a copy of its texts); messages keep the order of the writes.
+   * Tells the other tabs what a list write did, in messages of a bounded size; messages keep
+   * the order of the writes. Each costs this thread a copy of its texts, so the parts of a large
+   * change (an import, a clear) go out when the page is idle, behind what the user waits for.
    */
   private announceList(key: string, change: ListMessageChange): void {
     if (this.channel === null) return;
@@ -602,8 +608,9 @@ export class IndexedDbPreferences implements PreferencesStore {
 
   private async postList(key: string, change: ListMessageChange): Promise<void> {
     const texts = 'appended' in change ? change.appended : change.removed;
+    const large = texts.length > TEXTS_PER_MESSAGE;
     for (let start = 0; start < texts.length; start += TEXTS_PER_MESSAGE) {
-      if (start > 0) await nextTask();
+      if (large) await this.idle();
       const end = start + TEXTS_PER_MESSAGE;
       const part = texts.slice(start, end);
       const message: ChangeMessage = {
@@ -1062,6 +1069,6 @@ function randomTabId(): string {
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => whenBrowserIdle(resolve, { timeoutMs: 1000, fallbackMs: 50 }));
 }
