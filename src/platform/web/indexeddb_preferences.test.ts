@@ -436,10 +436,13 @@ describe('IndexedDbPreferences', () => {
       // Later writes and removals still reach the disk.
       prefs.appendToList('captures', 'new');
       prefs.removeFromList('captures', 'c');
+      // A bulk removal (a clear, an import's undo) too.
+      prefs.removeManyFromList('captures', ['d', 'e']);
       await prefs.close();
+      expect(onWriteError).not.toHaveBeenCalled();
       const later = await openPrefs({ indexedDB, onSkippedRecord });
       expect(later.getStringList('captures')).toEqual([
-        ...readable.filter((text) => text !== 'c'),
+        ...readable.filter((text) => !['c', 'd', 'e'].includes(text)),
         'new',
       ]);
     });
