@@ -133,6 +133,15 @@ function pageHelpers() {
       }
       return { longest, blocking };
     },
+    /** The app's history index is built (it is registered only once the camera runs). */
+    indexReady() {
+      const hooks = window.korvelleTestHooks;
+      try {
+        return hooks.registry.find(hooks.controllers.HistoryIndexController).isReady;
+      } catch {
+        return false;
+      }
+    },
     downloads: [],
     /** Opens the History menu; returns its item named `name`. */
     async menuItem(name) {
@@ -277,7 +286,7 @@ async function whenIdle() {
   await b.until(() => document.querySelectorAll('[role="tab"]').length === 4);
   const hooks = window.korvelleTestHooks;
   const Index = hooks?.controllers?.HistoryIndexController;
-  if (Index) await b.until(() => hooks.registry.find(Index).isReady);
+  if (Index) await b.until(() => b.indexReady());
   for (let i = 0; i < 3; i++) await new Promise((r) => requestIdleCallback(r, { timeout: 3000 }));
 }
 
@@ -291,7 +300,7 @@ async function startupOnScanTab() {
   await b.until(() => document.querySelectorAll('[role="tab"]').length === 4);
   const hooks = window.korvelleTestHooks;
   const Index = hooks?.controllers?.HistoryIndexController;
-  if (Index) await b.until(() => hooks.registry.find(Index).isReady);
+  if (Index) await b.until(() => b.indexReady());
   const ready = performance.now();
   return { ready, ...(await b.mainThreadCost(0, ready)) };
 }
