@@ -130,6 +130,27 @@ function msToRead(reads) {
   return null;
 }
 
+/**
+ * As msToRead, for our camera schedule started at entry `start`: the schedule moves on with each
+ * frame sent to the decoder, not with each camera frame, so a dropped frame skips no pass.
+ * `frames[\`ours from frame ${s}\`][k]` is camera frame k read with schedule entry s + k.
+ */
+function scheduledMsToRead(frames, start, length) {
+  let k = 0;
+  let free = 0;
+  let sent = 0;
+  while (k < HARD_FRAMES) {
+    const entry = (((start + sent - k) % length) + length) % length;
+    const read = frames[`ours from frame ${entry}`][k];
+    const done = Math.max(free, k * FRAME_MS) + read.ms;
+    if (read.ok) return done;
+    free = done;
+    sent++;
+    k = Math.max(k + 1, Math.ceil(done / FRAME_MS - 1e-9));
+  }
+  return null;
+}
+
 function quantile(values, p) {
   const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
   if (sorted.length === 0) return null;
@@ -152,6 +173,10 @@ async function runHard(page) {
   const sooner = { 'bare, zxing-wasm defaults': [0, 0, 0], '@zxing/library': [0, 0, 0] };
   const ourPlainMs = [];
   const ourHardMs = [];
+  // The decoder worker's own time (luminance to codes), per pass alone and per schedule frame.
+  const passWorkerMs = {};
+  const ourPlainWorkerMs = [];
+  const ourHardWorkerMs = [];
   let phases = 0;
   for (let i = 0; i < count; i++) {
     const { name, frames } = await page.evaluate((n) => window.decodeBench.hardCase(n), i);
@@ -159,7 +184,15 @@ async function runHard(page) {
     phases = starts.length;
     const ourFrames = starts.map((way) => framesToRead(frames[way].map((r) => r.ok)));
     const ours = ourFrames.some((f) => f === null) ? null : Math.max(...ourFrames);
-    const ourMs = Math.max(...starts.map((way) => msToRead(frames[way]) ?? Infinity));
+    const ourMs = Math.max(
+      ...starts.map((_, start) => scheduledMsToRead(frames, start, phases) ?? Infinity),
+    );
+    for (const way of Object.keys(frames).filter((w) => w.startsWith('pass '))) {
+      (passWorkerMs[way.slice(5)] ??= []).push(...frames[way].map((r) => r.workerMs));
+    }
+    frames['ours from frame 0'].forEach((r, k) =>
+      (k % 2 === 0 ? ourPlainWorkerMs : ourHardWorkerMs).push(r.workerMs),
+    );
     frames['ours from frame 0'].forEach((r, k) =>
       (k % 2 === 0 ? ourPlainMs : ourHardMs).push(r.ms),
     );
@@ -230,7 +263,7 @@ async function runHard(page) {
     };
   }
   console.log(
-    `\nhard frames: ${count} generated videos of ${HARD_FRAMES} frames (1280×720; small, blurred, noisy, low contrast, tilted 30°, turned 90° and 30°, under glare, light on dark; QR, Data Matrix, EAN-13, Code 128, PDF417), every frame read by each decoder. "frames" = frames until the first right read (every frame read): ours with the camera schedule started at the first frame, and the worst over its ${phases} starting points (a code comes into view at any point of the schedule); "previous" = the schedule before, from single passes through the same path. "ms to read" = from the code coming into view to the read, with a frame every 33 ms and frames dropped while a read runs (worst start for ours). ✗ = not read within ${HARD_FRAMES} frames.`,
+    `\nhard frames: ${count} generated videos of ${HARD_FRAMES} frames (1280×720; small, blurred, noisy, low contrast, tilted 30°, turned 90° and 30°, under glare, light on dark; QR, Data Matrix, EAN-13, Code 128, PDF417), every frame read by each decoder. "frames" = frames until the first right read (every frame read): ours with the camera schedule started at the first frame, and the worst over its ${phases} starting points (a code comes into view at any point of the schedule); "previous" = the schedule before, from single passes through the same path. "ms to read" = from the code coming into view to the read, with a frame every 33 ms and frames dropped while a read runs (worst start for ours, whose schedule moves on with each frame sent, as the app's does). ✗ = not read within ${HARD_FRAMES} frames.`,
   );
   console.table(rows);
   // Cases that no decoder here reads from any frame are beyond what a camera scanner can do; the
@@ -260,6 +293,22 @@ async function runHard(page) {
   }
   console.log(
     `  our camera frames on this set: plain frames median ${show(quantile(ourPlainMs, 0.5), 1)} ms, turned-and-inverted frames median ${show(quantile(ourHardMs, 0.5), 1)} ms, p90 ${show(quantile(ourHardMs, 0.9), 1)} ms (a frame every 33 ms)`,
+  );
+  console.log(
+    `  in the decoder worker (luminance to codes): plain frames median ${show(quantile(ourPlainWorkerMs, 0.5), 1)} ms, p90 ${show(quantile(ourPlainWorkerMs, 0.9), 1)} ms; the frames between median ${show(quantile(ourHardWorkerMs, 0.5), 1)} ms, p90 ${show(quantile(ourHardWorkerMs, 0.9), 1)} ms`,
+  );
+  console.log('  each pass alone on every frame of the set, ms in the decoder worker:');
+  console.table(
+    Object.fromEntries(
+      Object.entries(passWorkerMs).map(([pass, values]) => [
+        pass,
+        {
+          median: show(quantile(values, 0.5), 1),
+          p90: show(quantile(values, 0.9), 1),
+          max: show(quantile(values, 1), 1),
+        },
+      ]),
+    ),
   );
   console.log(
     'goals: >= 95 % read within 10 frames, more of the set and sooner than both peers; light-on-dark QR and Data Matrix within 3 frames, linear symbols at any turn within 2 (worst start)',

@@ -23,6 +23,7 @@ import {
   CAMERA_SCHEDULE,
   cameraPassesForFrame,
   SCAN_FORMATS,
+  type CameraFrame,
   type CameraPass,
 } from '../src/core/pictures/decoder_settings';
 import { engineCode } from '../src/core/pictures/engine_result';
@@ -521,8 +522,11 @@ async function frameLatency(): Promise<{ idle: number[]; busy: number[]; photoMs
 
 export interface HardReading {
   name: string;
-  /** Per frame: read right, and ms, for each way of reading. */
-  frames: Record<string, { ok: boolean; ms: number }[]>;
+  /**
+   * Per frame: read right, and ms, for each way of reading; for ours also the decoder worker's
+   * own time (from the frame's luminance to the codes).
+   */
+  frames: Record<string, { ok: boolean; ms: number; workerMs?: number }[]>;
 }
 
 const HARD_FRAMES = 10;
@@ -540,7 +544,8 @@ async function hardCase(index: number): Promise<HardReading> {
   const [width, height] = HARD_SIZE;
   const base = hardView(spec, view, width, height);
   const frames: HardReading['frames'] = {};
-  const note = (way: string, ok: boolean, ms: number) => (frames[way] ??= []).push({ ok, ms });
+  const note = (way: string, ok: boolean, ms: number, workerMs?: number) =>
+    (frames[way] ??= []).push({ ok, ms, workerMs });
   for (let i = 0; i < HARD_FRAMES; i++) {
     const frame = hardFrame(base, width, height, view.noise ?? 14, i);
     const image = imageData(frame);
@@ -553,33 +558,20 @@ async function hardCase(index: number): Promise<HardReading> {
         codedHeight: height,
         timestamp: timestamp++,
       });
-    const ways: [string, () => () => Promise<string | null>][] = [];
+    // Each way gives the text read and, for ours, the worker's own time.
+    type Read = () => Promise<string | null | { text: string | null; workerMs: number }>;
+    const ways: [string, () => Read][] = [];
+    const ours = (passesOfFrame: CameraFrame) => () => {
+      const input = video();
+      return async () => {
+        const reading = await client.decodeVideoFrame(input, 1280, passesOfFrame);
+        return { text: reading?.codes[0]?.rawText ?? null, workerMs: reading?.decodeMs ?? 0 };
+      };
+    };
     for (let start = 0; start < CAMERA_SCHEDULE.length; start++) {
-      ways.push([
-        `ours from frame ${start}`,
-        () => {
-          const input = video();
-          return async () => {
-            const reading = await client.decodeVideoFrame(
-              input,
-              1280,
-              cameraPassesForFrame(start + i),
-            );
-            return reading?.codes[0]?.rawText ?? null;
-          };
-        },
-      ]);
+      ways.push([`ours from frame ${start}`, ours(cameraPassesForFrame(start + i))]);
     }
-    for (const pass of passes) {
-      ways.push([
-        `pass ${pass}`,
-        () => {
-          const input = video();
-          return async () =>
-            (await client.decodeVideoFrame(input, 1280, [pass]))?.codes[0]?.rawText ?? null;
-        },
-      ]);
-    }
+    for (const pass of passes) ways.push([`pass ${pass}`, ours([pass])]);
     ways.push([
       'bare, zxing-wasm defaults',
       () => () => readBarcodes(image, ZXING_DEFAULTS).then(firstText),
@@ -588,8 +580,11 @@ async function hardCase(index: number): Promise<HardReading> {
     for (const [way, prepare] of ways) {
       const read = prepare();
       const started = performance.now();
-      const text = await read();
-      note(way, text === spec.text, performance.now() - started);
+      const outcome = await read();
+      const ms = performance.now() - started;
+      if (outcome !== null && typeof outcome === 'object') {
+        note(way, outcome.text === spec.text, ms, outcome.workerMs);
+      } else note(way, outcome === spec.text, ms);
     }
   }
   return { name, frames };

@@ -4,10 +4,18 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import {
   CAMERA_PASSES,
+  cameraView,
   type CameraFrame,
   type CameraPass,
 } from '../core/pictures/decoder_settings';
-import { diagonalView, positionInFrame, writeDiagonal } from '../core/pictures/diagonal';
+import {
+  halvedView,
+  positionInFrame,
+  turnedView,
+  writeHalved,
+  writeTurned,
+  type FrameView,
+} from '../core/pictures/frame_views';
 import { engineCodeAt, type EngineResult } from '../core/pictures/engine_result';
 import { rankResults } from '../core/pictures/still_result';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
@@ -38,24 +46,46 @@ async function engineReader(): Promise<LumaReader> {
   return lumaReader;
 }
 
-let diagonalSource = new Uint8Array(0);
+// The frame's luminance, kept while views of it are written into the engine's buffer.
+let frameCopy = new Uint8Array(0);
 
-/** Reads the middle of the frame in the engine's buffer turned by 45°; outlines in frame pixels. */
-function readDiagonal(
+/**
+ * Reads the frame, or a view of it, in the engine's buffer; outlines in frame pixels. A view
+ * overwrites the buffer: the frame is kept in `frameCopy` first and put back for a later pass.
+ */
+function readPass(
   reader: LumaReader,
   width: number,
   height: number,
-  options: ZXingReaderOptions,
+  pass: CameraPass,
+  state: { copied: boolean; viewed: boolean },
 ): EngineResult[] {
   const size = width * height;
-  if (diagonalSource.length < size) diagonalSource = new Uint8Array(size);
-  const source = diagonalSource.subarray(0, size);
-  source.set(reader.buffer(size));
-  const view = diagonalView(width, height);
-  writeDiagonal(source, width, height, view, reader.buffer(view.side * view.side));
+  const view = cameraView(pass);
+  if (view.kind === 'frame') {
+    if (state.viewed) reader.buffer(size).set(frameCopy.subarray(0, size));
+    state.viewed = false;
+    return reader.read(width, height, optionsFor(pass));
+  }
+  if (!state.copied) {
+    if (frameCopy.length < size) frameCopy = new Uint8Array(size);
+    frameCopy.set(reader.buffer(size));
+    state.copied = true;
+  }
+  const source = frameCopy.subarray(0, size);
+  let frameView: FrameView;
+  if (view.kind === 'halved') {
+    frameView = halvedView(width, height);
+    writeHalved(source, width, height, reader.buffer(frameView.width * frameView.height));
+  } else {
+    const turned = turnedView(width, height, view.degrees);
+    writeTurned(source, width, height, turned, reader.buffer(turned.side * turned.side));
+    frameView = turned;
+  }
+  state.viewed = true;
   return reader
-    .read(view.side, view.side, options)
-    .map((result) => ({ ...result, position: positionInFrame(result.position, view) }));
+    .read(frameView.width, frameView.height, optionsFor(pass))
+    .map((result) => ({ ...result, position: positionInFrame(result.position, frameView) }));
 }
 
 async function readFrame(
@@ -68,13 +98,11 @@ async function readFrame(
   const reader = await engineReader();
   const started = performance.now();
   writeLuma(reader.buffer(width * height));
-  // Each pass reads the same pixels; the diagonal one, last, turns them.
+  // Each pass reads the same pixels, or a view of them.
+  const state = { copied: false, viewed: false };
   let results: EngineResult[] = [];
   for (const pass of passes) {
-    results =
-      pass === 'diagonal'
-        ? readDiagonal(reader, width, height, optionsFor(pass))
-        : reader.read(width, height, optionsFor(pass));
+    results = readPass(reader, width, height, pass, state);
     if (results.some((result) => result.isValid)) break;
   }
   const decodeMs = performance.now() - started;

@@ -4,6 +4,8 @@ import {
   CAMERA_PASSES,
   CAMERA_SCHEDULE,
   cameraPassesForFrame,
+  cameraView,
+  type CameraPass,
   SCAN_FORMATS,
   STILL_OPTIONS,
 } from './decoder_settings';
@@ -36,7 +38,10 @@ describe('decoder settings', () => {
       false,
       false,
     ]);
-    for (const pass of Object.values(CAMERA_PASSES)) expect(pass.tryHarder).toBe(false);
+    // Scanning every row costs too much on a full frame; the halved frame has a quarter of it.
+    for (const [pass, options] of Object.entries(CAMERA_PASSES)) {
+      expect(options.tryHarder).toBe(cameraView(pass as CameraPass).kind === 'halved');
+    }
   });
 
   it('cycle the camera passes frame by frame', () => {
@@ -49,12 +54,27 @@ describe('decoder settings', () => {
 
   it.each([
     ['a turned linear symbol', 'rotated'],
+    ['a diagonal linear symbol', 'diagonal'],
+    ['a noisy or faint linear symbol', 'halved'],
     ['a light-on-dark matrix symbol', 'inverted'],
   ] as const)('reach %s within two frames from any frame', (_name, pass) => {
     for (let start = 0; start < CAMERA_SCHEDULE.length; start++) {
       const within = [0, 1].some((i) => cameraPassesForFrame(start + i).includes(pass));
       expect(within).toBe(true);
     }
+  });
+
+  it('read PDF417 every 15° within one round of the schedule', () => {
+    const turns = new Set<number>();
+    for (const pass of CAMERA_SCHEDULE.flat()) {
+      if (!CAMERA_PASSES[pass].formats.includes('PDF417')) continue;
+      const view = cameraView(pass);
+      const degrees = view.kind === 'turned' ? view.degrees : 0;
+      for (const quarter of CAMERA_PASSES[pass].tryRotate ? [0, 90] : [0]) {
+        turns.add((degrees + quarter) % 90);
+      }
+    }
+    expect([...turns].sort((a, b) => a - b)).toEqual([0, 15, 30, 45, 60, 75]);
   });
 
   it('keep text as the symbol holds it', () => {

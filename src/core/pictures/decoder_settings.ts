@@ -33,6 +33,8 @@ export interface EngineOptions {
   tryDownscale: boolean;
   tryDenoise: boolean;
   binarizer: EngineBinarizer;
+  /** With tryDownscale: each smaller copy is this many times smaller (the engine's default 3). */
+  downscaleFactor?: number;
   maxNumberOfSymbols: number;
   /** Also list symbols found but not read (isValid false), with their outline. */
   returnErrors?: boolean;
@@ -65,8 +67,25 @@ const LINEAR_FORMATS = [
 ];
 const MATRIX_FORMATS = ['QRCode', 'Aztec', 'DataMatrix'];
 
-/** `diagonal` reads the middle of the frame turned by 45° (see diagonal.ts). */
-export type CameraPass = 'plain' | 'pdf417' | 'rotated' | 'inverted' | 'diagonal';
+/**
+ * `halved` reads the frame at half its size, `diagonal` and `turnedN` the middle of the frame
+ * turned by 45° and N° (see frame_views.ts).
+ */
+export type CameraPass =
+  | 'plain'
+  | 'pdf417'
+  | 'rotated'
+  | 'inverted'
+  | 'halved'
+  | 'diagonal'
+  | 'turned15'
+  | 'turned30'
+  | 'turned60'
+  | 'turned75';
+
+/** What a pass reads: the frame itself, the frame halved, or its middle turned by some degrees. */
+export type CameraView =
+  { kind: 'frame' } | { kind: 'halved' } | { kind: 'turned'; degrees: number };
 
 /**
  * Camera frames. Every other frame gets the plain pass alone: every symbology but PDF417, every
@@ -75,13 +94,23 @@ export type CameraPass = 'plain' | 'pdf417' | 'rotated' | 'inverted' | 'diagonal
  * on such a frame, and rotation (linear symbols and PDF417 turned on their side) and inversion
  * (light-on-dark matrix codes) each double the work; the frames in between get those passes, with
  * only the symbologies they concern (the QR, Aztec and Data Matrix detectors find symbols at any
- * angle already), and the middle of the frame turned by 45° for linear symbols lying diagonally,
- * so a turned or inverted code is read by the second frame. Together they cost about three plain
- * passes, inside the 33 ms between camera frames, and the plain frame costs what it did. The plain
- * pass reads every symbol in view, so several codes can be told apart and chosen among; the
- * others stop at the first. Costs and frames-to-read are measured side by side in
- * bench/decode.mjs.
+ * angle already), so a turned or inverted code is read by the second frame. Their downscaled
+ * copies are taken at half size rather than a third: a third leaves small bars under two pixels.
+ * Then the halved frame with every row scanned, for noisy and faint linear symbols; the middle of
+ * the frame turned by 45° for linear symbols lying diagonally; and, one angle a frame in turn,
+ * the middle turned by 15°, 30°, 60° or 75° for PDF417, which reads only within about 6° of a
+ * quarter turn. Together they cost about six plain passes, inside the 33 ms between camera
+ * frames here, and the plain frame costs what it did. The plain pass reads every symbol in view,
+ * so several codes can be told apart and chosen among; the others stop at the first. Costs and
+ * frames-to-read are measured side by side in bench/decode.mjs.
  */
+const turnedPdf417: EngineOptions = {
+  ...base,
+  formats: ['PDF417'],
+  tryRotate: true,
+  maxNumberOfSymbols: 1,
+};
+
 export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>> = Object.freeze({
   plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 8 },
   pdf417: { ...base, formats: ['PDF417'], maxNumberOfSymbols: 1 },
@@ -90,6 +119,7 @@ export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>
     formats: [...LINEAR_FORMATS, 'PDF417', 'DataMatrix'],
     tryRotate: true,
     tryDownscale: true,
+    downscaleFactor: 2,
     maxNumberOfSymbols: 1,
   },
   inverted: {
@@ -99,21 +129,57 @@ export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>
     tryDownscale: true,
     maxNumberOfSymbols: 1,
   },
+  halved: {
+    ...base,
+    formats: [...LINEAR_FORMATS],
+    tryHarder: true,
+    tryRotate: true,
+    maxNumberOfSymbols: 1,
+  },
   diagonal: {
     ...base,
     formats: [...LINEAR_FORMATS, 'PDF417'],
     tryRotate: true,
     maxNumberOfSymbols: 1,
   },
+  turned15: turnedPdf417,
+  turned30: turnedPdf417,
+  turned60: turnedPdf417,
+  turned75: turnedPdf417,
 });
+
+const FRAME_VIEW: CameraView = { kind: 'frame' };
+const CAMERA_VIEWS: Partial<Record<CameraPass, CameraView>> = {
+  halved: { kind: 'halved' },
+  diagonal: { kind: 'turned', degrees: 45 },
+  turned15: { kind: 'turned', degrees: 15 },
+  turned30: { kind: 'turned', degrees: 30 },
+  turned60: { kind: 'turned', degrees: 60 },
+  turned75: { kind: 'turned', degrees: 75 },
+};
+
+/** What the pass reads. */
+export function cameraView(pass: CameraPass): CameraView {
+  return CAMERA_VIEWS[pass] ?? FRAME_VIEW;
+}
 
 /** The passes a camera frame gets, in order; the first that reads a code ends the frame. */
 export type CameraFrame = readonly CameraPass[];
 
+const PLAIN_FRAME: CameraFrame = Object.freeze(['plain'] as const);
+const hardFrame = (turned: CameraPass): CameraFrame =>
+  Object.freeze(['rotated', 'inverted', 'halved', 'diagonal', turned] as const);
+
 /** What camera frames get, in turn, one entry per frame. */
 export const CAMERA_SCHEDULE: readonly CameraFrame[] = Object.freeze([
-  Object.freeze(['plain'] as const),
-  Object.freeze(['rotated', 'inverted', 'diagonal'] as const),
+  PLAIN_FRAME,
+  hardFrame('turned15'),
+  PLAIN_FRAME,
+  hardFrame('turned30'),
+  PLAIN_FRAME,
+  hardFrame('turned60'),
+  PLAIN_FRAME,
+  hardFrame('turned75'),
 ]);
 
 /** The passes of the n-th frame sent (counted from 0). */
