@@ -4,20 +4,12 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import {
   CAMERA_PASSES,
-  cameraView,
   type CameraFrame,
   type CameraPass,
 } from '../core/pictures/decoder_settings';
-import {
-  halvedView,
-  positionInFrame,
-  turnedView,
-  writeHalved,
-  writeTurned,
-  type FrameView,
-} from '../core/pictures/frame_views';
-import { engineCodeAt, type EngineResult } from '../core/pictures/engine_result';
+import { engineCodeAt } from '../core/pictures/engine_result';
 import { rankResults } from '../core/pictures/still_result';
+import { CameraPassReader } from './camera_pass_reader';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
 import { createLumaConverter, type ChannelOrder } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
@@ -29,7 +21,7 @@ function reply(message: DecoderReply, transfer: Transferable[] = []): void {
 
 // Luminance written straight into the engine's memory (see luma_reader.ts).
 const luma = createLumaConverter();
-let lumaReader: LumaReader | null = null;
+let passReader: CameraPassReader | null = null;
 const passOptions = new Map<CameraPass, ZXingReaderOptions>();
 
 function optionsFor(pass: CameraPass): ZXingReaderOptions {
@@ -41,51 +33,9 @@ function optionsFor(pass: CameraPass): ZXingReaderOptions {
   return options;
 }
 
-async function engineReader(): Promise<LumaReader> {
-  lumaReader ??= new LumaReader(await engine);
-  return lumaReader;
-}
-
-// The frame's luminance, kept while views of it are written into the engine's buffer.
-let frameCopy = new Uint8Array(0);
-
-/**
- * Reads the frame, or a view of it, in the engine's buffer; outlines in frame pixels. A view
- * overwrites the buffer: the frame is kept in `frameCopy` first and put back for a later pass.
- */
-function readPass(
-  reader: LumaReader,
-  width: number,
-  height: number,
-  pass: CameraPass,
-  state: { copied: boolean; viewed: boolean },
-): EngineResult[] {
-  const size = width * height;
-  const view = cameraView(pass);
-  if (view.kind === 'frame') {
-    if (state.viewed) reader.buffer(size).set(frameCopy.subarray(0, size));
-    state.viewed = false;
-    return reader.read(width, height, optionsFor(pass));
-  }
-  if (!state.copied) {
-    if (frameCopy.length < size) frameCopy = new Uint8Array(size);
-    frameCopy.set(reader.buffer(size));
-    state.copied = true;
-  }
-  const source = frameCopy.subarray(0, size);
-  let frameView: FrameView;
-  if (view.kind === 'halved') {
-    frameView = halvedView(width, height);
-    writeHalved(source, width, height, reader.buffer(frameView.width * frameView.height));
-  } else {
-    const turned = turnedView(width, height, view.degrees);
-    writeTurned(source, width, height, turned, reader.buffer(turned.side * turned.side));
-    frameView = turned;
-  }
-  state.viewed = true;
-  return reader
-    .read(frameView.width, frameView.height, optionsFor(pass))
-    .map((result) => ({ ...result, position: positionInFrame(result.position, frameView) }));
+async function engineReader(): Promise<CameraPassReader> {
+  passReader ??= new CameraPassReader(new LumaReader(await engine), optionsFor);
+  return passReader;
 }
 
 async function readFrame(
@@ -98,13 +48,7 @@ async function readFrame(
   const reader = await engineReader();
   const started = performance.now();
   writeLuma(reader.buffer(width * height));
-  // Each pass reads the same pixels, or a view of them.
-  const state = { copied: false, viewed: false };
-  let results: EngineResult[] = [];
-  for (const pass of passes) {
-    results = readPass(reader, width, height, pass, state);
-    if (results.some((result) => result.isValid)) break;
-  }
+  const results = reader.read(width, height, passes);
   const decodeMs = performance.now() - started;
   const codes = rankResults(results).map((result) => engineCodeAt(result, width, height));
   reply({ type: 'frame', id, codes, decodeMs });
