@@ -1,9 +1,15 @@
 // A camera frame's passes over its luminance in the engine's buffer: the frame itself, or a view
-// of it (halved, or its middle turned) written over the buffer in its place. The frame is kept
-// aside before the first view and put back for any pass after one.
+// of it (halved, or the middle of either turned) written over the buffer in its place. The frame
+// is kept aside before the first view and put back for any pass after one; the halved frame is
+// made once for every view of it.
 
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
-import { cameraView, type CameraFrame, type CameraPass } from '../core/pictures/decoder_settings';
+import {
+  cameraView,
+  type CameraFrame,
+  type CameraPass,
+  type CameraView,
+} from '../core/pictures/decoder_settings';
 import type { EngineResult } from '../core/pictures/engine_result';
 import {
   halvedView,
@@ -15,8 +21,18 @@ import {
 } from '../core/pictures/frame_views';
 import type { LumaReader } from './luma_reader';
 
+/** Where one frame's passes stand: which copies exist, and what the engine's buffer holds. */
+interface FrameState {
+  width: number;
+  height: number;
+  saved: boolean;
+  halved: boolean;
+  bufferHoldsFrame: boolean;
+}
+
 export class CameraPassReader {
   private frameCopy = new Uint8Array(0);
+  private halvedCopy = new Uint8Array(0);
 
   constructor(
     private readonly reader: LumaReader,
@@ -33,44 +49,74 @@ export class CameraPassReader {
    * reads a code; outlines in frame pixels.
    */
   read(width: number, height: number, passes: CameraFrame): EngineResult[] {
-    const size = width * height;
-    let copied = false;
-    let viewed = false;
+    const state: FrameState = {
+      width,
+      height,
+      saved: false,
+      halved: false,
+      bufferHoldsFrame: true,
+    };
     let results: EngineResult[] = [];
     for (const pass of passes) {
-      const view = cameraView(pass);
-      if (view.kind === 'frame') {
-        if (viewed) this.reader.buffer(size).set(this.frameCopy.subarray(0, size));
-        viewed = false;
-        results = this.reader.read(width, height, this.optionsFor(pass));
-      } else {
-        if (!copied) {
-          if (this.frameCopy.length < size) this.frameCopy = new Uint8Array(size);
-          this.frameCopy.set(this.reader.buffer(size));
-          copied = true;
-        }
-        const source = this.frameCopy.subarray(0, size);
-        let frameView: FrameView;
-        if (view.kind === 'halved') {
-          frameView = halvedView(width, height);
-          writeHalved(
-            source,
-            width,
-            height,
-            this.reader.buffer(frameView.width * frameView.height),
-          );
-        } else {
-          const turned = turnedView(width, height, view.degrees);
-          writeTurned(source, width, height, turned, this.reader.buffer(turned.side * turned.side));
-          frameView = turned;
-        }
-        viewed = true;
-        results = this.reader
-          .read(frameView.width, frameView.height, this.optionsFor(pass))
-          .map((result) => ({ ...result, position: positionInFrame(result.position, frameView) }));
-      }
+      results = this.readPass(state, cameraView(pass), this.optionsFor(pass));
       if (results.some((result) => result.isValid)) break;
     }
     return results;
+  }
+
+  private readPass(
+    state: FrameState,
+    view: CameraView,
+    options: ZXingReaderOptions,
+  ): EngineResult[] {
+    const { width, height } = state;
+    if (view.kind === 'frame') {
+      if (!state.bufferHoldsFrame) {
+        this.reader.buffer(width * height).set(this.frameCopy.subarray(0, width * height));
+        state.bufferHoldsFrame = true;
+      }
+      return this.reader.read(width, height, options);
+    }
+    const frame = this.savedFrame(state);
+    const halved = halvedView(width, height);
+    let frameView: FrameView;
+    if (view.kind === 'halved') {
+      this.reader.buffer(halved.width * halved.height).set(this.halvedFrame(state, frame));
+      frameView = halved;
+    } else if (view.of === 'frame') {
+      const turned = turnedView(width, height, view.degrees);
+      writeTurned(frame, width, height, turned, this.reader.buffer(turned.side * turned.side));
+      frameView = turned;
+    } else {
+      const turned = turnedView(halved.width, halved.height, view.degrees);
+      const target = this.reader.buffer(turned.side * turned.side);
+      writeTurned(this.halvedFrame(state, frame), halved.width, halved.height, turned, target);
+      frameView = { ...turned, toFrame: (point) => halved.toFrame(turned.toFrame(point)) };
+    }
+    state.bufferHoldsFrame = false;
+    return this.reader
+      .read(frameView.width, frameView.height, options)
+      .map((result) => ({ ...result, position: positionInFrame(result.position, frameView) }));
+  }
+
+  /** The frame's luminance, copied out of the engine's buffer before a view overwrites it. */
+  private savedFrame(state: FrameState): Uint8Array {
+    const size = state.width * state.height;
+    if (!state.saved) {
+      if (this.frameCopy.length < size) this.frameCopy = new Uint8Array(size);
+      this.frameCopy.set(this.reader.buffer(size));
+      state.saved = true;
+    }
+    return this.frameCopy.subarray(0, size);
+  }
+
+  private halvedFrame(state: FrameState, frame: Uint8Array): Uint8Array {
+    const size = (state.width >> 1) * (state.height >> 1);
+    if (!state.halved) {
+      if (this.halvedCopy.length < size) this.halvedCopy = new Uint8Array(size);
+      writeHalved(frame, state.width, state.height, this.halvedCopy);
+      state.halved = true;
+    }
+    return this.halvedCopy.subarray(0, size);
   }
 }
