@@ -1,7 +1,6 @@
 // A camera frame's passes over its luminance in the engine's buffer: the frame itself, or a view
-// of it (halved, or the middle of either turned) written over the buffer in its place. The frame
-// is kept aside before the first view and put back for any pass after one; the halved frame is
-// made once for every view of it.
+// of it (halved, or its middle turned) written over the buffer in its place. The frame is kept
+// aside before the first view and put back for any pass after one.
 
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import {
@@ -26,13 +25,11 @@ interface FrameState {
   width: number;
   height: number;
   saved: boolean;
-  halved: boolean;
   bufferHoldsFrame: boolean;
 }
 
 export class CameraPassReader {
   private frameCopy = new Uint8Array(0);
-  private halvedCopy = new Uint8Array(0);
 
   constructor(
     private readonly reader: LumaReader,
@@ -53,7 +50,6 @@ export class CameraPassReader {
       width,
       height,
       saved: false,
-      halved: false,
       bufferHoldsFrame: true,
     };
     let results: EngineResult[] = [];
@@ -78,20 +74,14 @@ export class CameraPassReader {
       return this.reader.read(width, height, options);
     }
     const frame = this.savedFrame(state);
-    const halved = halvedView(width, height);
     let frameView: FrameView;
     if (view.kind === 'halved') {
-      this.reader.buffer(halved.width * halved.height).set(this.halvedFrame(state, frame));
-      frameView = halved;
-    } else if (view.of === 'frame') {
-      const turned = turnedView(width, height, view.degrees);
+      frameView = halvedView(width, height);
+      writeHalved(frame, width, height, this.reader.buffer(frameView.width * frameView.height));
+    } else {
+      const turned = turnedView(width, height, view.degrees, view.scale);
       writeTurned(frame, width, height, turned, this.reader.buffer(turned.side * turned.side));
       frameView = turned;
-    } else {
-      const turned = turnedView(halved.width, halved.height, view.degrees);
-      const target = this.reader.buffer(turned.side * turned.side);
-      writeTurned(this.halvedFrame(state, frame), halved.width, halved.height, turned, target);
-      frameView = { ...turned, toFrame: (point) => halved.toFrame(turned.toFrame(point)) };
     }
     state.bufferHoldsFrame = false;
     return this.reader
@@ -108,15 +98,5 @@ export class CameraPassReader {
       state.saved = true;
     }
     return this.frameCopy.subarray(0, size);
-  }
-
-  private halvedFrame(state: FrameState, frame: Uint8Array): Uint8Array {
-    const size = (state.width >> 1) * (state.height >> 1);
-    if (!state.halved) {
-      if (this.halvedCopy.length < size) this.halvedCopy = new Uint8Array(size);
-      writeHalved(frame, state.width, state.height, this.halvedCopy);
-      state.halved = true;
-    }
-    return this.halvedCopy.subarray(0, size);
   }
 }

@@ -68,8 +68,8 @@ const LINEAR_FORMATS = [
 const MATRIX_FORMATS = ['QRCode', 'Aztec', 'DataMatrix'];
 
 /**
- * `halved` reads the frame at half its size, `diagonal` the middle of the frame turned by 45°,
- * `turnedN` the middle of the halved frame turned by N° (see frame_views.ts).
+ * `halved` reads the frame at half its size, `diagonal` and `turnedN` the middle of the frame
+ * turned by 45° and N° (see frame_views.ts).
  */
 export type CameraPass =
   | 'plain'
@@ -83,11 +83,12 @@ export type CameraPass =
   | 'turned60'
   | 'turned75';
 
-/** What a pass reads: the frame itself, the frame halved, or the middle of either turned. */
+/**
+ * What a pass reads: the frame itself, the frame halved, or its middle turned by some degrees,
+ * at `scale` view pixels a frame pixel.
+ */
 export type CameraView =
-  | { kind: 'frame' }
-  | { kind: 'halved' }
-  | { kind: 'turned'; degrees: number; of: 'frame' | 'halved' };
+  { kind: 'frame' } | { kind: 'halved' } | { kind: 'turned'; degrees: number; scale: number };
 
 /**
  * Camera frames. Every other frame gets the plain pass alone: every symbology but PDF417, every
@@ -99,10 +100,10 @@ export type CameraView =
  * angle already), so a turned or inverted code is read by the second frame. Their downscaled
  * copies are taken at half size rather than a third: a third leaves small bars under two pixels.
  * Then the halved frame with every row scanned, for noisy and faint linear symbols; the middle of
- * the frame turned by 45° for linear symbols lying diagonally; and the middle of the halved frame
- * turned by 15° and 60°, or 30° and 75°, in turn, for PDF417, which reads only within about 6° of
- * a quarter turn (at half size, a quarter of the cost of a full-size view: wide symbols keep
- * their modules over two pixels). The plain frame costs what it did. The plain pass reads every
+ * the frame turned by 45° for linear symbols lying diagonally; and the middle of the frame turned
+ * by 15°, 30°, 60° or 75°, one a frame in turn, for PDF417, which reads only within about 6° of
+ * a quarter turn (at three quarters of the frame's scale: half the cost, and PDF417 a quarter of
+ * the frame wide still reads). The plain frame costs what it did. The plain pass reads every
  * symbol in view, so several codes can be told apart and chosen among; the others stop at the
  * first. Costs and frames-to-read are measured side by side in bench/decode.mjs.
  */
@@ -153,11 +154,11 @@ export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>
 const FRAME_VIEW: CameraView = { kind: 'frame' };
 const CAMERA_VIEWS: Partial<Record<CameraPass, CameraView>> = {
   halved: { kind: 'halved' },
-  diagonal: { kind: 'turned', degrees: 45, of: 'frame' },
-  turned15: { kind: 'turned', degrees: 15, of: 'halved' },
-  turned30: { kind: 'turned', degrees: 30, of: 'halved' },
-  turned60: { kind: 'turned', degrees: 60, of: 'halved' },
-  turned75: { kind: 'turned', degrees: 75, of: 'halved' },
+  diagonal: { kind: 'turned', degrees: 45, scale: 1 },
+  turned15: { kind: 'turned', degrees: 15, scale: 0.75 },
+  turned30: { kind: 'turned', degrees: 30, scale: 0.75 },
+  turned60: { kind: 'turned', degrees: 60, scale: 0.75 },
+  turned75: { kind: 'turned', degrees: 75, scale: 0.75 },
 };
 
 /** What the pass reads. */
@@ -169,15 +170,19 @@ export function cameraView(pass: CameraPass): CameraView {
 export type CameraFrame = readonly CameraPass[];
 
 const PLAIN_FRAME: CameraFrame = Object.freeze(['plain'] as const);
-const hardFrame = (...turned: CameraPass[]): CameraFrame =>
-  Object.freeze(['rotated', 'inverted', 'halved', 'diagonal', ...turned]);
+const hardFrame = (turned: CameraPass): CameraFrame =>
+  Object.freeze(['rotated', 'inverted', 'halved', 'diagonal', turned]);
 
 /** What camera frames get, in turn, one entry per frame. */
 export const CAMERA_SCHEDULE: readonly CameraFrame[] = Object.freeze([
   PLAIN_FRAME,
-  hardFrame('turned15', 'turned60'),
+  hardFrame('turned15'),
   PLAIN_FRAME,
-  hardFrame('turned30', 'turned75'),
+  hardFrame('turned30'),
+  PLAIN_FRAME,
+  hardFrame('turned60'),
+  PLAIN_FRAME,
+  hardFrame('turned75'),
 ]);
 
 /** The passes of the n-th frame sent (counted from 0). */

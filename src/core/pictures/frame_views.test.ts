@@ -33,6 +33,20 @@ describe('turned view', () => {
     expect(out[(mid - 10) * side + mid]).toBeGreaterThan(180);
   });
 
+  it('at a smaller scale, covers the same middle square with fewer pixels', () => {
+    const view = turnedView(1280, 720, 0, 0.75);
+    expect(view.side).toBe(540);
+    expect(view.toFrame({ x: 270, y: 270 })).toEqual({ x: 640, y: 360 });
+    expect(view.toFrame({ x: 0, y: 0 })).toEqual({ x: 280, y: 0 });
+    // A dark left half of the frame stays the left half of the view.
+    const frame = new Uint8Array(1280 * 720).fill(220);
+    for (let y = 0; y < 720; y++) frame.fill(10, y * 1280, y * 1280 + 640);
+    const out = new Uint8Array(540 * 540);
+    writeTurned(frame, 1280, 720, view, out);
+    expect(out[270 * 540 + 260]).toBeLessThan(20);
+    expect(out[270 * 540 + 280]).toBeGreaterThan(210);
+  });
+
   it('reads outside the frame as white', () => {
     const frame = new Uint8Array(40 * 20).fill(0);
     const view = diagonalView(40, 20);

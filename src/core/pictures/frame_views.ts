@@ -4,7 +4,8 @@
 // 45° is crossed whole by neither; PDF417 is read only within about 6° of a quarter turn. So the
 // middle of the frame, where the user aims, is turned and read again; with the engine's own
 // quarter turns, one view at 45° covers every angle of a linear symbol at least half as high as
-// it is wide, and views every 15° cover PDF417.
+// it is wide, and views every 15° cover PDF417. A view may be smaller than the frame: at three
+// quarters it costs about half, and PDF417 a quarter of the frame wide still reads.
 //
 // Halved: the frame averaged over 2 × 2 pixels. The averaging halves sensor noise, where a row
 // scan of the full frame sees bars broken by it; a quarter of the pixels leaves time to scan
@@ -19,18 +20,27 @@ export interface FrameView {
   toFrame(point: EnginePoint): EnginePoint;
 }
 
-/** The middle square of the frame turned by `degrees` (clockwise on screen, y pointing down). */
+/**
+ * The middle square of the frame turned by `degrees` (clockwise on screen, y pointing down), at
+ * `scale` view pixels a frame pixel.
+ */
 export interface TurnedView extends FrameView {
   side: number;
-  cos: number;
-  sin: number;
+  /** One step along a view row, in frame pixels. */
+  stepX: number;
+  stepY: number;
 }
 
-export function turnedView(frameWidth: number, frameHeight: number, degrees: number): TurnedView {
-  const side = Math.min(frameWidth, frameHeight);
+export function turnedView(
+  frameWidth: number,
+  frameHeight: number,
+  degrees: number,
+  scale = 1,
+): TurnedView {
+  const side = Math.round(Math.min(frameWidth, frameHeight) * scale);
   const angle = (degrees * Math.PI) / 180;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
+  const cos = Math.cos(angle) / scale;
+  const sin = Math.sin(angle) / scale;
   const cx = frameWidth / 2;
   const cy = frameHeight / 2;
   const half = side / 2;
@@ -38,8 +48,8 @@ export function turnedView(frameWidth: number, frameHeight: number, degrees: num
     side,
     width: side,
     height: side,
-    cos,
-    sin,
+    stepX: cos,
+    stepY: sin,
     toFrame: ({ x, y }) => {
       const u = x - half;
       const v = y - half;
@@ -68,9 +78,9 @@ export function writeTurned(
   view: TurnedView,
   target: Uint8Array,
 ): void {
-  const { side, cos, sin } = view;
-  const stepX = Math.round(cos * ONE);
-  const stepY = Math.round(sin * ONE);
+  const { side } = view;
+  const stepX = Math.round(view.stepX * ONE);
+  const stepY = Math.round(view.stepY * ONE);
   const maxX = (width - 1) * ONE;
   const maxY = (height - 1) * ONE;
   for (let j = 0; j < side; j++) {
