@@ -103,9 +103,11 @@ export type CameraView =
  * the frame turned by 45° for linear symbols lying diagonally; and the middle of the frame turned
  * by 15°, 30°, 60° or 75°, one a frame in turn, for PDF417, which reads only within about 6° of
  * a quarter turn (at three quarters of the frame's scale: half the cost, and PDF417 a quarter of
- * the frame wide still reads). The plain frame costs what it did. The plain pass reads every
- * symbol in view, so several codes can be told apart and chosen among; the others stop at the
- * first. Costs and frames-to-read are measured side by side in bench/decode.mjs.
+ * the frame wide still reads). On a frame without a code they cost about nine plain passes
+ * together (a little over a camera frame's 33 ms here); the plain frame costs what it did. The
+ * plain pass reads every symbol in view, so several codes can be told apart and chosen among; the
+ * others stop at the first. Costs and frames-to-read are measured side by side in
+ * bench/decode.mjs.
  */
 const turnedPdf417: EngineOptions = {
   ...base,
