@@ -52,7 +52,7 @@ export const NavigationHost = observer(function NavigationHost(props: { root: Ap
     <>
       <Box
         sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}
-        aria-hidden={stack.length > 0 || undefined}
+        aria-hidden={stack.some((e) => e.kind !== 'backStop') || undefined}
         inert={lastScreenIndex >= 0 || undefined}
       >
         {ready && (
@@ -61,9 +61,12 @@ export const NavigationHost = observer(function NavigationHost(props: { root: Ap
           </LayerErrorBoundary>
         )}
       </Box>
-      {stack.map((entry, index) => (
-        <Layer key={entry.id} entry={entry} covered={index < stack.length - 1} />
-      ))}
+      {stack.map(
+        (entry, index) =>
+          entry.kind !== 'backStop' && (
+            <Layer key={entry.id} entry={entry} covered={index < stack.length - 1} />
+          ),
+      )}
     </>
   );
 });

@@ -86,22 +86,21 @@ describe('PictureAnalysis', () => {
     expect(analysis.shown).toBe(false);
   });
 
-  describe('as a dialog of the navigation', () => {
+  describe('with the back action', () => {
     function withDialog() {
       const { decoder, calls } = slowDecoder();
       const history = memoryHistory();
       const navigation = new Navigation(history);
-      const analysis = new PictureAnalysis(decoder, { navigation, render: () => null });
+      const analysis = new PictureAnalysis(decoder, navigation);
       return { analysis, calls, history, navigation };
     }
 
-    it('opens once the progress shows, and the back action cancels the analysis', async () => {
+    it('takes the back action once the progress shows, and the back action cancels the analysis', async () => {
       const { analysis, calls, history, navigation } = withDialog();
       const outcome = analysis.analyse(new Uint8Array([1]));
       expect(navigation.stack).toHaveLength(0);
       vi.advanceTimersByTime(PROGRESS_AFTER_MS);
-      expect(navigation.top).toMatchObject({ kind: 'dialog', key: 'PictureAnalysis' });
-      expect(navigation.top?.barrierDismissible).toBe(false);
+      expect(navigation.top).toMatchObject({ kind: 'backStop', key: 'PictureAnalysis' });
       history.userBack();
       await expect(outcome).resolves.toBeNull();
       expect(calls[0]!.options.signal?.aborted).toBe(true);
@@ -128,7 +127,7 @@ describe('PictureAnalysis', () => {
       expect(history.index).toBe(0);
     });
 
-    it('leaves the analysis alone when it ended before the dialog closed', async () => {
+    it('leaves the analysis alone when it ended before its back stop closed', async () => {
       const { analysis, calls, history, navigation } = withDialog();
       const first = analysis.analyse(new Uint8Array([1]));
       vi.advanceTimersByTime(PROGRESS_AFTER_MS);
@@ -136,7 +135,7 @@ describe('PictureAnalysis', () => {
       await first;
       const second = analysis.analyse(new Uint8Array([2]));
       await Promise.resolve();
-      // The first dialog's close arrives after the second analysis started: that one goes on.
+      // The first back stop's close arrives after the second analysis started: that one goes on.
       expect(calls[1]!.options.signal?.aborted).toBe(false);
       expect(history.index).toBe(0);
       expect(navigation.stack).toHaveLength(0);

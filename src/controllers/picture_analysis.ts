@@ -1,18 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
 import type { Navigation } from '../framework/navigation';
 import type { StillPictureDecoder, StillPictureOutcome } from '../platform/ports';
 
 /** An analysis shorter than this shows nothing: a progress flash would only distract. */
 export const PROGRESS_AFTER_MS = 300;
 
-/** The progress overlay as a dialog of the navigation: the back action closes it. */
-export interface AnalysisDialog {
-  navigation: Navigation;
-  render(analysis: PictureAnalysis): ReactNode;
-}
-
-const DIALOG_KEY = 'PictureAnalysis';
+const BACK_STOP_KEY = 'PictureAnalysis';
 
 /**
  * The picture being analysed (gallery or shared) as the scan screen shows it: a progress overlay
@@ -27,12 +20,12 @@ export class PictureAnalysis {
 
   private running: AbortController | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The navigation entry of the overlay while it is open. */
-  private dialogId: number | null = null;
+  /** The navigation entry that takes the back action while the overlay shows. */
+  private backStopId: number | null = null;
 
   constructor(
     private readonly decoder: StillPictureDecoder,
-    private readonly dialog?: AnalysisDialog,
+    private readonly navigation?: Navigation,
   ) {
     makeObservable(this, { shown: observable, progress: observable, cancel: action });
   }
@@ -47,7 +40,7 @@ export class PictureAnalysis {
       this.timer = null;
       if (this.running !== abort) return;
       runInAction(() => (this.shown = true));
-      this.openDialog(abort);
+      this.holdBack(abort);
     }, PROGRESS_AFTER_MS);
     try {
       return await this.decoder.decodePicture(picture, {
@@ -72,19 +65,18 @@ export class PictureAnalysis {
     running.abort();
   }
 
-  private openDialog(abort: AbortController): void {
-    if (!this.dialog) return;
-    const { navigation, render } = this.dialog;
-    const closed = navigation.openDialog(() => render(this), {
-      key: DIALOG_KEY,
-      barrierDismissible: false,
-    });
+  // The overlay covers the Scan tab only, so the tabs stay usable while a picture is read; the back
+  // action cancels it, as it would close a dialog.
+  private holdBack(abort: AbortController): void {
+    const navigation = this.navigation;
+    if (!navigation) return;
+    const closed = navigation.holdBack(BACK_STOP_KEY);
     const entryId = navigation.top?.id ?? null;
-    this.dialogId = entryId;
+    this.backStopId = entryId;
     // Closed by anything but the analysis's own end (the back action): the analysis stops.
     void closed.then(() => {
-      if (this.dialogId !== entryId) return;
-      this.dialogId = null;
+      if (this.backStopId !== entryId) return;
+      this.backStopId = null;
       if (this.running === abort) this.cancel();
     });
   }
@@ -93,9 +85,9 @@ export class PictureAnalysis {
     this.running = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    const dialogId = this.dialogId;
-    this.dialogId = null;
-    if (dialogId !== null) this.dialog?.navigation.close(dialogId);
+    const backStopId = this.backStopId;
+    this.backStopId = null;
+    if (backStopId !== null) this.navigation?.close(backStopId);
     runInAction(() => {
       this.shown = false;
       this.progress = 0;

@@ -96,7 +96,6 @@ function setup(
     linkSheet: () => null,
     scanChoice: () => null,
     batchList: () => null,
-    pictureAnalysis: () => null,
   };
   const root = new RootController();
   const controller = new ScanController(root, services, screens);
@@ -499,7 +498,6 @@ describe('ScanController action settings', () => {
       linkSheet: () => null,
       scanChoice: () => null,
       batchList: () => null,
-      pictureAnalysis: () => null,
     });
     await next.onInit();
     expect(next.searchAddress).toBe('https://search.example/?q=%s');

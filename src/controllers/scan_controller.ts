@@ -68,8 +68,6 @@ export interface ScanScreens {
   ): ReactNode;
   /** The codes of the current batch. */
   batchList(): ReactNode;
-  /** The progress of a long picture analysis, with its cancel button. */
-  pictureAnalysis(analysis: PictureAnalysis): ReactNode;
 }
 
 type DetailsKey = 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen';
@@ -202,10 +200,7 @@ export class ScanController {
     private readonly services: Services,
     private readonly screens: ScanScreens,
   ) {
-    this.pictureAnalysis = new PictureAnalysis(services.stillDecoder, {
-      navigation: services.navigation,
-      render: (analysis) => screens.pictureAnalysis(analysis),
-    });
+    this.pictureAnalysis = new PictureAnalysis(services.stillDecoder, services.navigation);
     this.scannerStatus = services.camera.status;
     makeObservable(this, {
       isTorchOn: observable,

@@ -8,7 +8,8 @@ export type Transition = 'bottomToTop' | 'rightToLeft' | 'none';
 
 export interface NavigationEntry {
   readonly id: number;
-  readonly kind: 'screen' | 'dialog';
+  /** A `backStop` shows nothing: it is there so the back action closes something shown in place. */
+  readonly kind: 'screen' | 'dialog' | 'backStop';
   /** Screens with the same key on top are not pushed twice. */
   readonly key: string;
   readonly render: () => ReactNode;
@@ -67,6 +68,14 @@ export class Navigation {
       'none',
       options.barrierDismissible ?? true,
     ) as Promise<T | undefined>;
+  }
+
+  /**
+   * Takes the next back action without showing anything, for a state shown in place (a progress
+   * over one tab, which leaves the tabs usable); resolves once it is closed, by any means.
+   */
+  holdBack(key: string): Promise<unknown> {
+    return this.add('backStop', key, () => null, 'none', false);
   }
 
   /** Closes the top screen or dialog. */

@@ -56,10 +56,10 @@ test('a long picture analysis shows its progress and can be cancelled', async ({
 test('the back action cancels a long picture analysis and stays in the app', async ({ page }) => {
   await useFakeCamera(page, null);
   const progress = await startLongAnalysis(page);
-  await expect(page.getByRole('dialog')).toBeVisible();
+  // The tabs stay usable while the picture is read.
+  await page.getByRole('tab', { name: 'History' }).click({ trial: true, timeout: 5000 });
   await page.goBack();
   await expect(progress).toHaveCount(0);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectNothingCameOfIt(page);
   // Still on the Scan tab, and a second back leaves no stale entry behind for the overlay.
   await expect(page.getByRole('button', { name: 'gallery' })).toBeVisible();

@@ -4,10 +4,7 @@ import type { PictureAnalysis } from '../../controllers/picture_analysis';
 import { i18n, tr } from '../../framework/i18n';
 import { analysingPictureMessage } from '../../localization/app_messages';
 
-/**
- * Progress of a picture analysis that takes a while, with a button to cancel it; shown as a
- * dialog, over the dialog barrier.
- */
+/** Progress of a picture analysis that takes a while, over the Scan tab, with a way to cancel it. */
 export const PictureAnalysisOverlay = observer(function PictureAnalysisOverlay(props: {
   analysis: PictureAnalysis;
 }) {
@@ -22,6 +19,7 @@ export const PictureAnalysisOverlay = observer(function PictureAnalysisOverlay(p
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        bgcolor: 'rgba(0,0,0,0.45)',
       }}
     >
       <Box

@@ -24,11 +24,15 @@ import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { lazyView } from '../../app/lazy_view';
 import { lazyModule } from '../../framework/lazy_module';
 
-// Shown only once the camera runs (the zoom) or has found several codes (the choice): loaded
-// then, or in the idle moments after the first frame.
+// Shown only once the camera runs (the zoom), has found several codes (the choice) or a picture
+// takes a while (its progress): loaded then, or in the idle moments after the first frame.
 const Slider = lazyView(
   lazyModule(() => import('@mui/material/Slider')),
   (m) => m.default,
+);
+const PictureAnalysisOverlay = lazyView(
+  lazyModule(() => import('../../components/scan/picture_analysis_overlay')),
+  (m) => m.PictureAnalysisOverlay,
 );
 const CameraChoiceOverlay = lazyView(
   lazyModule(() => import('./camera_choice_overlay')),
@@ -209,6 +213,9 @@ export const ScanScreen = observer(function ScanScreen() {
           { text: controller.isBatchMode ? codeCount(batch.length, language) : null },
         ]}
       />
+      {controller.pictureAnalysis.shown && (
+        <PictureAnalysisOverlay analysis={controller.pictureAnalysis} />
+      )}
     </Box>
   );
 });

@@ -30,11 +30,6 @@ const ScanChoiceScreen = lazyView(
   lazyModule(() => import('../scan/scan_choice_screen')),
   (m) => m.ScanChoiceScreen,
 );
-// A picture's progress shows only once its analysis takes a while.
-const PictureAnalysisOverlay = lazyView(
-  lazyModule(() => import('../../components/scan/picture_analysis_overlay')),
-  (m) => m.PictureAnalysisOverlay,
-);
 const BatchListScreen = lazyView(
   lazyModule(() => import('../scan/batch_list_screen')),
   (m) => m.BatchListScreen,
@@ -55,5 +50,4 @@ export const scanScreens: ScanScreens = {
     <ScanChoiceScreen imageBytes={imageBytes} result={result} choose={choose} />
   ),
   batchList: () => <BatchListScreen />,
-  pictureAnalysis: (analysis) => <PictureAnalysisOverlay analysis={analysis} />,
 };
