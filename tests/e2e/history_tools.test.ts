@@ -198,9 +198,17 @@ test('the scroll position survives opening an entry and going back', async ({ pa
   // Rows measured on the way keep the rows in view in place, so the offset moves a little.
   await page.waitForTimeout(300);
   const scrolled = await list.evaluate((element) => element.scrollTop);
-  const target = rows(page)
-    .filter({ hasText: /entry \d+/ })
-    .nth(3);
+  // A row wholly in view: tapping it scrolls nothing (rows built past the edges are not in view).
+  const index = await list.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const inView = [...element.querySelectorAll('[data-testid="history-row"]')].find((row) => {
+      const rowBox = row.getBoundingClientRect();
+      return rowBox.top >= box.top && rowBox.bottom <= box.bottom;
+    });
+    return inView?.getAttribute('data-index');
+  });
+  expect(index).toBeDefined();
+  const target = page.locator(`[data-testid="history-row"][data-index="${index}"]`);
   const label = (await target.locator('p:first-of-type').innerText()).replace(/^Text: /, '');
   await target.getByText(label, { exact: true }).click();
   await expect(page.locator('[data-screen="HistoryScanDetailsScreen"]')).toHaveCount(1);

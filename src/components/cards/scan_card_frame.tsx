@@ -1,5 +1,5 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import { Box, Paper, Typography, type SvgIconProps } from '@mui/material';
+import { useTheme, type SvgIconProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import {
   createContext,
@@ -13,6 +13,7 @@ import { formatDateLine, type DateTimeFields } from '../../core/date_format';
 import { previewText, type PreviewLimits } from '../../core/history/row_preview';
 import { visibleText } from '../../core/visible_text';
 import { tr } from '../../framework/i18n';
+import { interFontFamily } from '../../utils/text_styles';
 
 export const cardGreen = '#81C784';
 export const cardPink = '#F06292';
@@ -36,6 +37,39 @@ export interface CardPresentation {
 export const DEFAULT_TITLE_SIZE = 18;
 export const DEFAULT_DATE_SIZE = 16;
 
+// A list builds many cards at once: plain elements with fixed inline styles cost a fraction of
+// styled components, whose styles are serialised again on every render. These are the values
+// Paper (elevation 4) and Typography (body1) gave the same elements.
+const paperStyle: CSSProperties = {
+  backgroundColor: '#FFFFFF',
+  color: 'rgba(0, 0, 0, 0.87)',
+  borderRadius: 8,
+  boxShadow:
+    '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)',
+};
+const circleStyle: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: `2px solid ${mutedInk}`,
+  borderRadius: '50%',
+  padding: 6,
+  marginInlineEnd: 8,
+};
+const iconStyle: CSSProperties = { fontSize: 18, display: 'block' };
+const linesStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 8,
+};
+const arrowStyle: CSSProperties = { flex: 'none', fontSize: 18, color: mutedInk };
+// Forward points to the start of reading: left in a right-to-left layout.
+const arrowStyleRtl: CSSProperties = { ...arrowStyle, transform: 'scaleX(-1)' };
+
 /**
  * The raised, accent-framed card every result card shares: the optional icon circle, the lines
  * filling the row, the optional arrow. `leading` replaces the icon inside the circle.
@@ -47,62 +81,30 @@ export function ScanCardFrame(props: {
   padding?: string;
 }) {
   const { icon: Icon, showArrow } = props.presentation;
-  const hasCircle = Icon !== undefined;
+  const rtl = useTheme().direction === 'rtl';
   return (
-    <Paper elevation={4} sx={{ borderRadius: '8px' }} data-card="">
-      <Box
-        sx={{
+    <div style={paperStyle} data-card="">
+      <div
+        style={{
           width: '100%',
           border: `2px solid ${accentColor}`,
-          borderRadius: '8px',
-          p: props.padding ?? '16px 10px',
+          borderRadius: 8,
+          padding: props.padding ?? '16px 10px',
           display: 'flex',
           alignItems: 'center',
         }}
       >
-        {hasCircle && (
-          <Box
-            data-card-icon=""
-            sx={{
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              border: `2px solid ${mutedInk}`,
-              borderRadius: '50%',
-              p: '6px',
-              marginInlineEnd: '8px',
-            }}
-          >
-            {props.leading ?? <Icon sx={{ fontSize: 18, display: 'block' }} />}
-          </Box>
+        {Icon !== undefined && (
+          <div data-card-icon="" style={circleStyle}>
+            {props.leading ?? <Icon style={iconStyle} />}
+          </div>
         )}
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: '8px',
-          }}
-        >
-          {props.children}
-        </Box>
+        <div style={linesStyle}>{props.children}</div>
         {showArrow !== undefined && (
-          <ArrowForwardIos
-            data-card-arrow=""
-            sx={{
-              flex: 'none',
-              fontSize: 18,
-              color: mutedInk,
-              // Forward points to the start of reading: left in a right-to-left layout.
-              '[dir="rtl"] &': { transform: 'scaleX(-1)' },
-            }}
-          />
+          <ArrowForwardIos data-card-arrow="" style={rtl ? arrowStyleRtl : arrowStyle} />
         )}
-      </Box>
-    </Paper>
+      </div>
+    </div>
   );
 }
 
@@ -140,13 +142,14 @@ export function CardLine(props: {
   const limits = useContext(CardValueLimits);
   const value = limits ? previewText(props.value, limits) : props.value;
   return (
-    <Typography
-      component="p"
-      sx={{
-        m: 0,
+    <p
+      style={{
+        margin: 0,
+        fontFamily: interFontFamily,
+        lineHeight: 1.5,
         fontSize: style.fontSize,
         fontWeight: style.fontWeight ?? 400,
-        color: style.color ?? 'text.primary',
+        color: style.color ?? 'rgba(0, 0, 0, 0.87)',
         ...style.font,
         textAlign: 'start',
         whiteSpace: 'pre-wrap',
@@ -156,19 +159,16 @@ export function CardLine(props: {
         ...(limits && {
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: String(limits.maxLines),
+          WebkitLineClamp: limits.maxLines,
           overflow: 'hidden',
         }),
       }}
     >
-      <Box
-        component="span"
-        sx={{ fontWeight: 700, color: '#000', fontSize: props.labelSize, fontFamily: 'inherit' }}
-      >
+      <span style={{ fontWeight: 700, color: '#000', fontSize: props.labelSize }}>
         {props.label}
-      </Box>
+      </span>
       <bdi dir={props.ltr ? 'ltr' : undefined}>{visibleText(value)}</bdi>
-    </Typography>
+    </p>
   );
 }
 

@@ -1,8 +1,8 @@
 import History from '@mui/icons-material/History';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { TitleBar } from '../../components/common/title_bar';
@@ -90,11 +90,7 @@ const FILTER_BAR_HEIGHT = 114;
  */
 function DeferredFilterBar(props: { controller: HistoryController }) {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (shown) return;
-    const id = requestAnimationFrame(() => setTimeout(() => setShown(true), 0));
-    return () => cancelAnimationFrame(id);
-  }, [shown]);
+  useEffect(() => afterNextFrame(() => startTransition(() => setShown(true))), []);
   return (
     <Box sx={{ minHeight: FILTER_BAR_HEIGHT, flex: 'none' }}>
       {shown && <HistoryFilterBar controller={props.controller} />}
@@ -139,11 +135,39 @@ const NoMatches = observer(function NoMatches() {
   );
 });
 
-// Rows grow with their content; this is only where measuring starts.
-const ESTIMATED_ROW_HEIGHT = 190;
+// Rows grow with their content; this is only where measuring starts (a two- or three-line card).
+const ESTIMATED_ROW_HEIGHT = 140;
+// Rows built beyond the screen's edge, once the first screenful is painted.
+const OVERSCAN = 3;
 // The list lays out this many entries at first and grows by as many when the end comes near:
 // the virtualiser's own bookkeeping walks every entry it counts, on every measured row.
 const LIST_WINDOW = 400;
+
+/** Runs `task` after the next frame is painted; returns a cancel function. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * A row's height as the resize observer reports it. A row just built is not measured on the spot:
+ * reading its height there would lay the page out in the middle of the render, so it counts as
+ * its last known height (or the estimate) until the observer reports, before the frame is painted.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW_HEIGHT;
+}
 
 /** Only the rows in and near view are built; each is measured once it is on screen. */
 const HistoryList = observer(function HistoryList(props: { controller: HistoryController }) {
@@ -156,14 +180,20 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
   // Read once: the list comes back where it was left (after an entry's details, say).
   const [initialOffset] = useState(() => controller.scrollOffset);
   const [windowSize, setWindowSize] = useState(() => Math.max(LIST_WINDOW, controller.listWindow));
+  // The first frame builds only the rows on screen; the ones beyond its edges follow.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextFrame(() => startTransition(() => setOverscan(OVERSCAN))), []);
   const count = Math.min(list.length, windowSize);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     getItemKey: (index) => list[index]?.seq ?? index,
-    overscan: 3,
+    overscan,
     initialOffset,
+    measureElement: measureRow,
+    // Rows move in place when their sizes come in, before the frame is painted, without a render.
+    directDomUpdates: true,
   });
   useEffect(() => {
     const element = scrollRef.current;
@@ -187,7 +217,7 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
       onScroll={(event) => controller.rememberScroll(event.currentTarget.scrollTop)}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {items.map((item) => {
           const entry = list[item.index];
           if (!entry) return null;
@@ -202,7 +232,6 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
                 top: 0,
                 left: 0,
                 width: '100%',
-                transform: `translateY(${item.start}px)`,
               }}
             >
               <HistoryRow
