@@ -19,10 +19,14 @@ export type CodeDrawingRequest =
   /** The view's box (`drawCode`), answered with an ImageBitmap. */
   | { readonly id: number; readonly kind: 'view'; readonly job: CodeDrawingJob }
   /** The exported picture (`drawExportedCode`), answered with a PNG. */
-  | { readonly id: number; readonly kind: 'png'; readonly job: CodeDrawingJob };
+  | { readonly id: number; readonly kind: 'png'; readonly job: CodeDrawingJob }
+  /** A list row's picture: the view's box (`drawCode`) as a PNG data address. */
+  | { readonly id: number; readonly kind: 'picture'; readonly job: CodeDrawingJob };
 
 export type CodeDrawingReply =
   | { readonly id: number; readonly outcome: 'drawn'; readonly bitmap: ImageBitmap }
   | { readonly id: number; readonly outcome: 'drawn'; readonly png: Blob }
+  /** A list picture: its PNG as a data address. */
+  | { readonly id: number; readonly outcome: 'drawn'; readonly url: string }
   | { readonly id: number; readonly outcome: 'doesNotFit' }
   | { readonly id: number; readonly outcome: 'failed'; readonly message: string };

@@ -24,13 +24,17 @@ async function answer(request: CodeDrawingRequest): Promise<void> {
         ? { encoder: asked, text: job.text }
         : storedCodeDrawing(bwip, job.storedFormat, asked, job.text);
     const canvas = new OffscreenCanvas(1, 1);
-    if (request.kind === 'view') {
+    if (request.kind === 'view' || request.kind === 'picture') {
       if (drawCode(bwip, canvas, encoder, text, job.frame) === 'doesNotFit') {
         scope.postMessage({ id, outcome: 'doesNotFit' });
-        return;
+      } else if (request.kind === 'picture') {
+        // An address the page's image reads at once: no file to register on the page's side.
+        const png = await canvas.convertToBlob({ type: 'image/png' });
+        scope.postMessage({ id, outcome: 'drawn', url: new FileReaderSync().readAsDataURL(png) });
+      } else {
+        const bitmap = canvas.transferToImageBitmap();
+        scope.postMessage({ id, outcome: 'drawn', bitmap }, [bitmap]);
       }
-      const bitmap = canvas.transferToImageBitmap();
-      scope.postMessage({ id, outcome: 'drawn', bitmap }, [bitmap]);
       return;
     }
     if (drawExportedCode(bwip, canvas, encoder, text, job.frame) === 'doesNotFit') {

@@ -78,7 +78,7 @@ export function whenIdle(task: () => void): () => void {
 }
 
 /** window.devicePixelRatio, followed when it changes (zoom, another screen). */
-function useDevicePixelRatio(): number {
+export function useDevicePixelRatio(): number {
   const [ratio, setRatio] = useState(() => window.devicePixelRatio || 1);
   useEffect(() => {
     if (typeof window.matchMedia !== 'function') return;

@@ -32,6 +32,17 @@ class FakeWorker {
     return bitmap;
   }
 
+  /** Answers the last request sent with a picture's address, or says its text makes no symbol. */
+  drawPicture(url: string | null): void {
+    const request = this.sent.at(-1);
+    if (request === undefined) throw new Error('nothing sent');
+    const data: CodeDrawingReply =
+      url === null
+        ? { id: request.id, outcome: 'doesNotFit' }
+        : { id: request.id, outcome: 'drawn', url };
+    this.onmessage?.({ data } as MessageEvent<CodeDrawingReply>);
+  }
+
   crash(): void {
     this.onerror?.({ message: 'boom', preventDefault: () => undefined } as ErrorEvent);
   }
@@ -122,6 +133,27 @@ describe('CodeDrawingClient', () => {
       await drawn;
     }
     expect(bitmaps.map((b) => b.closed)).toEqual([true, false, false, false]);
+  });
+
+  it('draws list pictures apart from views, keeps them, and gives a kept one at once', async () => {
+    const { worker, client } = setUp();
+    expect(client.cachedPicture(job('a'))).toBeUndefined();
+    const view = client.drawView(job('a'));
+    worker.draw();
+    await view;
+    const picture = client.drawPicture(job('a'));
+    expect(worker.sent.map((r) => r.kind)).toEqual(['view', 'picture']);
+    worker.drawPicture('data:image/png;base64,AAAA');
+    const drawn = { outcome: 'drawn', url: 'data:image/png;base64,AAAA' };
+    await expect(picture).resolves.toEqual(drawn);
+    expect(client.cachedPicture(job('a'))).toEqual(drawn);
+    expect(client.cachedPicture(job('a', 2))).toBeUndefined();
+
+    const undrawable = client.drawPicture(job('b'));
+    worker.drawPicture(null);
+    await expect(undrawable).resolves.toEqual({ outcome: 'doesNotFit' });
+    expect(client.cachedPicture(job('b'))).toEqual({ outcome: 'doesNotFit' });
+    expect(worker.sent).toHaveLength(3);
   });
 
   it('rejects everything waiting when the worker fails, and every later request too', async () => {

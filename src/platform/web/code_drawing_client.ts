@@ -1,6 +1,9 @@
 // The page's side of the code-drawing worker. One worker for the whole app; requests wait in a
 // queue where the newest goes first (the rows just scrolled into view), a request whose view is
 // gone is dropped before it is drawn, and drawn codes are kept by what they were drawn from.
+// A list's little pictures come back as PNG data addresses shown by <img> elements: a canvas per
+// row costs the page a round trip to the compositor for every new canvas, in each frame of a
+// scroll.
 import type {
   CodeDrawingJob,
   CodeDrawingReply,
@@ -10,18 +13,26 @@ import type {
 export type DrawnView =
   { readonly outcome: 'drawn'; readonly bitmap: ImageBitmap } | { readonly outcome: 'doesNotFit' };
 
-interface Waiter<T> {
-  resolve(value: T): void;
+/** A list picture: its PNG as a data address. */
+export type DrawnPicture =
+  { readonly outcome: 'drawn'; readonly url: string } | { readonly outcome: 'doesNotFit' };
+
+type Kept =
+  | { readonly kind: 'view'; readonly drawn: DrawnView }
+  | { readonly kind: 'picture'; readonly drawn: DrawnPicture };
+
+interface Waiter {
+  resolve(value: Kept | Blob | null): void;
   reject(error: Error): void;
 }
 
 interface Job {
   readonly key: string;
   readonly request: Omit<CodeDrawingRequest, 'id'>;
-  readonly waiters: Set<Waiter<CodeDrawingReply>>;
+  readonly waiters: Set<Waiter>;
 }
 
-/** Device pixels a drawn view may keep in memory, at 4 bytes each. */
+/** Bytes drawn codes may keep in memory: a view's device pixels at 4 bytes each, a picture's address. */
 const CACHE_BYTES = 48 * 1024 * 1024;
 
 export function jobKey(kind: CodeDrawingRequest['kind'], job: CodeDrawingJob): string {
@@ -54,48 +65,57 @@ export class CodeDrawingClient {
   private readonly queue: Job[] = [];
   private inFlight: { id: number; job: Job } | null = null;
   /** Least recently used first. */
-  private readonly cache = new Map<string, DrawnView>();
+  private readonly cache = new Map<string, Kept>();
   private cacheBytes = 0;
 
   constructor(private readonly createWorker: () => Worker = createCodeDrawingWorker) {}
 
   /** The view's drawing; rejects when the worker cannot draw (the caller draws on the page). */
   async drawView(job: CodeDrawingJob, signal?: AbortSignal): Promise<DrawnView> {
-    const key = jobKey('view', job);
-    const cached = this.cache.get(key);
-    if (cached !== undefined) {
-      this.cache.delete(key);
-      this.cache.set(key, cached);
-      return cached;
-    }
-    const reply = await this.enqueue(key, { kind: 'view', job }, signal);
-    const drawn: DrawnView =
-      reply.outcome === 'drawn' && 'bitmap' in reply
-        ? { outcome: 'drawn', bitmap: reply.bitmap }
-        : { outcome: 'doesNotFit' };
-    this.remember(key, drawn);
-    return drawn;
+    const kept = this.kept(jobKey('view', job)) ?? (await this.enqueue('view', job, signal));
+    return (kept as Kept & { kind: 'view' }).drawn;
+  }
+
+  /** A list picture already drawn, or undefined. */
+  cachedPicture(job: CodeDrawingJob): DrawnPicture | undefined {
+    const kept = this.kept(jobKey('picture', job));
+    return kept?.kind === 'picture' ? kept.drawn : undefined;
+  }
+
+  /** A list picture; rejects when the worker cannot draw (the caller draws on the page). */
+  async drawPicture(job: CodeDrawingJob, signal?: AbortSignal): Promise<DrawnPicture> {
+    const kept = this.kept(jobKey('picture', job)) ?? (await this.enqueue('picture', job, signal));
+    return (kept as Kept & { kind: 'picture' }).drawn;
   }
 
   /** The exported picture; null when the text makes no symbol. */
   async drawPng(job: CodeDrawingJob): Promise<Blob | null> {
-    const reply = await this.enqueue(jobKey('png', job), { kind: 'png', job });
-    return reply.outcome === 'drawn' && 'png' in reply ? reply.png : null;
+    return (await this.enqueue('png', job)) as Blob | null;
+  }
+
+  private kept(key: string): Kept | undefined {
+    const kept = this.cache.get(key);
+    if (kept !== undefined) {
+      this.cache.delete(key);
+      this.cache.set(key, kept);
+    }
+    return kept;
   }
 
   private enqueue(
-    key: string,
-    request: Omit<CodeDrawingRequest, 'id'>,
+    kind: CodeDrawingRequest['kind'],
+    drawing: CodeDrawingJob,
     signal?: AbortSignal,
-  ): Promise<CodeDrawingReply> {
+  ): Promise<Kept | Blob | null> {
     if (this.broken !== null) return Promise.reject(this.broken);
     if (signal?.aborted) return Promise.reject(new DOMException('Dropped', 'AbortError'));
-    return new Promise<CodeDrawingReply>((resolve, reject) => {
-      const waiter: Waiter<CodeDrawingReply> = { resolve, reject };
+    const key = jobKey(kind, drawing);
+    return new Promise<Kept | Blob | null>((resolve, reject) => {
+      const waiter: Waiter = { resolve, reject };
       let job =
         this.inFlight?.job.key === key ? this.inFlight.job : this.queue.find((j) => j.key === key);
       if (job === undefined) {
-        job = { key, request, waiters: new Set() };
+        job = { key, request: { kind, job: drawing }, waiters: new Set() };
       } else if (job !== this.inFlight?.job) {
         // Asked again: it moves to the front.
         this.queue.splice(this.queue.indexOf(job), 1);
@@ -149,14 +169,18 @@ export class CodeDrawingClient {
     const current = this.inFlight;
     if (current === null || current.id !== reply.id) return;
     this.inFlight = null;
+    const { job } = current;
     if (reply.outcome === 'failed') {
       const error = new Error(reply.message);
-      for (const waiter of current.job.waiters) waiter.reject(error);
-    } else if (current.job.waiters.size === 0 && 'bitmap' in reply) {
-      // Nobody waits any more, but the row may scroll back: keep what was drawn.
-      this.remember(current.job.key, { outcome: 'drawn', bitmap: reply.bitmap });
+      for (const waiter of job.waiters) waiter.reject(error);
+    } else if (job.request.kind === 'png') {
+      const png = reply.outcome === 'drawn' && 'png' in reply ? reply.png : null;
+      for (const waiter of job.waiters) waiter.resolve(png);
     } else {
-      for (const waiter of current.job.waiters) waiter.resolve(reply);
+      // Kept even when nobody waits any more: the row may scroll back.
+      const kept = keptDrawing(job.request.kind, reply);
+      this.remember(job.key, kept);
+      for (const waiter of job.waiters) waiter.resolve(kept);
     }
     this.pump();
   }
@@ -172,22 +196,45 @@ export class CodeDrawingClient {
     for (const job of jobs) for (const waiter of job.waiters) waiter.reject(error);
   }
 
-  private remember(key: string, drawn: DrawnView): void {
+  private remember(key: string, kept: Kept): void {
     if (this.cache.has(key)) return;
-    this.cache.set(key, drawn);
-    this.cacheBytes += bytesOf(drawn);
+    this.cache.set(key, kept);
+    this.cacheBytes += bytesOf(kept);
     for (const [oldKey, old] of this.cache) {
       if (this.cacheBytes <= CACHE_BYTES) break;
       this.cache.delete(oldKey);
       this.cacheBytes -= bytesOf(old);
-      // Views that painted it copied its pixels; the bitmap itself can go.
-      if (old.outcome === 'drawn') old.bitmap.close();
+      // Views that painted it copied its pixels: the bitmap itself can go.
+      if (old.kind === 'view' && old.drawn.outcome === 'drawn') old.drawn.bitmap.close();
     }
   }
 }
 
-const bytesOf = (drawn: DrawnView) =>
-  drawn.outcome === 'drawn' ? drawn.bitmap.width * drawn.bitmap.height * 4 : 0;
+function keptDrawing(kind: 'view' | 'picture', reply: CodeDrawingReply): Kept {
+  if (kind === 'view') {
+    return {
+      kind,
+      drawn:
+        reply.outcome === 'drawn' && 'bitmap' in reply
+          ? { outcome: 'drawn', bitmap: reply.bitmap }
+          : { outcome: 'doesNotFit' },
+    };
+  }
+  return {
+    kind,
+    drawn:
+      reply.outcome === 'drawn' && 'url' in reply
+        ? { outcome: 'drawn', url: reply.url }
+        : { outcome: 'doesNotFit' },
+  };
+}
+
+function bytesOf(kept: Kept): number {
+  if (kept.drawn.outcome !== 'drawn') return 0;
+  return kept.kind === 'view'
+    ? kept.drawn.bitmap.width * kept.drawn.bitmap.height * 4
+    : kept.drawn.url.length * 2;
+}
 
 let shared: CodeDrawingClient | null | undefined;
 

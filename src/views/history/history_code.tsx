@@ -11,6 +11,7 @@ import {
   type BarcodeImageProps,
   type CodeCaptureTarget,
 } from '../../components/generated/barcode_canvas';
+import { ListCodePicture } from '../../components/generated/list_code_picture';
 import { loadBarcodeEngine } from '../../platform/web/code_drawing';
 
 export { historyDrawing, type HistoryDrawing } from '../../core/codes/history_drawing';
@@ -106,17 +107,13 @@ export const HistoryCode = observer(function HistoryCode(props: HistoryCodeProps
 export function HistoryRowBarcode(props: { value: string; formatText: string; size: number }) {
   const encoder = useMemo(() => historyEncoderForFormat(props.formatText), [props.formatText]);
   return (
-    <Box data-barcode-image="" sx={{ lineHeight: 0 }}>
-      <BarcodeImage
+    <div data-barcode-image="" style={{ lineHeight: 0 }}>
+      <ListCodePicture
         encoder={encoder}
         storedFormat={props.formatText}
         text={props.value}
-        width={props.size}
-        height={props.size}
-        margin={0}
-        undrawableMessage=""
-        deferred
+        size={props.size}
       />
-    </Box>
+    </div>
   );
 }

@@ -192,8 +192,10 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
     overscan,
     initialOffset,
     measureElement: measureRow,
-    // Rows move in place when their sizes come in, before the frame is painted, without a render.
+    // Rows are moved in place when their sizes come in, before the frame is painted, without a
+    // render; by their `top`, since a transform would give every row a compositing layer.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   useEffect(() => {
     const element = scrollRef.current;
