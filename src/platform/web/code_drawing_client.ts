@@ -32,7 +32,7 @@ interface Job {
   readonly waiters: Set<Waiter>;
 }
 
-/** Bytes drawn codes may keep in memory: a view's device pixels at 4 bytes each, a picture's address. */
+/** Bytes kept drawings may hold: a view's device pixels at 4 bytes each, a picture's address. */
 const CACHE_BYTES = 48 * 1024 * 1024;
 
 export function jobKey(kind: CodeDrawingRequest['kind'], job: CodeDrawingJob): string {
