@@ -16,6 +16,8 @@ export interface ListCodePictureProps {
   storedFormat?: string;
   /** Logical pixels of the white square; the code fills it. */
   size: number;
+  /** The shared drawing worker unless given (tests); null draws on the page. */
+  worker?: CodeDrawingClient | null;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface ListCodePictureProps {
  * shows at once when its row comes back.
  */
 export function ListCodePicture(props: ListCodePictureProps) {
-  const worker = codeDrawingWorker();
+  const worker = props.worker !== undefined ? props.worker : codeDrawingWorker();
   const [onPage, setOnPage] = useState(worker === null);
   const drawOnPage = useCallback(() => setOnPage(true), []);
   if (worker === null || onPage) {
