@@ -230,8 +230,8 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
               data-index={item.index}
               data-testid="history-row"
               style={{
+                // The virtualiser sets `top`.
                 position: 'absolute',
-                top: 0,
                 left: 0,
                 width: '100%',
               }}
