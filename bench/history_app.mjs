@@ -17,13 +17,9 @@
 // before a reload, so start-up reads them as it would on a phone. Leaves out: a real phone's
 // storage speed. The tab-tap figures tap once the app is idle.
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import process from 'node:process';
-import { preview } from 'vite';
 import { launchChromium, projectRoot } from './browser_bench.mjs';
+import { checkoutRef, serveBuild } from './app_builds.mjs';
 
 const BASELINE = process.env.BENCH_HISTORY_BASELINE_REF ?? 'c842054';
 const ROUNDS = Number(process.env.BENCH_HISTORY_ROUNDS ?? 3);
@@ -43,48 +39,8 @@ const GOALS = {
   },
 };
 
-function buildTree(root, outDir) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-/** A worktree of `ref` sharing this tree's node_modules; removed by the returned function. */
-function checkout(ref) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'korvelle-history-baseline-'));
-  execFileSync('git', ['worktree', 'add', '--detach', dir, ref], {
-    cwd: projectRoot,
-    stdio: 'ignore',
-  });
-  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  return {
-    dir,
-    remove: () =>
-      execFileSync('git', ['worktree', 'remove', '--force', dir], {
-        cwd: projectRoot,
-        stdio: 'ignore',
-      }),
-  };
-}
-
 async function serve(root, label) {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'korvelle-history-app-'));
-  buildTree(root, outDir);
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 5420, strictPort: false },
-  });
-  return {
-    label,
-    base: server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5420/',
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return { label, ...(await serveBuild(root, { mode: 'e2e', port: 5420 })) };
 }
 
 // ---- In the page ----------------------------------------------------------------------------
@@ -758,10 +714,8 @@ const apps = [await serve(projectRoot, 'this tree')];
 let tree = null;
 try {
   if (BASELINE !== 'none') {
-    tree = checkout(BASELINE);
-    if (existsSync(path.join(tree.dir, 'package.json'))) {
-      apps.push(await serve(tree.dir, `baseline ${BASELINE}`));
-    }
+    tree = checkoutRef(BASELINE);
+    if (tree) apps.push(await serve(tree.dir, `baseline ${BASELINE}`));
   }
   const browser = await launchChromium();
   try {
