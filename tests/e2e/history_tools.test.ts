@@ -261,7 +261,9 @@ test('a second page of the app follows deletes, clear, undo and imports made in 
   await expect(rows(second)).toHaveCount(5);
   expect(await rowTexts(second)).toEqual(listed);
 
-  // The first page's own list settles before its menu opens.
+  // The first page's own list settles before its menu opens, with the page in front: a page
+  // behind the other gets few animation frames, and its menu never looks still enough to tap.
+  await first.bringToFront();
   await expect(rows(first)).toHaveCount(5);
   const more = Array.from({ length: 3 }, (_, i) =>
     recordJson(`imported ${i}`, `2026-02-0${i + 1} 10:00:00.000`),
