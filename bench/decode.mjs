@@ -355,7 +355,7 @@ async function runPhotos(page) {
     passes.push(
       `  ${name}: ${r.timings.map((t) => `${t.name} ${Math.round(t.ms)}`).join(', ') || '-'}`,
     );
-    if (/no code|6300/.test(name)) {
+    if (/no code|6300 × 6300 PNG/.test(name)) {
       const l = await page.evaluate(() => window.decodeBench.frameLatency());
       const q = (values, p) => {
         const sorted = [...values].sort((a, b) => a - b);

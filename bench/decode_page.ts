@@ -419,8 +419,8 @@ async function encoded(frame: RgbaFrame, type: 'image/jpeg' | 'image/png'): Prom
   return blob;
 }
 
-/** A big shared PNG: a scene with a QR code of 1/8 its width in the middle, drawn in bands. */
-async function bigPng(side: number): Promise<Blob> {
+/** A big shared picture: a scene with a QR code of 1/8 its width in the middle, drawn in bands. */
+async function bigPicture(side: number, type: 'image/png' | 'image/jpeg'): Promise<Blob> {
   const canvas = new OffscreenCanvas(side, side);
   const context = canvas.getContext('2d')!;
   const band = 1024;
@@ -430,7 +430,7 @@ async function bigPng(side: number): Promise<Blob> {
   }
   const code = codeFrame(codes[0]![1]!, side >> 3, side >> 3, { seed: 22, fill: 0.8 });
   context.putImageData(imageData(code), (side - code.width) >> 1, (side - code.height) >> 1);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  const blob = await canvas.convertToBlob({ type });
   canvas.width = 0;
   canvas.height = 0;
   return blob;
@@ -454,7 +454,8 @@ const photoCases: [string, () => Promise<Blob>][] = [
     '12 MP photo, no code (every pass runs)',
     () => encoded(sceneFrame(4032, 3024, 13), 'image/jpeg'),
   ],
-  ['6300 × 6300 PNG (39.7 MP), QR code of 1/8 the width', () => bigPng(6300)],
+  ['6300 × 6300 PNG (39.7 MP), QR code of 1/8 the width', () => bigPicture(6300, 'image/png')],
+  ['6300 × 6300 JPEG (39.7 MP), QR code of 1/8 the width', () => bigPicture(6300, 'image/jpeg')],
   ['33-byte PNG declaring 100,000 × 100,000', async () => hugeDeclaredPng()],
 ];
 
