@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppContextProvider, type AppContextValue } from './app/app_context';
 import { createFatalReporter, installErrorHooks } from './app/error_hooks';
@@ -197,14 +198,19 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: (error) => reportFatal(error),
     onCaughtError: (error) => reportFatal(error),
-  }).render(
-    <AppContextProvider value={context}>
-      <KorvelleApp />
-    </AppContextProvider>,
-  );
+  });
+  // Rendered as a transition, so React yields between components: the first render is many short
+  // tasks instead of one long one, and the camera's and decoder's messages get through between.
+  startTransition(() => {
+    root.render(
+      <AppContextProvider value={context}>
+        <KorvelleApp />
+      </AppContextProvider>,
+    );
+  });
   registerServiceWorker();
   // The history index is built in the background once the camera runs, so the History tab opens
   // on a ready list and the first frame does not share the start with the history's decoding.
