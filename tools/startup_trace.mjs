@@ -47,6 +47,7 @@ try {
       'v8.execute',
       'blink.user_timing',
       'toplevel',
+      'disabled-by-default-v8.cpu_profiler',
     ],
   });
   if (returnVisit) await page.reload();
@@ -74,6 +75,7 @@ function report(events, url) {
   const at = (ts) => `${Math.round((ts - t0) / 1000)} ms`;
   for (const mark of marks) console.log(`mark ${mark.name} at ${at(mark.ts)}`);
   const tasks = main.filter((e) => e.name === 'RunTask' && e.dur / 1000 > over);
+  const samplesIn = profileSamples(events, parse.pid, parse.tid);
   let blocking = 0;
   for (const task of tasks) {
     blocking += task.dur / 1000 - 50;
@@ -113,7 +115,8 @@ function report(events, url) {
       if (!label) continue;
       parts.set(label, (parts.get(label) ?? 0) + e.dur / 1000);
     }
-    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    for (const [label, ms] of samplesIn(task)) parts.set(`self ${label}`, ms);
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 10);
     console.log(`task at ${at(task.ts)}: ${Math.round(task.dur / 1000)} ms`);
     for (const [label, ms] of top)
       console.log(`    ${Math.round(ms).toString().padStart(5)} ms  ${label}`);
@@ -121,4 +124,36 @@ function report(events, url) {
   console.log(
     `${tasks.length} tasks over ${over} ms; blocking (over 50 ms) ${Math.round(blocking)} ms`,
   );
+}
+
+/** The CPU profile's samples on the page's main thread: self time by function within a task. */
+function profileSamples(events, pid, tid) {
+  const nodes = new Map();
+  const samples = [];
+  let time = 0;
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  for (const e of events) {
+    if (e.pid !== pid || e.id !== profile?.id) continue;
+    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue;
+    if (e.name === 'Profile') time = e.args.data.startTime;
+    const data = e.args.data?.cpuProfile;
+    for (const node of data?.nodes ?? []) nodes.set(node.id, node.callFrame);
+    const deltas = e.args.data?.timeDeltas ?? [];
+    (data?.samples ?? []).forEach((id, i) => {
+      time += deltas[i] ?? 0;
+      samples.push({ id, time });
+    });
+  }
+  return (task) => {
+    const self = new Map();
+    for (let i = 0; i < samples.length - 1; i++) {
+      const { id, time } = samples[i];
+      if (time < task.ts || time > task.ts + task.dur) continue;
+      const frame = nodes.get(id);
+      if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
+      const label = `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
+      self.set(label, (self.get(label) ?? 0) + (samples[i + 1].time - time) / 1000);
+    }
+    return [...self].sort((a, b) => b[1] - a[1]).slice(0, 6);
+  };
 }

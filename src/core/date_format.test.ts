@@ -26,6 +26,38 @@ describe('formatDateLine', () => {
     expect(formatDateLine(at(2025, 3, 1, 23, 30, false))).toBe('Mar 1, 2025 11:30 PM');
   });
 
+  it('reads as en-US Intl formats the same moment, across months, hours and years', () => {
+    const date = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'UTC',
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
+    const time = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'UTC',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    for (const year of [0, 1, 99, 1000, 2024, 9999])
+      for (let month = 1; month <= 12; month++)
+        for (const [hour, minute] of [
+          [0, 0],
+          [11, 59],
+          [12, 0],
+          [13, 5],
+          [23, 59],
+        ] as const) {
+          const moment = new Date(0);
+          moment.setUTCFullYear(year, month - 1, 28);
+          moment.setUTCHours(hour, minute);
+          const expected = `${date.format(moment)} ${time.format(moment)}`.replace(
+            /[\u00A0\u202F]/g,
+            ' ',
+          );
+          expect(formatDateLine(at(year, month, 28, hour, minute))).toBe(expected);
+        }
+  });
+
   it('uses plain spaces only', () => {
     expect(formatDateLine(at(2025, 3, 5, 15, 7))).not.toMatch(/[\u00A0\u202F]/);
   });

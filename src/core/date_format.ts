@@ -72,29 +72,25 @@ export function parseDateTime(text: string): DateTimeFields | null {
   };
 }
 
-// The fields are laid on the UTC time line and formatted there, so neither the device's zone
-// nor a daylight-saving gap can shift what the value says.
-const dateFormat = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'UTC',
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-});
-const timeFormat = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'UTC',
-  hour: 'numeric',
-  minute: '2-digit',
-});
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-// Newer CLDR data puts a narrow no-break space before AM/PM; a plain space reads the same and
-// copies as one.
-const SPACES = /[\u00A0\u202F]/g;
-
-/** "Mar 5, 2025 3:07 PM": the skeletons "yMMMd" and "jm" in en_US. */
+/**
+ * "Mar 5, 2025 3:07 PM": the skeletons "yMMMd" and "jm" in en_US, written out here rather than
+ * through Intl.DateTimeFormat, whose first use loads the locale data in one long task (some 150 ms
+ * on a mid-range phone) and whose newer data puts a narrow no-break space before AM/PM.
+ */
 export function formatDateLine(value: DateTimeFields): string {
+  // Laid on the UTC time line, so neither the device's zone nor a daylight-saving gap can shift
+  // what the value says, and an out-of-range field rolls over as a date would.
   const moment = utcDate(value);
   if (Number.isNaN(moment.getTime())) return '';
-  return `${dateFormat.format(moment)} ${timeFormat.format(moment)}`.replace(SPACES, ' ');
+  const year = moment.getUTCFullYear();
+  // The era's year, as the skeleton shows it: year 0 is 1 BC.
+  const eraYear = year > 0 ? year : 1 - year;
+  const hour = moment.getUTCHours();
+  const minute = String(moment.getUTCMinutes()).padStart(2, '0');
+  const month = MONTHS[moment.getUTCMonth()] ?? '';
+  return `${month} ${moment.getUTCDate()}, ${eraYear} ${hour % 12 || 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 // Date.UTC maps years 0..99 to 1900..1999; setUTCFullYear does not.
