@@ -53,6 +53,24 @@ const securityHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
+/**
+ * MUI's createTheme carries the CSS-variables theme builder (some 4 KB gzip) into every chunk
+ * that styles anything, through its default theme, though a theme without `cssVariables` or
+ * `colorSchemes` (the only kind this app makes) is built by createThemeNoVars alone. Points
+ * MUI's own imports of createTheme at that builder.
+ */
+function themeWithoutCssVariables(): Plugin {
+  return {
+    name: 'korvelle-theme-without-css-variables',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== './createTheme.mjs' || !importer) return null;
+      if (!/[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+$/.test(importer)) return null;
+      return this.resolve('./createThemeNoVars.mjs', importer, { skipSelf: true });
+    },
+  };
+}
+
 const iconSizes = [48, 72, 96, 128, 144, 192, 256, 384, 512];
 
 export default defineConfig(({ mode }) => {
@@ -68,11 +86,24 @@ export default defineConfig(({ mode }) => {
         { find: /^tldts$/, replacement: 'tldts/dist/index.esm.min.js' },
       ],
     },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        treeshake: {
+          // Emotion imports it bare for withTheme, which the app never uses; as a CommonJS
+          // module without a sideEffects field it would stay in the entry chunk (some 1 KB gzip).
+          moduleSideEffects: [
+            { test: /node_modules\/hoist-non-react-statics\//, sideEffects: false },
+          ],
+        },
+      },
+    },
     server: { headers: securityHeaders },
     preview: { headers: securityHeaders },
     plugins: [
       react(),
+      themeWithoutCssVariables(),
       contentSecurityPolicy(firebase),
       VitePWA({
         strategies: 'injectManifest',
