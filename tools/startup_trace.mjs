@@ -121,8 +121,13 @@ function report(events, url) {
     for (const [label, ms] of top)
       console.log(`    ${Math.round(ms).toString().padStart(5)} ms  ${label}`);
   }
+  const frame = marks.find((m) => m.name === 'korvelle:first-frame')?.ts ?? Infinity;
+  const afterFrame = tasks
+    .filter((t) => t.ts >= frame)
+    .reduce((sum, t) => sum + Math.max(0, t.dur / 1000 - 50), 0);
   console.log(
-    `${tasks.length} tasks over ${over} ms; blocking (over 50 ms) ${Math.round(blocking)} ms`,
+    `${tasks.length} tasks over ${over} ms; blocking (over 50 ms) ${Math.round(blocking)} ms, ` +
+      `${Math.round(afterFrame)} ms of it after the first frame`,
   );
 }
 
