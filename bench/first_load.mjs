@@ -8,16 +8,14 @@
 // BENCH_BASELINE_REF=none measures only the working tree. Leaves out: a real phone's GPU and
 // camera start-up.
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { gzipSync } from 'node:zlib';
-import { preview } from 'vite';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath, launchChromium, projectRoot } from './browser_bench.mjs';
+import { checkoutRef, serveBuild } from './app_builds.mjs';
 
 const BASELINE = process.env.BENCH_BASELINE_REF ?? 'c842054';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -42,32 +40,6 @@ const CHROME_FLAGS = [
   '--use-fake-device-for-media-stream',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-function buildTree(root, outDir) {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-/** A worktree of `ref` sharing this tree's node_modules; removed by the returned function. */
-function checkout(ref) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'korvelle-baseline-'));
-  execFileSync('git', ['worktree', 'add', '--detach', dir, ref], {
-    cwd: projectRoot,
-    stdio: 'ignore',
-  });
-  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  return {
-    dir,
-    remove: () => {
-      execFileSync('git', ['worktree', 'remove', '--force', dir], {
-        cwd: projectRoot,
-        stdio: 'ignore',
-      });
-    },
-  };
-}
 
 const gzipKB = (file) => gzipSync(readFileSync(file)).length / 1024;
 
@@ -184,38 +156,19 @@ async function lighthouseRun(port, url) {
   };
 }
 
-/** A tree built and served; `close` stops the server and removes the build. */
-async function serveBuild(root, label) {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'korvelle-first-load-'));
-  buildTree(root, outDir);
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 5400, strictPort: false },
-  });
-  return {
-    label,
-    outDir,
-    base: server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5400/',
-    entry: entryBytes(outDir),
-    all: allJsBytes(outDir),
-    rounds: [],
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+/** A tree built and served, with its bytes; `close` stops the server and removes the build. */
+async function serveSide(root, label) {
+  const app = await serveBuild(root, { port: 5400 });
+  return { ...app, label, entry: entryBytes(app.outDir), all: allJsBytes(app.outDir), rounds: [] };
 }
 
 const sides = [];
 let baselineTree = null;
 try {
-  sides.push(await serveBuild(projectRoot, 'this tree'));
+  sides.push(await serveSide(projectRoot, 'this tree'));
   if (BASELINE !== 'none') {
-    baselineTree = checkout(BASELINE);
-    if (existsSync(path.join(baselineTree.dir, 'package.json')))
-      sides.push(await serveBuild(baselineTree.dir, `baseline ${BASELINE}`));
+    baselineTree = checkoutRef(BASELINE);
+    if (baselineTree) sides.push(await serveSide(baselineTree.dir, `baseline ${BASELINE}`));
   }
   // Interleaved rounds (ours, baseline, ours, baseline ...), so a busy moment on the machine
   // falls on both sides rather than on one.
