@@ -1,10 +1,9 @@
 // The camera's passes over views of the frame: a view must not leave its pixels behind for the
 // passes after it, and what it finds must be outlined where it is in the frame.
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, type ZXingReaderModule } from 'zxing-wasm/reader';
+import { loadZXingForTests } from '../../tests/fixtures/zxing_wasm';
+import type { ZXingReaderModule } from 'zxing-wasm/reader';
 import { hardView } from '../../tests/fixtures/hard_frames';
 import {
   CAMERA_PASSES,
@@ -14,15 +13,10 @@ import {
 import { CameraPassReader } from './camera_pass_reader';
 import { engineReaderOptions, LumaReader } from './luma_reader';
 
-const require = createRequire(import.meta.url);
 let engine: ZXingReaderModule;
 
 beforeAll(async () => {
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  engine = await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-    fireImmediately: true,
-  });
+  engine = await loadZXingForTests();
 });
 
 const WIDTH = 640;

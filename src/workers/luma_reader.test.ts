@@ -1,10 +1,9 @@
 // The direct luminance path must read exactly what zxing-wasm's readBarcodes reads, for every
 // camera pass: it calls the same engine entry with options it encodes itself.
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, readBarcodes, type ZXingReaderModule } from 'zxing-wasm/reader';
+import { loadZXingForTests } from '../../tests/fixtures/zxing_wasm';
+import { readBarcodes, type ZXingReaderModule } from 'zxing-wasm/reader';
 import { codeFrame, sceneFrame, type RgbaFrame } from '../../tests/fixtures/code_frames';
 import {
   CAMERA_PASSES,
@@ -14,15 +13,10 @@ import {
 import { createLumaConverter } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
 
-const require = createRequire(import.meta.url);
 let engine: ZXingReaderModule;
 
 beforeAll(async () => {
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  engine = await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-    fireImmediately: true,
-  });
+  engine = await loadZXingForTests();
 });
 
 const asReader = (options: Readonly<EngineOptions>) =>

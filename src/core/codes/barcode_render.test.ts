@@ -1,15 +1,9 @@
 // Draws with the real encoder (bwip-js, Node build) and reads back with the scanner's engine
 // (zxing-wasm): every symbology and every QR content kind must come back as the same text.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import bwipjs from 'bwip-js/node';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  prepareZXingModule,
-  readBarcodes,
-  type ReadInputBarcodeFormat,
-  type ReadResult,
-} from 'zxing-wasm/reader';
+import { loadZXingForTests } from '../../../tests/fixtures/zxing_wasm';
+import { readBarcodes, type ReadInputBarcodeFormat, type ReadResult } from 'zxing-wasm/reader';
 import {
   CODE_FRAME,
   createFitTest,
@@ -48,15 +42,10 @@ import {
   type SymbologyId,
 } from './symbologies';
 
-const require = createRequire(import.meta.url);
 const fits = createFitTest(bwipjs);
 
 beforeAll(async () => {
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-    fireImmediately: true,
-  });
+  await loadZXingForTests();
 });
 
 // The app's path: probe only where the symbol's proportions need it.
