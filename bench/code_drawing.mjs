@@ -38,6 +38,9 @@ const FORM_KEYS = {
 };
 
 const tiles = await loadTiles();
+// The dev server that read the table set NODE_ENV to development, which would build React's
+// development runtime into the app measured; a user gets the production build.
+process.env.NODE_ENV = 'production';
 const cases = [
   { label: 'QR (Text form)', tile: 'Text', form: 'GenerateTextPopUp', text: 'Korvelle bench' },
   { label: 'QR 2,953 B (Text form)', tile: 'Text', form: 'GenerateTextPopUp', text: FULL_QR },
