@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import process from 'node:process';
 import { preview } from 'vite';
 import { projectRoot } from './browser_bench.mjs';
 
@@ -33,6 +34,9 @@ export async function serveBuild(root, { mode = 'production', port = 5440 } = {}
   const outDir = mkdtempSync(path.join(tmpdir(), 'korvelle-build-'));
   execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
+    // A dev server started earlier in this process leaves NODE_ENV at development, which would
+    // build React's development runtime into the app.
+    env: { ...process.env, NODE_ENV: 'production' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const server = await preview({

@@ -45,6 +45,9 @@ const videos = cases.map(([name, spec, fill], k) => {
   return { name, text: spec.text, file };
 });
 await loader.close();
+// The loader set NODE_ENV to development, which would build React's development runtime into the
+// app measured; a user gets the production build.
+process.env.NODE_ENV = 'production';
 
 await build({ root: projectRoot, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const app = await preview({
