@@ -1,36 +1,16 @@
 // Export and import through the History controller: the round trip of every stored text, what
 // a refused file leaves behind (nothing), and what undo puts back.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { awkwardStoredTexts } from '../../tests/fixtures/stored_captures';
 import { historyJson } from '../core/history/history_json';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
-import { encodeCaptureJson } from '../models/capture_json';
-import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import { HistoryController } from './history_controller';
 import { fakeServices, toastTexts } from './test_services';
 
 beforeAll(() => i18n.setLocale(EN_US));
 
-const record = (text: string, createdAt: string) =>
-  encodeCaptureJson(
-    new CaptureModel({
-      type: BarcodeType.text,
-      barcodeFormat: BarcodeFormat.qrCode,
-      text,
-      createdAt,
-    }),
-  );
-
-// Texts as a store may hold them: today's encoder, an older writer (spaces, other key order),
-// Arabic, emoji, control characters, a lone surrogate, U+2028.
-const stored = [
-  record('plain', '2024-01-01 10:00:00.000'),
-  record('مرحبا بكم — أهلاً', '2024-01-02 10:00:00.000123'),
-  record('emoji 📦 "quotes" \\ backslash', '2024-01-03T10:00:00.000'),
-  record('tab\tnewline\ncontrol\u0001', '2024-01-04T10:00:00.000'),
-  record('lone \ud800 surrogate, \u2028 separator', '2024-01-05T10:00:00.000'),
-  '{"createdAt": "2024-01-06 10:00:00.000", "type": "BarcodeType.text", "text": "older writer"}',
-];
+const stored = awkwardStoredTexts;
 
 async function opened(texts: readonly string[]) {
   const shared: { file: Blob; name: string }[] = [];

@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeCaptureJson } from '../../models/capture_json';
-import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
+import { awkwardStoredTexts } from '../../../tests/fixtures/stored_captures';
 import { historyJson, newTexts, readHistoryJson } from './history_json';
 
-const record = (text: string, createdAt: string) =>
-  encodeCaptureJson(
-    new CaptureModel({
-      type: BarcodeType.text,
-      barcodeFormat: BarcodeFormat.qrCode,
-      text,
-      createdAt,
-    }),
-  );
-
-// Texts as they may sit in a store: today's encoder, an older one with spaces and keys in
-// another order, Arabic, emoji, control characters, a lone surrogate, U+2028.
-const stored = [
-  record('plain', '2024-01-01 10:00:00.000'),
-  record('مرحبا بكم — أهلاً', '2024-01-02 10:00:00.000123'),
-  record('emoji 📦 and "quotes" and \\ backslash', '2024-01-03T10:00:00.000'),
-  record('tab\tnewline\ncontrol\u0001', '2024-01-04T10:00:00.000'),
-  record('lone \ud800 surrogate and \u2028 separator', '2024-01-05T10:00:00.000'),
-  '{"createdAt": "2024-01-06 10:00:00.000", "type": "BarcodeType.text", "text": "older writer"}',
-];
+const stored = awkwardStoredTexts;
 
 describe('export then import', () => {
   it('gives back every stored text byte for byte, through UTF-8 bytes', () => {
