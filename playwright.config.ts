@@ -10,6 +10,12 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'list' : 'line',
+  // Frame-gap tests time the page's main thread: they run once every other test is done, so
+  // that other browsers decoding big pictures do not take the CPU from under them.
+  projects: [
+    { name: 'app', testIgnore: '**/code_drawing_frames.test.ts' },
+    { name: 'frame timing', testMatch: '**/code_drawing_frames.test.ts', dependencies: ['app'] },
+  ],
   use: {
     baseURL: `http://localhost:${port}`,
     launchOptions: {
