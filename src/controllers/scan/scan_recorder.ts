@@ -1,0 +1,54 @@
+// Where every scan becomes a history record: camera frames, batch codes, gallery and shared
+// pictures, shared texts. Each stored record passes through `storeData`, so anything else that
+// should hear of a stored scan starts there.
+import { captureFromScan, formatValueOf, scanLogLines } from '../../core/capture/capture_from_scan';
+import { appendCapture } from '../../core/capture/capture_store';
+import { formatCreatedAt } from '../../core/capture/created_at';
+import { rawTextForLog } from '../../core/capture/scan_log';
+import type { DecodedResult } from '../../core/content/decoded_result';
+import type { CaptureModel } from '../../models/capture_model';
+import type { Services } from '../../platform/services';
+import { committedOrAfter } from '../commit_wait';
+
+export type ScanRecorderServices = Pick<Services, 'preferences' | 'log' | 'nowMicros'>;
+
+export class ScanRecorder {
+  constructor(private readonly services: ScanRecorderServices) {}
+
+  /**
+   * Resolves once the record is on disk (or after a second at most): a result is shown only
+   * then, so one the user saw is in the history even if the app is killed right after.
+   */
+  initCaptureModelAndStore(result: DecodedResult): Promise<void> {
+    const record = captureFromScan(result, formatCreatedAt(this.services.nowMicros(), 'A'));
+    this.logLines(result);
+    return record ? committedOrAfter(this.storeData(record)) : Promise.resolve();
+  }
+
+  /** The batch's codes share one creation time and are not waited for. */
+  storeBatchCode(code: DecodedResult['codes'][number], createdAt: string): CaptureModel | null {
+    const single: DecodedResult = { codes: [code] };
+    this.logCode(single);
+    this.logLines(single);
+    const record = captureFromScan(single, createdAt);
+    if (record) void this.storeData(record);
+    return record;
+  }
+
+  /** Resolves once the record is on disk, as far as the store can tell. */
+  storeData(record: CaptureModel): Promise<void> {
+    return appendCapture(this.services.preferences, record).committed;
+  }
+
+  logCode(result: DecodedResult): void {
+    const code = result.codes[0];
+    if (!code) return;
+    this.services.log.debug(`Barcode: ${rawTextForLog(code)}`);
+    this.services.log.debug(`format: ${formatValueOf(code)}`);
+  }
+
+  private logLines(result: DecodedResult): void {
+    const code = result.codes[0];
+    if (code) for (const line of scanLogLines(code)) this.services.log.debug(line);
+  }
+}

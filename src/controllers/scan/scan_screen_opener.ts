@@ -1,0 +1,66 @@
+// The screens the scan side pushes above the Scan tab, and the rule they share: the camera rests
+// while one covers it and starts again once the last of them is left, by any means.
+import type { ReactNode } from 'react';
+import type { DecodedResult } from '../../core/content/decoded_result';
+import type { CameraScanner } from '../../platform/ports';
+import type { Services } from '../../platform/services';
+import type { LinkSheetRender } from '../result_actions';
+
+/** What the scan side opens on a result; the composition of the details screens lives in views. */
+export interface ScanScreens {
+  /** `imageBytes` is null when the camera could not provide the frame's picture. */
+  scanDetails(imageBytes: Uint8Array | null, result: DecodedResult): ReactNode;
+  receivedShareDetails(result: DecodedResult): ReactNode;
+  /** The QR dialog of a shared text or web address. */
+  receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
+  linkSheet: LinkSheetRender;
+  /** A picture holding several codes, each outlined and numbered; `choose` opens one. */
+  scanChoice(
+    imageBytes: Uint8Array,
+    result: DecodedResult,
+    choose: (index: number) => void,
+  ): ReactNode;
+  /** The codes of the current batch. */
+  batchList(): ReactNode;
+}
+
+export type DetailsKey = 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen';
+
+export class ScanScreenOpener {
+  constructor(
+    private readonly services: Pick<Services, 'navigation'>,
+    private readonly camera: CameraScanner,
+    private readonly screens: ScanScreens,
+  ) {}
+
+  /**
+   * The camera starts again once the details screen is left, by any means, unless another
+   * screen of the scan side (a picture's codes to choose from) is still shown.
+   */
+  openDetails(key: DetailsKey, imageBytes: Uint8Array | null, result: DecodedResult): void {
+    const navigation = this.services.navigation;
+    if (navigation.top?.key === key) return;
+    const render =
+      key === 'ScanDetailsScreen'
+        ? () => this.screens.scanDetails(imageBytes, result)
+        : () => this.screens.receivedShareDetails(result);
+    const restart = () => this.restartCameraIfUncovered();
+    void navigation.push(key, render, 'bottomToTop').then(restart, restart);
+  }
+
+  /**
+   * Pushes `key` once (not again while it is on top) with the camera resting beneath it, so that
+   * the camera opens nothing above it.
+   */
+  cover(key: string, render: () => ReactNode): void {
+    const navigation = this.services.navigation;
+    if (navigation.top?.key === key) return;
+    void this.camera.stop();
+    const restart = () => this.restartCameraIfUncovered();
+    void navigation.push(key, render, 'bottomToTop').then(restart, restart);
+  }
+
+  private restartCameraIfUncovered(): void {
+    if (this.services.navigation.stack.length === 0) void this.camera.start();
+  }
+}

@@ -1,0 +1,159 @@
+// The Settings tab's switches as the scan side keeps them: the beep and the vibration after a
+// scan, the language, and the two settings the result actions read (links, search address).
+// Each is read from the preferences at start and written back on every change.
+import { action, makeObservable, observable } from 'mobx';
+import {
+  DEFAULT_SEARCH_ADDRESS,
+  searchAddressProblem,
+  type SearchAddressProblem,
+} from '../../core/actions/search_address';
+import { i18n } from '../../framework/i18n';
+import { localeForLanguageIndex } from '../../localization/translator';
+import type { Services } from '../../platform/services';
+import { actionPreferenceKeys, readActionSettings } from '../action_settings';
+
+export interface LanguageEntry {
+  readonly language: string;
+  readonly title: string;
+  readonly dec: string;
+}
+
+export const preferenceKeys = {
+  languageIndex: 'languageIndex',
+  soundSwitch: 'soundSwitch',
+  vibrationSwitch: 'vibrationSwitch',
+} as const;
+
+export const beepAssetPath = '/sounds/Barcode-scanner-beep-sound.mp3';
+
+export type ScanSettingsServices = Pick<Services, 'preferences' | 'audio' | 'vibration'>;
+
+export class ScanSettings {
+  soundSwitch = true;
+  vibrationSwitch = true;
+  languageIndex = 0;
+  /** Shown before every link opens, not only those the check has something to say about. */
+  alwaysShowLinks = false;
+  /** The kept search address, "%s" standing for the text searched for. */
+  searchAddress = DEFAULT_SEARCH_ADDRESS;
+  /** What the Settings field shows; kept only once usable. */
+  searchAddressDraft = DEFAULT_SEARCH_ADDRESS;
+  searchAddressProblem: SearchAddressProblem | null = null;
+  readonly languageList: readonly LanguageEntry[] = [
+    { language: 'English', title: 'Hi👋', dec: 'Are You Ok ?' },
+    { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
+  ];
+
+  constructor(private readonly services: ScanSettingsServices) {
+    makeObservable(this, {
+      soundSwitch: observable,
+      vibrationSwitch: observable,
+      languageIndex: observable,
+      alwaysShowLinks: observable,
+      searchAddress: observable,
+      searchAddressDraft: observable,
+      searchAddressProblem: observable,
+      getActionSettings: action,
+      toggleAlwaysShowLinks: action,
+      onSearchAddressInput: action,
+      endSearchAddressInput: action,
+      resetSearchAddress: action,
+      onLanguageChange: action,
+      toggleSoundSwitch: action,
+      toggleVibrationSwitch: action,
+      getSoundSwitch: action,
+      getVibrationSwitch: action,
+    });
+  }
+
+  private get prefs() {
+    return this.services.preferences;
+  }
+
+  /** What the two switches say after a successful scan. */
+  playSoundAndVibrate(): void {
+    if (this.soundSwitch) this.services.audio.play(beepAssetPath);
+    if (this.vibrationSwitch) this.services.vibration.vibrate(100);
+  }
+
+  /** Once the preferences are open: the saved language applies first. */
+  load(): void {
+    this.getLanguageIndex();
+    this.getSoundSwitch();
+    this.getVibrationSwitch();
+    this.getActionSettings();
+  }
+
+  getLanguageIndex(): void {
+    this.onLanguageChange(this.prefs.getInt(preferenceKeys.languageIndex) ?? 0);
+  }
+
+  getSoundSwitch(): void {
+    this.soundSwitch = this.prefs.getBool(preferenceKeys.soundSwitch) ?? true;
+  }
+
+  getVibrationSwitch(): void {
+    this.vibrationSwitch = this.prefs.getBool(preferenceKeys.vibrationSwitch) ?? true;
+  }
+
+  onLanguageChange(index: number): void {
+    this.languageIndex = index;
+    i18n.setLocale(localeForLanguageIndex(index));
+  }
+
+  saveLanguageIndex(index: number): void {
+    this.prefs.setInt(preferenceKeys.languageIndex, index);
+  }
+
+  toggleSoundSwitch(value: boolean): void {
+    this.soundSwitch = value;
+    this.saveSoundSwitch(value);
+  }
+
+  saveSoundSwitch(value: boolean): void {
+    this.prefs.setBool(preferenceKeys.soundSwitch, value);
+  }
+
+  toggleVibrationSwitch(value: boolean): void {
+    this.vibrationSwitch = value;
+    this.saveVibrationSwitch(value);
+  }
+
+  saveVibrationSwitch(value: boolean): void {
+    this.prefs.setBool(preferenceKeys.vibrationSwitch, value);
+  }
+
+  getActionSettings(): void {
+    const settings = readActionSettings(this.prefs);
+    this.alwaysShowLinks = settings.alwaysShowLinks;
+    this.searchAddress = settings.searchAddress;
+    this.searchAddressDraft = settings.searchAddress;
+    this.searchAddressProblem = null;
+  }
+
+  toggleAlwaysShowLinks(value: boolean): void {
+    this.alwaysShowLinks = value;
+    this.prefs.setBool(actionPreferenceKeys.alwaysShowLinks, value);
+  }
+
+  /** Each change of the field: kept at once when usable, else the reason is shown. */
+  onSearchAddressInput(text: string): void {
+    this.searchAddressDraft = text;
+    this.searchAddressProblem = searchAddressProblem(text);
+    if (this.searchAddressProblem === null) {
+      this.searchAddress = text.trim();
+      this.prefs.setString(actionPreferenceKeys.searchAddress, this.searchAddress);
+    }
+  }
+
+  /** Leaving the field with an unusable text brings back the kept address. */
+  endSearchAddressInput(): void {
+    if (this.searchAddressProblem === null) return;
+    this.searchAddressDraft = this.searchAddress;
+    this.searchAddressProblem = null;
+  }
+
+  resetSearchAddress(): void {
+    this.onSearchAddressInput(DEFAULT_SEARCH_ADDRESS);
+  }
+}
