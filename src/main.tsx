@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppContextProvider, type AppContextValue } from './app/app_context';
 import { createFatalReporter, installErrorHooks } from './app/error_hooks';
 import { KorvelleApp, rightToLeftStyles } from './app/korvelle_app';
-import { preferenceKeys } from './controllers/scan_controller';
+import { preferenceKeys } from './controllers/scan/scan_settings';
 import { framedMessage, storageFailedMessage } from './localization/app_messages';
 import { i18n } from './framework/i18n';
 import { browserHistory, Navigation } from './framework/navigation';

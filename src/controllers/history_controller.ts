@@ -25,7 +25,7 @@ import type { PreferencesStore } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import { ResultActions, type LinkSheetRender } from './result_actions';
-import { preferenceKeys } from './scan_controller';
+import { preferenceKeys } from './scan/scan_settings';
 
 export const HISTORY_DETAILS_SCREEN = 'HistoryScanDetailsScreen';
 
