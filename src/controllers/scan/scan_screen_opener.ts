@@ -1,5 +1,5 @@
-// The screens the scan side pushes above the Scan tab, and the rule they share: the camera rests
-// while one covers it and starts again once the last of them is left, by any means.
+// The screens the scan side pushes above the Scan tab, and the rule they share: the camera starts
+// again once the last of them is left, by any means.
 import type { ReactNode } from 'react';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import type { CameraScanner } from '../../platform/ports';
