@@ -52,6 +52,25 @@ export default tseslint.config(
   // TEMPORARY: the store split ends this circle; delete the line below when it lands.
   { files: ['**/indexeddb_{preferences,list_writes}.ts'], rules: { 'import-x/no-cycle': 'off' } },
   {
+    // Fakes and fixtures are for tests: product code that reached them would ship them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./src/testing', './tests'],
+              message: 'Test support is imported by tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
