@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import regexp from 'eslint-plugin-regexp';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'indexedDB', 'location'].map(
   (name) => ({ name, message: 'Pure layers stay free of the DOM; go through a platform port.' }),
@@ -12,6 +14,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-e2e',
       'node_modules',
       'test-results',
       'playwright-report',
@@ -34,6 +37,38 @@ export default tseslint.config(
       ],
       'regexp/no-super-linear-backtracking': 'error',
       'regexp/no-super-linear-move': 'error',
+    },
+  },
+  {
+    // Type-only imports vanish at build time, so only imports that run count as a circle.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver(), createNodeResolver()],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  // TEMPORARY: the store split ends this circle; delete the line below when it lands.
+  { files: ['**/indexeddb_{preferences,list_writes}.ts'], rules: { 'import-x/no-cycle': 'off' } },
+  {
+    // Fakes and fixtures are for tests: product code that reached them would ship them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./src/testing', './tests'],
+              message: 'Test support is imported by tests only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

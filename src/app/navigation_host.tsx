@@ -1,23 +1,17 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { NavigationEntry, Transition } from '../framework/navigation';
-import type { AppRoute } from '../routes/app_routes';
+import type { AppRoute } from '../routes/app_route';
 import { useAppContext } from './app_context';
+import { DialogScope } from './dialog_scope';
 import { LayerErrorBoundary } from './layer_error_boundary';
 import { useLoaded } from './lazy_view';
 
 const slideFromBottom = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 const slideFromEnd = keyframes`from { transform: translateX(var(--korvelle-slide-from)); } to { transform: none; }`;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-/** A tap outside a dialog's own content: closes it unless the dialog refuses. */
-const DialogScope = createContext<() => void>(() => undefined);
-
-export function useDismissDialog(): () => void {
-  return useContext(DialogScope);
-}
 
 const screenAnimation: Record<Transition, string> = {
   bottomToTop: `${slideFromBottom} 300ms ease-out`,

@@ -4,9 +4,9 @@ import { CODE_FRAME, createFitTest } from '../core/codes/barcode_render';
 import { BARCODE_TILES, type BarcodeEncoder } from '../core/codes/symbologies';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
-import { CREATED_AT, setup } from './generate_fakes';
+import { CREATED_AT, setup } from '../testing/generate_fakes';
 import type { GenerateBARParams, GenerateController } from './generate_controller';
-import { toastTexts } from './test_services';
+import { toastTexts } from '../testing/fake_services';
 
 beforeAll(() => i18n.setLocale(EN_US));
 

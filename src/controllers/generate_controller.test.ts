@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
-import { pictureOf } from './export_fakes';
-import { NOW_MICROS, settle, setup } from './generate_fakes';
+import { pictureOf } from '../testing/export_fakes';
+import { NOW_MICROS, settle, setup } from '../testing/generate_fakes';
 import { COUNT_REVIEW_KEY } from './image_export';
-import { toastTexts } from './test_services';
+import { toastTexts } from '../testing/fake_services';
 
 beforeAll(() => i18n.setLocale(EN_US));
 

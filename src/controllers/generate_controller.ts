@@ -32,7 +32,8 @@ export type GenerateServices = ImageExportServices &
   Pick<Services, 'navigation' | 'dateTimePicker'>;
 
 export interface GenerateControllerOptions {
-  loadViews?: () => Promise<GenerateViews>;
+  /** The views are components, so the binding that builds the controller hands them in. */
+  loadViews: () => Promise<GenerateViews>;
   /** The encoder's own test; bwip-js is large, so it is loaded on the first barcode. */
   loadFitTest?: () => Promise<SymbolFitTest>;
   /** Waiting before a code is captured for export. */
@@ -40,9 +41,6 @@ export interface GenerateControllerOptions {
 }
 
 export const WIFI_TYPES = ['WPA/WPA2', 'WEP', 'Open'] as const;
-
-const loadGenerateViews = async (): Promise<GenerateViews> =>
-  (await import('../components/generated/generate_views')).generateViews;
 
 export class GenerateController {
   input1 = '';
@@ -79,10 +77,10 @@ export class GenerateController {
 
   constructor(
     private readonly services: GenerateServices,
-    options: GenerateControllerOptions = {},
+    options: GenerateControllerOptions,
   ) {
     this.reviewService = services.review;
-    this.loadViews = options.loadViews ?? loadGenerateViews;
+    this.loadViews = options.loadViews;
     this.host = {
       services,
       views: () => this.generateViews(),

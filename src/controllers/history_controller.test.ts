@@ -12,9 +12,9 @@ import {
 import { HISTORY_DETAILS_SCREEN, HistoryController } from './history_controller';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
-import { fakeExportPorts, pictureOf } from './export_fakes';
+import { fakeExportPorts, pictureOf } from '../testing/export_fakes';
 import { COUNT_REVIEW_KEY } from './image_export';
-import { fakeServices, toastTexts } from './test_services';
+import { fakeServices, toastTexts } from '../testing/fake_services';
 import { loadResultActionRules } from './result_actions';
 
 const fitTest = createFitTest(bwipjs);

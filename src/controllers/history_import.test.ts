@@ -6,7 +6,7 @@ import { historyJson } from '../core/history/history_json';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
 import { HistoryController } from './history_controller';
-import { fakeServices, toastTexts } from './test_services';
+import { fakeServices, toastTexts } from '../testing/fake_services';
 
 beforeAll(() => i18n.setLocale(EN_US));
 

@@ -10,7 +10,7 @@ import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_mode
 import type { HistoryProcessor, ListChange } from '../platform/ports';
 import { inPlaceHistoryProcessor } from '../workers/history_work';
 import { HistoryIndexController } from './history_index_controller';
-import { MemoryPreferences } from './test_services';
+import { MemoryPreferences } from '../testing/fake_services';
 
 const record = (n: number) =>
   encodeCaptureJson(

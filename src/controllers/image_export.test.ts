@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
-import { deferred, fakeExportPorts, pictureOf } from './export_fakes';
+import { deferred, fakeExportPorts, pictureOf } from '../testing/export_fakes';
 import {
   CAPTURE_DELAY_MS,
   CodeImageCapturer,
@@ -11,7 +11,7 @@ import {
   shareFileName,
   type ImageExportCopy,
 } from './image_export';
-import { fakeServices, toastTexts } from './test_services';
+import { fakeServices, toastTexts } from '../testing/fake_services';
 
 beforeAll(() => i18n.setLocale(EN_US));
 

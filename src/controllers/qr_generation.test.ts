@@ -2,7 +2,7 @@ import { beforeAll, expect, it, describe } from 'vitest';
 import { i18n } from '../framework/i18n';
 import { EN_US } from '../localization/translator';
 import type { CaptureJson } from '../models/capture_model';
-import { CREATED_AT, NOW_MICROS, settle, setup, type Setup } from './generate_fakes';
+import { CREATED_AT, NOW_MICROS, settle, setup, type Setup } from '../testing/generate_fakes';
 import { GenerateController, type GenerateQRParams } from './generate_controller';
 
 beforeAll(() => i18n.setLocale(EN_US));

@@ -10,7 +10,7 @@ import {
   ResultActions,
   ScanResultActions,
 } from './result_actions';
-import { fakeServices, toastTexts } from './test_services';
+import { fakeServices, toastTexts } from '../testing/fake_services';
 
 const scanned = (rawText: string | null): DecodedResult => ({
   codes: [decodedCode(rawText, 'qrCode')],

@@ -12,7 +12,7 @@ import {
   ScanController,
   type ScanScreens,
 } from './scan_controller';
-import { fakeServices, toastTexts, type MemoryPreferences } from './test_services';
+import { fakeServices, toastTexts, type MemoryPreferences } from '../testing/fake_services';
 
 function fakeCamera() {
   const detect = new Set<(result: DecodedResult) => void>();

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/system';
 import type { ReactNode } from 'react';
-import { useDismissDialog } from '../../app/navigation_host';
+import { useDismissDialog } from '../../app/dialog_scope';
 
 const grow = keyframes`from { transform: scale(0.5); } to { transform: scale(1); }`;
 

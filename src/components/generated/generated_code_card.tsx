@@ -5,7 +5,7 @@ import { Box, Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
-import { useDismissDialog } from '../../app/navigation_host';
+import { useDismissDialog } from '../../app/dialog_scope';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { tr } from '../../framework/i18n';
 import { BarcodeImage, type CodeCaptureTarget } from './barcode_canvas';

@@ -4,7 +4,7 @@ import { captureFromScan, scanLogLines } from './capture_from_scan';
 import type { ContentClassification } from '../content/content_kind';
 import { decodedCode } from '../content/decoded_result';
 import type { DecodedCode } from '../content/decoded_result';
-import { generatedContact, generatedEvent, generatedWifi } from '../content/payload_fixtures';
+import { generatedContact, generatedEvent, generatedWifi } from '../../testing/payload_fixtures';
 import type { ScanSymbology } from '../content/symbology';
 
 const CREATED_AT = '2024-03-05 14:07:09.123456';

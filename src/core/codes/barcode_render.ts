@@ -1,8 +1,8 @@
 // bwip-js option objects for a symbology row, and the encoder probe behind the fit test.
 // Pure: the bwip-js module comes in as a `BarcodeEngine` (`bwip-js/browser` in the app,
 // `bwip-js/node` in tests), so this file runs in both and never touches the DOM.
+import { utf8Length } from './barcode_rules';
 import type { FitVerdict, SymbolFitTest } from './barcode_validation';
-import { utf8Length } from './barcode_validation';
 import type { BarcodeEncoder, BwipOptionValue, Symbology } from './symbologies';
 
 export interface EncoderOptions {

@@ -4,10 +4,9 @@ import {
   expandUpcE,
   gtinCheckDigit,
   utf8Length,
-  validateBarcodeText,
-  type FitVerdict,
   type RefusalReason,
-} from './barcode_validation';
+} from './barcode_rules';
+import { validateBarcodeText, type FitVerdict } from './barcode_validation';
 import {
   historyEncoderForFormat,
   symbologyById,

@@ -15,7 +15,7 @@ import {
   upcERule,
   utf8Rule,
   type BarcodeRule,
-} from './barcode_validation';
+} from './barcode_rules';
 
 export type SymbologyId =
   | 'ean8'

@@ -4,7 +4,7 @@ import { parseCalendarDateTime } from './calendar_parser';
 import { classifyContent } from './classify_content';
 import { calendarDateTimeToIso } from './content_kind';
 import type { CalendarData } from './content_kind';
-import { generatedEvent, rfc5545Event } from './payload_fixtures';
+import { generatedEvent, rfc5545Event } from '../../testing/payload_fixtures';
 
 function calendarOf(text: string): CalendarData | undefined {
   const content = classifyContent(text, 'qrCode');

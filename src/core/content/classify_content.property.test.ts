@@ -13,7 +13,7 @@ import {
   generatedGeo,
   generatedWifi,
   REAL_PAYLOADS,
-} from './payload_fixtures';
+} from '../../testing/payload_fixtures';
 import { SCAN_SYMBOLOGIES } from './symbology';
 import type { ScanSymbology } from './symbology';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from './classify_content';
 import type { ContentKind } from './content_kind';
-import { REAL_PAYLOADS } from './payload_fixtures';
+import { REAL_PAYLOADS } from '../../testing/payload_fixtures';
 import type { ScanSymbology } from './symbology';
 
 const kindOf = (text: string | null, symbology: ScanSymbology = 'qrCode'): ContentKind =>

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from './classify_content';
 import type { ContactData } from './content_kind';
-import { generatedContact } from './payload_fixtures';
+import { generatedContact } from '../../testing/payload_fixtures';
 
 function contactOf(text: string): ContactData | undefined {
   const content = classifyContent(text, 'qrCode');

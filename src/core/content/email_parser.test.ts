@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from './classify_content';
 import type { EmailData } from './content_kind';
-import { generatedEmail } from './payload_fixtures';
+import { generatedEmail } from '../../testing/payload_fixtures';
 
 function emailOf(text: string): EmailData | undefined {
   const content = classifyContent(text, 'qrCode');

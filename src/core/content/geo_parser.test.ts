@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from './classify_content';
 import type { GeoData } from './content_kind';
-import { generatedGeo } from './payload_fixtures';
+import { generatedGeo } from '../../testing/payload_fixtures';
 
 const geoOf = (text: string): GeoData | null => {
   const content = classifyContent(text, 'qrCode');

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from './classify_content';
 import type { WifiData, WifiEncryption } from './content_kind';
-import { generatedWifi } from './payload_fixtures';
+import { generatedWifi } from '../../testing/payload_fixtures';
 
 function wifiOf(text: string): WifiData | undefined {
   const content = classifyContent(text, 'qrCode');

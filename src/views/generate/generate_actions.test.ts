@@ -2,9 +2,9 @@
 // open so that what happens during it can be tried.
 import bwipjs from 'bwip-js/node';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { fakeExportPorts } from '../../controllers/export_fakes';
+import { fakeExportPorts } from '../../testing/export_fakes';
 import { GenerateController, type GenerateViews } from '../../controllers/generate_controller';
-import { fakeServices } from '../../controllers/test_services';
+import { fakeServices } from '../../testing/fake_services';
 import { createFitTest } from '../../core/codes/barcode_render';
 import { symbologyById } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider, type AppContextValue } from '../../app/app_context';
 import type { HistoryController } from '../../controllers/history_controller';
 import { CodeImageCapturer } from '../../controllers/image_export';
-import { fakeServices } from '../../controllers/test_services';
+import { fakeServices } from '../../testing/fake_services';
 import { createFitTest } from '../../core/codes/barcode_render';
 import { historyEncoderForFormat, type BarcodeEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';

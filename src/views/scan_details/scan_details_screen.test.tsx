@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider, type AppContextValue } from '../../app/app_context';
 import { ScanController } from '../../controllers/scan_controller';
-import { fakeServices } from '../../controllers/test_services';
+import { fakeServices } from '../../testing/fake_services';
 import type { ContentClassification } from '../../core/content/content_kind';
 import { decodedCode, type DecodedResult } from '../../core/content/decoded_result';
 import type { ScanSymbology } from '../../core/content/symbology';

@@ -9,8 +9,8 @@ import {
   type GenerateBARParams,
   type GenerateQRParams,
   type GenerateViews,
-} from './generate_controller';
-import { fakeServices } from './test_services';
+} from '../controllers/generate_controller';
+import { fakeServices } from './fake_services';
 
 const fitTest = createFitTest(bwipjs);
 // 2024-03-05 14:07:09.123456, local time.

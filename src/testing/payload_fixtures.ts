@@ -1,8 +1,12 @@
 // Test fixtures: payloads as real generators write them, and our generator's escaping, shared by
 // the table tests and the property tests (as seeds for mutation).
 
-import type { CalendarDateTime, ContentClassification, WifiData } from './content_kind';
-import type { ScanSymbology } from './symbology';
+import type {
+  CalendarDateTime,
+  ContentClassification,
+  WifiData,
+} from '../core/content/content_kind';
+import type { ScanSymbology } from '../core/content/symbology';
 
 /** Our generator's Wi-Fi escaping of names and passwords. */
 export function escapeWifi(value: string): string {
