@@ -15,8 +15,8 @@ import {
 import { i18n } from '../framework/i18n';
 import { historyText, type HistoryTextKey } from '../localization/history_messages';
 import type { HistoryFileFormat } from '../workers/history_protocol';
-import { shareHistoryFile } from './history_export';
-import { HistoryIndexController, type ImportOutcome } from './history_index_controller';
+import { shareHistoryFile } from './history/history_export';
+import { HistoryIndexController, type ImportOutcome } from './history/history_index_controller';
 import { storedWifiNetwork } from '../core/actions/result_actions';
 import { textForLog } from '../core/capture/scan_log';
 import { historyEncoderForFormat, type BarcodeEncoder } from '../core/codes/symbologies';
