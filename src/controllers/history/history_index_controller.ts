@@ -1,7 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CAPTURES_KEY } from '../../core/capture/capture_store';
 import type { HistoryEntry } from '../../core/history/history_entry';
-import { HistoryIndex, TEXTS_PER_STEP, type RemovedEntries } from '../../core/history/history_index';
+import {
+  HistoryIndex,
+  TEXTS_PER_STEP,
+  type RemovedEntries,
+} from '../../core/history/history_index';
 import type { HistoryProcessor, ListChange, PreferencesStore } from '../../platform/ports';
 import type { ImportPlan } from '../../workers/history_protocol';
 
