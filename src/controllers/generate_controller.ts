@@ -15,10 +15,10 @@ import type { SymbologyId } from '../core/codes/symbologies';
 import type { CaptureModel } from '../models/capture_model';
 import type { PreferencesStore, ReviewPort } from '../platform/ports';
 import type { Services } from '../platform/services';
-import { BarcodeGeneration } from './barcode_generation';
-import type { GenerateViews, GenerationHost, QrKind } from './generation_host';
+import { BarcodeGeneration } from './generate/barcode_generation';
+import type { GenerateViews, GenerationHost, QrKind } from './generate/generation_host';
 import { CodeImageCapturer, ImageExport, type ImageExportServices } from './image_export';
-import { generateQr } from './qr_generation';
+import { generateQr } from './generate/qr_generation';
 
 export type {
   CodeIcon,
@@ -26,7 +26,7 @@ export type {
   GenerateQRParams,
   GenerateViews,
   QrKind,
-} from './generation_host';
+} from './generate/generation_host';
 
 export type GenerateServices = ImageExportServices &
   Pick<Services, 'navigation' | 'dateTimePicker'>;
