@@ -57,30 +57,36 @@ export class HistoryFiles {
       this.isBusy = true;
       this.progress = { done: 0, total: 0 };
     });
-    const { toasts } = this.services;
-    const text = this.notices.text.bind(this.notices);
     try {
       const outcome = await this.index.importFile(file, (done, total) =>
         runInAction(() => (this.progress = { done, total })),
       );
       if (!outcome.ok) {
-        toasts.show(text(refusalText[outcome.reason]), { kind: 'error', durationMs: 5000 });
+        this.services.toasts.show(this.notices.text(refusalText[outcome.reason]), {
+          kind: 'error',
+          durationMs: 5000,
+        });
         return;
       }
       const { added, skipped } = outcome;
       if (added.length === 0) {
         const key = skipped > 0 ? 'imported_skipped' : 'imported_nothing';
-        toasts.show(text(key, { n: 0, skipped: formatCount(skipped) }), { durationMs: 4000 });
+        this.services.toasts.show(this.notices.text(key, { n: 0, skipped: formatCount(skipped) }), {
+          durationMs: 4000,
+        });
         return;
       }
-      const message = text(skipped > 0 ? 'imported_skipped' : 'imported', {
+      const message = this.notices.text(skipped > 0 ? 'imported_skipped' : 'imported', {
         n: formatCount(added.length),
         skipped: formatCount(skipped),
       });
       this.notices.offerUndo(message, () => this.index.undoImport(added));
     } catch (error) {
       this.services.log.debug(`History import failed: ${String(error)}`);
-      toasts.show(text('import_failed'), { kind: 'error', durationMs: 5000 });
+      this.services.toasts.show(this.notices.text('import_failed'), {
+        kind: 'error',
+        durationMs: 5000,
+      });
     } finally {
       runInAction(() => {
         this.isBusy = false;
