@@ -51,7 +51,7 @@ import { AppSizes } from './utils/app_size';
 import { FirebaseAnalyticsHelper } from './utils/firebase_analytics_helper';
 import './utils/fonts';
 
-const historyIndex = lazyModule(() => import('./controllers/history_index_controller'));
+const historyIndex = lazyModule(() => import('./controllers/history/history_index_controller'));
 
 async function initReporting(): Promise<{ analytics: AnalyticsPort; crash: CrashReportingPort }> {
   // A build-time constant: without settings the Firebase SDK is not even bundled.

@@ -9,7 +9,7 @@ import { encodeCaptureJson } from '../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import type { HistoryProcessor, ListChange } from '../platform/ports';
 import { inPlaceHistoryProcessor } from '../workers/history_work';
-import { HistoryIndexController } from './history_index_controller';
+import { HistoryIndexController } from './history/history_index_controller';
 import { MemoryPreferences } from '../testing/fake_services';
 
 const record = (n: number) =>

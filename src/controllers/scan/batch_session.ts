@@ -20,7 +20,7 @@ import type { ScanSettings } from './scan_settings';
 // when idle once the camera runs).
 const batchExport = lazyModule(async () => {
   const [{ shareHistoryFile }, { historyText }] = await Promise.all([
-    import('../history_export'),
+    import('../history/history_export'),
     import('../../localization/history_messages'),
   ]);
   return { shareHistoryFile, historyText };

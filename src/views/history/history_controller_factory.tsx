@@ -1,7 +1,7 @@
 import { lazyView } from '../../app/lazy_view';
 import { renderLinkSheet } from '../../components/details/link_sheet_render';
 import { HistoryController } from '../../controllers/history_controller';
-import type { HistoryIndexController } from '../../controllers/history_index_controller';
+import type { HistoryIndexController } from '../../controllers/history/history_index_controller';
 import { loadResultActionRules } from '../../controllers/result_actions';
 import { lazyModule } from '../../framework/lazy_module';
 import type { Services } from '../../platform/services';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { HistoryController } from '../../controllers/history_controller';
-import { HistoryIndexController } from '../../controllers/history_index_controller';
+import { HistoryIndexController } from '../../controllers/history/history_index_controller';
 import type { Services } from '../../platform/services';
 import { createHistoryController } from './history_controller_factory';
 

@@ -1,9 +1,9 @@
 // What the QR and the barcode halves of generation share: the views they open and what they
 // need from `GenerateController` (its services, the loaded views, the record store).
 import type { ReactNode } from 'react';
-import type { BarcodeEncoder } from '../core/codes/symbologies';
-import type { CaptureModel } from '../models/capture_model';
-import type { Services } from '../platform/services';
+import type { BarcodeEncoder } from '../../core/codes/symbologies';
+import type { CaptureModel } from '../../models/capture_model';
+import type { Services } from '../../platform/services';
 
 /** The nine QR content kinds; each names its heading icon too. */
 export type QrKind =

@@ -1,6 +1,6 @@
-import type { FileShareOutcome } from '../platform/ports';
-import type { Services } from '../platform/services';
-import type { HistoryFileFormat } from '../workers/history_protocol';
+import type { FileShareOutcome } from '../../platform/ports';
+import type { Services } from '../../platform/services';
+import type { HistoryFileFormat } from '../../workers/history_protocol';
 
 /** "korvelle_history_20260105_1430.csv", from the local time. */
 export function exportFileName(now: Date, format: HistoryFileFormat): string {

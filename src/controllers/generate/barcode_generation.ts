@@ -1,13 +1,13 @@
 // The barcode half of generation: stage 2 of the fourteen operations. The encoder's test runs,
 // then the form closes, `GenerateBAR` opens and the record is stored.
-import { validateBarcodeText, type SymbolFitTest } from '../core/codes/barcode_validation';
-import { formatCreatedAt } from '../core/capture/created_at';
-import { textForLog } from '../core/capture/scan_log';
-import { symbologyById, viewEncoder, type SymbologyId } from '../core/codes/symbologies';
-import { tr } from '../framework/i18n';
-import { BarcodeType, CaptureModel } from '../models/capture_model';
+import { validateBarcodeText, type SymbolFitTest } from '../../core/codes/barcode_validation';
+import { formatCreatedAt } from '../../core/capture/created_at';
+import { textForLog } from '../../core/capture/scan_log';
+import { symbologyById, viewEncoder, type SymbologyId } from '../../core/codes/symbologies';
+import { tr } from '../../framework/i18n';
+import { BarcodeType, CaptureModel } from '../../models/capture_model';
 import type { GenerationHost } from './generation_host';
-import { committedOrAfter } from './commit_wait';
+import { committedOrAfter } from '../commit_wait';
 
 export interface BarcodeOutcomes {
   /** After the record is stored (the controller clears the form's fields then). */

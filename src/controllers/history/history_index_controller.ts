@@ -1,9 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { CAPTURES_KEY } from '../core/capture/capture_store';
-import type { HistoryEntry } from '../core/history/history_entry';
-import { HistoryIndex, TEXTS_PER_STEP, type RemovedEntries } from '../core/history/history_index';
-import type { HistoryProcessor, ListChange, PreferencesStore } from '../platform/ports';
-import type { ImportPlan } from '../workers/history_protocol';
+import { CAPTURES_KEY } from '../../core/capture/capture_store';
+import type { HistoryEntry } from '../../core/history/history_entry';
+import {
+  HistoryIndex,
+  TEXTS_PER_STEP,
+  type RemovedEntries,
+} from '../../core/history/history_index';
+import type { HistoryProcessor, ListChange, PreferencesStore } from '../../platform/ports';
+import type { ImportPlan } from '../../workers/history_protocol';
 
 /** Appended texts beyond this many are decoded by the worker rather than in place. */
 const DECODE_IN_PLACE_UP_TO = 2000;

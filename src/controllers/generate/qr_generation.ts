@@ -1,8 +1,8 @@
 // The QR half of generation: the nine builders turn the open form into a payload, open
 // `GenerateQR` on it and store the record.
-import { formatCreatedAt } from '../core/capture/created_at';
-import { textForLog } from '../core/capture/scan_log';
-import { eventRecordDate } from '../core/codes/event_times';
+import { formatCreatedAt } from '../../core/capture/created_at';
+import { textForLog } from '../../core/capture/scan_log';
+import { eventRecordDate } from '../../core/codes/event_times';
 import {
   contactPayload,
   emailPayload,
@@ -17,17 +17,17 @@ import {
   urlPayload,
   wifiPayload,
   wifiSecurity,
-} from '../core/codes/qr_payloads';
-import { tr } from '../framework/i18n';
+} from '../../core/codes/qr_payloads';
+import { tr } from '../../framework/i18n';
 import {
   BarcodeFormat,
   BarcodeType,
   CaptureModel,
   type BarcodeTypeValue,
   type CaptureInit,
-} from '../models/capture_model';
+} from '../../models/capture_model';
 import type { GenerationHost, QrKind } from './generation_host';
-import { committedOrAfter } from './commit_wait';
+import { committedOrAfter } from '../commit_wait';
 
 /** What the builders read from the open form (the controller's fields). */
 export interface QrForm {

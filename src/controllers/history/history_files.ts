@@ -1,0 +1,106 @@
+// History files: the whole history, or the entries shown, written for the share sheet; and one of
+// our JSON exports read back in, with its progress and an undo.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { HistoryTextKey } from '../../localization/history_messages';
+import type { Services } from '../../platform/services';
+import type { HistoryFileFormat } from '../../workers/history_protocol';
+import { shareHistoryFile } from './history_export';
+import type { HistoryIndexController, ImportOutcome } from './history_index_controller';
+import { formatCount, type HistoryNotices } from './history_notices';
+import type { HistorySearch } from './history_search';
+
+export type ExportScope = 'all' | 'shown';
+
+export class HistoryFiles {
+  /** Import progress (reading, writing and listing the file's entries); null otherwise. */
+  progress: { done: number; total: number } | null = null;
+  /** An export or import is running. */
+  isBusy = false;
+
+  constructor(
+    private readonly services: Services,
+    private readonly index: HistoryIndexController,
+    private readonly search: HistorySearch,
+    private readonly notices: HistoryNotices,
+  ) {
+    makeObservable(this, { progress: observableRef, isBusy: observable });
+  }
+
+  /** Writes the whole history, or the entries shown, and hands the file to the share sheet. */
+  async exportHistory(format: HistoryFileFormat, scope: ExportScope = 'all'): Promise<void> {
+    if (this.isBusy) return;
+    const entries = scope === 'shown' ? this.search.entries : this.index.entries;
+    runInAction(() => (this.isBusy = true));
+    try {
+      const texts = entries.map((entry) => entry.storedText);
+      const outcome = await shareHistoryFile(this.services, texts, format);
+      if (outcome !== 'cancelled') {
+        this.services.toasts.show(
+          this.notices.text('exported', { n: formatCount(entries.length) }),
+        );
+      }
+    } catch (error) {
+      this.services.log.debug(`History export failed: ${String(error)}`);
+      this.services.toasts.show(this.notices.text('export_failed'), {
+        kind: 'error',
+        durationMs: 4000,
+      });
+    } finally {
+      runInAction(() => (this.isBusy = false));
+    }
+  }
+
+  /** Adds the entries of one of our JSON exports; a refused file changes nothing. */
+  async importHistory(file: Blob): Promise<void> {
+    if (this.isBusy) return;
+    runInAction(() => {
+      this.isBusy = true;
+      this.progress = { done: 0, total: 0 };
+    });
+    try {
+      const outcome = await this.index.importFile(file, (done, total) =>
+        runInAction(() => (this.progress = { done, total })),
+      );
+      if (!outcome.ok) {
+        this.services.toasts.show(this.notices.text(refusalText[outcome.reason]), {
+          kind: 'error',
+          durationMs: 5000,
+        });
+        return;
+      }
+      const { added, skipped } = outcome;
+      if (added.length === 0) {
+        const key = skipped > 0 ? 'imported_skipped' : 'imported_nothing';
+        this.services.toasts.show(this.notices.text(key, { n: 0, skipped: formatCount(skipped) }), {
+          durationMs: 4000,
+        });
+        return;
+      }
+      const message = this.notices.text(skipped > 0 ? 'imported_skipped' : 'imported', {
+        n: formatCount(added.length),
+        skipped: formatCount(skipped),
+      });
+      this.notices.offerUndo(message, () => this.index.undoImport(added));
+    } catch (error) {
+      this.services.log.debug(`History import failed: ${String(error)}`);
+      this.services.toasts.show(this.notices.text('import_failed'), {
+        kind: 'error',
+        durationMs: 5000,
+      });
+    } finally {
+      runInAction(() => {
+        this.isBusy = false;
+        this.progress = null;
+      });
+    }
+  }
+}
+
+const refusalText: Record<Extract<ImportOutcome, { ok: false }>['reason'], HistoryTextKey> = {
+  empty: 'import_empty',
+  damaged: 'import_damaged',
+  foreign: 'import_foreign',
+  newerVersion: 'import_newer',
+  tooLarge: 'import_too_large',
+  notSaved: 'import_failed',
+};
