@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -71,6 +72,37 @@ function themeWithoutCssVariables(): Plugin {
   };
 }
 
+const codeDrawingWorkerUrl = 'virtual:code-drawing-worker-url';
+const codeDrawingWorkerEntry = 'src/workers/code_drawing_worker.ts';
+
+/**
+ * The code-drawing worker's script address. `new Worker(new URL(...))` would make Vite bundle the
+ * worker on its own, with a second copy of bwip-js (some 245 KB gzip, precached twice); built as
+ * one more entry of the page's build instead, it shares the page's chunks, bwip-js's among them.
+ * Its graph has no dynamic import, so no preload helper that needs a document runs in it.
+ */
+export function codeDrawingWorker(): Plugin {
+  const resolvedId = `\0${codeDrawingWorkerUrl}`;
+  let serving = true;
+  return {
+    name: 'korvelle-code-drawing-worker',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    resolveId: (source) => (source === codeDrawingWorkerUrl ? resolvedId : null),
+    load(id) {
+      if (id !== resolvedId) return null;
+      if (serving) return `export default ${JSON.stringify(`/${codeDrawingWorkerEntry}`)};`;
+      const reference = this.emitFile({
+        type: 'chunk',
+        id: fileURLToPath(new URL(codeDrawingWorkerEntry, import.meta.url)),
+        name: 'code_drawing_worker',
+      });
+      return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
+    },
+  };
+}
+
 const iconSizes = [48, 72, 96, 128, 144, 192, 256, 384, 512];
 
 export default defineConfig(({ mode }) => {
@@ -104,6 +136,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       themeWithoutCssVariables(),
+      codeDrawingWorker(),
       contentSecurityPolicy(firebase),
       VitePWA({
         strategies: 'injectManifest',

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { codeDrawingWorker } from './vite.config';
 
 export default defineConfig({
+  plugins: [codeDrawingWorker()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',

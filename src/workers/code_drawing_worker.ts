@@ -1,12 +1,9 @@
 // Draws codes off the page's thread: bwip-js into an OffscreenCanvas, with the same functions
-// the page falls back to, so a code looks the same wherever it was drawn.
+// the page falls back to, so a code looks the same wherever it was drawn. Built with the page, not
+// as a bundle of its own, so that both load bwip-js from one chunk (see vite.config.ts).
 import { symbologyById } from '../core/codes/symbologies';
-import {
-  drawCode,
-  drawExportedCode,
-  loadBarcodeEngine,
-  storedCodeDrawing,
-} from '../platform/web/code_drawing';
+import { barcodeEngine as bwip } from '../platform/web/barcode_engine';
+import { drawCode, drawExportedCode, storedCodeDrawing } from '../platform/web/code_drawing';
 import type { CodeDrawingReply, CodeDrawingRequest } from './code_drawing_protocol';
 
 const scope = self as unknown as {
@@ -17,7 +14,6 @@ const scope = self as unknown as {
 async function answer(request: CodeDrawingRequest): Promise<void> {
   const { id, job } = request;
   try {
-    const bwip = await loadBarcodeEngine();
     const asked = { symbology: symbologyById(job.symbologyId), place: job.place };
     const { encoder, text } =
       job.storedFormat === undefined
@@ -49,5 +45,3 @@ async function answer(request: CodeDrawingRequest): Promise<void> {
 }
 
 scope.onmessage = (event) => void answer(event.data);
-// The first request is usually on its way: the encoder starts loading with the worker.
-loadBarcodeEngine().catch(() => undefined);

@@ -2,7 +2,7 @@
 // the file goes in, its image data comes back inflated, a megabyte at a time, while the
 // still-picture worker unfilters and shrinks what came before.
 
-import type { PngInfo } from '../core/pictures/png_stream';
+import type { PngInfo } from '../core/pictures/png_chunks';
 
 export type PngInflateRequest =
   | { type: 'picture'; picture: Blob }

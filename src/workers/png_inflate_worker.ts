@@ -3,7 +3,7 @@
 // next one read while this one is worked on: each read of a blob is a trip to the browser. At
 // most a few pieces wait unread in the other worker, so memory stays bounded whatever its pace.
 
-import { PngChunkReader } from '../core/pictures/png_stream';
+import { PngChunkReader } from '../core/pictures/png_chunks';
 import type { PngInflateReply, PngInflateRequest } from './png_inflate_protocol';
 
 const READ_BYTES = 1 << 20;

@@ -6,13 +6,15 @@
 // the working size, and their middle separately, once the first pass has read nothing.
 
 import type { EngineResult } from '../core/pictures/engine_result';
+import type { RgbaPicture } from '../core/pictures/grey_accumulation';
 import {
   checkPictureSize,
   exifOrientation,
   MAX_PICTURE_PIXELS,
   type PictureHeader,
 } from '../core/pictures/picture_header';
-import { BoundedPngDecoder, orientedPicture, type RgbaPicture } from '../core/pictures/png_stream';
+import { orientedPicture } from '../core/pictures/picture_orientation';
+import { BoundedPngDecoder } from '../core/pictures/png_stream';
 import { rectified, sharpened, smoothed } from '../core/pictures/raster';
 import {
   decodeStill,

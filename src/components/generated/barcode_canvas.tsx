@@ -4,12 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { CODE_FRAME } from '../../core/codes/barcode_render';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
 import { i18n } from '../../framework/i18n';
-import {
-  drawCode,
-  loadBarcodeEngine,
-  storedCodeDrawing,
-  type BwipBrowser,
-} from '../../platform/web/code_drawing';
+import { loadBarcodeEngine } from '../../platform/web/barcode_engine_loader';
+import { drawCode, storedCodeDrawing, type BwipBrowser } from '../../platform/web/code_drawing';
 import { consoleLog } from '../../platform/web/console_reporting';
 import { codeDrawingWorker, type CodeDrawingClient } from '../../platform/web/code_drawing_client';
 import { whenBrowserIdle } from '../../platform/web/idle';

@@ -1,15 +1,10 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import bwipjs from 'bwip-js/node';
 import { describe, expect, it } from 'vitest';
-import {
-  BoundedPngDecoder,
-  crc32,
-  orientedPicture,
-  PngChunkReader,
-  PngError,
-  type PngInfo,
-  type RgbaPicture,
-} from './png_stream';
+import type { RgbaPicture } from './grey_accumulation';
+import { orientedPicture } from './picture_orientation';
+import { crc32, PngChunkReader, PngError, type PngInfo } from './png_chunks';
+import { BoundedPngDecoder } from './png_stream';
 
 // A small PNG writer for the tests: any colour type and depth, a chosen filter per row, the data
 // split over several IDAT chunks.

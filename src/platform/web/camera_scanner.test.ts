@@ -3,13 +3,9 @@ import type { DecodedResult } from '../../core/content/decoded_result';
 import type { CameraFrame } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { CameraScannerStatus, ScannerError } from '../ports';
-import {
-  cameraConstraints,
-  scannerErrorFrom,
-  WebCameraScanner,
-  type CameraEnvironment,
-  type FrameCanvas,
-} from './camera_scanner';
+import type { CameraEnvironment, FrameCanvas } from './camera_environment';
+import { WebCameraScanner } from './camera_scanner';
+import { cameraConstraints, scannerErrorFrom } from './camera_stream';
 import { classifiedCodes } from './content_classifier';
 import type { FrameDecoder, FrameReading } from './decoder_client';
 

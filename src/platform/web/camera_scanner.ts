@@ -1,215 +1,33 @@
-// The camera scanner in the browser: getUserMedia into a <video>, frames grabbed as the video
-// presents them and read by the decoder worker (one at a time; frames that come while one is read
-// are skipped), detections filtered for duplicates and handed over with the frame as a JPEG.
+// The camera scanner in the browser: getUserMedia into a <video>, its frames read by the decoder
+// worker (`camera_frames`), what they hold reported as detections (`camera_detections`). This
+// file keeps the camera's life: start, stop and switch in one queue, its status, its controls.
 
 import type { DecodedResult } from '../../core/content/decoded_result';
-import { DuplicateFilter } from '../../core/capture/duplicate_filter';
-import type { CameraFrame } from '../../core/pictures/decoder_settings';
-import type { EngineCode } from '../../core/pictures/engine_result';
 import type {
   CameraFacing,
   CameraPoint,
   CameraScanner,
   CameraScannerStatus,
-  CameraZoom,
   ScannerError,
 } from '../ports';
-import { classifiedCodes } from './content_classifier';
+import {
+  applyFocus,
+  applyTorch,
+  applyZoom,
+  pointFocusMode,
+  zoomFrom,
+  type CameraCapabilities,
+} from './camera_controls';
+import { CameraDetections } from './camera_detections';
+import { browserCameraEnvironment, type CameraEnvironment } from './camera_environment';
+import { FrameGrabber, watchVideoFrames } from './camera_frames';
+import {
+  cameraConstraints,
+  EarlyCameraStream,
+  ScannerException,
+  scannerErrorFrom,
+} from './camera_stream';
 import type { FrameDecoder } from './decoder_client';
-
-/** The frame after a single code: the pass that reads every symbol, to see a second code at once. */
-const EVERY_SYMBOL_FRAME: CameraFrame = ['plain'];
-
-/** Frames are read at most this wide (or high): enough for small codes, cheap to decode. */
-export const MAX_FRAME_SIDE = 1280;
-const FRAME_PICTURE_QUALITY = 0.9;
-// Without requestVideoFrameCallback: look for a new frame this often.
-const POLL_MS = 33;
-
-/** The camera request; `ideal` everywhere: `exact` or `min` fail on cameras that cannot comply. */
-export function cameraConstraints(facing: CameraFacing): MediaStreamConstraints {
-  return {
-    audio: false,
-    video: {
-      facingMode: { ideal: facing === 'back' ? 'environment' : 'user' },
-      width: { ideal: 1280 },
-      height: { ideal: 720 },
-    },
-  };
-}
-
-/** A browser failure as the scanner's error kinds. */
-export function scannerErrorFrom(error: unknown): ScannerError {
-  const name = (error as { name?: unknown } | null)?.name;
-  const rawMessage = (error as { message?: unknown } | null)?.message;
-  const message = typeof rawMessage === 'string' && rawMessage !== '' ? rawMessage : undefined;
-  const details = message === undefined ? {} : { details: { message } };
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
-    return { kind: 'permissionDenied', ...details };
-  }
-  // No camera at all, or none that can deliver video.
-  if (
-    name === 'NotFoundError' ||
-    name === 'DevicesNotFoundError' ||
-    name === 'OverconstrainedError'
-  ) {
-    return { kind: 'unsupported', reason: 'noCamera', ...details };
-  }
-  // The camera is there but will not start: on phones, mostly another app holding it.
-  if (name === 'NotReadableError' || name === 'TrackStartError') {
-    return { kind: 'genericError', reason: 'cameraInUse', ...details };
-  }
-  return { kind: 'genericError', ...details };
-}
-
-// Newer than the DOM typings: image-capture capabilities of camera tracks.
-type CameraCapabilities = MediaTrackCapabilities & {
-  torch?: boolean;
-  zoom?: { min?: number; max?: number; step?: number };
-  focusMode?: string[];
-};
-
-/** The camera's zoom range and its current value; null when it has none worth a control. */
-export function zoomFrom(capabilities: CameraCapabilities, current: number | undefined) {
-  const range = capabilities.zoom;
-  if (!range || typeof range.min !== 'number' || typeof range.max !== 'number') return null;
-  if (!(range.max > range.min)) return null;
-  const step = typeof range.step === 'number' && range.step > 0 ? range.step : 0.1;
-  const value = Math.min(range.max, Math.max(range.min, current ?? range.min));
-  return { min: range.min, max: range.max, step, value } satisfies CameraZoom;
-}
-
-/** The focus mode that focuses on a given point, if the camera has one. */
-export function pointFocusMode(
-  capabilities: CameraCapabilities,
-  pointsOfInterest: boolean,
-): string | null {
-  const modes = capabilities.focusMode ?? [];
-  if (!pointsOfInterest) return null;
-  if (modes.includes('single-shot')) return 'single-shot';
-  if (modes.includes('continuous')) return 'continuous';
-  return null;
-}
-
-export class ScannerException extends Error {
-  constructor(readonly error: ScannerError) {
-    super(error.details?.message ?? error.kind);
-    this.name = 'ScannerException';
-  }
-}
-
-/** The parts of the browser the scanner uses; tests hand in their own. */
-export interface CameraEnvironment {
-  mediaDevices:
-    | (Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'> &
-        Partial<Pick<MediaDevices, 'getSupportedConstraints'>>)
-    | undefined;
-  createCanvas(width: number, height: number): FrameCanvas;
-  /**
-   * Whether the page may use the camera without asking (already granted); false when it would
-   * prompt or the browser cannot tell.
-   */
-  cameraPermitted?(): Promise<boolean>;
-  /**
-   * The video's current frame as a VideoFrame, where the browser has them: it costs the main
-   * thread nothing, while drawing the video and reading its pixels here takes some 10 ms a frame
-   * at 720p (measured in Chromium). Null when unavailable or when the video has no frame yet.
-   */
-  createVideoFrame?(video: HTMLVideoElement): VideoFrame | null;
-}
-
-export interface FrameCanvas {
-  width: number;
-  height: number;
-  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-  toJpeg(quality: number): Promise<Blob>;
-}
-
-/** Either kind of canvas, seen through the few members the frame grab uses. */
-function frameCanvas(
-  canvas: OffscreenCanvas | HTMLCanvasElement,
-  toJpeg: (quality: number) => Promise<Blob>,
-): FrameCanvas {
-  const context = canvas.getContext('2d', { willReadFrequently: true, alpha: false }) as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!context) throw new Error('No 2D canvas.');
-  return {
-    get width() {
-      return canvas.width;
-    },
-    set width(value) {
-      canvas.width = value;
-    },
-    get height() {
-      return canvas.height;
-    },
-    set height(value) {
-      canvas.height = value;
-    },
-    context,
-    toJpeg,
-  };
-}
-
-function browserCanvas(width: number, height: number): FrameCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(width, height);
-    return frameCanvas(canvas, (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }));
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return frameCanvas(
-    canvas,
-    (quality) =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error('No JPEG'))),
-          'image/jpeg',
-          quality,
-        ),
-      ),
-  );
-}
-
-export function browserCameraEnvironment(): CameraEnvironment {
-  // Missing outside secure pages (http other than localhost) and in old browsers.
-  const mediaDevices =
-    typeof navigator !== 'undefined' &&
-    typeof (navigator.mediaDevices as MediaDevices | undefined)?.getUserMedia === 'function'
-      ? navigator.mediaDevices
-      : undefined;
-  const createVideoFrame =
-    typeof VideoFrame === 'function'
-      ? (video: HTMLVideoElement) => {
-          try {
-            return new VideoFrame(video);
-          } catch {
-            // No frame presented yet.
-            return null;
-          }
-        }
-      : undefined;
-  const cameraPermitted = async () => {
-    try {
-      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-      return status.state === 'granted';
-    } catch {
-      // No permissions API, or it does not know the camera.
-      return false;
-    }
-  };
-  return { mediaDevices, createCanvas: browserCanvas, createVideoFrame, cameraPermitted };
-}
-
-/** How long a camera asked for ahead of its view is kept for it. */
-const EARLY_STREAM_MS = 4000;
-
-interface EarlyStream {
-  facing: CameraFacing;
-  stream: Promise<MediaStream>;
-  expiry: ReturnType<typeof setTimeout>;
-}
 
 interface Session {
   stream: MediaStream;
@@ -236,19 +54,15 @@ export class WebCameraScanner implements CameraScanner {
   private pendingZoom: number | null = null;
   private host: HTMLVideoElement | null = null;
   private session: Session | null = null;
-  private canvas: FrameCanvas | null = null;
   // Every stop (and switch) moves this on; a start that finds it moved gives up its camera.
   private generation = 0;
   private queue: Promise<void> = Promise.resolve();
   private disposed = false;
-  private videoFramesFailed = false;
-  private readonly filter = new DuplicateFilter();
-  private readonly detectListeners = new Set<(result: DecodedResult) => void>();
-  private readonly quietListeners = new Set<() => void>();
-  private everySymbolNext = false;
+  private readonly detections = new CameraDetections();
   private readonly errorListeners = new Set<(error: ScannerError) => void>();
   private readonly statusListeners = new Set<(status: CameraScannerStatus) => void>();
-  private early: EarlyStream | null = null;
+  private readonly early = new EarlyCameraStream();
+  private readonly frames: FrameGrabber;
   private settleFirstFrame: (() => void) | null = null;
   /** Settles once the first camera frame has been read, code or not: the camera really runs. */
   readonly firstFrame = new Promise<void>((resolve) => (this.settleFirstFrame = resolve));
@@ -256,7 +70,9 @@ export class WebCameraScanner implements CameraScanner {
   constructor(
     private readonly decoder: FrameDecoder,
     private readonly environment: CameraEnvironment = browserCameraEnvironment(),
-  ) {}
+  ) {
+    this.frames = new FrameGrabber(decoder, environment);
+  }
 
   get status(): CameraScannerStatus {
     return this.current;
@@ -270,24 +86,14 @@ export class WebCameraScanner implements CameraScanner {
   prepare(): void {
     this.decoder.warmUp();
     const { mediaDevices, cameraPermitted } = this.environment;
-    if (!mediaDevices || !cameraPermitted || this.early || this.session) return;
+    if (!mediaDevices || !cameraPermitted || this.early.holding || this.session) return;
     const facing = this.current.facing;
     const generation = this.generation;
     void cameraPermitted().then((permitted) => {
-      if (!permitted || this.early || this.session || this.disposed) return;
+      if (!permitted || this.early.holding || this.session || this.disposed) return;
       // A start already on its way asked for the camera itself.
       if (generation !== this.generation || this.current.state !== 'notStarted') return;
-      const stream = mediaDevices.getUserMedia(cameraConstraints(facing));
-      // Failures are the start's to report, when it takes the stream.
-      stream.catch(() => undefined);
-      const early: EarlyStream = {
-        facing,
-        stream,
-        expiry: setTimeout(() => {
-          if (this.early === early) this.releaseEarlyStream();
-        }, EARLY_STREAM_MS),
-      };
-      this.early = early;
+      this.early.ask(mediaDevices, facing);
     });
   }
 
@@ -323,13 +129,7 @@ export class WebCameraScanner implements CameraScanner {
       const track = this.session?.track;
       if (this.current.state !== 'running' || !this.current.torchAvailable || !track) return;
       const torch = !this.current.torchOn;
-      try {
-        // `torch` is not in the DOM typings yet.
-        await track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] });
-        this.update({ torchOn: torch });
-      } catch {
-        // The camera refused: the torch stays as it was.
-      }
+      if (await applyTorch(track, torch)) this.update({ torchOn: torch });
     });
   }
 
@@ -346,16 +146,11 @@ export class WebCameraScanner implements CameraScanner {
       const target = this.pendingZoom;
       this.pendingZoom = null;
       if (!track || target === null) return;
-      try {
-        // `zoom` is not in the DOM typings yet.
-        await track.applyConstraints({ advanced: [{ zoom: target } as MediaTrackConstraintSet] });
-      } catch {
-        // The camera refused: it stays where it was; show that.
-        const settings = track.getSettings?.() as { zoom?: number } | undefined;
-        const now = this.current.zoom;
-        if (now && typeof settings?.zoom === 'number') {
-          this.update({ zoom: { ...now, value: settings.zoom } });
-        }
+      const refused = await applyZoom(track, target);
+      // The camera refused: it stays where it was; show that.
+      const now = this.current.zoom;
+      if (refused && now && refused.kept !== null) {
+        this.update({ zoom: { ...now, value: refused.kept } });
       }
     });
   }
@@ -364,31 +159,16 @@ export class WebCameraScanner implements CameraScanner {
     return this.enqueue(async () => {
       const session = this.session;
       if (this.current.state !== 'running' || !session?.track || !session.focusMode) return;
-      const x = Math.min(1, Math.max(0, point.x));
-      const y = Math.min(1, Math.max(0, point.y));
-      try {
-        await session.track.applyConstraints({
-          advanced: [
-            {
-              pointsOfInterest: [{ x, y }],
-              focusMode: session.focusMode,
-            } as MediaTrackConstraintSet,
-          ],
-        });
-      } catch {
-        // The camera would not focus there: it keeps its own focus.
-      }
+      await applyFocus(session.track, session.focusMode, point);
     });
   }
 
   onDetect(listener: (result: DecodedResult) => void): () => void {
-    this.detectListeners.add(listener);
-    return () => this.detectListeners.delete(listener);
+    return this.detections.onDetect(listener);
   }
 
   onQuietFrame(listener: () => void): () => void {
-    this.quietListeners.add(listener);
-    return () => this.quietListeners.delete(listener);
+    return this.detections.onQuietFrame(listener);
   }
 
   onError(listener: (error: ScannerError) => void): () => void {
@@ -403,13 +183,12 @@ export class WebCameraScanner implements CameraScanner {
 
   dispose(): void {
     if (this.disposed) return;
-    this.releaseEarlyStream();
+    this.early.release();
     this.generation++;
     this.stopNow();
     this.disposed = true;
     this.host = null;
-    this.detectListeners.clear();
-    this.quietListeners.clear();
+    this.detections.clearListeners();
     this.errorListeners.clear();
     this.statusListeners.clear();
   }
@@ -469,7 +248,7 @@ export class WebCameraScanner implements CameraScanner {
     this.decoder.warmUp();
     let stream: MediaStream;
     try {
-      stream = await (this.takeEarlyStream(this.current.facing) ??
+      stream = await (this.early.take(this.current.facing) ??
         mediaDevices.getUserMedia(cameraConstraints(this.current.facing)));
     } catch (error) {
       if (generation === this.generation) this.fail(scannerErrorFrom(error));
@@ -543,26 +322,6 @@ export class WebCameraScanner implements CameraScanner {
     });
   }
 
-  /** The stream asked for by `prepare` when it is of this camera; let go otherwise. */
-  private takeEarlyStream(facing: CameraFacing): Promise<MediaStream> | null {
-    const early = this.early;
-    if (!early || early.facing !== facing) {
-      this.releaseEarlyStream();
-      return null;
-    }
-    this.early = null;
-    clearTimeout(early.expiry);
-    return early.stream;
-  }
-
-  private releaseEarlyStream(): void {
-    const early = this.early;
-    if (!early) return;
-    this.early = null;
-    clearTimeout(early.expiry);
-    void early.stream.then(stopStream, () => undefined);
-  }
-
   private stopNow(): void {
     const session = this.session;
     this.session = null;
@@ -579,102 +338,31 @@ export class WebCameraScanner implements CameraScanner {
   /** Reads frames as the video presents them; returns the function that ends the loop. */
   private runFrameLoop(session: Session, generation: number): () => void {
     const { video } = session;
-    let ended = false;
-    let handle: number | undefined;
-    let lastTime = -1;
-    const frameCallbacks =
-      typeof (video as Partial<HTMLVideoElement>).requestVideoFrameCallback === 'function';
-    const schedule = () => {
-      if (ended) return;
-      if (frameCallbacks) handle = video.requestVideoFrameCallback(onFrame);
-      else handle = window.setTimeout(onFrame, POLL_MS);
-    };
-    const onFrame = () => {
-      schedule();
-      if (ended || generation !== this.generation || this.decoder.frameInFlight) return;
-      // The polling fallback sees the same frame more than once.
-      if (!frameCallbacks) {
-        if (video.currentTime === lastTime) return;
-        lastTime = video.currentTime;
-      }
-      this.readFrame(video, generation);
-    };
-    schedule();
-    return () => {
-      ended = true;
-      if (handle === undefined) return;
-      if (frameCallbacks) video.cancelVideoFrameCallback(handle);
-      else window.clearTimeout(handle);
-    };
-  }
-
-  private readFrame(video: HTMLVideoElement, generation: number): void {
-    if (this.environment.createVideoFrame && !this.videoFramesFailed) {
-      const frame = this.environment.createVideoFrame(video);
-      if (!frame) return;
-      const reading = this.decoder.decodeVideoFrame(frame, MAX_FRAME_SIDE, this.nextPasses());
-      reading?.then(
-        ({ codes, frameId, readsEverySymbol }) => {
-          this.frameRead();
-          this.onCodes(codes, readsEverySymbol, generation, () =>
-            this.decoder.framePicture(frameId, FRAME_PICTURE_QUALITY),
-          );
-        },
-        () => {
-          // The worker could not take VideoFrames: read pixels from here on.
-          this.videoFramesFailed = true;
-        },
-      );
-      return;
-    }
-    const sourceWidth = video.videoWidth;
-    const sourceHeight = video.videoHeight;
-    if (sourceWidth === 0 || sourceHeight === 0) return;
-    const fit = Math.min(1, MAX_FRAME_SIDE / Math.max(sourceWidth, sourceHeight));
-    const width = Math.round(sourceWidth * fit);
-    const height = Math.round(sourceHeight * fit);
-    let canvas = this.canvas;
-    if (!canvas) {
-      canvas = this.environment.createCanvas(width, height);
-      this.canvas = canvas;
-    } else if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    // The video element draws its frame upright, as it shows it (never mirrored).
-    canvas.context.drawImage(video, 0, 0, width, height);
-    const image = canvas.context.getImageData(0, 0, width, height);
-    const reading = this.decoder.decodeFrame(image, this.nextPasses());
-    if (!reading) return;
-    const frameCanvas = canvas;
-    reading.then(
-      ({ codes, readsEverySymbol }) => {
-        this.frameRead();
-        this.onCodes(codes, readsEverySymbol, generation, () =>
-          frameCanvas
-            .toJpeg(FRAME_PICTURE_QUALITY)
-            .then(async (blob) => new Uint8Array(await blob.arrayBuffer())),
-        );
-      },
-      (error: unknown) => {
-        if (generation !== this.generation) return;
-        this.generation++;
-        this.stopNow();
-        this.fail({
-          kind: 'genericError',
-          details: {
-            message: `The code reader failed: ${error instanceof Error ? error.message : String(error)}`,
+    const current = () => generation === this.generation;
+    return watchVideoFrames(
+      video,
+      () => current() && !this.decoder.frameInFlight,
+      () =>
+        this.frames.grab(
+          video,
+          () => this.detections.nextPasses(),
+          (frame) => {
+            this.frameRead();
+            this.detections.take(frame, current);
           },
-        });
-      },
+          (error) => {
+            if (!current()) return;
+            this.generation++;
+            this.stopNow();
+            this.fail({
+              kind: 'genericError',
+              details: {
+                message: `The code reader failed: ${error instanceof Error ? error.message : String(error)}`,
+              },
+            });
+          },
+        ),
     );
-  }
-
-  /** The passes of the frame about to be sent; undefined keeps the decoder's own schedule. */
-  private nextPasses(): CameraFrame | undefined {
-    if (!this.everySymbolNext) return undefined;
-    this.everySymbolNext = false;
-    return EVERY_SYMBOL_FRAME;
   }
 
   /** Marks the first frame read, for the start-up timing and for work that waits for it. */
@@ -685,40 +373,4 @@ export class WebCameraScanner implements CameraScanner {
     performance.mark('korvelle:first-frame');
     settle();
   }
-
-  /**
-   * `picture` must start making the JPEG at once: no new frame is read while one is in flight,
-   * so the frame is still there now, and only now.
-   */
-  private onCodes(
-    codes: EngineCode[],
-    readsEverySymbol: boolean,
-    generation: number,
-    picture: () => Promise<Uint8Array>,
-  ): void {
-    if (generation !== this.generation) return;
-    if (codes.length === 0 || !this.filter.accept(codes)) {
-      // Only a frame that reads every symbol can tell that no second code is in view.
-      if (readsEverySymbol) for (const listener of [...this.quietListeners]) listener();
-      return;
-    }
-    if (codes.length === 1) this.everySymbolNext = true;
-    const jpeg = picture().catch(() => undefined);
-    void Promise.all([classifiedCodes(codes), jpeg]).then(([decoded, image]) =>
-      this.report(image ? { codes: decoded, image } : { codes: decoded }, generation),
-    );
-  }
-
-  private report(result: DecodedResult, generation: number): void {
-    if (generation !== this.generation) {
-      // Stopped while the picture was made: nothing was reported, so nothing is remembered.
-      this.filter.reset();
-      return;
-    }
-    for (const listener of [...this.detectListeners]) listener(result);
-  }
-}
-
-function stopStream(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
 }

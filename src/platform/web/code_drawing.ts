@@ -1,7 +1,8 @@
 // Draws a code into a canvas with bwip-js: the white box, the margin, the symbol inside it. The
-// views' canvases go through `drawCode`; the exported PNG (`renderCodePng`) draws the same symbol
-// with the same pixels, at the device's pixel ratio, inside its standard quiet zone instead of the
-// view's box, so it still reads when placed on a dark background.
+// views' canvases go through `drawCode`; the exported PNG (`drawExportedCode`) draws the same
+// symbol with the same pixels, at the device's pixel ratio, inside its standard quiet zone instead
+// of the view's box, so it still reads when placed on a dark background. The engine is handed in:
+// the drawing worker and the page each get it from the same chunk (`barcode_engine`).
 
 import {
   createFitTest,
@@ -15,7 +16,6 @@ import {
 import type { SymbolFitTest } from '../../core/codes/barcode_validation';
 import { historyDrawing, type HistoryDrawing } from '../../core/codes/history_drawing';
 import type { BarcodeEncoder } from '../../core/codes/symbologies';
-import type { CodePicture } from '../ports';
 
 /** bwip-js's browser build: its default export, the one whose `raw` builds symbols. */
 export interface BwipBrowser extends BarcodeEngine {
@@ -23,20 +23,6 @@ export interface BwipBrowser extends BarcodeEngine {
     canvas: HTMLCanvasElement | OffscreenCanvas,
     options: ReturnType<typeof renderOptions>,
   ): HTMLCanvasElement | OffscreenCanvas;
-}
-
-let engine: Promise<BwipBrowser> | null = null;
-
-/** bwip-js is 254 KB gzip: loaded on the first code drawn, then shared. */
-export function loadBarcodeEngine(): Promise<BwipBrowser> {
-  engine ??= import('bwip-js/browser').then(
-    (module) => module.default as unknown as BwipBrowser,
-    (error: unknown) => {
-      engine = null;
-      throw error;
-    },
-  );
-  return engine;
 }
 
 export type DrawOutcome = 'drawn' | 'doesNotFit';
@@ -55,10 +41,10 @@ export function storedCodeDrawing(
   return historyDrawing(storedFormat, text, encoder, fits);
 }
 
-type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
+export type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-function scratchCanvas(): AnyCanvas {
+export function scratchCanvas(): AnyCanvas {
   return typeof OffscreenCanvas === 'function'
     ? new OffscreenCanvas(1, 1)
     : document.createElement('canvas');
@@ -214,32 +200,4 @@ function renderSymbol(
     // bwip-js throws for every text it cannot encode (bad character, too long for any symbol).
     return null;
   }
-}
-
-/** The exported picture as PNG at `pixelRatio`; null when the text makes no symbol. */
-export async function renderCodePng(
-  picture: CodePicture,
-  pixelRatio: number,
-  bwip?: BwipBrowser,
-): Promise<Blob | null> {
-  const encoderModule = bwip ?? (await loadBarcodeEngine());
-  const canvas = scratchCanvas();
-  const outcome = drawExportedCode(encoderModule, canvas, picture.encoder, picture.text, {
-    width: picture.width,
-    height: picture.height,
-    margin: picture.margin,
-    pixelRatio,
-  });
-  if (outcome !== 'drawn') return null;
-  return canvasToPng(canvas);
-}
-
-function canvasToPng(canvas: AnyCanvas): Promise<Blob> {
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))),
-      'image/png',
-    );
-  });
 }

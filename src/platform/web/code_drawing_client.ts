@@ -4,6 +4,7 @@
 // A list's little pictures come back as PNG data addresses shown by <img> elements: a canvas per
 // row costs the page a round trip to the compositor for every new canvas, in each frame of a
 // scroll.
+import codeDrawingWorkerUrl from 'virtual:code-drawing-worker-url';
 import type {
   CodeDrawingJob,
   CodeDrawingReply,
@@ -51,10 +52,7 @@ export function jobKey(kind: CodeDrawingRequest['kind'], job: CodeDrawingJob): s
 }
 
 export function createCodeDrawingWorker(): Worker {
-  return new Worker(new URL('../../workers/code_drawing_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'code-drawing',
-  });
+  return new Worker(codeDrawingWorkerUrl, { type: 'module', name: 'code-drawing' });
 }
 
 export class CodeDrawingClient {

@@ -12,7 +12,7 @@ import {
   type CodeCaptureTarget,
 } from '../../components/generated/barcode_canvas';
 import { ListCodePicture } from '../../components/generated/list_code_picture';
-import { loadBarcodeEngine } from '../../platform/web/code_drawing';
+import { loadBarcodeEngine } from '../../platform/web/barcode_engine_loader';
 
 export { historyDrawing, type HistoryDrawing } from '../../core/codes/history_drawing';
 

@@ -21,7 +21,7 @@ import { HistoryCode, historyDrawing } from './history_code';
 import { HistoryScanDetailsScreen } from './history_scan_details_screen';
 
 // The screen's own drawing is covered below with an injected encoder; here it never loads.
-vi.mock('../../platform/web/code_drawing', () => ({
+vi.mock('../../platform/web/barcode_engine_loader', () => ({
   loadBarcodeEngine: () => new Promise(() => undefined),
 }));
 

@@ -1,0 +1,66 @@
+// What the camera's frames found, as the scanner reports it: repeats of the codes just reported
+// filtered out, the frame's picture and the codes' contents joined into one detection, and a
+// frame that reads every symbol asked for after a single code, to see a second one at once.
+
+import type { DecodedResult } from '../../core/content/decoded_result';
+import { DuplicateFilter } from '../../core/capture/duplicate_filter';
+import type { CameraFrame } from '../../core/pictures/decoder_settings';
+import type { FrameRead } from './camera_frames';
+import { classifiedCodes } from './content_classifier';
+
+/** The frame after a single code: the pass that reads every symbol, to see a second code at once. */
+const EVERY_SYMBOL_FRAME: CameraFrame = ['plain'];
+
+export class CameraDetections {
+  private readonly filter = new DuplicateFilter();
+  private everySymbolNext = false;
+  private readonly detectListeners = new Set<(result: DecodedResult) => void>();
+  private readonly quietListeners = new Set<() => void>();
+
+  onDetect(listener: (result: DecodedResult) => void): () => void {
+    this.detectListeners.add(listener);
+    return () => this.detectListeners.delete(listener);
+  }
+
+  onQuietFrame(listener: () => void): () => void {
+    this.quietListeners.add(listener);
+    return () => this.quietListeners.delete(listener);
+  }
+
+  clearListeners(): void {
+    this.detectListeners.clear();
+    this.quietListeners.clear();
+  }
+
+  /** The passes of the frame about to be sent; undefined keeps the decoder's own schedule. */
+  nextPasses(): CameraFrame | undefined {
+    if (!this.everySymbolNext) return undefined;
+    this.everySymbolNext = false;
+    return EVERY_SYMBOL_FRAME;
+  }
+
+  /** `current` says whether the camera that took the frame still runs. */
+  take(frame: FrameRead, current: () => boolean): void {
+    if (!current()) return;
+    const { codes, readsEverySymbol } = frame;
+    if (codes.length === 0 || !this.filter.accept(codes)) {
+      // Only a frame that reads every symbol can tell that no second code is in view.
+      if (readsEverySymbol) for (const listener of [...this.quietListeners]) listener();
+      return;
+    }
+    if (codes.length === 1) this.everySymbolNext = true;
+    const jpeg = frame.picture().catch(() => undefined);
+    void Promise.all([classifiedCodes(codes), jpeg]).then(([decoded, image]) =>
+      this.report(image ? { codes: decoded, image } : { codes: decoded }, current),
+    );
+  }
+
+  private report(result: DecodedResult, current: () => boolean): void {
+    if (!current()) {
+      // Stopped while the picture was made: nothing was reported, so nothing is remembered.
+      this.filter.reset();
+      return;
+    }
+    for (const listener of [...this.detectListeners]) listener(result);
+  }
+}
