@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'bench/**/*.test.ts',
+      'deploy/**/*.test.ts',
+      'tools/**/*.test.ts',
+    ],
     environment: 'node',
     // Property and exhaustive tests share the machine with the browser tests in CI.
     testTimeout: 20_000,
