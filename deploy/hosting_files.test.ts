@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { firebaseJson, headersFile, nginxConf } from './hosting_files.mjs';
-import { headersFor, SECURITY_HEADERS } from './hosting_rules.mjs';
+import { CACHE_RULES, headersFor, SECURITY_HEADERS } from './hosting_rules.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -144,4 +144,14 @@ it('keeps hashed files a year and asks again for the rest', () => {
   ]) {
     expect(headersFor(pathname)['Cache-Control']).toBe('no-cache');
   }
+});
+
+it("states the table's headers in the README", () => {
+  const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+  for (const [key, value] of Object.entries(SECURITY_HEADERS)) {
+    expect(readme).toMatch(
+      new RegExp(`\\| ${key} +\\| \`${value.replace(/[()]/g, '\\$&')}\` +\\|`),
+    );
+  }
+  for (const rule of CACHE_RULES) expect(readme).toContain(`\`${rule.cacheControl}\``);
 });
