@@ -126,19 +126,13 @@ export function checkLink(value: string): LinkCheck {
   if (parsed.username !== '' || parsed.password !== '' || authority.includes('@')) {
     warnings.add('userInfo');
   }
-  if (isIpHost(hostAscii)) warnings.add('ipAddress');
-  if (parsed.port !== '') warnings.add('port');
-  if (
-    authority
-      .slice(authority.lastIndexOf('@') + 1)
-      .toLowerCase()
-      .includes('xn--')
-  )
-    warnings.add('punycode');
-  const hostOf = authority.slice(authority.lastIndexOf('@') + 1);
-  // "good.com%2Eevil.com" is read as "good.com.evil.com": show that, not what was written.
-  if (hostOf.includes('%')) warnings.add('encodedHost');
   const ip = isIpHost(hostAscii);
+  if (ip) warnings.add('ipAddress');
+  if (parsed.port !== '') warnings.add('port');
+  const writtenHost = authority.slice(authority.lastIndexOf('@') + 1);
+  if (writtenHost.toLowerCase().includes('xn--')) warnings.add('punycode');
+  // "good.com%2Eevil.com" is read as "good.com.evil.com": show that, not what was written.
+  if (writtenHost.includes('%')) warnings.add('encodedHost');
   const domain = ip ? null : getDomain(hostAscii, { allowPrivateDomains: true });
   const suffix = ip ? null : getPublicSuffix(hostAscii, { allowPrivateDomains: true });
   const findings = inspectHost(
