@@ -2,7 +2,7 @@
 // page, compression and a year's immutable caching of the hashed files, revalidation of the
 // page, the service worker and the manifest, and HTTPS (the camera and the service worker need
 // it; only localhost is exempt).
-// Usage: npm run check-deploy -- https://korvelle.example/   (exit code 1 when anything is off)
+// Usage: npm run check-deploy https://korvelle.example/   (exit code 1 when anything is off)
 
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -99,7 +99,7 @@ export async function checkDeployment(address) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const address = process.argv[2];
   if (!address) {
-    console.error('Usage: npm run check-deploy -- <address of the deployed app>');
+    console.error('Usage: npm run check-deploy <address of the deployed app>');
     process.exit(2);
   }
   try {
