@@ -72,7 +72,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
+    files: [
+      'tools/**/*.{js,mjs}',
+      'deploy/**/*.{js,mjs}',
+      'bench/**/*.{js,mjs,ts}',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

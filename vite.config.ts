@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress, writeHeadersFile } from './deploy/build_output.mjs';
+import { headersFor, SECURITY_HEADERS } from './deploy/hosting_rules.mjs';
 
 const firebaseHosts = [
   'https://*.googleapis.com',
@@ -42,17 +45,50 @@ function contentSecurityPolicy(firebase: boolean): Plugin {
 }
 
 /**
- * Sent by the servers: no framing by any site (frame-ancestors is ignored in a <meta> policy, so
- * it goes here, next to the page's own policy), no type sniffing, no referrer, only the camera.
+ * The headers and cache rules of the hosting table on the dev and preview servers, as `npm
+ * start` and the static hosts send them. The dev server's files are not the build's, so it
+ * sends the security headers only.
  */
-const securityHeaders = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-};
+function hostingHeaders(): Plugin {
+  return {
+    name: 'korvelle-hosting-headers',
+    configureServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        for (const [key, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(key, value);
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const pathname = new URL(req.url ?? '/', 'http://preview').pathname;
+        // The static handler keeps a header already set, its own no-cache included.
+        for (const [key, value] of Object.entries(headersFor(pathname))) res.setHeader(key, value);
+        next();
+      });
+    },
+  };
+}
+
+/** Brotli and gzip copies of the built files, and the `_headers` file, once the build is out. */
+function hostingOutput(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'korvelle-hosting-output',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // After the service worker, which is built when the bundle closes.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompress(outDir);
+        await writeHeadersFile(outDir);
+      },
+    },
+  };
+}
 
 /**
  * MUI's createTheme carries the CSS-variables theme builder (some 4 KB gzip) into every chunk
@@ -131,10 +167,10 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { headers: securityHeaders },
-    preview: { headers: securityHeaders },
     plugins: [
       react(),
+      hostingHeaders(),
+      hostingOutput(),
       themeWithoutCssVariables(),
       codeDrawingWorker(),
       contentSecurityPolicy(firebase),

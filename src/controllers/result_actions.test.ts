@@ -9,6 +9,10 @@ import {
   loadResultActionRules,
   ResultActions,
   ScanResultActions,
+  SERVICE_CODE_SHEET_KEY,
+  withServiceCodeSheet,
+  type ServiceCodeCall,
+  type ServiceCodeChoice,
 } from './result_actions';
 import { fakeServices, toastTexts } from '../testing/fake_services';
 
@@ -338,5 +342,64 @@ describe('Wi-Fi help where the platform cannot join', () => {
     } finally {
       i18n.setLocale(EN_US);
     }
+  });
+});
+
+describe('the service-code sheet', () => {
+  function withSheet() {
+    const fake = fakeServices();
+    const shown: { call: ServiceCodeCall; choose: (choice: ServiceCodeChoice) => void }[] = [];
+    const sheets = withServiceCodeSheet(
+      () => null,
+      (call, choose) => {
+        shown.push({ call, choose });
+        return null;
+      },
+    );
+    const actions = new ScanResultActions(fake.services, sheets);
+    const openSheet = () => {
+      fake.services.navigation.top?.render();
+      return shown[shown.length - 1];
+    };
+    return { ...fake, actions, openSheet };
+  }
+  const forwarding = scanned('tel:*21*+15550100#');
+
+  it('dials a plain number at once', async () => {
+    const { actions, urlOpener, services } = withSheet();
+    await actions.runContentAction(scanned('tel:+15550100'), 'call');
+    expect(urlOpener.open).toHaveBeenCalledExactlyOnceWith('tel:+15550100');
+    expect(services.navigation.top).toBeUndefined();
+  });
+
+  it('dials a service code only on "Call anyway"', async () => {
+    const { actions, urlOpener, services, openSheet } = withSheet();
+    await actions.runContentAction(forwarding, 'call');
+    expect(services.navigation.top?.key).toBe(SERVICE_CODE_SHEET_KEY);
+    const sheet = openSheet();
+    expect(sheet?.call).toEqual({ code: '*21*+15550100#', address: 'tel:*21*%2B15550100%23' });
+    expect(urlOpener.open).not.toHaveBeenCalled();
+    sheet?.choose('call');
+    expect(urlOpener.open).toHaveBeenCalledExactlyOnceWith('tel:*21*%2B15550100%23');
+    expect(services.navigation.top).toBeUndefined();
+  });
+
+  it.each<[ServiceCodeChoice, string[]]>([
+    ['copy', ['*21*+15550100#']],
+    ['cancel', []],
+  ])('on %s dials nothing and copies %j', async (choice, copied) => {
+    const { actions, urlOpener, clipboard, services, openSheet } = withSheet();
+    await actions.runContentAction(forwarding, 'call');
+    openSheet()?.choose(choice);
+    await Promise.resolve();
+    expect(urlOpener.open).not.toHaveBeenCalled();
+    expect(clipboard.writeText.mock.calls.map(([text]) => text)).toEqual(copied);
+    expect(services.navigation.top).toBeUndefined();
+  });
+
+  it('dials nothing where no sheet can be shown', async () => {
+    const { actions, urlOpener } = scanSide();
+    await actions.runContentAction(forwarding, 'call');
+    expect(urlOpener.open).not.toHaveBeenCalled();
   });
 });

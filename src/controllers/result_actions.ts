@@ -53,8 +53,40 @@ function loadedRules() {
   return loaded;
 }
 
-/** The sheet that shows a link before it opens; `choose(true)` opens it, from the tap itself. */
-export type LinkSheetRender = (link: CheckedLink, choose: (open: boolean) => void) => ReactNode;
+export const SERVICE_CODE_SHEET_KEY = 'ServiceCodeSheet';
+
+/** A "*" or "#" code a Call would dial, and the tel: address that dials it. */
+export interface ServiceCodeCall {
+  readonly code: string;
+  readonly address: string;
+}
+
+export type ServiceCodeChoice = 'call' | 'copy' | 'cancel';
+
+/** The sheet that says what a service code can do; "call" dials it, from the tap itself. */
+export type ServiceCodeSheetRender = (
+  call: ServiceCodeCall,
+  choose: (choice: ServiceCodeChoice) => void,
+) => ReactNode;
+
+/**
+ * The sheet that shows a link before it opens; `choose(true)` opens it, from the tap itself.
+ * It carries the service-code sheet along: both are the details screens' warnings.
+ */
+export type LinkSheetRender = ((
+  link: CheckedLink,
+  choose: (open: boolean) => void,
+) => ReactNode) & {
+  readonly serviceCode?: ServiceCodeSheetRender;
+};
+
+/** A link sheet that carries the service-code sheet. */
+export function withServiceCodeSheet(
+  link: (link: CheckedLink, choose: (open: boolean) => void) => ReactNode,
+  serviceCode: ServiceCodeSheetRender,
+): LinkSheetRender {
+  return Object.assign(link, { serviceCode });
+}
 
 // Controller tests that never look at the sheet need none.
 const noSheet: LinkSheetRender = () => null;
@@ -209,7 +241,11 @@ export class ResultActions {
     const launch = action.launch;
     switch (launch.kind) {
       case 'address':
-        this.services.urlOpener.open(launch.address);
+        if (launch.serviceCode !== undefined) {
+          this.showServiceCode({ code: launch.serviceCode, address: launch.address });
+        } else {
+          this.services.urlOpener.open(launch.address);
+        }
         return Promise.resolve();
       case 'link':
         this.openAddress(launch.url);
@@ -222,6 +258,23 @@ export class ResultActions {
           id === 'addContact' ? 'contactDownloaded' : 'eventDownloaded',
         );
     }
+  }
+
+  /** Without a sheet to show, a service code is not dialled at all. */
+  private showServiceCode(call: ServiceCodeCall): void {
+    const render = this.linkSheet.serviceCode;
+    if (render === undefined) return;
+    const navigation = this.services.navigation;
+    void navigation.openDialog(
+      () =>
+        render(call, (choice) => {
+          // Both straight from the tap: the dialer and the clipboard want a user gesture.
+          if (choice === 'call') this.services.urlOpener.open(call.address);
+          if (choice === 'copy') void this.copyText(call.code);
+          if (navigation.top?.key === SERVICE_CODE_SHEET_KEY) navigation.pop();
+        }),
+      { key: SERVICE_CODE_SHEET_KEY },
+    );
   }
 
   private async handOver(

@@ -44,6 +44,13 @@ const messages = {
   },
   openAnyway: { en: 'Open anyway', ar: 'افتح على أي حال' },
 
+  serviceCodeTitle: { en: 'This is a service code', ar: 'هذا رمز خدمة' },
+  serviceCodeExplain: {
+    en: 'Numbers with * or # are service codes: dialling one can change your phone’s settings, for example forward your calls to another number.',
+    ar: 'الأرقام التي فيها * أو # رموز خدمة: قد يغيّر الاتصال بأحدها إعدادات هاتفك، كأن يحوّل مكالماتك إلى رقم آخر.',
+  },
+  callAnyway: { en: 'Call anyway', ar: 'اتصل على أي حال' },
+
   alwaysShowLinks: { en: 'Always show links before opening', ar: 'اعرض الروابط دائماً قبل فتحها' },
   searchAddress: { en: 'Search address', ar: 'عنوان البحث' },
   searchAddressHelp: {
@@ -96,6 +103,26 @@ const warnings = {
     en: 'The connection is not encrypted (http).',
     ar: 'الاتصال غير مشفّر (http).',
   },
+  encodedHost: {
+    en: 'The site name was written with encoded characters (%): the link really goes to the site shown here.',
+    ar: 'كُتب اسم الموقع بمحارف مرمّزة (%): يذهب الرابط فعلاً إلى الموقع المعروض هنا.',
+  },
+  unusualCharacters: {
+    en: 'The site name uses characters that browsers show only in encoded form, as they can pass for others.',
+    ar: 'يستخدم اسم الموقع محارف لا تعرضها المتصفحات إلا بصيغة مرمّزة، لأنها قد تُحسب محارف أخرى.',
+  },
+  lookAlike: {
+    en: 'The site name looks like %s, but it is a different site.',
+    ar: 'يبدو اسم الموقع مثل %s، لكنه موقع مختلف.',
+  },
+  namedDomain: {
+    en: 'The link starts with %s, but it goes to the site shown in bold.',
+    ar: 'يبدأ الرابط بـ %s، لكنه يذهب إلى الموقع المكتوب بالخط العريض.',
+  },
+  longHost: {
+    en: 'The site name is unusually long: the site it goes to is the part shown in bold.',
+    ar: 'اسم الموقع طويل على نحو غير معتاد: الموقع الذي يذهب إليه هو الجزء المكتوب بالخط العريض.',
+  },
 } satisfies Record<string, Texts>;
 
 export type LinkWarningKey = keyof typeof warnings;
@@ -112,6 +139,7 @@ export function actionMessage(key: ActionMessageKey, languageCode: string): stri
   return pick(messages[key], languageCode);
 }
 
+/** The warning's sentence; "%s" in it stands for a domain name, which the caller puts in. */
 export function linkWarningText(key: LinkWarningKey, languageCode: string): string {
   return pick(warnings[key], languageCode);
 }

@@ -1,8 +1,28 @@
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, Button, Paper, Typography } from '@mui/material';
 import { accentColor } from '../../app/theme';
-import type { CheckedLink } from '../../core/actions/link_check';
+import type { ReactNode } from 'react';
+import type { CheckedLink, LinkWarning } from '../../core/actions/link_check';
 import { actionMessage, linkWarningText } from '../../localization/action_texts';
+
+/** A sentence with a domain name put in for "%s", kept left to right inside Arabic text. */
+function withDomain(text: string, domain: string | null): ReactNode {
+  const at = text.indexOf('%s');
+  if (at === -1 || domain === null) return text;
+  return (
+    <>
+      {text.slice(0, at)}
+      <bdi dir="ltr">{domain}</bdi>
+      {text.slice(at + 2)}
+    </>
+  );
+}
+
+function domainOf(link: CheckedLink, warning: LinkWarning): string | null {
+  if (warning === 'lookAlike') return link.looksLike;
+  if (warning === 'namedDomain') return link.namedDomain;
+  return null;
+}
 
 /**
  * Where a link really goes, before it opens: the host as it looks (its registrable domain in bold)
@@ -82,6 +102,11 @@ export function LinkCheckSheet(props: {
       >
         {link.url}
       </Typography>
+      {link.looksLike !== null && !link.warnings.includes('lookAlike') && (
+        <Typography data-testid="link-looks-like" sx={{ mt: '16px', fontWeight: 700 }}>
+          {withDomain(linkWarningText('lookAlike', languageCode), link.looksLike)}
+        </Typography>
+      )}
       <Box
         component="ul"
         sx={{ listStyle: 'none', p: 0, m: '16px 0 0', display: 'grid', gap: '8px' }}
@@ -96,7 +121,9 @@ export function LinkCheckSheet(props: {
               sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}
             >
               <WarningAmber sx={{ color: '#E65100', fontSize: 20, mt: '2px', flex: 'none' }} />
-              <Typography>{linkWarningText(warning, languageCode)}</Typography>
+              <Typography>
+                {withDomain(linkWarningText(warning, languageCode), domainOf(link, warning))}
+              </Typography>
             </Box>
           ))
         ) : (

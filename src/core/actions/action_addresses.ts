@@ -32,6 +32,14 @@ export function dialableNumber(number: string): string {
   return out === '' ? '' : plus + out;
 }
 
+/**
+ * A number with "*" or "#" is a service code (MMI): a dialer runs it, and it can turn on call
+ * forwarding, change a PIN or reset settings, so it is never dialled from one tap.
+ */
+export function isServiceCode(number: string): boolean {
+  return /[*#]/.test(number);
+}
+
 /** "tel:+15550100"; null without a number. */
 export function telAddress(number: string): string | null {
   const dialable = dialableNumber(number);

@@ -186,6 +186,22 @@ describe('the address launched', () => {
   });
 });
 
+describe('service codes', () => {
+  // Each row: the payload, and the code its Call carries (none: a plain number, dialled at once).
+  it.each<[string, string | undefined]>([
+    ['tel:*21*+15550100#', '*21*+15550100#'],
+    ['tel:#31#+15550100', '#31#+15550100'],
+    ['tel:*#06#', '*#06#'],
+    ['SMSTO:*100#:balance', '*100#'],
+    ['MECARD:N:Operator;TEL:*43#;;', '*43#'],
+    ['tel:+1 555 0100', undefined],
+    ['tel:555 0100,,2', undefined],
+  ])('%j calls through the service-code sheet with %j', (text, code) => {
+    const launch = launchOf(text, 'call');
+    expect(launch.kind === 'address' && launch.serviceCode).toBe(code ?? undefined);
+  });
+});
+
 describe('stored records', () => {
   const stored = (fields: Partial<ConstructorParameters<typeof CaptureModel>[0]>) =>
     new CaptureModel({

@@ -15,6 +15,7 @@ import {
   DEFAULT_SEARCH_ADDRESS,
   geoAddress,
   geoLabel,
+  isServiceCode,
   launchableAddress,
   mailtoAddress,
   searchAddress,
@@ -43,8 +44,12 @@ export const CONTENT_ACTION_IDS = [
 export type ContentActionId = (typeof CONTENT_ACTION_IDS)[number];
 
 export type ActionLaunch =
-  /** Handed to the system as it is (tel:, sms:, mailto:, geo:, or a search or book page). */
-  | { readonly kind: 'address'; readonly address: string }
+  /**
+   * Handed to the system as it is (tel:, sms:, mailto:, geo:, or a search or book page); a call
+   * to a "*" or "#" service code carries the code, and is dialled only once the user has read
+   * what such a code can do.
+   */
+  | { readonly kind: 'address'; readonly address: string; readonly serviceCode?: string }
   /** A web address from the content itself: it goes through the link check like Open. */
   | { readonly kind: 'link'; readonly url: string }
   | { readonly kind: 'file'; readonly file: ActionFile }
@@ -173,6 +178,14 @@ function address(id: ContentActionId, built: string | null): ContentAction[] {
   return safe === null ? [] : [{ id, launch: { kind: 'address', address: safe } }];
 }
 
+function call(number: string): ContentAction[] {
+  const [action] = address('call', telAddress(number));
+  if (action === undefined || action.launch.kind !== 'address') return [];
+  if (!isServiceCode(number)) return [action];
+  const launch = { ...action.launch, serviceCode: number.trim() };
+  return [{ id: 'call', launch }];
+}
+
 function search(text: string, options: ActionOptions): ContentAction[] {
   const built =
     searchAddress(options.searchAddress, text) ?? searchAddress(DEFAULT_SEARCH_ADDRESS, text);
@@ -186,17 +199,14 @@ export function contentActions(subject: ActionContent, options: ActionOptions): 
   switch (content.kind) {
     case 'phone': {
       const number = content.phone?.number ?? '';
-      actions.push(
-        ...address('call', telAddress(number)),
-        ...address('sendSms', smsAddress(number)),
-      );
+      actions.push(...call(number), ...address('sendSms', smsAddress(number)));
       break;
     }
     case 'sms': {
       const number = content.sms?.phoneNumber ?? '';
       actions.push(
         ...address('sendSms', smsAddress(number, content.sms?.message ?? '')),
-        ...address('call', telAddress(number)),
+        ...call(number),
       );
       break;
     }
@@ -214,7 +224,7 @@ export function contentActions(subject: ActionContent, options: ActionOptions): 
         card.phones.length + card.emails.length + card.urls.length + card.addresses.length > 0;
       if (hasAny)
         actions.push({ id: 'addContact', launch: { kind: 'file', file: vcardFile(card) } });
-      actions.push(...address('call', telAddress(card.phones[0]?.value ?? '')));
+      actions.push(...call(card.phones[0]?.value ?? ''));
       actions.push(...address('sendEmail', mailtoAddress(card.emails[0]?.value ?? '')));
       const website = card.urls.find((url) => checkLink(url).kind === 'link');
       if (website !== undefined)

@@ -2,16 +2,22 @@
 // it could mislead. The verdict is taken on the URL parser's own reading (the parsed address is
 // what gets opened) and the registrable domain comes from the public suffix list.
 
-import { getDomain } from 'tldts';
+import { getDomain, getPublicSuffix } from 'tldts';
+import { inspectHost } from './host_names';
 import { hostToUnicode } from './punycode';
 import { decideUrlToOpen, type OpenDecision } from './safe_url';
 
 export type LinkWarning =
   | 'userInfo'
+  | 'encodedHost'
   | 'ipAddress'
   | 'port'
   | 'punycode'
   | 'mixedScripts'
+  | 'unusualCharacters'
+  | 'lookAlike'
+  | 'namedDomain'
+  | 'longHost'
   | 'plainHttp'
   | 'hiddenCharacters'
   | 'tooLong';
@@ -19,16 +25,24 @@ export type LinkWarning =
 /** The order the sheet lists them in: the most telling first. */
 export const LINK_WARNINGS: readonly LinkWarning[] = [
   'userInfo',
+  'encodedHost',
   'mixedScripts',
+  'unusualCharacters',
+  'lookAlike',
+  'namedDomain',
   'punycode',
   'ipAddress',
   'port',
   'hiddenCharacters',
+  'longHost',
   'tooLong',
   'plainHttp',
 ];
 
 export const MAX_LINK_LENGTH = 2000;
+/** Past these a host is hard to read to its end, where the registrable domain stands. */
+export const MAX_HOST_LABELS = 4;
+export const MAX_HOST_LENGTH = 60;
 
 export interface CheckedLink {
   readonly kind: 'link';
@@ -39,6 +53,10 @@ export interface CheckedLink {
   /** The host as it looks, split so that the registrable domain can stand out. */
   readonly hostUnicode: { readonly before: string; readonly domain: string };
   readonly warnings: readonly LinkWarning[];
+  /** The well-known domain the host passes for, when it is not that domain. */
+  readonly looksLike: string | null;
+  /** A well-known domain written in front of the real one ("google.com.evil.example"). */
+  readonly namedDomain: string | null;
 }
 
 export type LinkCheck =
@@ -69,17 +87,6 @@ function hasHiddenCharacter(text: string): boolean {
     if (HIDDEN_RANGES.some(([low, high]) => code >= low && code <= high)) return true;
   }
   return false;
-}
-
-const LATIN = /\p{Script=Latin}/u;
-const CYRILLIC = /\p{Script=Cyrillic}/u;
-const GREEK = /\p{Script=Greek}/u;
-
-function mixesScripts(host: string): boolean {
-  const latin = LATIN.test(host);
-  const cyrillic = CYRILLIC.test(host);
-  const greek = GREEK.test(host);
-  return (latin && (cyrillic || greek)) || (cyrillic && greek);
 }
 
 function isIpHost(hostname: string): boolean {
@@ -119,16 +126,30 @@ export function checkLink(value: string): LinkCheck {
   if (parsed.username !== '' || parsed.password !== '' || authority.includes('@')) {
     warnings.add('userInfo');
   }
-  if (isIpHost(hostAscii)) warnings.add('ipAddress');
+  const ip = isIpHost(hostAscii);
+  if (ip) warnings.add('ipAddress');
   if (parsed.port !== '') warnings.add('port');
-  if (
-    authority
-      .slice(authority.lastIndexOf('@') + 1)
-      .toLowerCase()
-      .includes('xn--')
-  )
-    warnings.add('punycode');
-  if (mixesScripts(unicode)) warnings.add('mixedScripts');
+  const writtenHost = authority.slice(authority.lastIndexOf('@') + 1);
+  if (writtenHost.toLowerCase().includes('xn--')) warnings.add('punycode');
+  // "good.com%2Eevil.com" is read as "good.com.evil.com": show that, not what was written.
+  if (writtenHost.includes('%')) warnings.add('encodedHost');
+  const domain = ip ? null : getDomain(hostAscii, { allowPrivateDomains: true });
+  const suffix = ip ? null : getPublicSuffix(hostAscii, { allowPrivateDomains: true });
+  const findings = inspectHost(
+    unicode,
+    domain === null ? '' : hostToUnicode(domain),
+    suffix === null ? '' : hostToUnicode(suffix),
+  );
+  if (findings.mixedScripts) warnings.add('mixedScripts');
+  if (findings.unusualCharacters) warnings.add('unusualCharacters');
+  // Where the script rules already warn, the look-alike is named beside that warning.
+  if (findings.looksLike !== null && !findings.mixedScripts && !findings.unusualCharacters) {
+    warnings.add('lookAlike');
+  }
+  if (findings.namedDomain !== null) warnings.add('namedDomain');
+  if (!ip && (unicode.split('.').length > MAX_HOST_LABELS || unicode.length > MAX_HOST_LENGTH)) {
+    warnings.add('longHost');
+  }
   if (parsed.protocol === 'http:') warnings.add('plainHttp');
   if (hasHiddenCharacter(value) || hasHiddenCharacter(safelyDecoded(decision.url))) {
     warnings.add('hiddenCharacters');
@@ -143,6 +164,8 @@ export function checkLink(value: string): LinkCheck {
     hostAscii,
     hostUnicode: splitRegistrable(hostAscii, unicode),
     warnings: LINK_WARNINGS.filter((warning) => warnings.has(warning)),
+    looksLike: findings.looksLike,
+    namedDomain: findings.namedDomain,
   };
 }
 

@@ -22,10 +22,9 @@ const ReceivedShareGenerateQR = lazyView(
   }),
   (m) => m.ReceivedShareGenerateQR,
 );
-const LinkSheet = lazyView(
-  lazyModule(() => import('../../components/details/link_sheet_render')),
-  (m) => m.LinkSheet,
-);
+const sheets = lazyModule(() => import('../../components/details/link_sheet_render'));
+const LinkSheet = lazyView(sheets, (m) => m.LinkSheet);
+const ServiceCodeSheet = lazyView(sheets, (m) => m.ServiceCodeSheet);
 const ScanChoiceScreen = lazyView(
   lazyModule(() => import('../scan/scan_choice_screen')),
   (m) => m.ScanChoiceScreen,
@@ -35,8 +34,15 @@ const BatchListScreen = lazyView(
   (m) => m.BatchListScreen,
 );
 
-const renderLinkSheet: LinkSheetRender = (link, choose) => (
-  <LinkSheet link={link} choose={choose} />
+// Built here rather than with `withServiceCodeSheet`, which would bring the result actions into
+// the first load.
+const renderLinkSheet: LinkSheetRender = Object.assign(
+  (...[link, choose]: Parameters<LinkSheetRender>) => <LinkSheet link={link} choose={choose} />,
+  {
+    serviceCode: (...[call, choose]: Parameters<NonNullable<LinkSheetRender['serviceCode']>>) => (
+      <ServiceCodeSheet call={call} choose={choose} />
+    ),
+  },
 );
 
 export const scanScreens: ScanScreens = {
