@@ -131,6 +131,7 @@ async function main(): Promise<void> {
   void afterCamera.then(() => prefetchLazyModules(whenBrowserIdle));
   const services: Services = {
     preferences: store,
+    textLists: store,
     analytics,
     crash,
     toasts: toastStore,
@@ -223,7 +224,7 @@ async function main(): Promise<void> {
         context.registry.lazyPut(
           HistoryIndexController,
           () =>
-            new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+            new HistoryIndexController(services.textLists, services.historyProcessor, (line) =>
               services.log.debug(line),
             ),
         );

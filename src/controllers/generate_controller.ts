@@ -13,7 +13,7 @@ import {
 import { LATITUDE_LIMIT, LONGITUDE_LIMIT, normaliseCoordinate } from '../core/codes/qr_payloads';
 import type { SymbologyId } from '../core/codes/symbologies';
 import type { CaptureModel } from '../models/capture_model';
-import type { PreferencesStore, ReviewPort } from '../platform/ports';
+import type { KeyValuePreferences, ReviewPort } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { BarcodeGeneration } from './barcode_generation';
 import type { GenerateViews, GenerationHost, QrKind } from './generation_host';
@@ -29,7 +29,7 @@ export type {
 } from './generation_host';
 
 export type GenerateServices = ImageExportServices &
-  Pick<Services, 'navigation' | 'dateTimePicker'>;
+  Pick<Services, 'navigation' | 'dateTimePicker' | 'textLists'>;
 
 export interface GenerateControllerOptions {
   loadViews?: () => Promise<GenerateViews>;
@@ -135,8 +135,8 @@ export class GenerateController {
     });
   }
 
-  /** The preferences store; `storeData` and the review counter use it. */
-  get prefs(): PreferencesStore {
+  /** The key-value preferences; the review counter uses them. `storeData` goes to the lists. */
+  get prefs(): KeyValuePreferences {
     return this.services.preferences;
   }
 
@@ -159,7 +159,7 @@ export class GenerateController {
   }
 
   async initPrefs(): Promise<void> {
-    await this.services.preferences.open();
+    await Promise.all([this.services.preferences.open(), this.services.textLists.open()]);
   }
 
   setInput1(text: string): void {
@@ -292,7 +292,7 @@ export class GenerateController {
 
   /** Resolves once the record is on disk, as far as the store can tell. */
   storeData(record: CaptureModel): Promise<void> {
-    return appendCapture(this.services.preferences, record).committed;
+    return appendCapture(this.services.textLists, record).committed;
   }
 
   // The nine QR builders.

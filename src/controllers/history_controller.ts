@@ -21,7 +21,7 @@ import { storedWifiNetwork } from '../core/actions/result_actions';
 import { textForLog } from '../core/capture/scan_log';
 import { historyEncoderForFormat, type BarcodeEncoder } from '../core/codes/symbologies';
 import type { CaptureModel } from '../models/capture_model';
-import type { PreferencesStore } from '../platform/ports';
+import type { KeyValuePreferences } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import { ResultActions, type LinkSheetRender } from './result_actions';
@@ -101,7 +101,7 @@ export class HistoryController {
     this.ownsIndex = options.index === undefined;
     this.index =
       options.index ??
-      new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+      new HistoryIndexController(services.textLists, services.historyProcessor, (line) =>
         services.log.debug(line),
       );
     makeObservable<HistoryController, 'refilter'>(this, {
@@ -120,7 +120,7 @@ export class HistoryController {
     });
   }
 
-  get prefs(): PreferencesStore {
+  get prefs(): KeyValuePreferences {
     return this.services.preferences;
   }
 

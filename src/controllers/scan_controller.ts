@@ -904,6 +904,6 @@ export class ScanController {
 
   /** Resolves once the record is on disk, as far as the store can tell. */
   storeData(record: CaptureModel): Promise<void> {
-    return appendCapture(this.prefs, record).committed;
+    return appendCapture(this.services.textLists, record).committed;
   }
 }

@@ -75,9 +75,6 @@ export interface TextListStore {
   flush(): Promise<void>;
 }
 
-/** Both stores in one, as the controllers still take it. */
-export type PreferencesStore = KeyValuePreferences & TextListStore;
-
 export interface AnalyticsPort {
   logEvent(name: string, params: Record<string, string>): Promise<void>;
 }
