@@ -1,8 +1,8 @@
 // The settings and the history in one IndexedDB database, each read from an in-memory copy and
 // written behind, in one order. This object opens and loads the database, runs every write in
 // turn, hears the other tabs and tells its listeners; what each kind of record holds lives in
-// its own part (key values, text lists). A new kind of record gets a part of its own beside them,
-// read by the same load.
+// its own part (key values, text lists). A new kind of record gets an object store in the schema
+// and a part of its own beside these, given the same StoreContext.
 
 import type { KeyValuePreferences, ListChange, TextListStore } from '../ports';
 import { whenBrowserIdle } from './idle';
