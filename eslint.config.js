@@ -50,8 +50,6 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  // TEMPORARY: the store split ends this circle; delete the line below when it lands.
-  { files: ['**/indexeddb_{preferences,list_writes}.ts'], rules: { 'import-x/no-cycle': 'off' } },
   {
     // Fakes and fixtures are for tests: product code that reached them would ship them.
     files: ['src/**/*.{ts,tsx}'],

@@ -10,7 +10,7 @@ import { loadCaptures } from '../src/core/capture/capture_store';
 import { formatCreatedAt } from '../src/core/capture/created_at';
 import { encodeCaptureJson } from '../src/models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../src/models/capture_model';
-import { IndexedDbPreferences } from '../src/platform/web/indexeddb_preferences';
+import { IndexedDbStore } from '../src/platform/web/indexeddb_store';
 
 const RECORDS = 10_000;
 const APPEND_SAMPLES = 200;
@@ -124,7 +124,7 @@ async function benchOurs(texts: string[]) {
       throw error;
     },
   };
-  const prefs = new IndexedDbPreferences(options);
+  const prefs = new IndexedDbStore(options);
   await prefs.open();
   // Each append waited for until it is on disk, with strict durability, as the app does.
   const appendOne = (text: string) => prefs.appendToList(KEY, text);
@@ -147,7 +147,7 @@ async function benchOurs(texts: string[]) {
   const loads: number[] = [];
   let count = 0;
   for (let i = 0; i < LOAD_SAMPLES; i++) {
-    const fresh = new IndexedDbPreferences(options);
+    const fresh = new IndexedDbStore(options);
     loads.push(
       await time(async () => {
         await fresh.open();

@@ -16,7 +16,7 @@ import {
   consoleLog,
 } from './platform/web/console_reporting';
 import { firebaseSettingsFromEnv } from './platform/web/firebase_settings';
-import { IndexedDbPreferences } from './platform/web/indexeddb_preferences';
+import { IndexedDbStore } from './platform/web/indexeddb_store';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { ToastStore } from './platform/web/toast_store';
 import { SnackbarStore } from './platform/web/snackbar_store';
@@ -102,7 +102,8 @@ async function main(): Promise<void> {
   const toastStore = new ToastStore();
   const snackbarStore = new SnackbarStore();
   let storageWarned = false;
-  const preferences = new IndexedDbPreferences({
+  // One database for the settings and the history.
+  const store = new IndexedDbStore({
     onWriteError: (error) => {
       console.error('Storage write failed', error);
       // One message per run: a full disk would otherwise repeat it on every write.
@@ -112,9 +113,9 @@ async function main(): Promise<void> {
     },
   });
   // Loaded before the first paint, so the saved language applies without an English flash.
-  await Promise.race([preferences.open(), new Promise((r) => setTimeout(r, 1500))]);
+  await Promise.race([store.open(), new Promise((r) => setTimeout(r, 1500))]);
   // A saved right-to-left language needs its flipped styles for the first paint too.
-  const savedLocale = localeForLanguageIndex(preferences.getInt(preferenceKeys.languageIndex) ?? 0);
+  const savedLocale = localeForLanguageIndex(store.getInt(preferenceKeys.languageIndex) ?? 0);
   if (textDirection(savedLocale) === 'rtl') await rightToLeftStyles.load().catch(() => undefined);
 
   const clipboard = createWebClipboard();
@@ -129,7 +130,8 @@ async function main(): Promise<void> {
   });
   void afterCamera.then(() => prefetchLazyModules(whenBrowserIdle));
   const services: Services = {
-    preferences,
+    preferences: store,
+    textLists: store,
     analytics,
     crash,
     toasts: toastStore,
@@ -222,7 +224,7 @@ async function main(): Promise<void> {
         context.registry.lazyPut(
           HistoryIndexController,
           () =>
-            new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+            new HistoryIndexController(services.textLists, services.historyProcessor, (line) =>
               services.log.debug(line),
             ),
         );

@@ -2,7 +2,7 @@
 // link is shown before it opens. `ScanController` writes them from the Settings tab.
 
 import { DEFAULT_SEARCH_ADDRESS, searchAddressProblem } from '../core/actions/search_address';
-import type { PreferencesStore } from '../platform/ports';
+import type { KeyValuePreferences } from '../platform/ports';
 
 export const actionPreferenceKeys = {
   searchAddress: 'searchAddress',
@@ -15,7 +15,7 @@ export interface ActionSettings {
 }
 
 /** A stored search address that is no longer usable counts as none. */
-export function readActionSettings(prefs: PreferencesStore): ActionSettings {
+export function readActionSettings(prefs: KeyValuePreferences): ActionSettings {
   const stored = prefs.getString(actionPreferenceKeys.searchAddress);
   return {
     searchAddress:

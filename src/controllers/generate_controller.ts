@@ -4,7 +4,7 @@
 import type { SymbolFitTest } from '../core/codes/barcode_validation';
 import type { SymbologyId } from '../core/codes/symbologies';
 import type { CaptureModel } from '../models/capture_model';
-import type { PreferencesStore, ReviewPort } from '../platform/ports';
+import type { KeyValuePreferences, ReviewPort } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { BarcodeGeneration } from './generate/barcode_generation';
 import { EventPickers } from './generate/event_pickers';
@@ -24,7 +24,7 @@ export type {
 } from './generate/generation_host';
 
 export type GenerateServices = ImageExportServices &
-  Pick<Services, 'navigation' | 'dateTimePicker'>;
+  Pick<Services, 'navigation' | 'dateTimePicker' | 'textLists'>;
 
 export interface GenerateControllerOptions {
   /** The views are components, so the binding that builds the controller hands them in. */
@@ -61,8 +61,8 @@ export class GenerateController extends GenerateForm {
     });
   }
 
-  /** The preferences store; `storeData` and the review counter use it. */
-  get prefs(): PreferencesStore {
+  /** The key-value preferences; the review counter uses them. `storeData` goes to the lists. */
+  get prefs(): KeyValuePreferences {
     return this.services.preferences;
   }
 
@@ -85,7 +85,7 @@ export class GenerateController extends GenerateForm {
   }
 
   async initPrefs(): Promise<void> {
-    await this.services.preferences.open();
+    await Promise.all([this.services.preferences.open(), this.services.textLists.open()]);
   }
 
   selectStartDate(): Promise<void> {

@@ -8,7 +8,7 @@ import type { SymbolFitTest } from '../core/codes/barcode_validation';
 import type { CaptureOrigin, HistoryEntry } from '../core/history/history_entry';
 import type { FilterResult } from '../core/history/history_filter';
 import type { CaptureModel } from '../models/capture_model';
-import type { PreferencesStore } from '../platform/ports';
+import type { KeyValuePreferences } from '../platform/ports';
 import type { Services } from '../platform/services';
 import type { HistoryFileFormat } from '../workers/history_protocol';
 import { HistoryDeletion } from './history/history_deletion';
@@ -68,7 +68,7 @@ export class HistoryController {
     this.ownsIndex = options.index === undefined;
     this.index =
       options.index ??
-      new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+      new HistoryIndexController(services.textLists, services.historyProcessor, (line) =>
         services.log.debug(line),
       );
     const notices = new HistoryNotices(services);
@@ -91,7 +91,7 @@ export class HistoryController {
     makeObservable(this, { isLoading: observable, languageIndex: observable });
   }
 
-  get prefs(): PreferencesStore {
+  get prefs(): KeyValuePreferences {
     return this.services.preferences;
   }
 

@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { historyJson } from '../core/history/history_json';
-import { IndexedDbPreferences } from '../platform/web/indexeddb_preferences';
+import { IndexedDbStore } from '../platform/web/indexeddb_store';
 import { encodeCaptureJson } from '../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../models/capture_model';
 import type { HistoryProcessor, ListChange } from '../platform/ports';
@@ -109,7 +109,7 @@ describe("another tab's changes", () => {
 
 describe('a large import', () => {
   it('reports reading, writing and listing in order, and lists the entries in steps', async () => {
-    const prefs = new IndexedDbPreferences({
+    const prefs = new IndexedDbStore({
       indexedDB: new IDBFactory(),
       channelFactory: () => null,
       requestPersist: () => undefined,

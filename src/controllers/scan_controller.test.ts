@@ -99,7 +99,7 @@ function setup(
   };
   const root = new RootController();
   const controller = new ScanController(root, services, screens);
-  const stored = () => services.preferences.getStringList('captures') ?? [];
+  const stored = () => services.textLists.getStringList('captures') ?? [];
   return {
     controller,
     camera,

@@ -17,20 +17,34 @@ import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol'
 export type ListChange =
   { readonly appended: readonly string[] } | { readonly removed: readonly string[] };
 
-/** Key-value store with an in-memory copy: reads are synchronous once `open` resolved. */
-export interface PreferencesStore {
+/**
+ * Settings and counters under fixed keys, read from an in-memory copy: synchronous once `open`
+ * resolved.
+ */
+export interface KeyValuePreferences {
   /** Loads the in-memory copy; safe to call more than once. */
   open(): Promise<void>;
   getInt(key: string): number | null;
   getBool(key: string): boolean | null;
   getString(key: string): string | null;
+  setInt(key: string, value: number): void;
+  setBool(key: string, value: boolean): void;
+  setString(key: string, value: string): void;
+  /** Resolves once every write started so far reached the disk (or failed). */
+  flush(): Promise<void>;
+}
+
+/**
+ * Lists of texts under fixed keys, in append order, read from an in-memory copy: synchronous
+ * once `open` resolved. The history lives in one of them.
+ */
+export interface TextListStore {
+  /** Loads the in-memory copy; safe to call more than once. */
+  open(): Promise<void>;
   /** A copy of the list in append order; null when there is none (treat it as empty). */
   getStringList(key: string): string[] | null;
   /** How many texts the list holds (0 when there is none), without copying it. */
   getListLength(key: string): number;
-  setInt(key: string, value: number): void;
-  setBool(key: string, value: boolean): void;
-  setString(key: string, value: string): void;
   /**
    * Appends one text to the list under `key`; costs the same at any list length. A store that
    * can tell returns a promise that resolves once the text is on disk (or its write failed).
@@ -51,9 +65,10 @@ export interface PreferencesStore {
   /** Removes every element equal to one of `texts`, in one write; returns how many were removed. */
   removeManyFromList(key: string, texts: readonly string[]): number;
   /**
-   * Called when another tab or window changed a key, after the in-memory copy took it in. A list
-   * change comes with what it did, where the store could follow it step by step; without one
-   * (a scalar, or a list read again whole) the listener reads the key again.
+   * Called when another tab or window changed a key, after the in-memory copy took it in; keys
+   * that are not lists may be heard too, and are left alone. A list change comes with what it
+   * did, where the store could follow it step by step; without one the listener reads the key
+   * again.
    */
   subscribe(listener: (key: string, change?: ListChange) => void): () => void;
   /** Resolves once every write started so far reached the disk (or failed). */

@@ -10,7 +10,8 @@ import type {
   ClipboardPort,
   CrashReportingPort,
   DebugLog,
-  PreferencesStore,
+  KeyValuePreferences,
+  TextListStore,
   TextSharePort,
   ToastPort,
   UpdatePromptPort,
@@ -31,7 +32,10 @@ import type {
 
 /** Everything controllers reach outside themselves, chosen once in the composition root. */
 export interface Services {
-  readonly preferences: PreferencesStore;
+  /** Settings and counters under fixed keys. */
+  readonly preferences: KeyValuePreferences;
+  /** The history's texts, under "captures". The same object as `preferences` on the web. */
+  readonly textLists: TextListStore;
   readonly analytics: AnalyticsPort;
   readonly crash: CrashReportingPort;
   readonly toasts: ToastPort;

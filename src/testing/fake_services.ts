@@ -1,11 +1,16 @@
-// Fake services for controller tests: an in-memory preferences store and recording ports.
+// Fake services for controller tests: an in-memory key-value and list store and recording ports.
 import { vi } from 'vitest';
 import { memoryHistory, Navigation } from '../framework/navigation';
-import type { ListChange, PreferencesStore, TextShareOutcome } from '../platform/ports';
+import type {
+  KeyValuePreferences,
+  ListChange,
+  TextListStore,
+  TextShareOutcome,
+} from '../platform/ports';
 import type { Services } from '../platform/services';
 import { inPlaceHistoryProcessor } from '../workers/history_work';
 
-export class MemoryPreferences implements PreferencesStore {
+export class MemoryPreferences implements KeyValuePreferences, TextListStore {
   readonly values = new Map<string, unknown>();
   private readonly listeners = new Set<(key: string, change?: ListChange) => void>();
 
@@ -111,6 +116,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   };
   const services = {
     preferences,
+    textLists: preferences,
     analytics: { logEvent: vi.fn(async () => undefined) },
     crash: { recordFatal: vi.fn() },
     toasts,

@@ -11,10 +11,7 @@ export class ViewsAndStore implements GenerationHost {
   private prefsReady: Promise<void> | null = null;
 
   constructor(
-    readonly services: Pick<
-      Services,
-      'log' | 'navigation' | 'toasts' | 'nowMicros' | 'preferences'
-    >,
+    readonly services: Pick<Services, 'log' | 'navigation' | 'toasts' | 'nowMicros' | 'textLists'>,
     private readonly loadViews: () => Promise<GenerateViews>,
     /** Opens the preferences store. */
     private readonly openStore: () => Promise<void>,
@@ -38,6 +35,6 @@ export class ViewsAndStore implements GenerationHost {
 
   /** Resolves once the record is on disk, as far as the store can tell. */
   storeData(record: CaptureModel): Promise<void> {
-    return appendCapture(this.services.preferences, record).committed;
+    return appendCapture(this.services.textLists, record).committed;
   }
 }

@@ -6,7 +6,7 @@ import {
   TEXTS_PER_STEP,
   type RemovedEntries,
 } from '../../core/history/history_index';
-import type { HistoryProcessor, ListChange, PreferencesStore } from '../../platform/ports';
+import type { HistoryProcessor, ListChange, TextListStore } from '../../platform/ports';
 import type { ImportPlan } from '../../workers/history_protocol';
 
 /** Appended texts beyond this many are decoded by the worker rather than in place. */
@@ -40,7 +40,7 @@ export class HistoryIndexController {
   private heard: (ListChange | null)[] = [];
 
   constructor(
-    private readonly prefs: PreferencesStore,
+    private readonly lists: TextListStore,
     private readonly processor: HistoryProcessor,
     private readonly log: (line: string) => void = () => undefined,
     /** Lets the page run between the steps of a long change (start-up, a large import). */
@@ -57,13 +57,13 @@ export class HistoryIndexController {
 
   async onInit(): Promise<void> {
     try {
-      await this.prefs.open();
+      await this.lists.open();
       await this.run(async () => {
-        const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
+        const texts = this.lists.getStringList(CAPTURES_KEY) ?? [];
         const parsed = await this.processor.parse(texts);
         await this.inSteps(this.index.loadInSteps(texts, parsed));
       });
-      this.unsubscribe = this.prefs.subscribe((key, change) => {
+      this.unsubscribe = this.lists.subscribe((key, change) => {
         if (key === CAPTURES_KEY) this.follow(change ?? null);
       });
       // Appends made while the worker decoded.
@@ -94,7 +94,7 @@ export class HistoryIndexController {
    * changes arrive through `follow`), so an unchanged length means nothing to do.
    */
   syncIfGrown(): Promise<void> {
-    if (this.prefs.getListLength(CAPTURES_KEY) === this.index.size)
+    if (this.lists.getListLength(CAPTURES_KEY) === this.index.size)
       return this.queue.then(() => undefined);
     return this.sync();
   }
@@ -108,7 +108,7 @@ export class HistoryIndexController {
   }
 
   private async takeInStore(): Promise<void> {
-    const texts = this.prefs.getStringList(CAPTURES_KEY) ?? [];
+    const texts = this.lists.getStringList(CAPTURES_KEY) ?? [];
     const { removed, appended } = this.index.reconcile(texts);
     if (appended.length > 0) await this.takeAppended(appended);
     else if (removed > 0) this.changed();
@@ -181,7 +181,7 @@ export class HistoryIndexController {
 
   /** Deletes an entry (with every stored copy of its text); returns what undo puts back. */
   remove(entry: HistoryEntry): RemovedEntries {
-    this.prefs.removeFromList(CAPTURES_KEY, entry.storedText);
+    this.lists.removeFromList(CAPTURES_KEY, entry.storedText);
     const removed = this.index.remove([entry.storedText]);
     this.changed();
     return removed;
@@ -192,7 +192,7 @@ export class HistoryIndexController {
     return this.run(async () => {
       const texts = this.index.storedTexts();
       const gone = await this.setInSteps(texts);
-      this.prefs.removeManyFromList(CAPTURES_KEY, texts);
+      this.lists.removeManyFromList(CAPTURES_KEY, texts);
       // The store lets go first and the index a task later: two short tasks, not one long one.
       if (texts.length > TEXTS_PER_STEP) await this.pause();
       const removed = this.index.remove(gone);
@@ -204,8 +204,8 @@ export class HistoryIndexController {
   /** Puts back deleted entries: the same stored texts, each row at the place it had. */
   async restore(removed: RemovedEntries): Promise<void> {
     await this.run(async () => {
-      if (removed.texts.length === 1) this.prefs.appendToList(CAPTURES_KEY, removed.texts[0]!);
-      else await this.prefs.appendManyToList(CAPTURES_KEY, removed.texts);
+      if (removed.texts.length === 1) this.lists.appendToList(CAPTURES_KEY, removed.texts[0]!);
+      else await this.lists.appendManyToList(CAPTURES_KEY, removed.texts);
       await this.inSteps(this.index.restoreInSteps(removed));
       this.changed();
     });
@@ -231,7 +231,7 @@ export class HistoryIndexController {
       );
       if (!plan.ok) return plan;
       try {
-        await this.prefs.appendManyToList(
+        await this.lists.appendManyToList(
           CAPTURES_KEY,
           plan.added,
           report(READ_SHARE, WRITTEN_SHARE),
@@ -251,7 +251,7 @@ export class HistoryIndexController {
   undoImport(added: readonly string[]): Promise<void> {
     return this.run(async () => {
       const gone = await this.setInSteps(added);
-      this.prefs.removeManyFromList(CAPTURES_KEY, added);
+      this.lists.removeManyFromList(CAPTURES_KEY, added);
       // The store lets go first and the index a task later: two short tasks, not one long one.
       if (added.length > TEXTS_PER_STEP) await this.pause();
       this.index.remove(gone);

@@ -10,7 +10,7 @@ import type { CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';
 import { committedOrAfter } from '../commit_wait';
 
-export type ScanRecorderServices = Pick<Services, 'preferences' | 'log' | 'nowMicros'>;
+export type ScanRecorderServices = Pick<Services, 'textLists' | 'log' | 'nowMicros'>;
 
 export class ScanRecorder {
   constructor(private readonly services: ScanRecorderServices) {}
@@ -37,7 +37,7 @@ export class ScanRecorder {
 
   /** Resolves once the record is on disk, as far as the store can tell. */
   storeData(record: CaptureModel): Promise<void> {
-    return appendCapture(this.services.preferences, record).committed;
+    return appendCapture(this.services.textLists, record).committed;
   }
 
   logCode(result: DecodedResult): void {

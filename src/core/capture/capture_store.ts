@@ -6,7 +6,7 @@ import { parseCreatedAt } from './created_at';
 
 export const CAPTURES_KEY = 'captures';
 
-/** The part of the preferences store that the history uses. */
+/** The part of the text-list store that the history uses. */
 export interface CaptureListStore {
   getStringList(key: string): string[] | null;
   /** May resolve once the text is on disk. */

@@ -1,14 +1,14 @@
-// Bulk list writes of the IndexedDB preferences: a history import lands whole or not at all, in
+// Bulk list writes of the IndexedDB store: a history import lands whole or not at all, in
 // append order among single records, and a bulk removal reaches every record holding the texts.
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IndexedDbPreferences, type IndexedDbPreferencesOptions } from './indexeddb_preferences';
+import { IndexedDbStore, type IndexedDbStoreOptions } from './indexeddb_store';
 
-const opened: IndexedDbPreferences[] = [];
+const opened: IndexedDbStore[] = [];
 
-async function openPrefs(options: IndexedDbPreferencesOptions) {
-  const prefs = new IndexedDbPreferences({
+async function openPrefs(options: IndexedDbStoreOptions) {
+  const prefs = new IndexedDbStore({
     requestPersist: () => undefined,
     channelFactory: () => null,
     ...options,

@@ -1,23 +1,23 @@
 // The list writes that reach beyond one record: packing single records into chunks, bulk
-// appends, and removals that may touch chunks. Loaded on first use by the preferences store.
+// appends, and removals that may touch chunks. Loaded on first use by the text lists.
 
 import type { IDBPTransaction } from 'idb';
+import { CHUNKS_PER_READ } from './indexeddb_list_records';
 import {
   BY_LIST,
-  CHUNKS_PER_READ,
   LIST_CHUNKS,
   LIST_ITEMS,
-  chunkPlace,
-  type Database,
-  type PreferencesSchema,
-} from './indexeddb_preferences';
+  type StoreDatabase,
+  type StoreSchema,
+} from './indexeddb_schema';
+import { chunkPlace } from './list_places';
 
 /**
  * Packs the list's single records into one chunk when there are at least `packAt`, in one
  * transaction, so a tab appending meanwhile lands either before it (and is packed) or after it.
  * Returns how many single records remain.
  */
-export async function packSingles(db: Database, key: string, packAt: number): Promise<number> {
+export async function packSingles(db: StoreDatabase, key: string, packAt: number): Promise<number> {
   const tx = db.transaction([LIST_ITEMS, LIST_CHUNKS], 'readwrite');
   const items = tx.objectStore(LIST_ITEMS);
   const singles = await items.index(BY_LIST).getAll(key);
@@ -44,7 +44,7 @@ const APPEND_CHUNK = 2000;
  * counter, which keeps every later single after them. Returns each text's place.
  */
 export async function appendChunks(
-  db: Database,
+  db: StoreDatabase,
   key: string,
   texts: readonly string[],
   onProgress?: (done: number, total: number) => void,
@@ -88,7 +88,7 @@ export async function appendChunks(
 
 /** Removes every element in `gone` from the list on disk, in one transaction; returns those found. */
 export async function removeManyFromDisk(
-  db: Database,
+  db: StoreDatabase,
   key: string,
   gone: ReadonlySet<string>,
 ): Promise<string[]> {
@@ -104,7 +104,7 @@ export async function removeManyFromDisk(
  * chunk, not all of them); when a place does not hold the text any more, every record is.
  */
 export async function removeFromDisk(
-  db: Database,
+  db: StoreDatabase,
   key: string,
   text: string,
   places: readonly number[] | null,
@@ -121,11 +121,7 @@ export async function removeFromDisk(
   return removed;
 }
 
-type WriteTransaction = IDBPTransaction<
-  PreferencesSchema,
-  ('listItems' | 'listChunks')[],
-  'readwrite'
->;
+type WriteTransaction = IDBPTransaction<StoreSchema, ('listItems' | 'listChunks')[], 'readwrite'>;
 
 /** Removes the copies of `text` at `places`; null when one of them is not where it was. */
 export async function removeAtPlaces(

@@ -28,7 +28,7 @@ function register(registry: ReturnType<typeof useAppContext>['registry'], servic
   registry.lazyPut(
     HistoryIndexController,
     () =>
-      new HistoryIndexController(services.preferences, services.historyProcessor, (line) =>
+      new HistoryIndexController(services.textLists, services.historyProcessor, (line) =>
         services.log.debug(line),
       ),
   );

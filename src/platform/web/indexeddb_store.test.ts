@@ -2,18 +2,15 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBIndex, IDBObjectStore } from 'fake-indexeddb';
 import { wrap } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  IndexedDbPreferences,
-  type IndexedDbPreferencesOptions,
-  type PreferencesChannel,
-} from './indexeddb_preferences';
+import { IndexedDbStore, type IndexedDbStoreOptions } from './indexeddb_store';
+import type { StoreChannel } from './other_tab_channel';
 
 /**
  * BroadcastChannel stand-in: delivers to every other channel of the same name, on a timer, or
  * only when `deliver()` is called if made with `manual`.
  */
 class ChannelHub {
-  private readonly channels = new Set<PreferencesChannel>();
+  private readonly channels = new Set<StoreChannel>();
   private readonly held: (() => void)[] = [];
 
   /** Sees each message before it goes out; returns what is delivered instead (null: lost). */
@@ -21,8 +18,8 @@ class ChannelHub {
 
   constructor(private readonly manual = false) {}
 
-  factory = (): PreferencesChannel => {
-    const channel: PreferencesChannel = {
+  factory = (): StoreChannel => {
+    const channel: StoreChannel = {
       onmessage: null,
       postMessage: (sent) => {
         const message = this.tamper(structuredClone(sent));
@@ -45,10 +42,10 @@ class ChannelHub {
   }
 }
 
-const opened: IndexedDbPreferences[] = [];
+const opened: IndexedDbStore[] = [];
 
-async function openPrefs(options: IndexedDbPreferencesOptions) {
-  const prefs = new IndexedDbPreferences({ requestPersist: () => undefined, ...options });
+async function openPrefs(options: IndexedDbStoreOptions) {
+  const prefs = new IndexedDbStore({ requestPersist: () => undefined, ...options });
   opened.push(prefs);
   await prefs.open();
   return prefs;
@@ -76,7 +73,7 @@ async function until(check: () => boolean) {
   expect(check()).toBe(true);
 }
 
-describe('IndexedDbPreferences', () => {
+describe('IndexedDbStore', () => {
   it('reads its own writes at once and finds them again in a new instance', async () => {
     const indexedDB = new IDBFactory();
     const first = await openPrefs({ indexedDB });
@@ -110,7 +107,7 @@ describe('IndexedDbPreferences', () => {
     seed.setInt('languageIndex', 0);
     await seed.flush();
 
-    const early = new IndexedDbPreferences({ indexedDB });
+    const early = new IndexedDbStore({ indexedDB });
     opened.push(early);
     early.appendToList('captures', 'early');
     early.setInt('languageIndex', 1);
@@ -156,8 +153,8 @@ describe('IndexedDbPreferences', () => {
   describe('a delete in a long list', () => {
     const bulk = Array.from({ length: 5000 }, (_, i) => `bulk ${i}`);
     type Arrange = (
-      prefs: IndexedDbPreferences,
-      other: IndexedDbPreferences,
+      prefs: IndexedDbStore,
+      other: IndexedDbStore,
       indexedDB: IDBFactory,
     ) => Promise<void>;
     it.each<[string, Arrange]>([
@@ -545,9 +542,9 @@ describe('another tab’s list changes', () => {
     tabA.appendToList('captures', 'a1');
     tabA.setInt('languageIndex', 1);
     await tabA.flush();
-    let channelOfB: PreferencesChannel | null = null;
+    let channelOfB: StoreChannel | null = null;
     const hub = new ChannelHub();
-    const tabB = new IndexedDbPreferences({
+    const tabB = new IndexedDbStore({
       indexedDB,
       channelFactory: () => (channelOfB = hub.factory()),
     });
