@@ -3,6 +3,7 @@
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { MET, NOT_MET } from './goal_verdict.mjs';
 
 // The corpus's folder prefix → our symbology name.
 const FOLDER_FORMATS = {
@@ -194,8 +195,9 @@ export async function runCorpus(page, { base, corpusRoot }) {
   console.log(
     `time per picture: median ${pct(0.5)} ms, p90 ${pct(0.9)} ms, max ${pct(1)} ms; ${passesOverOne} pictures needed more than one pass; whole run ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
+  const corpusGoal = total.decoded >= 332 && total.wrong === 0 && total['second code'] === 0;
   console.log(
-    `goal: at least 332 of ${total.images} decoded with 0 wrong and 0 second codes (${total['second code']} here)`,
+    `goal: at least 332 of ${total.images} decoded with 0 wrong and 0 second codes (${total.decoded} decoded, ${total.wrong} wrong, ${total['second code']} second codes here; zxing-wasm defaults ${total['zxing-wasm defaults: decoded']}): ${corpusGoal ? MET : NOT_MET}`,
   );
   const bareSorted = [...bareTimes].sort((a, b) => a - b);
   const barePct = (p) =>

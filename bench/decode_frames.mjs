@@ -1,6 +1,7 @@
 // The clean-frames part of bench/decode.mjs: per-frame cost of our worker and camera paths
 // beside bare zxing-wasm, @zxing/library and jsQR, and the time to read at 30 frames a second.
 
+import { atLeast, atMost, verdict } from './goal_verdict.mjs';
 import { framesToRead, msToRead, PREVIOUS_SCHEDULE, show } from './decode_timing.mjs';
 
 export function printFrames(cases, schedule, rounds) {
@@ -52,6 +53,7 @@ export function printFrames(cases, schedule, rounds) {
   const table = {};
   const ratios = {};
   const sameInput = {};
+  const peerGoals = {};
   const toRead = {};
   for (const c of cases) {
     const m = c.medians;
@@ -75,6 +77,17 @@ export function printFrames(cases, schedule, rounds) {
       'canvas: camera / bare': ratio(
         m['camera, plain, from a BGRA VideoFrame'] / m['bare, plain, from the same canvas'],
       ),
+    };
+    const i420Ratio = m['camera, plain'] / m['bare, plain, from the same I420 VideoFrame'];
+    const canvasRatio =
+      m['camera, plain, from a BGRA VideoFrame'] / m['bare, plain, from the same canvas'];
+    sameInput[row]['I420: goal <= 1.2'] = verdict(i420Ratio, SAME_INPUT_GOAL);
+    sameInput[row]['canvas: goal <= 1.2'] = verdict(canvasRatio, SAME_INPUT_GOAL);
+    peerGoals[row] = {
+      '@zxing/library / camera': ratio(m['@zxing/library'] / camera),
+      '@zxing/library: goal >= 4': verdict(m['@zxing/library'] / camera, PEER_GOAL),
+      'jsQR / camera': ratio(m.jsQR / camera),
+      'jsQR: goal >= 4': verdict(m.jsQR / camera, PEER_GOAL),
     };
     if (c.expected !== null) {
       // Time to read: the frame stays in view, a frame every 33 ms, frames dropped while a read
@@ -152,6 +165,11 @@ export function printFrames(cases, schedule, rounds) {
   );
   console.table(toRead);
   console.log(
-    'goals: @zxing/library and jsQR / camera >= 4 (per frame); no time-to-read goal is set for clean frames',
+    'goals: @zxing/library and jsQR / camera >= 4 (per frame, camera = its schedule average); no time-to-read goal is set for clean frames',
   );
+  console.table(peerGoals);
 }
+
+// Our camera path against a bare call given the same input, and the JavaScript peers against it.
+const SAME_INPUT_GOAL = atMost(1.2);
+const PEER_GOAL = atLeast(4);

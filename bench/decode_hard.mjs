@@ -1,6 +1,7 @@
 // The hard-frames part of bench/decode.mjs: generated videos of codes under hardship, every
 // frame read by ours (each starting point of the camera schedule) and by the peers.
 
+import { atLeast, atMost, goalRow } from './goal_verdict.mjs';
 import {
   framesToRead,
   HARD_FRAMES,
@@ -28,6 +29,8 @@ export async function runHard(page) {
   const ourPlainWorkerMs = [];
   const ourHardWorkerMs = [];
   let phases = 0;
+  // Frames to read from the worst starting point, per case (Infinity: not read).
+  const worstFrames = {};
   for (let i = 0; i < count; i++) {
     const { name, frames } = await page.evaluate((n) => window.decodeBench.hardCase(n), i);
     const starts = Object.keys(frames).filter((way) => way.startsWith('ours from frame '));
@@ -93,6 +96,7 @@ export async function runHard(page) {
       const b = other ?? Infinity;
       sooner[key][a < b ? 0 : a > b ? 2 : 1]++;
     }
+    worstFrames[name] = ours ?? Infinity;
     rows[name] = {
       'ours: frames (first / worst start)': `${show(ourFrames[0])} / ${show(ours)}`,
       'previous: frames (first / worst start)': `${show(previousFrames[0])} / ${show(previousWorst)}`,
@@ -163,4 +167,31 @@ export async function runHard(page) {
   console.log(
     'goals: >= 95 % read within 10 frames, more of the set and sooner than both peers; light-on-dark QR and Data Matrix within 3 frames, linear symbols at any turn within 2 (worst start)',
   );
+  const frames = (v) => (Number.isFinite(v) ? `${v} frames` : 'not read');
+  const goals = {
+    [`read within ${HARD_FRAMES} frames`]: goalRow({
+      value: (100 * summary.ours.read) / count,
+      format: (v) => `${v.toFixed(0)} %`,
+      goal: atLeast(95, '%'),
+    }),
+  };
+  for (const [key, [ahead, , behind]] of Object.entries(sooner)) {
+    goals[`more of the set read than ${key}`] = goalRow({
+      value: summary.ours.read,
+      peer: summary[key].read,
+      peerName: key,
+      goal: { text: `> ${summary[key].read}`, holds: (v) => v > summary[key].read },
+    });
+    goals[`sooner than ${key} (cases sooner minus later)`] = goalRow({
+      value: ahead - behind,
+      goal: { text: '> 0', holds: (v) => v > 0 },
+    });
+  }
+  for (const [name, worst] of Object.entries(worstFrames)) {
+    if (/^(?:QR|Data Matrix), light on dark$/.test(name))
+      goals[`${name}, worst start`] = goalRow({ value: worst, format: frames, goal: atMost(3) });
+    if (/^(?:EAN-13|Code 128), turned/.test(name))
+      goals[`${name}, worst start`] = goalRow({ value: worst, format: frames, goal: atMost(2) });
+  }
+  console.table(goals);
 }

@@ -3,6 +3,7 @@
 // picture is analysed.
 
 import { memoryPeakDuring } from './browser_bench.mjs';
+import { atMost, verdict } from './goal_verdict.mjs';
 
 export async function runPhotos(page) {
   const count = await page.evaluate(() => window.decodeBench.photoCount);
@@ -23,11 +24,14 @@ export async function runPhotos(page) {
     const { result: bare, peakBytes: barePeak } = await memoryPeakDuring(() =>
       page.evaluate(() => window.decodeBench.analysePhotoBare()),
     );
-    const goal = /no code/.test(name) ? '<= 800' : /small QR/.test(name) ? '<= 400' : '-';
+    const goal = /no code/.test(name) ? atMost(800) : /small QR/.test(name) ? atMost(400) : null;
+    const memoryGoal = /^12 MP photo/.test(name) ? atMost(80) : atMost(150);
+    const peakMB = peakBytes === null ? null : peakBytes / 2 ** 20;
     rows[name] = {
       'file KB': Math.round(bytes / 1024),
       ms: Math.round(r.ms),
-      'goal ms': goal,
+      'goal ms': goal?.text ?? '-',
+      'ms: verdict': goal ? verdict(r.ms, goal) : '',
       'bare defaults ms': Math.round(bare.ms),
       'ours / bare': `${(r.ms / bare.ms).toFixed(2)}x`,
       // Its engine's heap never shrinks: the first run shows the growth, the second little.
@@ -37,7 +41,9 @@ export async function runPhotos(page) {
           : `${Math.round(bareFirstPeak / 2 ** 20)} / ${Math.round(barePeak / 2 ** 20)}`,
       'bare outcome': bare.outcome.slice(0, 24),
       passes: r.passes,
-      'browser memory peak, MB': peakBytes === null ? '?' : Math.round(peakBytes / 2 ** 20),
+      'browser memory peak, MB': peakMB === null ? '?' : Math.round(peakMB),
+      'memory goal MB': memoryGoal.text,
+      'memory: verdict': verdict(peakMB, memoryGoal),
       'engine memory, MB': Math.round(r.engineMB),
       outcome: r.outcome.slice(0, 50),
     };
@@ -59,6 +65,7 @@ export async function runPhotos(page) {
         'during p95 ms': q(l.busy, 0.95).toFixed(1),
         'during max ms': Math.max(...l.busy).toFixed(1),
         'median during / idle': `${(q(l.busy, 0.5) / q(l.idle, 0.5)).toFixed(2)}x`,
+        'goal <= 1.2x': verdict(q(l.busy, 0.5) / q(l.idle, 0.5), atMost(1.2)),
         'analysis ms': Math.round(l.photoMs),
       };
     }
@@ -73,11 +80,13 @@ export async function runPhotos(page) {
   console.log('ms per pass:');
   for (const line of passes) console.log(line);
   console.log(
-    'goals: 12 MP with no code <= 800 ms, with a small code <= 400 ms; memory <= 80 MB for a phone photo, about 150 MB at most for any allowed picture',
+    "goals: 12 MP with no code <= 800 ms, with a small code <= 400 ms; memory <= 80 MB for a phone photo, about 150 MB at most for any allowed picture (read as <= 150 MB); memory is the whole browser's peak rise",
   );
   console.log(
     '\ncamera frames (720p, through the camera worker) while nothing runs and while the picture is analysed:',
   );
   console.table(latency);
-  console.log('goal: median during / idle about 1x (the frames never wait for the picture)');
+  console.log(
+    'goal: median during / idle about 1x, read as <= 1.2x (the frames never wait for the picture)',
+  );
 }
