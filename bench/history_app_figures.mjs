@@ -38,7 +38,7 @@ async function freshPage(browser, rate) {
   const throttle = await throttleAll(context, page, { rate, workers: rate > 1 });
   const close = async () => {
     await throttle.close();
-    await close();
+    await context.close();
   };
   return { page, close };
 }
