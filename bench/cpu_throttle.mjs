@@ -221,8 +221,10 @@ export async function throttleAll(context, page, { rate = 1, workers = true } = 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
       for (const group of groups.values()) limit(group.dir, r);
     },
+    /** Moves the worker threads back and ends the session, and with it the page slowdown. */
     async close() {
       if (timer) clearInterval(timer);
+      await cdp.detach().catch(ignore);
       for (const group of groups.values()) {
         writeGroup(`${CGROUP}/tasks`, String(group.tid));
         try {
