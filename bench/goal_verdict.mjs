@@ -53,9 +53,9 @@ export function goalRow({ value, format = String, peer, peerName, goal }) {
   return row;
 }
 
-/** peer / ours as "1.23x", or "" when either is missing or ours is 0. */
+/** peer / ours as "1.23x", or "" when either is missing or not above 0 (a ratio of growths). */
 export function ratioText(peer, ours, digits = 2) {
-  if (!Number.isFinite(peer) || !Number.isFinite(ours) || ours === 0) return '';
+  if (!(peer > 0) || !(ours > 0) || !Number.isFinite(peer) || !Number.isFinite(ours)) return '';
   return `${(peer / ours).toFixed(digits)}x`;
 }
 

@@ -65,5 +65,6 @@ describe('goal rows and lines', () => {
       verdict: 'not measured',
     });
     expect(ratioText(5, 0)).toBe('');
+    expect(ratioText(1, -4)).toBe('');
   });
 });
