@@ -168,7 +168,7 @@ for (const [name, key, format] of rows) {
     ...(theirs
       ? {
           baseline: withRange(format)(theirs),
-          'baseline / ours': (theirs.median / mine.median).toFixed(2),
+          'baseline / ours': ratioText(theirs.median, mine.median),
         }
       : {}),
     goal: goal?.text ?? '',
