@@ -168,13 +168,8 @@ export async function runHard(page) {
     'goals: >= 95 % read within 10 frames, more of the set and sooner than both peers; light-on-dark QR and Data Matrix within 3 frames, linear symbols at any turn within 2 (worst start)',
   );
   const frames = (v) => (Number.isFinite(v) ? `${v} frames` : 'not read');
-  const goals = {
-    [`read within ${HARD_FRAMES} frames`]: goalRow({
-      value: (100 * summary.ours.read) / count,
-      format: (v) => `${v.toFixed(0)} %`,
-      goal: atLeast(95, '%'),
-    }),
-  };
+  // The rows with a peer come first: a table's columns follow its first row.
+  const goals = {};
   for (const [key, [ahead, , behind]] of Object.entries(sooner)) {
     goals[`more of the set read than ${key}`] = goalRow({
       value: summary.ours.read,
@@ -187,6 +182,11 @@ export async function runHard(page) {
       goal: { text: '> 0', holds: (v) => v > 0 },
     });
   }
+  goals[`read within ${HARD_FRAMES} frames`] = goalRow({
+    value: (100 * summary.ours.read) / count,
+    format: (v) => `${v.toFixed(0)} %`,
+    goal: atLeast(95, '%'),
+  });
   for (const [name, worst] of Object.entries(worstFrames)) {
     if (/^(?:QR|Data Matrix), light on dark$/.test(name))
       goals[`${name}, worst start`] = goalRow({ value: worst, format: frames, goal: atMost(3) });
