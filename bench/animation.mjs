@@ -15,8 +15,13 @@ import {
   waitForBenchResult,
 } from './browser_bench.mjs';
 import { checkoutRef, serveBuild } from './app_builds.mjs';
+import { MET, NOT_MET, NOT_MEASURED } from './goal_verdict.mjs';
 
 const PLAY_MS = 5000;
+// The figure is the main thread's time, so 4x slows the page alone; the worker player's thread
+// runs at full speed, and the label says so.
+const cpuLabel = (slowdown) =>
+  slowdown === 1 ? '1x CPU' : `${slowdown}x CPU, page only (workers at full speed)`;
 const BASELINE = process.env.BENCH_BASELINE_REF ?? 'c842054';
 
 async function mainThreadBusy(page, slowdown) {
@@ -80,7 +85,7 @@ const appTable = {};
 for (const slowdown of [1, 4]) {
   const ours = inApp.ours[slowdown];
   const peer = inApp.baseline?.[slowdown];
-  appTable[`${slowdown}x CPU`] = {
+  appTable[cpuLabel(slowdown)] = {
     'ours ms/s': ours.toFixed(1),
     ...(peer !== undefined
       ? {
@@ -88,7 +93,8 @@ for (const slowdown of [1, 4]) {
           'baseline / ours': (peer / ours).toFixed(1),
         }
       : {}),
-    goal: 'a fraction of the baseline',
+    goal: 'a fraction of the baseline (under it)',
+    verdict: peer === undefined ? NOT_MEASURED : ours < peer ? MET : NOT_MET,
   };
 }
 console.table(appTable);
@@ -121,10 +127,11 @@ for (const slowdown of [1, 4]) {
   const peer = results[`lottie-web, ${slowdown}x`];
   for (const player of players) {
     const ours = results[`${player}, ${slowdown}x`];
-    table[`${player}, ${slowdown}x CPU`] = {
+    table[`${player}, ${cpuLabel(slowdown)}`] = {
       'busy ms/s': ours.toFixed(1),
       'lottie-web / this': (peer / ours).toFixed(1),
-      goal: player === 'worker' ? 'a fraction of lottie-web' : '',
+      goal: player === 'worker' ? 'a fraction of lottie-web (under it)' : '',
+      verdict: player === 'worker' ? (ours < peer ? MET : NOT_MET) : '',
     };
   }
 }

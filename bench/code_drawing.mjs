@@ -19,9 +19,11 @@ import path from 'node:path';
 import process from 'node:process';
 import { build, createServer, preview } from 'vite';
 import { launchChromium, projectRoot } from './browser_bench.mjs';
+import { atMost, exactly, NOT_MEASURED, verdict } from './goal_verdict.mjs';
 
 const ROUNDS = Number(process.env.DRAW_ROUNDS) || 3;
 const GOAL_TASK_MS = 50;
+const TASK_GOAL = atMost(GOAL_TASK_MS, 'ms');
 const VIEWPORT = { width: 400, height: 860 };
 const FULL_QR = 'Korvelle/' + 'x'.repeat(2944);
 const HISTORY_ENTRIES = 10_000;
@@ -362,6 +364,7 @@ function print(generate, history) {
       'main thread, worker / page': `${ms(w.busy)} / ${ms(p.busy)}`,
       'to drawn, worker / page': `${ms(pick('worker', 'drawnMs'))} / ${ms(pick('page', 'drawnMs'))}`,
       goal: `task <= ${GOAL_TASK_MS} ms`,
+      verdict: verdict(w.task, TASK_GOAL),
     };
   }
   if (Object.keys(table).length > 0) {
@@ -381,24 +384,29 @@ function print(generate, history) {
       'page (peer)': ms(h('page', 'longestGapMs')),
       'peer / worker': ratio(h('page', 'longestGapMs'), h('worker', 'longestGapMs')),
       goal: `<= ${GOAL_TASK_MS} ms`,
+      verdict: verdict(h('worker', 'longestGapMs'), TASK_GOAL),
     },
     'frames dropped': {
       worker: `${h('worker', 'dropped')} of ${h('worker', 'frames')}`,
       'page (peer)': `${h('page', 'dropped')} of ${h('page', 'frames')}`,
       'peer / worker': ratio(h('page', 'dropped'), h('worker', 'dropped')),
       goal: '0',
+      verdict: verdict(h('worker', 'dropped'), exactly(0)),
     },
     'codes drawn during the fling': {
       worker: String(h('worker', 'drawn')),
       'page (peer)': String(h('page', 'drawn')),
       'peer / worker': ratio(h('page', 'drawn'), h('worker', 'drawn')),
       goal: 'every row shown',
+      // The rows that reached the screen are not counted, so the goal cannot be judged here.
+      verdict: NOT_MEASURED,
     },
     'gaps over 50 ms': {
       worker: String(h('worker', 'over50')),
       'page (peer)': String(h('page', 'over50')),
       'peer / worker': ratio(h('page', 'over50'), h('worker', 'over50')),
       goal: '0',
+      verdict: verdict(h('worker', 'over50'), exactly(0)),
     },
   });
   console.log(

@@ -1,160 +1,47 @@
-// The first load as a phone meets it: Lighthouse's mobile profile (simulated 4x CPU slowdown,
-// slow 4G) on the production build served by `vite preview`, and the JavaScript bytes (gzip) of
-// the entry chunk and of everything fetched before the camera's first decoded frame.
+// The first load as a phone meets it: Lighthouse's mobile profile (slow 4G and a 4x CPU slowdown
+// that Lighthouse simulates from the main thread's trace, workers not in it) on the production
+// build served by `vite preview`, and the JavaScript bytes (gzip) of the entry chunk and of
+// everything fetched before the camera's first decoded frame.
 //
 // Peer: the same figures for a baseline commit (BENCH_BASELINE_REF, default the last commit before
 // the app was split), built from a temporary worktree in the same run and measured in rounds
 // interleaved with ours (BENCH_LIGHTHOUSE_RUNS, default 3; BENCH_ROUNDS=1 prints each round).
-// BENCH_BASELINE_REF=none measures only the working tree. Leaves out: a real phone's GPU and
-// camera start-up.
+// BENCH_BASELINE_REF=none measures only the working tree.
+//
+// Then this tree's Lighthouse figures as it is served elsewhere, each with Chromium's fake camera
+// and with no camera: by `vite preview` (gzip for text, not for the WebAssembly), as a static host
+// serves it (brotli for every text file and the WebAssembly, hashed assets cached) and by a plain
+// static server (files as they are), in rounds of their own (BENCH_SERVING_RUNS, default 3; 0
+// leaves them out). Their peer is this tree on `vite preview` with the fake camera, the first
+// table's figure. Leaves out: a real phone's GPU and camera start-up.
 
-import { readFileSync, readdirSync } from 'node:fs';
-import path from 'node:path';
 import process from 'node:process';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { chromiumPath, launchChromium, projectRoot } from './browser_bench.mjs';
+import { chromiumPath, projectRoot } from './browser_bench.mjs';
 import { checkoutRef, serveBuild } from './app_builds.mjs';
+import { canThrottleWorkers } from './cpu_throttle.mjs';
+import {
+  allJsBytes,
+  cameraFigures,
+  entryBytes,
+  lighthouseFlags,
+  lighthouseRun,
+} from './first_load_runs.mjs';
+import { atLeast, atMost, exactly, ratioText, verdict } from './goal_verdict.mjs';
+import { serveStatic } from './static_server.mjs';
 
 const BASELINE = process.env.BENCH_BASELINE_REF ?? 'c842054';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const SERVING_RUNS = Number(process.env.BENCH_SERVING_RUNS ?? 3);
 const GOALS = {
-  performance: '>= 95',
-  tbt: '<= 150 ms',
-  accessibility: '100',
-  entry: '<= 150 KB',
-  beforeFirstFrame: '<= 200 KB',
-  cameraReady: '<= 500 ms',
+  performance: atLeast(95),
+  tbt: atMost(150, 'ms'),
+  accessibility: exactly(100),
+  entry: atMost(150, 'KB'),
+  before: atMost(200, 'KB'),
+  cameraReady: atMost(500, 'ms'),
+  cameraReadyWorkers: atMost(500, 'ms'),
 };
-
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
-const gzipKB = (file) => gzipSync(readFileSync(file)).length / 1024;
-
-/** The entry chunk and what index.html preloads with it. */
-function entryBytes(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return files.reduce((sum, file) => sum + gzipKB(path.join(outDir, file)), 0);
-}
-
-function allJsBytes(outDir) {
-  const dir = path.join(outDir, 'assets');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipKB(path.join(dir, f)), 0);
-}
-
-/** The first-frame mark's time, once the page has it. */
-const FIRST_FRAME_TIME = `new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('No first camera frame within 60 s')), 60000);
-  const time = () => performance.getEntriesByName('korvelle:first-frame')[0]?.startTime;
-  if (time() !== undefined) return resolve(time());
-  new PerformanceObserver((list, observer) => {
-    if (time() === undefined) return;
-    observer.disconnect();
-    resolve(time());
-  }).observe({ type: 'mark' });
-})`;
-
-/**
- * JavaScript fetched until the camera's first decoded frame (the app's "korvelle:first-frame"
- * mark, or the scan animation when the build has no mark), and that time on a return visit at 4x
- * CPU slowdown.
- */
-async function cameraFigures(base, outDir) {
-  const browser = await launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-  ]);
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-    const page = await context.newPage();
-    const js = new Set();
-    page.on('response', (response) => {
-      const url = new URL(response.url());
-      if (url.pathname.endsWith('.js')) js.add(url.pathname);
-    });
-    const ready = () =>
-      page.waitForFunction(
-        () =>
-          performance.getEntriesByName('korvelle:first-frame').length > 0 ||
-          (!('korvelleFirstFrameMark' in window) &&
-            document.querySelector(
-              '[data-testid="scan-animation"] svg, [data-testid="scan-animation"] canvas',
-            ) !== null),
-        null,
-        { timeout: 60_000, polling: 20 },
-      );
-    await page.goto(base);
-    await ready();
-    const before = [...js].reduce((sum, p) => sum + gzipKB(path.join(outDir, p)), 0);
-    // Return visit: the service worker is in control and caches are warm.
-    await page
-      .waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
-        timeout: 30_000,
-      })
-      .catch(() => undefined);
-    const marked = await page.evaluate(() => 'korvelleFirstFrameMark' in window);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times = [];
-    for (let i = 0; i < 3; i++) {
-      await page.reload();
-      if (marked) {
-        // Waited for through the DevTools protocol: polling from the page would put Playwright's
-        // injected script (some 50 ms of parsing at 4x) on the main thread the start runs on.
-        const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-          expression: FIRST_FRAME_TIME,
-          awaitPromise: true,
-          returnByValue: true,
-        });
-        if (exceptionDetails) throw new Error(exceptionDetails.exception?.description);
-        times.push(result.value);
-      } else {
-        await ready();
-        times.push(await page.evaluate(() => performance.now()));
-      }
-    }
-    times.sort((a, b) => a - b);
-    return { before, cameraReady: times[1], marked };
-  } finally {
-    await browser.close();
-  }
-}
-
-/** One Lighthouse run (a cold load: Lighthouse clears the origin's storage first). */
-async function lighthouseRun(port, url) {
-  const { lhr } = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility'],
-  });
-  return {
-    performance: lhr.categories.performance.score * 100,
-    accessibility: lhr.categories.accessibility.score * 100,
-    tbt: lhr.audits['total-blocking-time'].numericValue,
-    mainThread: lhr.audits['mainthread-work-breakdown'].numericValue,
-    failing: Object.values(lhr.audits)
-      .filter(
-        (a) => a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id),
-      )
-      .map((a) => a.id),
-  };
-}
 
 /** A tree built and served, with its bytes; `close` stops the server and removes the build. */
 async function serveSide(root, label) {
@@ -162,7 +49,11 @@ async function serveSide(root, label) {
   return { ...app, label, entry: entryBytes(app.outDir), all: allJsBytes(app.outDir), rounds: [] };
 }
 
+const launchLighthouseChrome = (camera) =>
+  chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: lighthouseFlags({ camera }) });
+
 const sides = [];
+const serving = [];
 let baselineTree = null;
 try {
   sides.push(await serveSide(projectRoot, 'this tree'));
@@ -172,10 +63,7 @@ try {
   }
   // Interleaved rounds (ours, baseline, ours, baseline ...), so a busy moment on the machine
   // falls on both sides rather than on one.
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: CHROME_FLAGS,
-  });
+  const chrome = await launchLighthouseChrome(true);
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const side of sides) {
@@ -187,18 +75,54 @@ try {
   } finally {
     await chrome.kill();
   }
+  if (SERVING_RUNS > 0) await measureServing(sides[0]);
 } finally {
   for (const side of sides) await side.close();
   baselineTree?.remove();
 }
 
+/** This tree's build on each server, with the fake camera and without one, rounds interleaved. */
+async function measureServing(ours) {
+  const host = await serveStatic(ours.outDir, { style: 'host' });
+  const plain = await serveStatic(ours.outDir, { style: 'plain' });
+  const servers = [
+    ['vite preview (gzip, not the WebAssembly)', ours.base],
+    ['static host (brotli incl. WebAssembly, cached assets)', host.base],
+    ['plain static server, uncompressed', plain.base],
+  ];
+  try {
+    for (const camera of [true, false]) {
+      const chrome = await launchLighthouseChrome(camera);
+      try {
+        const variants = servers.map(([name, base]) => ({
+          label: `${name}, ${camera ? 'fake camera' : 'no camera'}`,
+          base,
+          rounds: [],
+        }));
+        for (let i = 0; i < SERVING_RUNS; i++) {
+          for (const variant of variants) {
+            variant.rounds.push(await lighthouseRun(chrome.port, variant.base));
+          }
+        }
+        serving.push(...variants);
+      } finally {
+        await chrome.kill();
+      }
+    }
+  } finally {
+    await host.close();
+    await plain.close();
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const LIGHTHOUSE_KEYS = ['performance', 'tbt', 'mainThread', 'accessibility', 'fcp', 'lcp'];
 /** The median of a side's rounds, with their range when they differ. */
 function figure(side, key) {
   if (key === 'entry' || key === 'all')
     return { median: side[key], low: side[key], high: side[key] };
   // A Lighthouse run that failed (no score, no figures) is left out rather than counted as 0.
-  const lighthouseKey = ['performance', 'tbt', 'mainThread', 'accessibility'].includes(key);
+  const lighthouseKey = LIGHTHOUSE_KEYS.includes(key) || key === 'transferKB';
   const values = side.rounds
     .filter((r) => !lighthouseKey || r.performance > 0)
     .map((r) => r[key])
@@ -208,48 +132,61 @@ function figure(side, key) {
 }
 
 const [ours, peer] = sides;
+const workersToo = canThrottleWorkers();
 const kb = (v) => `${v.toFixed(1)} KB`;
 const ms = (v) => `${Math.round(v)} ms`;
 const whole = (v) => v.toFixed(0);
 const withRange = (format) => (f) =>
-  f.low === f.high ? format(f.median) : `${format(f.median)} (${format(f.low)}–${format(f.high)})`;
+  !Number.isFinite(f.median)
+    ? '-'
+    : f.low === f.high
+      ? format(f.median)
+      : `${format(f.median)} (${format(f.low)}–${format(f.high)})`;
 const rows = [
-  ['Lighthouse performance (mobile)', 'performance', whole, GOALS.performance],
-  ['total blocking time', 'tbt', ms, GOALS.tbt],
-  ['main-thread work', 'mainThread', ms, ''],
-  ['Lighthouse accessibility', 'accessibility', whole, GOALS.accessibility],
-  ['entry JavaScript (gzip)', 'entry', kb, GOALS.entry],
-  ['JavaScript before first camera frame (gzip)', 'before', kb, GOALS.beforeFirstFrame],
-  ['camera ready, return visit, 4x CPU', 'cameraReady', ms, GOALS.cameraReady],
-  ['all JavaScript in the build (gzip)', 'all', kb, ''],
+  ['Lighthouse performance (mobile)', 'performance', whole],
+  ['total blocking time', 'tbt', ms],
+  ['main-thread work', 'mainThread', ms],
+  ['Lighthouse accessibility', 'accessibility', whole],
+  ['entry JavaScript (gzip)', 'entry', kb],
+  ['JavaScript before first camera frame (gzip)', 'before', kb],
+  ['camera ready, return visit, 4x CPU, page only (workers at full speed)', 'cameraReady', ms],
+  ...(workersToo
+    ? [['camera ready, return visit, 4x CPU, workers too', 'cameraReadyWorkers', ms]]
+    : []),
+  ['all JavaScript in the build (gzip)', 'all', kb],
 ];
 console.log(
-  `First load, Chromium, Lighthouse mobile profile: medians (ranges) of ${RUNS} interleaved rounds`,
+  `First load, Chromium, Lighthouse mobile profile, served by vite preview, fake camera: medians (ranges) of ${RUNS} interleaved rounds; peer: ${peer ? peer.label : 'none'}`,
 );
 const table = {};
-for (const [name, key, format, goal] of rows) {
+for (const [name, key, format] of rows) {
   const mine = figure(ours, key);
   const theirs = peer ? figure(peer, key) : null;
+  const goal = GOALS[key];
   table[name] = {
     ours: withRange(format)(mine),
     ...(theirs
       ? {
           baseline: withRange(format)(theirs),
-          'baseline / ours': (theirs.median / mine.median).toFixed(2),
+          'baseline / ours': ratioText(theirs.median, mine.median),
         }
       : {}),
-    goal,
+    goal: goal?.text ?? '',
+    verdict: goal ? verdict(mine.median, goal) : '',
   };
 }
 console.table(table);
+if (!workersToo)
+  console.log('camera ready at 4x: workers ran at full speed (no writable cpu cgroup here)');
 if (process.env.BENCH_ROUNDS)
   for (const side of sides)
     console.log(
       side.label,
       JSON.stringify(
-        side.rounds.map(({ tbt, cameraReady, performance }) => ({
+        side.rounds.map(({ tbt, cameraReady, cameraReadyWorkers, performance }) => ({
           tbt: Math.round(tbt),
           cameraReady: Math.round(cameraReady),
+          cameraReadyWorkers: Math.round(cameraReadyWorkers),
           performance,
         })),
       ),
@@ -262,3 +199,27 @@ for (const side of sides) {
 }
 const failing = [...new Set(ours.rounds.flatMap((r) => r.failing))];
 if (failing.length) console.log('accessibility audits failing:', failing.join(', '));
+
+if (serving.length > 0) {
+  const headline = figure(ours, 'lcp').median;
+  console.log(
+    `\nThis tree as it is served: Lighthouse mobile, medians (ranges) of ${SERVING_RUNS} rounds per server; peer: this tree on vite preview with the fake camera above (its LCP ${ms(headline)})`,
+  );
+  const servingTable = {};
+  for (const variant of serving) {
+    const f = (key) => figure(variant, key);
+    servingTable[variant.label] = {
+      performance: withRange(whole)(f('performance')),
+      'performance >= 95': verdict(f('performance').median, GOALS.performance),
+      TBT: withRange(ms)(f('tbt')),
+      'TBT <= 150 ms': verdict(f('tbt').median, GOALS.tbt),
+      FCP: withRange(ms)(f('fcp')),
+      LCP: withRange(ms)(f('lcp')),
+      'peer LCP / LCP': ratioText(headline, f('lcp').median),
+      transferred: withRange(kb)(f('transferKB')),
+      accessibility: withRange(whole)(f('accessibility')),
+      'accessibility 100': verdict(f('accessibility').median, GOALS.accessibility),
+    };
+  }
+  console.table(servingTable);
+}

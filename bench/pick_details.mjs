@@ -2,7 +2,7 @@
 // holding two QR codes is shown with both outlined; from the tap on one outline to its details
 // screen, first painted and settled (its 300 ms slide done). Peer, same run, same navigation:
 // the tap on a History row to its details screen. Both at full speed and with the CPU slowed 4x
-// (closer to a mid-range phone). What it leaves out: the analysis of the picture before the
+// (closer to a mid-range phone; its workers too, see cpu_throttle.mjs). What it leaves out: the analysis of the picture before the
 // choice shows (the decode bench measures that) and the camera, which runs on a blank canvas
 // stream. Prints, never asserts.
 
@@ -12,9 +12,14 @@ import path from 'node:path';
 import bwipjs from 'bwip-js/node';
 import { build, preview } from 'vite';
 import { launchChromium, projectRoot } from './browser_bench.mjs';
+import { throttleAll, throttleLabel } from './cpu_throttle.mjs';
+import { atMost, verdict } from './goal_verdict.mjs';
 
 const ROUNDS = Number(process.env.PICK_ROUNDS) || 12;
 const GOAL_MS = 500;
+const GOAL = atMost(GOAL_MS, 'ms');
+// How each CPU rate was applied, for the labels.
+const slowed = {};
 
 const outDir = await mkdtemp(path.join(tmpdir(), 'korvelle-pick-bench-'));
 await build({ root: projectRoot, logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -50,8 +55,9 @@ try {
     const choice = page.locator('[data-screen-name="ScanChoiceScreen"]');
     await choice.getByTestId('code-outline-2').waitFor();
     await settle(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    // The workers too, where the machine allows it (the details screen draws its code in one).
+    const throttle = await throttleAll(context, page, { rate: cpu, workers: cpu > 1 });
+    slowed[cpu] = throttleLabel(cpu, throttle.workersThrottled);
 
     const pick = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -81,7 +87,8 @@ try {
         .waitFor({ state: 'detached' });
       await settle(page);
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttle.setRate(1);
+    await throttle.close();
     results[cpu] = { pick, history };
     await context.close();
   }
@@ -207,18 +214,20 @@ function print(results) {
       painted: median(history.map((r) => r.painted)),
       settled: median(history.map((r) => r.settled)),
     };
-    const label = cpu === '1' ? 'full speed' : `CPU ${cpu}x slower`;
+    const label = cpu === '1' ? 'full speed' : slowed[cpu];
     table[`${label}, first painted`] = {
       'pick to details': ms(p.painted),
       'history row to details (peer)': ms(h.painted),
       'pick / peer': `${(p.painted / h.painted).toFixed(2)}x`,
-      goal: `<= ${GOAL_MS} ms`,
+      goal: GOAL.text,
+      verdict: verdict(p.painted, GOAL),
     };
     table[`${label}, settled`] = {
       'pick to details': ms(p.settled),
       'history row to details (peer)': ms(h.settled),
       'pick / peer': `${(p.settled / h.settled).toFixed(2)}x`,
-      goal: `<= ${GOAL_MS} ms`,
+      goal: GOAL.text,
+      verdict: verdict(p.settled, GOAL),
     };
   }
   console.log(

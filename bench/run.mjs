@@ -13,13 +13,16 @@ scripts.push('code_drawing.mjs');
 // Several codes in one picture: the tap on one outline to its details screen.
 scripts.push('pick_details.mjs');
 // The History tab of the built app from the tab tap at 10,000 and 100,000 entries, normal and
-// 5x CPU: first rows, delete, search, export, import, beside a baseline build.
+// 5x CPU (workers too): first rows, delete, search, export, import, beside a baseline build.
 scripts.push('history_app.mjs');
 // The scan animation's main-thread cost: the built app's Scan screen beside a baseline build, and
 // the players alone beside lottie-web.
 scripts.push('animation.mjs');
-// Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build.
+// Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build; then Lighthouse
+// on a static host and a plain static server, with the fake camera and without one.
 scripts.push('first_load.mjs');
+// Renderer memory over a camera-on session (60 s; BENCH_MEMORY_SECONDS for a longer soak).
+scripts.push('memory_soak.mjs');
 
 let failed = 0;
 for (const script of scripts) {
