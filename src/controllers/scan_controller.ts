@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { captureFromScan, formatValueOf, scanLogLines } from '../core/capture/capture_from_scan';
 import { BatchCollection, batchLines, type BatchEntry } from '../core/capture/batch';
 import { appendCapture } from '../core/capture/capture_store';
+import { keptOnScan } from '../core/capture/history_policy';
+import { preferIsbn } from '../core/capture/preferred_code';
 import type { DecodedResult } from '../core/content/decoded_result';
 import { formatCreatedAt } from '../core/capture/created_at';
 import { rawTextForLog, textForLog } from '../core/capture/scan_log';
@@ -180,6 +182,10 @@ export class ScanController {
   /** What the Settings field shows; kept only once usable. */
   searchAddressDraft = DEFAULT_SEARCH_ADDRESS;
   searchAddressProblem: SearchAddressProblem | null = null;
+  /** One-time-password codes go into the history without "Keep in history". */
+  keepOneTimePasswords = false;
+  /** The last scan that holds a secret, kept out of the history until the user keeps it. */
+  heldBackCapture: CaptureModel | null = null;
   readonly languageList: readonly LanguageEntry[] = [
     { language: 'English', title: 'Hi👋', dec: 'Are You Ok ?' },
     { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
@@ -218,6 +224,9 @@ export class ScanController {
       vibrationSwitch: observable,
       languageIndex: observable,
       alwaysShowLinks: observable,
+      keepOneTimePasswords: observable,
+      heldBackCapture: observableRef,
+      toggleKeepOneTimePasswords: action,
       searchAddress: observable,
       searchAddressDraft: observable,
       searchAddressProblem: observable,
@@ -406,7 +415,7 @@ export class ScanController {
           });
           return;
         }
-        const result = outcome.result;
+        const result = preferIsbn(outcome.result);
         const first = result.codes[0];
         log.debug(`Test case 3: ${result.codes.length} code(s)`);
         if (!first) {
@@ -534,7 +543,8 @@ export class ScanController {
     return held.result;
   }
 
-  private openDetected(result: DecodedResult): void {
+  private openDetected(detected: DecodedResult): void {
+    const result = preferIsbn(detected);
     void this.scannerController.stop();
     runInAction(() => (this.isTorchOn = false));
     this.playSoundAndVibrate();
@@ -700,7 +710,7 @@ export class ScanController {
         this.showPictureOutcome({ message: stillRefusalMessage(outcome) }, isMounted);
         return;
       }
-      const result = outcome.result;
+      const result = preferIsbn(outcome.result);
       if (result.codes.length === 0) {
         this.showPictureOutcome({ message: 'No barcode found!' }, isMounted);
         return;
@@ -790,7 +800,11 @@ export class ScanController {
       key === 'ScanDetailsScreen'
         ? () => this.screens.scanDetails(imageBytes, result)
         : () => this.screens.receivedShareDetails(result);
-    const restart = () => this.restartCameraIfUncovered();
+    const restart = () => {
+      // A secret not kept by then is let go with its screen.
+      runInAction(() => (this.heldBackCapture = null));
+      this.restartCameraIfUncovered();
+    };
     void navigation.push(key, render, 'bottomToTop').then(restart, restart);
   }
 
@@ -871,6 +885,7 @@ export class ScanController {
   getActionSettings(): void {
     const settings = readActionSettings(this.prefs);
     this.alwaysShowLinks = settings.alwaysShowLinks;
+    this.keepOneTimePasswords = settings.keepOneTimePasswords;
     this.searchAddress = settings.searchAddress;
     this.searchAddressDraft = settings.searchAddress;
     this.searchAddressProblem = null;
@@ -879,6 +894,11 @@ export class ScanController {
   toggleAlwaysShowLinks(value: boolean): void {
     this.alwaysShowLinks = value;
     this.prefs.setBool(actionPreferenceKeys.alwaysShowLinks, value);
+  }
+
+  toggleKeepOneTimePasswords(value: boolean): void {
+    this.keepOneTimePasswords = value;
+    this.prefs.setBool(actionPreferenceKeys.keepOneTimePasswords, value);
   }
 
   /** Each change of the field: kept at once when usable, else the reason is shown. */
@@ -902,8 +922,23 @@ export class ScanController {
     this.onSearchAddressInput(DEFAULT_SEARCH_ADDRESS);
   }
 
-  /** Resolves once the record is on disk, as far as the store can tell. */
+  /**
+   * Resolves once the record is on disk, as far as the store can tell. A scan holding a secret
+   * is held back instead (see `keptOnScan`) until `keepHeldBackCapture`.
+   */
   storeData(record: CaptureModel): Promise<void> {
+    if (!keptOnScan(record, this.keepOneTimePasswords)) {
+      runInAction(() => (this.heldBackCapture = record));
+      return Promise.resolve();
+    }
+    return appendCapture(this.prefs, record).committed;
+  }
+
+  /** "Keep in history" on the details screen of a code held back. */
+  keepHeldBackCapture(): Promise<void> {
+    const record = this.heldBackCapture;
+    if (record === null) return Promise.resolve();
+    runInAction(() => (this.heldBackCapture = null));
     return appendCapture(this.prefs, record).committed;
   }
 }

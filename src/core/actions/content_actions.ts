@@ -26,6 +26,7 @@ import { icsFile } from './ics_file';
 import { checkLink } from './link_check';
 import type { ActionFile } from './text_lines';
 import { vcardFile } from './vcard_file';
+import { KIND_ACTION_IDS, kindActions } from './kind_actions';
 
 /** In the order the row shows them. */
 export const CONTENT_ACTION_IDS = [
@@ -39,6 +40,7 @@ export const CONTENT_ACTION_IDS = [
   'copyCoordinates',
   'search',
   'lookUpBook',
+  ...KIND_ACTION_IDS,
 ] as const;
 export type ContentActionId = (typeof CONTENT_ACTION_IDS)[number];
 
@@ -59,6 +61,8 @@ export interface ContentAction {
 export interface ActionContent {
   readonly text: string;
   readonly content: ContentClassification;
+  /** The symbology's name ("code39"), where an action depends on it. */
+  readonly format?: string;
 }
 
 export interface ActionOptions {
@@ -69,7 +73,11 @@ export interface ActionOptions {
 }
 
 export function actionContentOfCode(code: DecodedCode | undefined): ActionContent {
-  return { text: code?.rawText ?? '', content: code?.content ?? { kind: 'unknown' } };
+  return {
+    text: code?.rawText ?? '',
+    content: code?.content ?? { kind: 'unknown' },
+    format: code?.format ?? 'unknown',
+  };
 }
 
 function symbologyOfFormat(format: string): ScanSymbology {
@@ -158,14 +166,15 @@ function storedFields(record: CaptureModel, kind: ContentKind): ContentClassific
 export function actionContentOfRecord(record: CaptureModel): ActionContent {
   const text = record.text ?? '';
   const classified = classifyContent(record.text, symbologyOfFormat(record.barcodeFormat));
+  const format = symbologyOfFormat(record.barcodeFormat);
   if (record.type === BarcodeType.barCode) {
     const kind =
       classified.kind === 'isbn' || classified.kind === 'product' ? classified.kind : 'text';
-    return { text, content: { kind } };
+    return { text, content: { kind }, format };
   }
   const kind = KIND_OF_TYPE.get(record.type) ?? 'unknown';
-  if (classified.kind === kind) return { text, content: classified };
-  return { text, content: storedFields(record, kind) };
+  if (classified.kind === kind) return { text, content: classified, format };
+  return { text, content: storedFields(record, kind), format };
 }
 
 function address(id: ContentActionId, built: string | null): ContentAction[] {
@@ -256,6 +265,9 @@ export function contentActions(subject: ActionContent, options: ActionOptions): 
     case 'driverLicense':
     case 'unknown':
       break;
+    default:
+      break;
   }
+  actions.push(...kindActions(content, subject.text, subject.format ?? 'unknown', options.now));
   return actions;
 }

@@ -16,6 +16,7 @@ import {
   type DetailsScreenName,
 } from './details_layout';
 import { AppLogoArea, ScanPictureArea } from './scan_picture_area';
+import { KeepInHistoryBar } from './keep_in_history_bar';
 import { ScanResultCard } from './scan_result_card';
 
 /**
@@ -89,6 +90,12 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
         run={(id) => void controller.runContentAction(result, id)}
       />
       <Gap16 />
+      {kind === 'oneTimePassword' && (
+        <KeepInHistoryBar
+          held={controller.heldBackCapture !== null}
+          onKeep={() => void controller.keepHeldBackCapture()}
+        />
+      )}
       {kind === 'wifi' && <WifiJoinButton onClick={() => void controller.connectWifi(result)} />}
       {props.picture}
     </DetailsScreenFrame>
