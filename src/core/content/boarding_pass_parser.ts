@@ -40,7 +40,13 @@ const trimmed = (text: string | undefined) => {
 export function parseBoardingPass(text: string): BoardingPassData | null {
   if (text.length < 58 || !HEADER.test(text)) return null;
   // The reference year only spans leap days; the year itself is worked out from the scan date.
-  const decoded = decode(text, 2000);
+  let decoded: ReturnType<typeof decode>;
+  try {
+    decoded = decode(text, 2000);
+  } catch {
+    // The package throws on some truncated sections; such a text is no pass we can show.
+    return null;
+  }
   const legs = decoded.data?.legs ?? [];
   const passengerName = trimmed(decoded.data?.passengerName);
   if (passengerName === undefined || legs.length === 0) return null;

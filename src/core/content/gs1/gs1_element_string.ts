@@ -108,7 +108,8 @@ const LEADING_KEYS = ['00', '01', '02'];
 
 /**
  * The GS1 data a scanned text holds, or null. With a GS1 symbology identifier the whole text is
- * GS1 data, faults and all; the bracketed form and a bare element string must read cleanly.
+ * GS1 data, faults and all; the bracketed form must read its first field cleanly, a bare
+ * element string every field.
  */
 export function parseGs1Text(text: string): Gs1Data | null {
   const afterId = afterGs1Identifier(text);
@@ -119,8 +120,9 @@ export function parseGs1Text(text: string): Gs1Data | null {
     return elements.length > 0 ? { syntax: 'elementString', elements } : null;
   }
   if (text.startsWith('(')) {
+    // "(12) apples" is text; once a first field reads cleanly, later faults are the code's.
     const bracketed = parseBracketed(text.trim());
-    return bracketed !== null && wellFormed(bracketed)
+    return bracketed !== null && wellFormed(bracketed.slice(0, 1))
       ? { syntax: 'bracketed', elements: bracketed }
       : null;
   }
