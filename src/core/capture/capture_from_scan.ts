@@ -127,6 +127,20 @@ function typedFields(code: DecodedCode, now: Date): TypedFields | null {
   }
 }
 
+/** `createdAt` (local wall-clock time) as a local Date, for the dates worked out at a scan. */
+function scanMoment(createdAt: string): Date {
+  const micros = parseCreatedAt(createdAt);
+  if (micros === null) return new Date(0);
+  const wall = new Date(micros / 1000);
+  return new Date(
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+  );
+}
+
 /**
  * The record for the first code of `result`, created at `createdAt` (form A, from the caller's
  * clock). Null when nothing is to be stored: a result without codes, or a calendar code with
@@ -135,7 +149,7 @@ function typedFields(code: DecodedCode, now: Date): TypedFields | null {
 export function captureFromScan(result: DecodedResult, createdAt: string): CaptureModel | null {
   const code = result.codes[0];
   if (code === undefined) return null;
-  const fields = typedFields(code, new Date(parseCreatedAt(createdAt) ?? 0));
+  const fields = typedFields(code, scanMoment(createdAt));
   if (fields === null) return null;
   return new CaptureModel({
     ...fields,
