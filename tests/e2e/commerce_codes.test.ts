@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, tab } from './app';
+import { codePng, storedCaptures, useFakeCamera } from './camera';
+
+const LABEL = '(01)09501101530003(17)140704(10)AB-123';
+
+const card = (page: Page) => page.locator('[data-card]').first();
+
+/** The card line that starts with `label`. */
+const line = (page: Page, label: string) =>
+  card(page)
+    .locator('p')
+    .filter({ hasText: new RegExp(`^${label}`) });
+
+async function pickPicture(page: Page, png: Buffer, heading = 'Scan Details'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'gallery' }).click();
+  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible({ timeout: 15_000 });
+}
+
+test('a GS1 DataMatrix label shows its GTIN, lot and an expired date flagged', async ({ page }) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  await pickPicture(page, await codePng('gs1datamatrix', LABEL));
+  await expect(line(page, 'GTIN: ')).toHaveText('GTIN: 09501101530003');
+  await expect(line(page, 'Batch/Lot: ')).toHaveText('Batch/Lot: AB-123');
+  const expiry = line(page, 'Expiry Date: ');
+  await expect(expiry).toContainText('Jul 4, 2014');
+  await expect(expiry.locator('[data-flag="expired"]')).toHaveText('Expired');
+  await expect(card(page).locator('[data-flag]')).toHaveCount(1);
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({
+    type: 'BarcodeType.gs1',
+    barcodeFormat: 'BarcodeFormat.dataMatrix',
+    details: { '01': '09501101530003', '10': 'AB-123', '17.date': '2014-07-04' },
+  });
+
+  // The History row shows the same card, and its kind has a chip.
+  await page.goBack();
+  await tab(page, 'History').click();
+  await expect(page.getByText('GTIN: 09501101530003')).toBeVisible();
+  await expect(page.getByTestId('chip-kind-BarcodeType.gs1')).toContainText('GS1 data (1)');
+});
+
+test('the same label in Arabic keeps the date in Latin digits and flags it in Arabic', async ({
+  page,
+}) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  await tab(page, 'Settings').click();
+  await page.getByRole('radio', { name: /العربية/ }).click();
+  await tab(page, 'مسح').click();
+  await pickPicture(page, await codePng('gs1datamatrix', LABEL), 'تفاصيل المسح');
+  const expiry = line(page, 'تاريخ انتهاء الصلاحية: ');
+  await expect(expiry).toContainText('Jul 4, 2014');
+  await expect(expiry.locator('[data-flag]')).toHaveText('منتهي الصلاحية');
+});
+
+const WRONG_IBAN_EPC = [
+  'BCD',
+  '002',
+  '1',
+  'SCT',
+  'BPOTBEB1',
+  'Red Cross of Belgium',
+  'BE72000000001617',
+  'EUR12.50',
+  'CHAR',
+  '',
+  'Urgency fund',
+].join('\n');
+
+test('an EPC payment code with a wrong IBAN shows it flagged and never pays', async ({ page }) => {
+  await useFakeCamera(page, await codePng('qrcode', WRONG_IBAN_EPC));
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: 'Scan Details' })).toBeVisible({
+    timeout: 15_000,
+  });
+  const iban = line(page, 'IBAN: ');
+  await expect(iban).toContainText('BE72000000001617');
+  await expect(iban.locator('[data-flag="invalid"]')).toHaveText('Invalid');
+  await expect(line(page, 'Amount: ')).toHaveText('Amount: 12.50 EUR');
+  await expect(line(page, 'Beneficiary: ')).toHaveText('Beneficiary: Red Cross of Belgium');
+  // Copies and Share only: nothing that opens or pays.
+  const actions = page.getByTestId('content-actions');
+  await expect(actions.locator('[data-action]')).toHaveCount(2);
+  await expect(actions.locator('[data-action="copyIban"]')).toBeVisible();
+  await expect(actions.locator('[data-action="copyAmount"]')).toBeVisible();
+  await expect(page.getByText('Open', { exact: true })).toHaveCount(0);
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({ type: 'BarcodeType.payment', details: { ibanValid: 'false' } });
+});
+
+const OTP = 'otpauth://totp/Example:alice@google.com?secret=JBSWY3DPEHPK3PXP&issuer=Example';
+
+/** The camera shows the code: its details open, with issuer and account. */
+async function openOtpDetails(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: 'Scan Details' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(line(page, 'Issuer: ')).toHaveText('Issuer: Example');
+  await expect(line(page, 'Account: ')).toHaveText('Account: alice@google.com');
+}
+
+test('a one-time-password code is not in History after back unless kept', async ({ page }) => {
+  await useFakeCamera(page, await codePng('qrcode', OTP));
+  await openOtpDetails(page);
+  // The secret is hidden until asked for.
+  await expect(page.getByText('JBSWY3DPEHPK3PXP')).toHaveCount(0);
+  await page.getByTestId('secret-toggle').click();
+  await expect(line(page, 'Secret: ')).toContainText('JBSWY3DPEHPK3PXP');
+  // Copy secret warns first; cancelling copies nothing.
+  await page.locator('[data-action="copySecret"]').getByRole('button').click();
+  await expect(page.getByTestId('secret-copy-dialog')).toContainText('Anyone with this secret');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('keep-in-history')).toBeVisible();
+  expect(await storedCaptures(page)).toEqual([]);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Scan Details' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await storedCaptures(page)).toEqual([]);
+});
+
+test('a one-time-password code tapped "Keep in history" is there after back', async ({ page }) => {
+  await useFakeCamera(page, await codePng('qrcode', OTP));
+  await openOtpDetails(page);
+  await page.getByTestId('keep-in-history').click();
+  await expect(page.getByTestId('kept-in-history')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Scan Details' })).toHaveCount(0);
+  const records = await storedCaptures(page);
+  expect(records.map((r) => r.type)).toContain('BarcodeType.oneTimePassword');
+  // The stored fields never carry the secret itself.
+  expect(JSON.stringify(records.map((r) => r.details))).not.toContain('JBSWY3DPEHPK3PXP');
+});
