@@ -186,9 +186,11 @@ export function classifyContentUnguarded(
 
 /**
  * The web address a text holds, judged exactly as a scanned QR code of that text would be; null
- * when it is not one. Shared texts go through this, so every way in agrees on what a link is.
+ * when it is not one (a GS1 Digital Link is one too). Shared texts go through this, so every way
+ * in agrees on what a link is.
  */
 export function webAddressOf(text: string): string | null {
   const content = classifyContent(text, 'qrCode');
+  if (content.kind === 'gs1') return content.gs1?.digitalLink ?? null;
   return content.kind === 'url' ? (content.url?.url ?? null) : null;
 }
