@@ -8,6 +8,7 @@ import { decodeCode39FullAscii } from '../content/code39_full_ascii';
 import { compactIban } from '../content/payment/payment_checks';
 import { icsFile } from './ics_file';
 import { checkLink } from './link_check';
+import type { ActionFile } from './text_lines';
 
 export const KIND_ACTION_IDS = [
   'copyIban',
@@ -25,7 +26,7 @@ export type KindActionId = (typeof KIND_ACTION_IDS)[number];
 export type KindLaunch =
   | { readonly kind: 'copy'; readonly text: string }
   | { readonly kind: 'link'; readonly url: string }
-  | { readonly kind: 'file'; readonly file: NonNullable<ReturnType<typeof icsFile>> };
+  | { readonly kind: 'file'; readonly file: ActionFile };
 
 export interface KindAction {
   readonly id: KindActionId | 'openWebsite';
