@@ -29,6 +29,7 @@ describe('vehicle identification numbers', () => {
     ['sixteen characters', '1M8GDM9AXKP04278'],
     ['an O, which VINs leave out', '1M8GDM9AXKO042788'],
     ['digits only', '11111111111111111'],
+    ['a serial number with a two-letter prefix', 'SN123456789012345'],
     ['no serial digits at the end', '1M8GDM9AXKP0427AB'],
     ['a year code that is not used (U)', '1M8GDM9AXUP042788'],
   ])('%s is not a VIN', (_name, text) => {

@@ -50,7 +50,9 @@ function regionOf(first: string): VinRegion {
 export function parseVin(text: string): VehicleData | null {
   let vin = text.trim().toUpperCase();
   if (vin.length === 18 && vin.startsWith('I')) vin = vin.slice(1);
-  if (!VIN_CHARS.test(vin) || !/[A-Z]/.test(vin) || !/\d{3}$/.test(vin)) return null;
+  // Serial numbers of 17 characters are common too; a VIN has letters beyond a short prefix.
+  const letters = vin.replace(/\d/g, '').length;
+  if (!VIN_CHARS.test(vin) || letters < 3 || !/\d{3}$/.test(vin)) return null;
   const yearIndex = YEAR_CODES.indexOf(vin[9] as string);
   if (yearIndex === -1) return null;
   const region = regionOf(vin[0] as string);

@@ -132,6 +132,7 @@ describe('GS1 element strings', () => {
     ['a bracketed text with a broken field', '(01)123'],
     ['one GTIN without a separator or second field', '0109501101530003'],
     ['digits that do not start with a key', '1714070410AB'],
+    ['a long number whose GTIN check fails, without identifier or GS', '010000000000000117000000'],
   ])('%s is not GS1 data', (_name, text) => {
     expect(parseGs1Text(text)).toBeNull();
   });

@@ -129,8 +129,11 @@ export function parseGs1Text(text: string): Gs1Data | null {
   const data = text.startsWith(GS) ? text.slice(1) : text;
   if (!LEADING_KEYS.includes(data.slice(0, 2))) return null;
   const elements = parseElementString(data);
+  if (!wellFormed(elements)) return null;
+  // Without a separator the digits could be any long number: the key's check digit must hold.
   const separated = text.includes(GS);
-  return wellFormed(elements) && (separated || elements.length >= 2)
+  const keyChecks = elements[0]?.problem === undefined;
+  return separated || (elements.length >= 2 && keyChecks)
     ? { syntax: 'elementString', elements }
     : null;
 }
