@@ -88,6 +88,9 @@ test('an EPC payment code with a wrong IBAN shows it flagged and never pays', as
   await expect(actions.locator('[data-action="copyIban"]')).toBeVisible();
   await expect(actions.locator('[data-action="copyAmount"]')).toBeVisible();
   await expect(page.getByText('Open', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('never-pays')).toHaveText(
+    'Korvelle never makes a payment: copy the details into your banking or wallet app.',
+  );
   const [record] = await storedCaptures(page);
   expect(record).toMatchObject({ type: 'BarcodeType.payment', details: { ibanValid: 'false' } });
 });

@@ -17,6 +17,7 @@ import {
 } from './details_layout';
 import { AppLogoArea, ScanPictureArea } from './scan_picture_area';
 import { KeepInHistoryBar } from './keep_in_history_bar';
+import { NeverPaysNote } from './never_pays_note';
 import { ScanResultCard } from './scan_result_card';
 
 /**
@@ -73,6 +74,7 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
   return (
     <DetailsScreenFrame screenName={props.screenName}>
       <ScanResultCard code={code} date={date} />
+      {(kind === 'payment' || kind === 'cryptoPayment') && <NeverPaysNote />}
       <Gap16 />
       <DetailsActionRow
         // Only web addresses get Open: any other scheme is not opened, so it is not offered.
