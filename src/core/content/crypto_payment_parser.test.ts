@@ -35,6 +35,10 @@ describe('crypto payment links', () => {
       },
     ],
     [
+      'ethereum:pay-0xfb6916095ca1df60bb79Ce92ce3ea74c37c5d359@1?value=1e18',
+      { address: '0xfb6916095ca1df60bb79Ce92ce3ea74c37c5d359', addressLooksValid: true },
+    ],
+    [
       'ethereum:0x89205A3A3b2A69De6Dbf7f01ED13B2108B2c43e7@1/transfer?address=0x8e23ee67d1332ad560396262c48ffbb01f93d052&uint256=1',
       { address: '0x89205A3A3b2A69De6Dbf7f01ED13B2108B2c43e7', addressLooksValid: true },
     ],

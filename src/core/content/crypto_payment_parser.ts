@@ -38,8 +38,10 @@ export function parseCryptoPayment(scheme: CryptoScheme, rest: string): CryptoPa
   const query = body.indexOf('?');
   const target = percentDecode(query === -1 ? body : body.slice(0, query));
   const params = parseQuery(query === -1 ? '' : body.slice(query + 1));
-  // EIP-681: "0xabc…@1/transfer" names the chain and a contract function after the address.
-  const address = scheme === 'ethereum' ? (target.split(/[@/]/)[0] ?? '') : target;
+  // EIP-681: "pay-0xabc…@1/transfer": an optional "pay-" prefix, then the chain and a contract
+  // function after the address.
+  const address =
+    scheme === 'ethereum' ? (target.replace(/^pay-/, '').split(/[@/]/)[0] ?? '') : target;
   if (address === '' && params.size === 0) return null;
   const amount = nonEmpty(params.get(scheme === 'ethereum' ? 'value' : 'amount'));
   const amountPattern = scheme === 'ethereum' ? /^\d+(?:\.\d+)?(?:e\d+)?$/ : /^\d+(?:\.\d{1,8})?$/;
