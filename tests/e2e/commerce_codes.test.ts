@@ -139,3 +139,25 @@ test('a one-time-password code tapped "Keep in history" is there after back', as
   // The stored fields never carry the secret itself.
   expect(JSON.stringify(records.map((r) => r.details))).not.toContain('JBSWY3DPEHPK3PXP');
 });
+
+test('a boarding pass in PDF417 shows its passenger and flight, with a calendar entry', async ({
+  page,
+}) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  await pickPicture(
+    page,
+    await codePng('pdf417', 'M1DESMARAIS/LUC       EABC123 YULFRAAC 0834 226F001A0025 100'),
+  );
+  await expect(line(page, 'Passenger: ')).toHaveText('Passenger: DESMARAIS/LUC');
+  await expect(line(page, 'Flight: ')).toHaveText('Flight: AC 834');
+  await expect(line(page, 'From: ')).toHaveText('From: YUL');
+  await expect(line(page, 'To: ')).toHaveText('To: FRA');
+  await expect(line(page, 'Seat: ')).toHaveText('Seat: 1A');
+  await expect(page.locator('[data-action="addFlight1"]')).toContainText('Add flight to calendar');
+  const [record] = await storedCaptures(page);
+  expect(record).toMatchObject({
+    type: 'BarcodeType.boardingPass',
+    barcodeFormat: 'BarcodeFormat.pdf417',
+  });
+});
