@@ -6,6 +6,7 @@
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';
 import { parseCalendarDateTime } from '../content/calendar_parser';
 import { classifyContent } from '../content/classify_content';
+import { createdAtDate } from '../capture/created_at';
 import type { ContentClassification, ContentKind } from '../content/content_kind';
 import type { DecodedCode } from '../content/decoded_result';
 import { SCAN_SYMBOLOGIES, type ScanSymbology } from '../content/symbology';
@@ -63,6 +64,8 @@ export interface ActionContent {
   readonly content: ContentClassification;
   /** The symbology's name ("code39"), where an action depends on it. */
   readonly format?: string;
+  /** When a stored code was scanned: the year a boarding pass leaves out is worked out from it. */
+  readonly scannedAt?: Date;
 }
 
 export interface ActionOptions {
@@ -167,14 +170,15 @@ export function actionContentOfRecord(record: CaptureModel): ActionContent {
   const text = record.text ?? '';
   const classified = classifyContent(record.text, symbologyOfFormat(record.barcodeFormat));
   const format = symbologyOfFormat(record.barcodeFormat);
+  const scannedAt = createdAtDate(record.createdAt) ?? undefined;
   if (record.type === BarcodeType.barCode) {
     const kind =
       classified.kind === 'isbn' || classified.kind === 'product' ? classified.kind : 'text';
     return { text, content: { kind }, format };
   }
   const kind = KIND_OF_TYPE.get(record.type) ?? 'unknown';
-  if (classified.kind === kind) return { text, content: classified, format };
-  return { text, content: storedFields(record, kind), format };
+  if (classified.kind === kind) return { text, content: classified, format, scannedAt };
+  return { text, content: storedFields(record, kind), format, scannedAt };
 }
 
 function address(id: ContentActionId, built: string | null): ContentAction[] {
@@ -268,6 +272,14 @@ export function contentActions(subject: ActionContent, options: ActionOptions): 
     default:
       break;
   }
-  actions.push(...kindActions(content, subject.text, subject.format ?? 'unknown', options.now));
+  actions.push(
+    ...kindActions(
+      content,
+      subject.text,
+      subject.format ?? 'unknown',
+      options.now,
+      subject.scannedAt,
+    ),
+  );
   return actions;
 }

@@ -3,7 +3,8 @@ import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_m
 import { actionContentOfRecord, contentActions } from './content_actions';
 import { actionNeedsWarning } from './kind_actions';
 
-const options = { searchAddress: 'https://www.google.com/search?q=%s', now: new Date(2026, 7, 10) };
+// Opened long after the scan: the flights' year still comes from the scan.
+const options = { searchAddress: 'https://www.google.com/search?q=%s', now: new Date(2027, 5, 1) };
 const stored = (type: string, text: string, barcodeFormat: string = BarcodeFormat.qrCode) =>
   new CaptureModel({ type, barcodeFormat, text, createdAt: '2026-08-10 09:00:00.000' });
 const actionsOf = (record: CaptureModel) => contentActions(actionContentOfRecord(record), options);

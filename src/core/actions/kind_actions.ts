@@ -58,8 +58,8 @@ function dayStart(date: Date): CalendarDateTime {
 }
 
 /** A whole-day calendar entry for the leg's flight day (the pass gives no times). */
-function flightFile(leg: BoardingPassLeg, passenger: string, now: Date) {
-  const date = legDate(leg, now);
+function flightFile(leg: BoardingPassLeg, passenger: string, scannedAt: Date, now: Date) {
+  const date = legDate(leg, scannedAt);
   if (date === null) return null;
   const flight = [leg.carrier, leg.flightNumber].filter(Boolean).join(' ');
   return icsFile(
@@ -75,12 +75,16 @@ function flightFile(leg: BoardingPassLeg, passenger: string, now: Date) {
   );
 }
 
-/** `text` is the payload; `format` the stored symbology name ("code39"). */
+/**
+ * `text` is the payload; `format` the stored symbology name ("code39"); a flight's year is the
+ * one nearest `scannedAt`, the calendar files are stamped `now`.
+ */
 export function kindActions(
   content: ContentClassification,
   text: string,
   format: string,
   now: Date,
+  scannedAt: Date = now,
 ): KindAction[] {
   switch (content.kind) {
     case 'payment': {
@@ -101,7 +105,7 @@ export function kindActions(
       const pass = content.boardingPass;
       const ids = ['addFlight1', 'addFlight2', 'addFlight3', 'addFlight4'] as const;
       return (pass?.legs ?? []).slice(0, 4).flatMap((leg, index) => {
-        const file = flightFile(leg, pass?.passengerName ?? '', now);
+        const file = flightFile(leg, pass?.passengerName ?? '', scannedAt, now);
         return file === null ? [] : [{ id: ids[index]!, launch: { kind: 'file', file } as const }];
       });
     }

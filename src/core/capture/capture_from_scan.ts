@@ -5,7 +5,7 @@ import type { CaptureInit } from '../../models/capture_model';
 import { calendarDateTimeToIso } from '../content/content_kind';
 import type { ContentClassification, ContentKind } from '../content/content_kind';
 import { captureDetails } from './capture_details';
-import { parseCreatedAt } from './created_at';
+import { createdAtDate } from './created_at';
 import type { DecodedCode, DecodedResult } from '../content/decoded_result';
 
 // Only the generator's form ("2024-03-05T14:0700") has dashes and a colon; compact iCalendar
@@ -127,20 +127,6 @@ function typedFields(code: DecodedCode, now: Date): TypedFields | null {
   }
 }
 
-/** `createdAt` (local wall-clock time) as a local Date, for the dates worked out at a scan. */
-function scanMoment(createdAt: string): Date {
-  const micros = parseCreatedAt(createdAt);
-  if (micros === null) return new Date(0);
-  const wall = new Date(micros / 1000);
-  return new Date(
-    wall.getUTCFullYear(),
-    wall.getUTCMonth(),
-    wall.getUTCDate(),
-    wall.getUTCHours(),
-    wall.getUTCMinutes(),
-  );
-}
-
 /**
  * The record for the first code of `result`, created at `createdAt` (form A, from the caller's
  * clock). Null when nothing is to be stored: a result without codes, or a calendar code with
@@ -149,7 +135,7 @@ function scanMoment(createdAt: string): Date {
 export function captureFromScan(result: DecodedResult, createdAt: string): CaptureModel | null {
   const code = result.codes[0];
   if (code === undefined) return null;
-  const fields = typedFields(code, scanMoment(createdAt));
+  const fields = typedFields(code, createdAtDate(createdAt) ?? new Date(0));
   if (fields === null) return null;
   return new CaptureModel({
     ...fields,

@@ -85,6 +85,16 @@ describe('card lines of the newer kinds', () => {
     ]);
   });
 
+  it('a stored pass keeps the year of its scan, whenever it is looked at', () => {
+    const pass = classifyContent(
+      'M1DESMARAIS/LUC       EABC123 YULFRAAC 0834 226F001A0025 100',
+      'pdf417',
+    );
+    const scanned = new Date(2026, 7, 10);
+    const later = kindCardLines(pass, new Date(2027, 5, 1), scanned) ?? [];
+    expect(later.map(shown)).toContainEqual({ label: 'boarding_date', value: 'Aug 14, 2026' });
+  });
+
   it('the older kinds have cards of their own', () => {
     expect(kindCardLines(classifyContent('hello', 'qrCode'), NOW)).toBeNull();
   });

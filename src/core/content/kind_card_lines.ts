@@ -144,9 +144,13 @@ function unitOf(title: string): string {
   return open === -1 || !title.endsWith(')') ? '' : title.slice(open + 1, -1);
 }
 
-function gs1Value(element: Gs1Element, now: Date): { value: string; expired: boolean } {
+function gs1Value(
+  element: Gs1Element,
+  now: Date,
+  scannedAt: Date,
+): { value: string; expired: boolean } {
   if (element.problem === undefined && element.date !== undefined && element.ai.length === 2) {
-    const date = resolveGs1Date(element.date, now);
+    const date = resolveGs1Date(element.date, scannedAt);
     return {
       value: cardDayText(date),
       expired: EXPIRING_AIS.has(element.ai) && isPastDate(date, now),
@@ -163,10 +167,14 @@ function gs1Value(element: Gs1Element, now: Date): { value: string; expired: boo
   return { value: element.value, expired: false };
 }
 
-function gs1Lines(content: Extract<ContentClassification, { kind: 'gs1' }>, now: Date): KindLine[] {
+function gs1Lines(
+  content: Extract<ContentClassification, { kind: 'gs1' }>,
+  now: Date,
+  scannedAt: Date,
+): KindLine[] {
   const lines: KindLine[] = [];
   for (const element of content.gs1?.elements ?? []) {
-    const { value, expired } = gs1Value(element, now);
+    const { value, expired } = gs1Value(element, now, scannedAt);
     const problem = element.problem;
     const flag: KindLineFlag | undefined =
       problem === 'badLength' || problem === 'badCharacter'
@@ -190,11 +198,19 @@ function build(rows: readonly Line[]): KindLine[] {
 const invalidUnless = (ok: boolean | undefined): Partial<KindLine> =>
   ok === false ? { flag: 'invalid' } : {};
 
-/** The card lines of a newer kind; null for the kinds that have cards of their own. */
-export function kindCardLines(content: ContentClassification, now: Date): KindLine[] | null {
+/**
+ * The card lines of a newer kind; null for the kinds that have cards of their own. Years the code
+ * leaves out (a GS1 date's century, a flight's year) are worked out from `scannedAt`; whether a
+ * date has passed, from `now`.
+ */
+export function kindCardLines(
+  content: ContentClassification,
+  now: Date,
+  scannedAt: Date = now,
+): KindLine[] | null {
   switch (content.kind) {
     case 'gs1':
-      return gs1Lines(content, now);
+      return gs1Lines(content, now, scannedAt);
     case 'payment': {
       const p = content.payment;
       if (p === undefined) return [];
@@ -222,7 +238,7 @@ export function kindCardLines(content: ContentClassification, now: Date): KindLi
       const count = pass.legs.length;
       pass.legs.forEach((leg, index) => {
         const flight = [leg.carrier, leg.flightNumber].filter(Boolean).join(' ');
-        const date = legDate(leg, now);
+        const date = legDate(leg, scannedAt);
         rows.push(
           [
             'boarding_flight',

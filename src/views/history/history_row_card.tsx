@@ -34,6 +34,7 @@ import { WifiScanWidget } from '../../components/cards/wifi_scan_widget';
 import { KindScanWidget } from '../../components/cards/kind_scan_widget';
 import { actionContentOfRecord } from '../../core/actions/content_actions';
 import { kindCardLines } from '../../core/content/kind_card_lines';
+import { createdAtDate } from '../../core/capture/created_at';
 import { storedEventDate } from '../../core/content/calendar_card';
 import { parseDateTime, type DateTimeFields } from '../../core/date_format';
 import { ROW_PREVIEW } from '../../core/history/row_preview';
@@ -164,7 +165,7 @@ export const StoredCaptureCard = observer(function StoredCaptureCard(props: {
     const content = actionContentOfRecord(r).content;
     return (
       <KindScanWidget
-        lines={kindCardLines(content, new Date()) ?? []}
+        lines={kindCardLines(content, new Date(), createdAtDate(r.createdAt) ?? undefined) ?? []}
         date={date}
         {...(row ? { maxLines: KIND_ROW_LINES, inRow: true } : {})}
         {...look(kind)}
