@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, tab } from './app';
 import { codePng, storedCaptures, useFakeCamera } from './camera';
@@ -41,6 +43,27 @@ test('a GS1 DataMatrix label shows its GTIN, lot and an expired date flagged', a
   await tab(page, 'History').click();
   await expect(page.getByText('GTIN: 09501101530003')).toBeVisible();
   await expect(page.getByTestId('chip-kind-BarcodeType.gs1')).toContainText('GS1 data (1)');
+});
+
+// GS1 General Specifications figure 4.15.1-2, printed as a DataMatrix: ZXing-C++'s sample picture.
+const FIGURE = path.resolve(
+  process.env.KORVELLE_CORPUS_CPP ?? '../shared/corpus/zxing-cpp-samples',
+  'datamatrix-1/gs1-figure-4.15.1-2-32x32.png',
+);
+
+test('the GS1 figure sample shows its serial, lot, expiry and product URL', async ({ page }) => {
+  test.skip(!existsSync(FIGURE), 'the shared corpus is not beside this checkout');
+  await useFakeCamera(page, null);
+  await openApp(page);
+  await pickPicture(page, readFileSync(FIGURE));
+  await expect(line(page, 'GTIN: ')).toHaveText('GTIN: 09504000059101');
+  await expect(line(page, 'Serial Number: ')).toHaveText('Serial Number: 12345678p901');
+  await expect(line(page, 'Batch/Lot: ')).toHaveText('Batch/Lot: 1234567p');
+  await expect(line(page, 'Expiry Date: ')).toContainText('Nov 20, 2014');
+  await expect(line(page, 'Expiry Date: ').locator('[data-flag="expired"]')).toBeVisible();
+  await expect(line(page, '\\(8200\\) PRODUCT URL: ')).toHaveText(
+    '(8200) PRODUCT URL: http://www.gs1.org/demo/',
+  );
 });
 
 test('the same label in Arabic keeps the date in Latin digits and flags it in Arabic', async ({

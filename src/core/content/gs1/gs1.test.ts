@@ -65,6 +65,18 @@ describe('GS1 element strings', () => {
     ],
     ['SSCC', '(00)106141411234567897', [{ ai: '00', value: '106141411234567897' }]],
     [
+      // GS1 General Specifications, figure 4.15.1-2, as ZXing-C++ reads its DataMatrix sample.
+      'the General Specifications figure: serial, batch, expiry and a product URL',
+      `]d201095040000591012112345678p901${GS}101234567p${GS}171411208200http://www.gs1.org/demo/`,
+      [
+        { ai: '01', value: '09504000059101' },
+        { ai: '21', value: '12345678p901' },
+        { ai: '10', value: '1234567p' },
+        { ai: '17', value: '141120' },
+        { ai: '8200', value: 'http://www.gs1.org/demo/' },
+      ],
+    ],
+    [
       'serial, count and an AI shown by its title',
       '(01)09501101530003(21)12345XYZ(30)24',
       [
