@@ -184,3 +184,14 @@ test('a boarding pass in PDF417 shows its passenger and flight, with a calendar 
     barcodeFormat: 'BarcodeFormat.pdf417',
   });
 });
+
+test('with the Settings switch on, a one-time-password code is kept at once', async ({ page }) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  await tab(page, 'Settings').click();
+  await page.getByText('Keep one-time password codes in History').click();
+  await tab(page, 'Scan').click();
+  await pickPicture(page, await codePng('qrcode', OTP));
+  await expect(page.getByTestId('kept-in-history')).toBeVisible();
+  expect((await storedCaptures(page)).map((r) => r.type)).toEqual(['BarcodeType.oneTimePassword']);
+});
