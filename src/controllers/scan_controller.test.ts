@@ -779,3 +779,70 @@ describe('ScanController several codes', () => {
 });
 
 const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ScanController and codes that hold a secret', () => {
+  const OTP = 'otpauth://totp/Example:alice@google.com?secret=JBSWY3DPEHPK3PXP&issuer=Example';
+  const otpResult: DecodedResult = { codes: [decodedCode(OTP, 'qrCode')], image: picture };
+
+  it('keeps a one-time-password code out of the history until "Keep in history"', async () => {
+    const { controller, camera, services, stored } = setup();
+    await controller.onInit();
+    camera.emit(otpResult);
+    camera.quiet();
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
+    expect(stored()).toEqual([]);
+    expect(controller.heldBackCapture?.type).toBe('BarcodeType.oneTimePassword');
+    await controller.keepHeldBackCapture();
+    expect(stored().map((t) => JSON.parse(t).type)).toEqual(['BarcodeType.oneTimePassword']);
+    expect(controller.heldBackCapture).toBeNull();
+  });
+
+  it('lets the code go when its screen is left without keeping it', async () => {
+    const { controller, camera, services, stored } = setup();
+    await controller.onInit();
+    camera.emit(otpResult);
+    camera.quiet();
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
+    services.navigation.pop();
+    await vi.waitFor(() => expect(controller.heldBackCapture).toBeNull());
+    await controller.keepHeldBackCapture();
+    expect(stored()).toEqual([]);
+  });
+
+  it('stores it at once when the setting says so, and remembers the setting', async () => {
+    const { controller, camera, services, stored } = setup();
+    controller.toggleKeepOneTimePasswords(true);
+    expect(services.preferences.getBool('keepOneTimePasswords')).toBe(true);
+    await controller.onInit();
+    camera.emit(otpResult);
+    camera.quiet();
+    await vi.waitFor(() => expect(stored()).toHaveLength(1));
+    expect(controller.heldBackCapture).toBeNull();
+  });
+
+  it('never logs the secret', async () => {
+    const { controller, camera, services } = setup();
+    await controller.onInit();
+    camera.emit(otpResult);
+    camera.quiet();
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
+    const lines = (services.log.debug as ReturnType<typeof vi.fn>).mock.calls.map((c) =>
+      String(c[0]),
+    );
+    expect(lines.some((l) => l.startsWith('Barcode: otpauth://'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('JBSWY3DPEHPK3PXP');
+  });
+
+  it('opens the ISBN of a picture that holds it beside a price add-on', async () => {
+    const result: DecodedResult = {
+      codes: [decodedCode('52495', 'unknown'), decodedCode('9780306406157', 'ean13')],
+    };
+    const { controller, services, stored } = setup({
+      picked: pngFile(),
+      outcome: { ok: true, result },
+    });
+    await controller.uploadImage();
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['9780306406157']);
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+  });
+});

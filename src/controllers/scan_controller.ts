@@ -47,9 +47,10 @@ export class ScanController {
   ) {
     const camera = services.camera;
     this.settings = new ScanSettings(services);
-    this.recorder = new ScanRecorder(services);
+    this.recorder = new ScanRecorder(services, () => this.settings.keepOneTimePasswords);
     this.controls = new CameraControls(camera);
-    const opener = new ScanScreenOpener(services, camera, this.screens);
+    const letGoHeldBack = () => this.recorder.letGoHeldBack();
+    const opener = new ScanScreenOpener(services, camera, this.screens, letGoHeldBack);
     this.choice = new CodeChoice(camera, this.recorder, opener, this.screens);
     const { settings, recorder, controls, choice } = this;
     const parts = { settings, recorder, controls, choice, opener };
@@ -231,9 +232,16 @@ export class ScanController {
     return this.recorder.storeData(record);
   }
 
-  // The image export of the shared-text QR view and the details screens' result actions. Open,
-  // share and the copies must run straight from the tap: the browser refuses a new page, the
-  // share sheet or the clipboard after an await.
+  get heldBackCapture(): CaptureModel | null {
+    return this.recorder.heldBackCapture;
+  }
+
+  keepHeldBackCapture(): Promise<void> {
+    return this.recorder.keepHeldBackCapture();
+  }
+
+  // The shared-text QR view's image export and the details screens' result actions, which run
+  // straight from the tap: the browser refuses a page, share sheet or clipboard after an await.
 
   get codeImageCapturer(): CodeImageCapturer {
     return this.resultTools.capturer;
@@ -314,6 +322,10 @@ export class ScanController {
     return this.settings.alwaysShowLinks;
   }
 
+  get keepOneTimePasswords(): boolean {
+    return this.settings.keepOneTimePasswords;
+  }
+
   get searchAddress(): string {
     return this.settings.searchAddress;
   }
@@ -368,6 +380,10 @@ export class ScanController {
 
   toggleAlwaysShowLinks(value: boolean): void {
     this.settings.toggleAlwaysShowLinks(value);
+  }
+
+  toggleKeepOneTimePasswords(value: boolean): void {
+    this.settings.toggleKeepOneTimePasswords(value);
   }
 
   onSearchAddressInput(text: string): void {

@@ -15,6 +15,15 @@ const captions = {
   copyCoordinates: { en: 'Copy coordinates', ar: 'نسخ الإحداثيات' },
   search: { en: 'Search', ar: 'بحث' },
   lookUpBook: { en: 'Look up book', ar: 'البحث عن الكتاب' },
+  copyIban: { en: 'Copy IBAN', ar: 'نسخ IBAN' },
+  copyAmount: { en: 'Copy amount', ar: 'نسخ المبلغ' },
+  copyAddress: { en: 'Copy address', ar: 'نسخ العنوان' },
+  copySecret: { en: 'Copy secret', ar: 'نسخ المفتاح السري' },
+  copyFullAscii: { en: 'Copy full ASCII text', ar: 'نسخ نص ASCII الكامل' },
+  addFlight1: { en: 'Add flight to calendar', ar: 'إضافة الرحلة إلى التقويم' },
+  addFlight2: { en: 'Add flight 2 to calendar', ar: 'إضافة الرحلة 2 إلى التقويم' },
+  addFlight3: { en: 'Add flight 3 to calendar', ar: 'إضافة الرحلة 3 إلى التقويم' },
+  addFlight4: { en: 'Add flight 4 to calendar', ar: 'إضافة الرحلة 4 إلى التقويم' },
 } satisfies Record<string, Texts>;
 
 export type ActionCaptionKey = keyof typeof captions;

@@ -1,7 +1,7 @@
 // The stored JSON text of a capture record. Entries are deleted by their exact text, so the
 // writer must stay byte-for-byte stable: fixed key order, no spaces, nulls for absent values.
 
-import { CAPTURE_FIELDS, CaptureModel } from './capture_model';
+import { CAPTURE_FIELDS, CaptureModel, DETAILS_FIELD } from './capture_model';
 
 export function encodeCaptureJson(record: CaptureModel): string {
   const json = record.toJson();
@@ -10,6 +10,7 @@ export function encodeCaptureJson(record: CaptureModel): string {
     if (out.length > 1) out += ',';
     out += `"${key}":${encodeValue(json[key])}`;
   }
+  if (record.details !== null) out += `,"${DETAILS_FIELD}":${JSON.stringify(record.details)}`;
   return out + '}';
 }
 

@@ -16,6 +16,12 @@ export const BarcodeType = {
   unknown: 'BarcodeType.unknown',
   product: 'BarcodeType.product',
   barCode: 'BarcodeType.barCode',
+  gs1: 'BarcodeType.gs1',
+  payment: 'BarcodeType.payment',
+  boardingPass: 'BarcodeType.boardingPass',
+  oneTimePassword: 'BarcodeType.oneTimePassword',
+  cryptoPayment: 'BarcodeType.cryptoPayment',
+  vehicle: 'BarcodeType.vehicle',
 } as const;
 export type BarcodeTypeValue = (typeof BarcodeType)[keyof typeof BarcodeType];
 
@@ -70,6 +76,14 @@ export const CAPTURE_FIELDS = [
 ] as const;
 export type CaptureField = (typeof CAPTURE_FIELDS)[number];
 
+/**
+ * The named fields of the kinds that came after the first thirteen (GS1 data, payments, boarding
+ * passes, ...), stored under "details" after "createdAt" and only when present, so the stored
+ * text of every older kind stays as it was.
+ */
+export type CaptureDetails = Readonly<Record<string, string>>;
+export const DETAILS_FIELD = 'details';
+
 type NumberField = 'latitude' | 'longitude';
 type RequiredField = 'type' | 'barcodeFormat' | 'createdAt';
 type OptionalTextField = Exclude<CaptureField, NumberField | RequiredField>;
@@ -84,7 +98,7 @@ export type CaptureJson = { [K in RequiredField]: string } & {
 /** What a producer hands to the constructor: required fields, plus any optional ones. */
 export type CaptureInit = { [K in RequiredField]: string } & {
   [K in OptionalTextField]?: string | null;
-} & { [K in NumberField]?: number | null };
+} & { [K in NumberField]?: number | null } & { details?: CaptureDetails | null };
 
 /** Thrown by `fromJson` for a map that is not a capture record. */
 export class CaptureRecordError extends Error {
@@ -113,6 +127,7 @@ export class CaptureModel {
   readonly latitude: number | null;
   readonly longitude: number | null;
   readonly createdAt: string;
+  readonly details: CaptureDetails | null;
 
   constructor(init: CaptureInit) {
     this.type = init.type;
@@ -136,6 +151,7 @@ export class CaptureModel {
     this.latitude = init.latitude ?? null;
     this.longitude = init.longitude ?? null;
     this.createdAt = init.createdAt;
+    this.details = init.details ?? null;
   }
 
   toJson(): CaptureJson {
@@ -180,8 +196,23 @@ export class CaptureModel {
         init[key] = value ?? (key === 'barcodeFormat' ? '' : null);
       }
     }
-    return new CaptureModel(init as CaptureInit);
+    return new CaptureModel({ ...(init as CaptureInit), details: readDetails(source) });
   }
+}
+
+function readDetails(source: Record<string, unknown>): CaptureDetails | null {
+  const value = Object.hasOwn(source, DETAILS_FIELD) ? source[DETAILS_FIELD] : undefined;
+  if (value === undefined || value === null) return null;
+  const fine =
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.values(value).every((item) => typeof item === 'string');
+  if (!fine) {
+    throw new CaptureRecordError(
+      `Capture record "${DETAILS_FIELD}" must be a map of texts, got ${describe(value)}`,
+    );
+  }
+  return value as CaptureDetails;
 }
 
 function describe(value: unknown): string {

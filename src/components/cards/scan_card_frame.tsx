@@ -137,6 +137,8 @@ export function CardLine(props: {
   labelSize: number;
   style: ValueStyle;
   ltr?: boolean;
+  /** Drawn after the value in the same paragraph (a flag, a button). */
+  after?: ReactNode;
 }) {
   const { style } = props;
   const limits = useContext(CardValueLimits);
@@ -168,6 +170,7 @@ export function CardLine(props: {
         {props.label}
       </span>
       <bdi dir={props.ltr ? 'ltr' : undefined}>{visibleText(value)}</bdi>
+      {props.after}
     </p>
   );
 }

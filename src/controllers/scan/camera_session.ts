@@ -3,6 +3,7 @@
 // several codes offers the choice. A found code stops the camera, beeps, is stored and opens its
 // details; the camera starts again once they are left.
 import type { DecodedResult } from '../../core/content/decoded_result';
+import { preferIsbn } from '../../core/capture/preferred_code';
 import type { CameraScanner } from '../../platform/ports';
 import type { BatchSession } from './batch_session';
 import type { CameraControls } from './camera_controls';
@@ -88,7 +89,8 @@ export class CameraSession {
     return held.result;
   }
 
-  private openDetected(result: DecodedResult): void {
+  private openDetected(detected: DecodedResult): void {
+    const result = preferIsbn(detected);
     const { controls, settings, recorder, opener, choice } = this.parts;
     void this.camera.stop();
     controls.torchOff();

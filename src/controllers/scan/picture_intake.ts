@@ -5,6 +5,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { rawTextForLog } from '../../core/capture/scan_log';
+import { preferIsbn } from '../../core/capture/preferred_code';
 import type { SharedMediaItem } from '../../core/capture/shared_media';
 import { i18n } from '../../framework/i18n';
 import { pictureRefusalMessage, type PictureRefusalReason } from '../../localization/app_messages';
@@ -89,7 +90,7 @@ export class PictureIntake {
         this.showPictureOutcome({ message: stillRefusalMessage(outcome) }, isMounted);
         return;
       }
-      const result = outcome.result;
+      const result = preferIsbn(outcome.result);
       if (result.codes.length === 0) {
         this.showPictureOutcome({ message: 'No barcode found!' }, isMounted);
         return;
@@ -153,7 +154,7 @@ export class PictureIntake {
       });
       return false;
     }
-    const result = outcome.result;
+    const result = preferIsbn(outcome.result);
     const first = result.codes[0];
     log.debug(`Test case 3: ${result.codes.length} code(s)`);
     if (!first) {

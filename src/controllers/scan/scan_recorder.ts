@@ -1,9 +1,12 @@
 // Where every scan becomes a history record: camera frames, batch codes, gallery and shared
 // pictures, shared texts. Each stored record passes through `storeData`, so anything else that
-// should hear of a stored scan starts there.
+// should hear of a stored scan starts there. A scan that holds a secret is held back until the
+// user keeps it.
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { captureFromScan, formatValueOf, scanLogLines } from '../../core/capture/capture_from_scan';
 import { appendCapture } from '../../core/capture/capture_store';
 import { formatCreatedAt } from '../../core/capture/created_at';
+import { keptOnScan } from '../../core/capture/history_policy';
 import { rawTextForLog } from '../../core/capture/scan_log';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import type { CaptureModel } from '../../models/capture_model';
@@ -13,7 +16,16 @@ import { committedOrAfter } from '../commit_wait';
 export type ScanRecorderServices = Pick<Services, 'textLists' | 'log' | 'nowMicros'>;
 
 export class ScanRecorder {
-  constructor(private readonly services: ScanRecorderServices) {}
+  /** The last scan that holds a secret, kept out of the history until the user keeps it. */
+  heldBackCapture: CaptureModel | null = null;
+
+  constructor(
+    private readonly services: ScanRecorderServices,
+    /** One-time-password codes go in without being kept by hand. */
+    private readonly keepsOneTimePasswords: () => boolean,
+  ) {
+    makeObservable(this, { heldBackCapture: observableRef });
+  }
 
   /**
    * Resolves once the record is on disk (or after a second at most): a result is shown only
@@ -35,9 +47,29 @@ export class ScanRecorder {
     return record;
   }
 
-  /** Resolves once the record is on disk, as far as the store can tell. */
+  /**
+   * Resolves once the record is on disk, as far as the store can tell. A scan holding a secret
+   * is held back instead (see `keptOnScan`) until `keepHeldBackCapture`.
+   */
   storeData(record: CaptureModel): Promise<void> {
+    if (!keptOnScan(record, this.keepsOneTimePasswords())) {
+      runInAction(() => (this.heldBackCapture = record));
+      return Promise.resolve();
+    }
     return appendCapture(this.services.textLists, record).committed;
+  }
+
+  /** "Keep in history" on the details screen of a code held back. */
+  keepHeldBackCapture(): Promise<void> {
+    const record = this.heldBackCapture;
+    if (record === null) return Promise.resolve();
+    runInAction(() => (this.heldBackCapture = null));
+    return appendCapture(this.services.textLists, record).committed;
+  }
+
+  /** A secret not kept by the time its screen is left is let go with it. */
+  letGoHeldBack(): void {
+    if (this.heldBackCapture !== null) runInAction(() => (this.heldBackCapture = null));
   }
 
   logCode(result: DecodedResult): void {

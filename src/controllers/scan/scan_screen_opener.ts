@@ -31,6 +31,8 @@ export class ScanScreenOpener {
     private readonly services: Pick<Services, 'navigation'>,
     private readonly camera: CameraScanner,
     private readonly screens: ScanScreens,
+    /** Runs when a details screen is left, before the camera may start again. */
+    private readonly onDetailsLeft: () => void = () => {},
   ) {}
 
   /**
@@ -44,7 +46,10 @@ export class ScanScreenOpener {
       key === 'ScanDetailsScreen'
         ? () => this.screens.scanDetails(imageBytes, result)
         : () => this.screens.receivedShareDetails(result);
-    const restart = () => this.restartCameraIfUncovered();
+    const restart = () => {
+      this.onDetailsLeft();
+      this.restartCameraIfUncovered();
+    };
     void navigation.push(key, render, 'bottomToTop').then(restart, restart);
   }
 

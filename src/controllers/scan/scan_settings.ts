@@ -1,5 +1,6 @@
 // The Settings tab's switches as the scan side keeps them: the beep and the vibration after a
-// scan, the language, and the two settings the result actions read (links, search address).
+// scan, the language, the two settings the result actions read (links, search address), and
+// whether one-time-password codes go into the history without being kept by hand.
 // Each is read from the preferences at start and written back on every change.
 import { action, makeObservable, observable } from 'mobx';
 import {
@@ -39,6 +40,8 @@ export class ScanSettings {
   /** What the Settings field shows; kept only once usable. */
   searchAddressDraft = DEFAULT_SEARCH_ADDRESS;
   searchAddressProblem: SearchAddressProblem | null = null;
+  /** One-time-password codes go into the history without "Keep in history". */
+  keepOneTimePasswords = false;
   readonly languageList: readonly LanguageEntry[] = [
     { language: 'English', title: 'Hi👋', dec: 'Are You Ok ?' },
     { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
@@ -50,6 +53,8 @@ export class ScanSettings {
       vibrationSwitch: observable,
       languageIndex: observable,
       alwaysShowLinks: observable,
+      keepOneTimePasswords: observable,
+      toggleKeepOneTimePasswords: action,
       searchAddress: observable,
       searchAddressDraft: observable,
       searchAddressProblem: observable,
@@ -126,6 +131,7 @@ export class ScanSettings {
   getActionSettings(): void {
     const settings = readActionSettings(this.prefs);
     this.alwaysShowLinks = settings.alwaysShowLinks;
+    this.keepOneTimePasswords = settings.keepOneTimePasswords;
     this.searchAddress = settings.searchAddress;
     this.searchAddressDraft = settings.searchAddress;
     this.searchAddressProblem = null;
@@ -134,6 +140,11 @@ export class ScanSettings {
   toggleAlwaysShowLinks(value: boolean): void {
     this.alwaysShowLinks = value;
     this.prefs.setBool(actionPreferenceKeys.alwaysShowLinks, value);
+  }
+
+  toggleKeepOneTimePasswords(value: boolean): void {
+    this.keepOneTimePasswords = value;
+    this.prefs.setBool(actionPreferenceKeys.keepOneTimePasswords, value);
   }
 
   /** Each change of the field: kept at once when usable, else the reason is shown. */

@@ -6,6 +6,7 @@
 import { BarcodeType, type CaptureModel } from '../../models/capture_model';
 import { parseCalendarDateTime } from '../content/calendar_parser';
 import { classifyContent } from '../content/classify_content';
+import { createdAtDate } from '../capture/created_at';
 import type { ContentClassification, ContentKind } from '../content/content_kind';
 import type { DecodedCode } from '../content/decoded_result';
 import { SCAN_SYMBOLOGIES, type ScanSymbology } from '../content/symbology';
@@ -27,6 +28,7 @@ import { icsFile } from './ics_file';
 import { checkLink } from './link_check';
 import type { ActionFile } from './text_lines';
 import { vcardFile } from './vcard_file';
+import { KIND_ACTION_IDS, kindActions } from './kind_actions';
 
 /** In the order the row shows them. */
 export const CONTENT_ACTION_IDS = [
@@ -40,6 +42,7 @@ export const CONTENT_ACTION_IDS = [
   'copyCoordinates',
   'search',
   'lookUpBook',
+  ...KIND_ACTION_IDS,
 ] as const;
 export type ContentActionId = (typeof CONTENT_ACTION_IDS)[number];
 
@@ -64,6 +67,10 @@ export interface ContentAction {
 export interface ActionContent {
   readonly text: string;
   readonly content: ContentClassification;
+  /** The symbology's name ("code39"), where an action depends on it. */
+  readonly format?: string;
+  /** When a stored code was scanned: the year a boarding pass leaves out is worked out from it. */
+  readonly scannedAt?: Date;
 }
 
 export interface ActionOptions {
@@ -74,7 +81,11 @@ export interface ActionOptions {
 }
 
 export function actionContentOfCode(code: DecodedCode | undefined): ActionContent {
-  return { text: code?.rawText ?? '', content: code?.content ?? { kind: 'unknown' } };
+  return {
+    text: code?.rawText ?? '',
+    content: code?.content ?? { kind: 'unknown' },
+    format: code?.format ?? 'unknown',
+  };
 }
 
 function symbologyOfFormat(format: string): ScanSymbology {
@@ -163,14 +174,16 @@ function storedFields(record: CaptureModel, kind: ContentKind): ContentClassific
 export function actionContentOfRecord(record: CaptureModel): ActionContent {
   const text = record.text ?? '';
   const classified = classifyContent(record.text, symbologyOfFormat(record.barcodeFormat));
+  const format = symbologyOfFormat(record.barcodeFormat);
+  const scannedAt = createdAtDate(record.createdAt) ?? undefined;
   if (record.type === BarcodeType.barCode) {
     const kind =
       classified.kind === 'isbn' || classified.kind === 'product' ? classified.kind : 'text';
-    return { text, content: { kind } };
+    return { text, content: { kind }, format };
   }
   const kind = KIND_OF_TYPE.get(record.type) ?? 'unknown';
-  if (classified.kind === kind) return { text, content: classified };
-  return { text, content: storedFields(record, kind) };
+  if (classified.kind === kind) return { text, content: classified, format, scannedAt };
+  return { text, content: storedFields(record, kind), format, scannedAt };
 }
 
 function address(id: ContentActionId, built: string | null): ContentAction[] {
@@ -266,6 +279,17 @@ export function contentActions(subject: ActionContent, options: ActionOptions): 
     case 'driverLicense':
     case 'unknown':
       break;
+    default:
+      break;
   }
+  actions.push(
+    ...kindActions(
+      content,
+      subject.text,
+      subject.format ?? 'unknown',
+      options.now,
+      subject.scannedAt,
+    ),
+  );
   return actions;
 }

@@ -3,7 +3,9 @@
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
 import type { CaptureInit } from '../../models/capture_model';
 import { calendarDateTimeToIso } from '../content/content_kind';
-import type { ContentClassification } from '../content/content_kind';
+import type { ContentClassification, ContentKind } from '../content/content_kind';
+import { captureDetails } from './capture_details';
+import { createdAtDate } from './created_at';
 import type { DecodedCode, DecodedResult } from '../content/decoded_result';
 
 // Only the generator's form ("2024-03-05T14:0700") has dashes and a colon; compact iCalendar
@@ -16,9 +18,15 @@ export function formatValueOf(code: DecodedCode): string {
   return BarcodeFormat[code.format];
 }
 
-/** The kind value stored for a code: the content kind for QR codes, else product or barCode. */
+/**
+ * The kind value stored for a code: the content kind for QR codes, else product or barCode. The
+ * kinds of GS1 data, payments, passes and the like are stored as themselves in any symbology:
+ * they are read from DataMatrix, PDF417, Aztec and linear codes as often as from QR codes.
+ */
 export function kindValueOf(code: DecodedCode): string {
-  if (code.format === 'qrCode') return BarcodeType[code.content.kind];
+  if (code.format === 'qrCode' || NEWER_KINDS.has(code.content.kind)) {
+    return BarcodeType[code.content.kind];
+  }
   return code.content.kind === 'product' ? BarcodeType.product : BarcodeType.barCode;
 }
 
@@ -30,6 +38,15 @@ export function scanLogLines(code: DecodedCode): [string, string] {
   ];
 }
 
+const NEWER_KINDS: ReadonlySet<ContentKind> = new Set<ContentKind>([
+  'gs1',
+  'payment',
+  'boardingPass',
+  'oneTimePassword',
+  'cryptoPayment',
+  'vehicle',
+]);
+
 type TypedFields = Omit<CaptureInit, 'type' | 'barcodeFormat' | 'text' | 'createdAt'>;
 
 function wifiSecurity(content: Extract<ContentClassification, { kind: 'wifi' }>): string {
@@ -40,7 +57,7 @@ function wifiSecurity(content: Extract<ContentClassification, { kind: 'wifi' }>)
 }
 
 /** Typed fields by the scanner's kind; null for a calendar code that cannot be stored. */
-function typedFields(code: DecodedCode): TypedFields | null {
+function typedFields(code: DecodedCode, now: Date): TypedFields | null {
   const content = code.content;
   switch (content.kind) {
     case 'contactInfo': {
@@ -99,6 +116,14 @@ function typedFields(code: DecodedCode): TypedFields | null {
     case 'text':
     case 'driverLicense':
       return {};
+    case 'gs1':
+      return { url: content.gs1?.digitalLink, details: captureDetails(content, now) };
+    case 'payment':
+    case 'boardingPass':
+    case 'oneTimePassword':
+    case 'cryptoPayment':
+    case 'vehicle':
+      return { details: captureDetails(content, now) };
   }
 }
 
@@ -110,7 +135,7 @@ function typedFields(code: DecodedCode): TypedFields | null {
 export function captureFromScan(result: DecodedResult, createdAt: string): CaptureModel | null {
   const code = result.codes[0];
   if (code === undefined) return null;
-  const fields = typedFields(code);
+  const fields = typedFields(code, createdAtDate(createdAt) ?? new Date(0));
   if (fields === null) return null;
   return new CaptureModel({
     ...fields,

@@ -66,3 +66,18 @@ function daysInMonth(year: number, month: number): number {
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
+
+/** `createdAt` (local wall-clock time) as a local Date; null when it is not a valid time. */
+export function createdAtDate(text: string): Date | null {
+  const micros = parseCreatedAt(text);
+  if (micros === null) return null;
+  const wall = new Date(micros / 1000);
+  return new Date(
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+  );
+}

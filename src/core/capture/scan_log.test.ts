@@ -70,3 +70,20 @@ describe('textForLog masks every password the Wi-Fi parser reads', () => {
     );
   });
 });
+
+describe('textForLog masks the secret of a one-time-password code', () => {
+  it.each([
+    [
+      'otpauth://totp/Example:alice?secret=JBSWY3DPEHPK3PXP&issuer=Example',
+      'otpauth://totp/Example:alice?secret=••••&issuer=Example',
+    ],
+    [
+      'OTPAUTH://TOTP/a?issuer=x&SECRET=JBSW&Secret=AB',
+      'OTPAUTH://TOTP/a?issuer=x&SECRET=••••&Secret=••••',
+    ],
+    ['otpauth://totp/a?secret=JBSW#frag', 'otpauth://totp/a?secret=••••'],
+    ['otpauth://totp/no-query', 'otpauth://totp/no-query'],
+  ])('%s', (text, logged) => {
+    expect(textForLog(text)).toBe(logged);
+  });
+});

@@ -4,6 +4,11 @@ import type { CalendarData, CalendarDateTime } from './content_kind';
 import { paramValue, parseContentLine, unescapeText, unfoldLines } from './content_lines';
 import type { ContentLine } from './content_lines';
 import { isAsciiDigit } from './text_scan';
+import {
+  addCalendarDuration,
+  parseCalendarDuration,
+  type CalendarDuration,
+} from './calendar_duration';
 
 /**
  * `text` starts with "BEGIN:VCALENDAR" or "BEGIN:VEVENT". Reads the first VEVENT; properties of
@@ -12,6 +17,7 @@ import { isAsciiDigit } from './text_scan';
  */
 export function parseCalendar(text: string): CalendarData | null {
   let event: CalendarData | null = null;
+  let duration: CalendarDuration | null = null;
   // Depth inside the event: 1 for its own properties, more inside a nested component.
   let depth = 0;
   for (const logical of unfoldLines(text, {
@@ -50,7 +56,13 @@ export function parseCalendar(text: string): CalendarData | null {
       case 'DTEND':
         event.end ??= dateTimeOf(line);
         break;
+      case 'DURATION':
+        duration ??= parseCalendarDuration(line.value);
+        break;
     }
+  }
+  if (event?.start !== undefined && event.end === undefined && duration !== null) {
+    event.end = addCalendarDuration(event.start, duration);
   }
   return event;
 }

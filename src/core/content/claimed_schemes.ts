@@ -19,6 +19,10 @@ export const CLAIMED_SCHEMES = [
   'url',
   'uri',
   'urlto',
+  'otpauth',
+  'bitcoin',
+  'lightning',
+  'ethereum',
 ] as const;
 export type ClaimedScheme = (typeof CLAIMED_SCHEMES)[number];
 

@@ -1,4 +1,11 @@
-// What a decoded code holds: one of thirteen content kinds, with typed fields for the structured ones.
+// What a decoded code holds: one of the content kinds, with typed fields for the structured ones.
+
+import type { BoardingPassData } from './boarding_pass_parser';
+import type { CryptoPaymentData } from './crypto_payment_parser';
+import type { Gs1Data } from './gs1/gs1_element_string';
+import type { OneTimePasswordData } from './otpauth_parser';
+import type { PaymentData } from './payment/payment_data';
+import type { VehicleData } from './vehicle_parser';
 
 /** The content kinds in their fixed order; the names are those the stored kind values use. */
 export const CONTENT_KINDS = [
@@ -15,6 +22,12 @@ export const CONTENT_KINDS = [
   'geo',
   'calendarEvent',
   'driverLicense',
+  'gs1',
+  'payment',
+  'boardingPass',
+  'oneTimePassword',
+  'cryptoPayment',
+  'vehicle',
 ] as const;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
@@ -114,7 +127,13 @@ export type ContentClassification =
   | { kind: 'url'; url?: UrlData }
   | { kind: 'contactInfo'; contact?: ContactData }
   | { kind: 'calendarEvent'; calendar?: CalendarData }
-  | { kind: 'geo'; geo?: GeoData };
+  | { kind: 'geo'; geo?: GeoData }
+  | { kind: 'gs1'; gs1?: Gs1Data }
+  | { kind: 'payment'; payment?: PaymentData }
+  | { kind: 'boardingPass'; boardingPass?: BoardingPassData }
+  | { kind: 'oneTimePassword'; oneTimePassword?: OneTimePasswordData }
+  | { kind: 'cryptoPayment'; cryptoPayment?: CryptoPaymentData }
+  | { kind: 'vehicle'; vehicle?: VehicleData };
 
 /** ISO 8601 text of a calendar date-time: date, "T", time with milliseconds, "Z" when in UTC. */
 export function calendarDateTimeToIso(value: CalendarDateTime): string {

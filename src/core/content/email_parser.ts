@@ -62,7 +62,11 @@ function isDomainChar(ch: string): boolean {
   return isAsciiLetter(ch) || isAsciiDigit(ch) || ch === '-' || ch.charCodeAt(0) > 0x7f;
 }
 
-/** A whole text that is one address: local part, "@", a domain of at least two labels. */
+/**
+ * A whole text that is one address: local part, "@", a domain of at least two labels, none of
+ * which starts or ends with a hyphen, under a top-level label of two letters or more (so
+ * "123@abcd.c" and "x@-abcd.com" are not addresses).
+ */
 export function isBareEmailAddress(text: string): boolean {
   const at = text.indexOf('@');
   if (at <= 0 || at !== text.lastIndexOf('@')) return false;
@@ -70,18 +74,24 @@ export function isBareEmailAddress(text: string): boolean {
     if (!isLocalChar(text[i] as string)) return false;
   }
   let labels = 0;
-  let labelLength = 0;
-  for (let i = at + 1; i < text.length; i++) {
-    const ch = text[i] as string;
-    if (ch === '.') {
-      if (labelLength === 0) return false;
+  let labelStart = at + 1;
+  for (let i = at + 1; i <= text.length; i++) {
+    const ch = text[i];
+    if (ch === '.' || ch === undefined) {
+      const label = text.slice(labelStart, i);
+      if (label === '' || label.startsWith('-') || label.endsWith('-')) return false;
       labels++;
-      labelLength = 0;
-    } else if (isDomainChar(ch)) {
-      labelLength++;
-    } else {
+      labelStart = i + 1;
+    } else if (!isDomainChar(ch)) {
       return false;
     }
   }
-  return labelLength > 0 && labels >= 1;
+  return labels >= 2 && isTopLevelLabel(text.slice(text.lastIndexOf('.') + 1));
+}
+
+function isTopLevelLabel(label: string): boolean {
+  if (label.startsWith('xn--')) return true;
+  if (label.length < 2) return false;
+  for (const ch of label) if (!isAsciiLetter(ch) && ch.charCodeAt(0) <= 0x7f) return false;
+  return true;
 }

@@ -2,14 +2,23 @@
 // ends, and a byte order mark so that spreadsheet apps read the file as UTF-8 (Arabic included).
 
 import { encodeNumber } from '../../models/capture_json';
-import { CAPTURE_FIELDS, type CaptureModel } from '../../models/capture_model';
+import { CAPTURE_FIELDS, DETAILS_FIELD, type CaptureModel } from '../../models/capture_model';
 import { captureOrigin } from './history_entry';
 
 const TYPED_FIELDS = CAPTURE_FIELDS.filter(
   (key) => key !== 'type' && key !== 'barcodeFormat' && key !== 'text' && key !== 'createdAt',
 );
 
-export const CSV_HEADER = ['date', 'origin', 'kind', 'format', 'text', ...TYPED_FIELDS] as const;
+// The named fields of the newer kinds, as one JSON object (empty for the other kinds).
+export const CSV_HEADER = [
+  'date',
+  'origin',
+  'kind',
+  'format',
+  'text',
+  ...TYPED_FIELDS,
+  DETAILS_FIELD,
+] as const;
 
 const BOM = '\uFEFF';
 const NEEDS_QUOTES = /[",\r\n]/;
@@ -47,6 +56,7 @@ export function csvCells(record: CaptureModel): string[] {
     const value = record[key];
     cells.push(value === null ? '' : typeof value === 'number' ? encodeNumber(value) : value);
   }
+  cells.push(record.details === null ? '' : JSON.stringify(record.details));
   return cells;
 }
 

@@ -25,6 +25,7 @@ export function searchTextOf(record: CaptureModel): string {
     const value = record[key];
     if (typeof value === 'string' && value !== '') parts.push(value);
   }
+  for (const value of Object.values(record.details ?? {})) if (value !== '') parts.push(value);
   return normaliseForSearch(parts.join(FIELD_SEPARATOR));
 }
 

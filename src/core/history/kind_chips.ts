@@ -17,6 +17,12 @@ export const KIND_CHIP_ORDER: readonly string[] = [
   BarcodeType.geo,
   BarcodeType.calendarEvent,
   BarcodeType.driverLicense,
+  BarcodeType.gs1,
+  BarcodeType.payment,
+  BarcodeType.boardingPass,
+  BarcodeType.oneTimePassword,
+  BarcodeType.cryptoPayment,
+  BarcodeType.vehicle,
 ];
 
 /** The chip an entry's kind falls under: itself, or "other" for kinds without a chip. */

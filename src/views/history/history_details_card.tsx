@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import type { DateTimeFields } from '../../core/date_format';
 import type { CaptureModel } from '../../models/capture_model';
+import { FullAsciiLine } from '../../components/cards/full_ascii_line';
 import { StoredCaptureCard } from './history_row_card';
 
 /**
@@ -14,6 +15,10 @@ export function HistoryDetailsCard(props: { captureModel: CaptureModel; now: Dat
       sx={{ maxHeight: '50vh', overflowY: 'auto', flex: 'none', p: '4px' }}
     >
       <StoredCaptureCard record={props.captureModel} now={props.now} />
+      <FullAsciiLine
+        format={props.captureModel.barcodeFormat.replace('BarcodeFormat.', '')}
+        text={props.captureModel.text ?? ''}
+      />
     </Box>
   );
 }

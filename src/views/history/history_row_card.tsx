@@ -1,4 +1,9 @@
+import AccountBalance from '@mui/icons-material/AccountBalance';
 import BarChart from '@mui/icons-material/BarChart';
+import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
+import Flight from '@mui/icons-material/Flight';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import VpnKey from '@mui/icons-material/VpnKey';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import Email from '@mui/icons-material/Email';
@@ -26,6 +31,10 @@ import { CardValueLimits, type CardIcon } from '../../components/cards/scan_card
 import { SmsScanWidget } from '../../components/cards/sms_scan_widget';
 import { TextScanWidget } from '../../components/cards/text_scan_widget';
 import { WifiScanWidget } from '../../components/cards/wifi_scan_widget';
+import { KindScanWidget } from '../../components/cards/kind_scan_widget';
+import { actionContentOfRecord } from '../../core/actions/content_actions';
+import { kindCardLines } from '../../core/content/kind_card_lines';
+import { createdAtDate } from '../../core/capture/created_at';
 import { storedEventDate } from '../../core/content/calendar_card';
 import { parseDateTime, type DateTimeFields } from '../../core/date_format';
 import { ROW_PREVIEW } from '../../core/history/row_preview';
@@ -52,6 +61,17 @@ const textRows: Record<
   [BarcodeType.geo]: { label: 'geo_point', value: (r) => r.text, icon: LocationOn, ltr: true },
   [BarcodeType.isbn]: { label: 'isbn', value: (r) => r.text, icon: MenuBook, ltr: true },
 };
+
+// The newer kinds, whose cards list their fields; a row shows the first few.
+const kindRows: Partial<Record<string, CardIcon>> = {
+  [BarcodeType.gs1]: Inventory2,
+  [BarcodeType.payment]: AccountBalance,
+  [BarcodeType.boardingPass]: Flight,
+  [BarcodeType.oneTimePassword]: VpnKey,
+  [BarcodeType.cryptoPayment]: CurrencyBitcoin,
+  [BarcodeType.vehicle]: DirectionsCar,
+};
+const KIND_ROW_LINES = 4;
 
 /** How a history row dresses its card; the details screen shows the plain card. */
 export interface RowLook {
@@ -139,6 +159,18 @@ export const StoredCaptureCard = observer(function StoredCaptureCard(props: {
           {...look(BarChart)}
         />
       );
+  }
+  const kind = kindRows[r.type];
+  if (kind !== undefined) {
+    const content = actionContentOfRecord(r).content;
+    return (
+      <KindScanWidget
+        lines={kindCardLines(content, new Date(), createdAtDate(r.createdAt) ?? undefined) ?? []}
+        date={date}
+        {...(row ? { maxLines: KIND_ROW_LINES, inRow: true } : {})}
+        {...look(kind)}
+      />
+    );
   }
   const card = Object.hasOwn(textRows, r.type) ? textRows[r.type] : undefined;
   if (!card && !row) return <Box data-testid="no-card" />;

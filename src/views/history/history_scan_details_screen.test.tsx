@@ -294,3 +294,26 @@ describe('what the code area draws', () => {
     expect(loadFits).not.toHaveBeenCalled();
   });
 });
+
+describe('HistoryScanDetailsScreen with the newer kinds', () => {
+  it('shows a stored payment with its IBAN flagged, from the payload', () => {
+    const text = 'BCD\n002\n1\nSCT\n\nFranz Mustermann\nDE89370400440532013001\nEUR12.30';
+    const { container } = mount(
+      record({ type: BarcodeType.payment, text, details: { iban: 'DE89370400440532013001' } }),
+    );
+    expect(shown(container).lines).toEqual([
+      'Payment: SEPA credit transfer (EPC QR)',
+      'Beneficiary: Franz Mustermann',
+      'IBAN: DE89370400440532013001Invalid',
+      'Amount: 12.30 EUR',
+      date,
+    ]);
+  });
+
+  it('shows the decoded form of a full-ASCII Code 39 beside the raw one', () => {
+    mount(
+      record({ type: BarcodeType.barCode, barcodeFormat: BarcodeFormat.code39, text: '+E+X+T' }),
+    );
+    expect(screen.getByTestId('full-ascii').textContent).toBe('Full ASCII: ext');
+  });
+});

@@ -18,6 +18,7 @@ import {
   GreyPanel,
   WifiJoinButton,
 } from '../scan_details/details_layout';
+import { NeverPaysNote } from '../scan_details/never_pays_note';
 import { HistoryCode } from './history_code';
 import { HistoryDetailsCard } from './history_details_card';
 
@@ -44,6 +45,8 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
   return (
     <DetailsScreenFrame screenName="HistoryScanDetailsScreen">
       <HistoryDetailsCard captureModel={captureModel} now={now} />
+      {(captureModel.type === BarcodeType.payment ||
+        captureModel.type === BarcodeType.cryptoPayment) && <NeverPaysNote />}
       <Gap16 />
       <DetailsActionRow
         // Only web addresses get Open: any other scheme is not opened, so it is not offered.

@@ -1,7 +1,13 @@
 // The layout the three details screens share: the accent title bar with its back arrow, the
 // scrolling body, the action row and the Wi-Fi join bar.
 
+import Abc from '@mui/icons-material/Abc';
+import AccountBalance from '@mui/icons-material/AccountBalance';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
+import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
+import Key from '@mui/icons-material/Key';
+import Payments from '@mui/icons-material/Payments';
 import Email from '@mui/icons-material/Email';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import Language from '@mui/icons-material/Language';
@@ -27,7 +33,9 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { actionNeedsWarning } from '../../core/actions/kind_actions';
+import { SecretCopyDialog } from '../../components/details/secret_copy_dialog';
 import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { IconTextWidget } from '../../components/cards/icon_text_widget';
@@ -118,6 +126,15 @@ const CONTENT_ACTION_ICONS: Record<ContentActionId, ComponentType<SvgIconProps>>
   copyCoordinates: MyLocation,
   search: Search,
   lookUpBook: MenuBook,
+  copyIban: AccountBalance,
+  copyAmount: Payments,
+  copyAddress: CurrencyBitcoin,
+  copySecret: Key,
+  copyFullAscii: Abc,
+  addFlight1: FlightTakeoff,
+  addFlight2: FlightTakeoff,
+  addFlight3: FlightTakeoff,
+  addFlight4: FlightTakeoff,
 };
 
 /**
@@ -129,7 +146,10 @@ export const ContentActionRow = observer(function ContentActionRow(props: {
   ids: readonly ContentActionId[];
   run: (id: ContentActionId) => void;
 }) {
+  // An action that hands out a secret waits for the user to confirm the warning.
+  const [warning, setWarning] = useState<ContentActionId | null>(null);
   if (props.ids.length === 0) return null;
+  const tap = (id: ContentActionId) => (actionNeedsWarning(id) ? setWarning(id) : props.run(id));
   return (
     <>
       <Gap16 />
@@ -149,11 +169,19 @@ export const ContentActionRow = observer(function ContentActionRow(props: {
             <IconTextWidget
               icon={CONTENT_ACTION_ICONS[id]}
               label={actionCaption(id, i18n.languageCode)}
-              action={() => props.run(id)}
+              action={() => tap(id)}
             />
           </Box>
         ))}
       </Box>
+      <SecretCopyDialog
+        open={warning !== null}
+        onCancel={() => setWarning(null)}
+        onConfirm={() => {
+          if (warning !== null) props.run(warning);
+          setWarning(null);
+        }}
+      />
     </>
   );
 });

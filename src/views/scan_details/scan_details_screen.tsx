@@ -16,6 +16,8 @@ import {
   type DetailsScreenName,
 } from './details_layout';
 import { AppLogoArea, ScanPictureArea } from './scan_picture_area';
+import { KeepInHistoryBar } from './keep_in_history_bar';
+import { NeverPaysNote } from './never_pays_note';
 import { ScanResultCard } from './scan_result_card';
 
 /**
@@ -72,6 +74,7 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
   return (
     <DetailsScreenFrame screenName={props.screenName}>
       <ScanResultCard code={code} date={date} />
+      {(kind === 'payment' || kind === 'cryptoPayment') && <NeverPaysNote />}
       <Gap16 />
       <DetailsActionRow
         // Only web addresses get Open: any other scheme is not opened, so it is not offered.
@@ -89,6 +92,12 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
         run={(id) => void controller.runContentAction(result, id)}
       />
       <Gap16 />
+      {kind === 'oneTimePassword' && (
+        <KeepInHistoryBar
+          held={controller.heldBackCapture !== null}
+          onKeep={() => void controller.keepHeldBackCapture()}
+        />
+      )}
       {kind === 'wifi' && <WifiJoinButton onClick={() => void controller.connectWifi(result)} />}
       {props.picture}
     </DetailsScreenFrame>

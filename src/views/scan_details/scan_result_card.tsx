@@ -7,6 +7,9 @@ import { NewCalenderScanWidget } from '../../components/cards/new_calender_scan_
 import { SmsScanWidget } from '../../components/cards/sms_scan_widget';
 import { TextScanWidget } from '../../components/cards/text_scan_widget';
 import { WifiScanWidget } from '../../components/cards/wifi_scan_widget';
+import { FullAsciiLine } from '../../components/cards/full_ascii_line';
+import { KindScanWidget } from '../../components/cards/kind_scan_widget';
+import { kindCardLines } from '../../core/content/kind_card_lines';
 import type { DecodedCode } from '../../core/content/decoded_result';
 import type { DateTimeFields } from '../../core/date_format';
 import { wifiSecurityText } from '../../core/actions/result_actions';
@@ -17,6 +20,19 @@ import { tr } from '../../framework/i18n';
  * empty box. Every absent text is shown as the empty text.
  */
 export const ScanResultCard = observer(function ScanResultCard(props: {
+  code: DecodedCode | undefined;
+  date: DateTimeFields;
+}): ReactNode {
+  const code = props.code;
+  return (
+    <>
+      <KindCard code={code} date={props.date} />
+      {code && <FullAsciiLine format={code.format} text={code.rawText ?? ''} />}
+    </>
+  );
+});
+
+const KindCard = observer(function KindCard(props: {
   code: DecodedCode | undefined;
   date: DateTimeFields;
 }): ReactNode {
@@ -83,5 +99,10 @@ export const ScanResultCard = observer(function ScanResultCard(props: {
     case 'unknown':
     case undefined:
       return <Box data-testid="no-card" />;
+    default:
+      // The newer kinds: one line per field. Dates are judged against today.
+      return (
+        <KindScanWidget lines={(content && kindCardLines(content, new Date())) ?? []} date={date} />
+      );
   }
 });

@@ -7,6 +7,7 @@ import { CustomSettingTile } from '../../components/settings/custom_setting_tile
 import { ScanController, type LanguageEntry } from '../../controllers/scan_controller';
 import { i18n, tr } from '../../framework/i18n';
 import { actionMessage } from '../../localization/action_texts';
+import { kindMessage } from '../../localization/kind_texts';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 
@@ -58,6 +59,15 @@ export const SettingsScreen = observer(function SettingsScreen() {
           value={controller.alwaysShowLinks}
           onChanged={(value) => controller.toggleAlwaysShowLinks(value)}
           onTap={() => controller.toggleAlwaysShowLinks(!controller.alwaysShowLinks)}
+          padding={rowPadding}
+        />
+        <Box sx={{ height: 14 }} />
+        <CustomSettingTile
+          title={kindMessage('keepOneTimePasswords', i18n.languageCode)}
+          iconPath="/assets/icons/key.svg"
+          value={controller.keepOneTimePasswords}
+          onChanged={(value) => controller.toggleKeepOneTimePasswords(value)}
+          onTap={() => controller.toggleKeepOneTimePasswords(!controller.keepOneTimePasswords)}
           padding={rowPadding}
         />
         <Box sx={{ height: 20 }} />
