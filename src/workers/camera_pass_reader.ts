@@ -30,6 +30,8 @@ interface FrameState {
 
 export class CameraPassReader {
   private frameCopy = new Uint8Array(0);
+  /** The pass that gave the last `read` its results (the last one run when none read). */
+  lastPass: CameraPass | null = null;
 
   constructor(
     private readonly reader: LumaReader,
@@ -54,6 +56,7 @@ export class CameraPassReader {
     };
     let results: EngineResult[] = [];
     for (const pass of passes) {
+      this.lastPass = pass;
       results = this.readPass(state, cameraView(pass), this.optionsFor(pass));
       if (results.some((result) => result.isValid)) break;
     }

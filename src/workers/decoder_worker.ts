@@ -8,6 +8,7 @@ import {
   type CameraPass,
 } from '../core/pictures/decoder_settings';
 import { engineCodeAt } from '../core/pictures/engine_result';
+import { cameraPassRebuilt, FrameConfirmation } from '../core/pictures/rescue_confirmation';
 import { rankResults } from '../core/pictures/still_result';
 import { CameraPassReader } from './camera_pass_reader';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
@@ -23,6 +24,7 @@ function reply(message: DecoderReply, transfer: Transferable[] = []): void {
 const luma = createLumaConverter();
 let passReader: CameraPassReader | null = null;
 const passOptions = new Map<CameraPass, ZXingReaderOptions>();
+const confirmation = new FrameConfirmation();
 
 function optionsFor(pass: CameraPass): ZXingReaderOptions {
   let options = passOptions.get(pass);
@@ -50,7 +52,8 @@ async function readFrame(
   writeLuma(reader.buffer(width * height));
   const results = reader.read(width, height, passes);
   const decodeMs = performance.now() - started;
-  const codes = rankResults(results).map((result) => engineCodeAt(result, width, height));
+  const shown = confirmation.confirm(rankResults(results), cameraPassRebuilt(reader.lastPass));
+  const codes = shown.map((result) => engineCodeAt(result, width, height));
   reply({ type: 'frame', id, codes, decodeMs });
 }
 

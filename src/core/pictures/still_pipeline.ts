@@ -10,7 +10,8 @@
 // four-corner stretch better than the engine's perspective grid), and, on small pictures, the
 // picture enlarged by half and smoothed, with only that symbology enabled. Last of all, small
 // pictures are enlarged and sharpened hard for EAN and UPC codes out of focus; only these are
-// read there, since their check digit catches most of what so strong a filter invents.
+// read there. A linear read from a pass that rebuilt the picture is shown only once confirmed
+// (see rescue_confirmation.ts); an unconfirmed one lets the search go on.
 
 import { STILL_OPTIONS, type EngineOptions } from './decoder_settings';
 import {
@@ -20,6 +21,7 @@ import {
   type EnginePosition,
   type EngineResult,
 } from './engine_result';
+import { StillConfirmation, stillPassOrigin } from './rescue_confirmation';
 import { rankResults } from './still_result';
 
 export type StillFilter = 'sharpen' | 'sharpen hard' | 'sharpen hard, wide' | 'smooth';
@@ -207,11 +209,14 @@ export async function decodeStill(
 ): Promise<StillOutcome> {
   let tried = 0;
   const passes = stillPasses(width, height);
+  const confirmation = new StillConfirmation();
+  const shown = (results: readonly EngineResult[], pass: StillPass) =>
+    confirmation.confirm(results, stillPassOrigin(pass));
   // The locating pass follows the passes; the rescue passes are known only after it.
   let planned = passes.length + 1;
   for (const pass of passes) {
     tried++;
-    const results = rankResults(await read(pass));
+    const results = shown(await read(pass), pass);
     if (results.length > 0) return { results, pass, tried };
     progress(tried, planned);
   }
@@ -230,7 +235,7 @@ export async function decodeStill(
   progress(tried, planned);
   for (const pass of last) {
     tried++;
-    const results = rankResults(await read(pass));
+    const results = shown(await read(pass), pass);
     if (results.length > 0) return { results, pass, tried };
     progress(tried, planned);
   }
