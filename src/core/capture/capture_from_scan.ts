@@ -5,6 +5,7 @@ import type { CaptureInit } from '../../models/capture_model';
 import { calendarDateTimeToIso } from '../content/content_kind';
 import type { ContentClassification } from '../content/content_kind';
 import type { DecodedCode, DecodedResult } from '../content/decoded_result';
+import { isQrFamily } from '../content/symbology';
 
 // Only the generator's form ("2024-03-05T14:0700") has dashes and a colon; compact iCalendar
 // dates do not match. Fixed-width after a literal: linear on any text.
@@ -18,7 +19,7 @@ export function formatValueOf(code: DecodedCode): string {
 
 /** The kind value stored for a code: the content kind for QR codes, else product or barCode. */
 export function kindValueOf(code: DecodedCode): string {
-  if (code.format === 'qrCode') return BarcodeType[code.content.kind];
+  if (isQrFamily(code.format)) return BarcodeType[code.content.kind];
   return code.content.kind === 'product' ? BarcodeType.product : BarcodeType.barCode;
 }
 

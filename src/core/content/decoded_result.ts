@@ -25,6 +25,11 @@ export interface DecodedCode {
   content: ContentClassification;
   /** Where it lies in the frame or picture; absent when the reader did not say. */
   position?: CodePosition;
+  /**
+   * The AIM symbology identifier the engine gave: "]C1" (GS1-128), "]d2" (GS1 Data Matrix),
+   * "]Q3" (GS1 QR), "]e0" (DataBar) mark GS1 data; absent when none was given.
+   */
+  symbologyIdentifier?: string;
 }
 
 export interface DecodedResult {
@@ -39,7 +44,11 @@ export function decodedCode(
   rawText: string | null,
   format: ScanSymbology,
   position?: CodePosition,
+  symbologyIdentifier?: string,
 ): DecodedCode {
   const content = classifyContent(rawText, format);
-  return position ? { rawText, format, content, position } : { rawText, format, content };
+  const code: DecodedCode = position
+    ? { rawText, format, content, position }
+    : { rawText, format, content };
+  return symbologyIdentifier ? { ...code, symbologyIdentifier } : code;
 }

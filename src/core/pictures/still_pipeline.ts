@@ -110,6 +110,7 @@ export const RECTIFIED_SIDE = 240;
 export const RECTIFIED_MARGIN = 24;
 /** Symbologies whose outline is the symbol's four corners. */
 const RECTIFIABLE = new Set(['QRCode', 'MicroQRCode', 'RMQRCode', 'DataMatrix', 'Aztec']);
+const QR_FORMS = new Set(['MicroQRCode', 'RMQRCode']);
 /** Unread symbols rescued per picture, largest first. */
 const MAX_RESCUED = 3;
 
@@ -118,7 +119,8 @@ const MAX_RESCUED = 3;
  * asking for unread symbols lets the linear readers report a misread as valid.
  */
 export function locatePass(scale: number): StillPass {
-  const formats = STILL_OPTIONS.formats.filter((f) => RECTIFIABLE.has(f));
+  // The families alone: QR Code's takes in Micro QR and rMQR.
+  const formats = STILL_OPTIONS.formats.filter((f) => RECTIFIABLE.has(f) && !QR_FORMS.has(f));
   return {
     name: 'locating unread symbols',
     scale,
