@@ -31,6 +31,7 @@ import {
   type SearchAddressProblem,
 } from '../core/actions/search_address';
 import { actionPreferenceKeys, readActionSettings } from './action_settings';
+import { SymbologySettings } from './symbology_settings';
 import { PictureAnalysis } from './picture_analysis';
 import type { LinkSheetRender, ScanResultActions } from './result_actions';
 import type { RootController } from './root_controller';
@@ -187,6 +188,7 @@ export class ScanController {
 
   /** The gallery or shared picture being analysed: progress and cancel on the scan screen. */
   readonly pictureAnalysis: PictureAnalysis;
+  readonly symbologySettings: SymbologySettings;
   private resultTools: ResultTools | null = null;
   private readonly unsubscribers: (() => void)[] = [];
   /** What a gallery picture gave while the Scan tab was away, shown on its return. */
@@ -201,6 +203,7 @@ export class ScanController {
     private readonly screens: ScanScreens,
   ) {
     this.pictureAnalysis = new PictureAnalysis(services.stillDecoder, services.navigation);
+    this.symbologySettings = new SymbologySettings(services.symbologyChoice);
     this.scannerStatus = services.camera.status;
     makeObservable(this, {
       isTorchOn: observable,
@@ -339,6 +342,7 @@ export class ScanController {
     this.getSoundSwitch();
     this.getVibrationSwitch();
     this.getActionSettings();
+    this.symbologySettings.load(this.prefs);
   }
 
   onReady(): void {

@@ -35,7 +35,8 @@ export class CameraPassReader {
 
   constructor(
     private readonly reader: LumaReader,
-    private readonly optionsFor: (pass: CameraPass) => ZXingReaderOptions,
+    /** Null for a pass left with nothing to read (its symbologies switched off). */
+    private readonly optionsFor: (pass: CameraPass) => ZXingReaderOptions | null,
   ) {}
 
   /** The engine-side buffer the frame's luminance goes into (see LumaReader.buffer). */
@@ -56,8 +57,10 @@ export class CameraPassReader {
     };
     let results: EngineResult[] = [];
     for (const pass of passes) {
+      const options = this.optionsFor(pass);
+      if (!options) continue;
       this.lastPass = pass;
-      results = this.readPass(state, cameraView(pass), this.optionsFor(pass));
+      results = this.readPass(state, cameraView(pass), options);
       if (results.some((result) => result.isValid)) break;
     }
     return results;

@@ -13,7 +13,9 @@ import {
   type PictureHeader,
 } from '../core/pictures/picture_header';
 import { BoundedPngDecoder, orientedPicture, type RgbaPicture } from '../core/pictures/png_stream';
+import { STILL_OPTIONS } from '../core/pictures/decoder_settings';
 import { rectified, sharpened, smoothed } from '../core/pictures/raster';
+import { optionsWithout, resultsWithout } from '../core/pictures/symbology_choice';
 import {
   decodeStill,
   RECTIFIED_MARGIN,
@@ -269,10 +271,13 @@ function filtered(image: ImageData, pass: StillPass): ImageData {
 }
 
 async function readPixels(image: ImageData, pass: StillPass): Promise<EngineResult[]> {
+  if (pass.options.formats.length === 0) return [];
   const reader = await engineReader();
   luma.convert(image.data, 'rgb', reader.buffer(image.width * image.height));
   return reader.read(image.width, image.height, engineReaderOptions(readerOptions(pass.options)));
 }
+
+const NOTHING = { ...STILL_OPTIONS, formats: [] };
 
 function refusedTooLarge(id: number, width: number, height: number): StillReply {
   return {
@@ -352,17 +357,22 @@ async function decodePicture(request: StillRequest): Promise<void> {
     const timings: PassTiming[] = [{ name: 'decoding', ms: started - decodeStarted }];
     // Several passes read the same size; it is drawn once.
     const rendered = new Map<number, ImageData>();
+    const off = new Set<string>(request.off ?? []);
     const outcome = await decodeStill(
       width,
       height,
-      async (pass: StillPass) => {
+      async (planned: StillPass) => {
+        // A pass left with nothing to read reads nothing (and costs nothing).
+        const pass = { ...planned, options: optionsWithout(planned.options, off) ?? NOTHING };
         const passStarted = performance.now();
         if (timings.length > 1 && detailSide) void startMiddle(detailSide);
         if (pass.middle) {
           const square = await startMiddle(pass.middle);
           const results = await readPixels(await render(square, 1), pass);
           timings.push({ name: pass.name, ms: performance.now() - passStarted });
-          return results.map((result) => inPicture(result, square.x, square.y));
+          return resultsWithout(results, off).map((result) =>
+            inPicture(result, square.x, square.y),
+          );
         }
         const cached = rendered.get(pass.scale);
         let image = cached ?? (await render(working, pass.scale));
@@ -372,7 +382,7 @@ async function decodePicture(request: StillRequest): Promise<void> {
         }
         const results = await readPixels(filtered(image, pass), pass);
         timings.push({ name: pass.name, ms: performance.now() - passStarted });
-        return results;
+        return resultsWithout(results, off);
       },
       (done, planned) => reply({ type: 'progress', id, done, planned }),
     );
