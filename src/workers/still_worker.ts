@@ -16,8 +16,10 @@ import { BoundedPngDecoder, orientedPicture, type RgbaPicture } from '../core/pi
 import { STILL_OPTIONS } from '../core/pictures/decoder_settings';
 import { rectified, sharpened, smoothed } from '../core/pictures/raster';
 import { optionsWithout, resultsWithout } from '../core/pictures/symbology_choice';
+import { hasBarLikeRegion } from '../core/pictures/code_presence';
 import {
   decodeStill,
+  presencePass,
   RECTIFIED_MARGIN,
   RECTIFIED_SIDE,
   scaledSize,
@@ -279,6 +281,17 @@ async function readPixels(image: ImageData, pass: StillPass): Promise<EngineResu
 
 const NOTHING = { ...STILL_OPTIONS, formats: [] };
 
+/** Bar-like gradients, or a matrix symbol the engine's detectors find (read or not). */
+async function looksCodeLike(image: ImageData, off: ReadonlySet<string>): Promise<boolean> {
+  const grey = new Uint8Array(image.width * image.height);
+  luma.convert(image.data, 'rgb', grey);
+  if (hasBarLikeRegion(grey, image.width, image.height)) return true;
+  const planned = presencePass(1);
+  const options = optionsWithout(planned.options, off);
+  if (!options) return false;
+  return (await readPixels(image, { ...planned, options })).length > 0;
+}
+
 function refusedTooLarge(id: number, width: number, height: number): StillReply {
   return {
     type: 'refused',
@@ -385,6 +398,14 @@ async function decodePicture(request: StillRequest): Promise<void> {
         return resultsWithout(results, off);
       },
       (done, planned) => reply({ type: 'progress', id, done, planned }),
+      // A picture read whole: its first pass saw every pixel the others would. (A big photo's
+      // first pass costs what the peer's single read of it does, and its middle may hold a code
+      // too small to see at the working size.)
+      async () => {
+        const image = rendered.get(1);
+        if (workingScale < 1 || !image) return false;
+        return !(await looksCodeLike(image, off));
+      },
     );
     const reader = await engineReader();
     reply({

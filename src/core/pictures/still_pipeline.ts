@@ -200,14 +200,37 @@ export interface StillOutcome {
 }
 
 /**
+ * The engine's matrix detectors, cheaply (no rotation, every other row), asked for symbols found
+ * whether read or not: finder patterns of a QR code, Aztec's bull's-eye, Data Matrix's L. Any
+ * such symbol means the rescue passes may read it.
+ */
+export function presencePass(scale: number): StillPass {
+  return {
+    ...locatePass(scale),
+    name: 'looking for matrix symbols',
+    options: {
+      ...STILL_OPTIONS,
+      formats: [...STILL_OPTIONS.formats.filter((f) => RECTIFIABLE.has(f) && !QR_FORMS.has(f))],
+      tryHarder: false,
+      tryRotate: false,
+      returnErrors: true,
+      maxNumberOfSymbols: 1,
+    },
+  };
+}
+
+/**
  * Runs the passes in order until one reads a symbol. `read` decodes the picture for one pass;
- * `progress` hears after each pass how many have run of how many are planned so far.
+ * `progress` hears after each pass how many have run of how many are planned so far. When the
+ * first pass reads nothing and `codeFree` finds nothing code-like in the picture, the search
+ * stops there.
  */
 export async function decodeStill(
   width: number,
   height: number,
   read: (pass: StillPass) => Promise<readonly EngineResult[]>,
   progress: (done: number, planned: number) => void = () => undefined,
+  codeFree: () => Promise<boolean> = () => Promise.resolve(false),
 ): Promise<StillOutcome> {
   let tried = 0;
   const passes = stillPasses(width, height);
@@ -220,6 +243,7 @@ export async function decodeStill(
     tried++;
     const results = shown(await read(pass), pass);
     if (results.length > 0) return { results, pass, tried };
+    if (tried === 1 && (await codeFree())) return { results: [], pass: null, tried };
     progress(tried, planned);
   }
   const first = passes[0];
