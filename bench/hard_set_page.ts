@@ -12,6 +12,8 @@ export interface HardReading {
   codes: { format: string; rawText: string }[];
   ms: number;
   passes: number;
+  /** Our worker's time for decoding the file and for each pass. */
+  timings?: { name: string; ms: number }[];
   error?: string;
 }
 
@@ -49,7 +51,7 @@ async function readOurs(key: string, blob: Blob): Promise<HardReading> {
     const passes = stillClient.lastPicture?.passes ?? 0;
     if (!outcome.ok) return { key, codes: [], ms, passes, error: outcome.message };
     const codes = outcome.result.codes.map((c) => ({ format: c.format, rawText: c.rawText ?? '' }));
-    return { key, codes, ms, passes };
+    return { key, codes, ms, passes, timings: stillClient.lastPicture?.timings };
   } catch (error) {
     return { key, codes: [], ms: performance.now() - started, passes: 0, error: String(error) };
   }
