@@ -5,6 +5,7 @@
 import bwipjs from 'bwip-js/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { dxFilmEdgeFrame, dxText } from '../../tests/fixtures/dx_film_edge';
 import { loadZXingForTests } from '../../tests/fixtures/zxing_wasm';
 import { symbologyById } from '../core/codes/symbologies';
 import type { ScanSymbology } from '../core/content/symbology';
@@ -103,5 +104,29 @@ describe('every symbology the engine reads', () => {
     // Matrix symbols are read at any angle by the plain pass; the turned pass leaves them out.
     if (turned && ['maxiCode', 'microQrCode', 'rmQrCode'].includes(format)) return;
     expect(codes).toContainEqual({ format, rawText: read, symbologyIdentifier: id });
+  });
+});
+
+describe('DX film edge', () => {
+  it.each([
+    { product: 115, generation: 10, frame: 11, half: true },
+    { product: 1, generation: 0, frame: 0, half: false },
+    { product: 127, generation: 15, frame: 63, half: false },
+  ])('reads %j through the camera plain pass and still pictures', async (dx) => {
+    const frame = dxFilmEdgeFrame(dx);
+    for (const passOptions of [CAMERA_PASSES.plain, STILL_OPTIONS]) {
+      const results = await readBarcodes(
+        {
+          data: frame.data as Uint8ClampedArray<ArrayBuffer>,
+          width: frame.width,
+          height: frame.height,
+          colorSpace: 'srgb',
+        },
+        passOptions as unknown as ReaderOptions,
+      );
+      expect(results.map(engineCode)).toContainEqual(
+        expect.objectContaining({ format: 'dxFilmEdge', rawText: dxText(dx) }),
+      );
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import { symbologyById } from '../../src/core/codes/symbologies';
+import { dxFilmEdgeFrame, dxText } from '../fixtures/dx_film_edge';
 import { openApp, tab } from './app';
 import { codePng, storedCaptures, useFakeCamera } from './camera';
 
@@ -17,6 +19,24 @@ const telepenCode = {
   text: telepen.sample,
 };
 
+const dx = { product: 115, generation: 10, frame: 11, half: true };
+const dxFilmEdge = {
+  // No encoder draws it: our fixture does, saved as a JPEG.
+  png: () => {
+    const frame = dxFilmEdgeFrame(dx);
+    return Promise.resolve(
+      Buffer.from(jpeg.encode({ ...frame, data: Buffer.from(frame.data) }, 95).data),
+    );
+  },
+  barcodeFormat: 'BarcodeFormat.dxFilmEdge',
+  text: dxText(dx),
+};
+const maxiCode = {
+  png: () => codePng('maxicode', 'Korvelle MaxiCode'),
+  barcodeFormat: 'BarcodeFormat.maxiCode',
+  text: 'Korvelle MaxiCode',
+};
+
 async function pickPicture(page: Page, png: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'gallery' }).click();
@@ -26,6 +46,8 @@ async function pickPicture(page: Page, png: Buffer): Promise<void> {
 for (const [name, code] of [
   ['DataBar Expanded', dataBarExpanded],
   ['Telepen from our generator', telepenCode],
+  ['DX film edge', dxFilmEdge],
+  ['MaxiCode', maxiCode],
 ] as const) {
   test(`a ${name} picture from the gallery is stored under its own name`, async ({ page }) => {
     await useFakeCamera(page, null);
