@@ -99,6 +99,22 @@ function disputedFormats(read: readonly EngineResult[]): Set<string> {
 export class StillConfirmation {
   /** Renderings that read each value. */
   private readonly readBy = new Map<string, Set<string>>();
+  /** Engine formats of the values read but not confirmed yet. */
+  private readonly waiting = new Map<string, string>();
+
+  /** The engine formats of the values waiting for a confirming pass; empty when none waits. */
+  get waitingFormats(): string[] {
+    return [...new Set(this.waiting.values())];
+  }
+
+  /**
+   * As `confirm`, for a pass run only to confirm: what it reads counts only where it confirms a
+   * value waiting from an earlier pass.
+   */
+  confirmWaiting(read: readonly EngineResult[], origin: PassOrigin): EngineResult[] {
+    const waiting = new Set(this.waiting.keys());
+    return this.confirm(read, origin).filter((result) => waiting.has(keyOf(result)));
+  }
 
   /**
    * What one pass read (as the engine gave it), ranked (see still_result.ts) and without what is
@@ -112,12 +128,14 @@ export class StillConfirmation {
       const confirmedElsewhere = [...renderings].some((r) => r !== origin.rendering);
       renderings.add(origin.rendering);
       this.readBy.set(key, renderings);
-      return (
+      const shown =
         !origin.rebuilt ||
         !needsConfirmation(result.format) ||
         confirmedElsewhere ||
-        (confirmedByRows(result, origin.scale) && !disputed.has(result.format))
-      );
+        (confirmedByRows(result, origin.scale) && !disputed.has(result.format));
+      if (shown) this.waiting.delete(key);
+      else this.waiting.set(key, result.format);
+      return shown;
     });
   }
 }

@@ -190,6 +190,31 @@ export function blurredRetailPasses(width: number, height: number): StillPass[] 
   ];
 }
 
+/**
+ * Passes run only when a rebuilt pass read a value that nothing confirmed: other sizes and
+ * sharpenings of a small picture, asking only for the symbologies waiting. What they read counts
+ * only where it agrees with a waiting value.
+ */
+export function confirmingPasses(width: number, height: number, formats: string[]): StillPass[] {
+  if (!(Math.max(width, height) <= ENLARGE_UP_TO) || formats.length === 0) return [];
+  const options: EngineOptions = { ...STILL_OPTIONS, formats };
+  return [
+    {
+      name: 'enlarged 2.5 times, sharpened hard, to confirm',
+      scale: 2.5,
+      filter: 'sharpen hard',
+      options,
+    },
+    {
+      name: 'enlarged, sharpened hard and wide, to confirm',
+      scale: 2,
+      filter: 'sharpen hard, wide',
+      options,
+    },
+    { name: 'enlarged by half, sharpened, to confirm', scale: 1.5, filter: 'sharpen', options },
+  ];
+}
+
 export interface StillOutcome {
   /** Best first, without repeats; empty when no pass read anything. */
   results: EngineResult[];
@@ -262,6 +287,14 @@ export async function decodeStill(
   for (const pass of last) {
     tried++;
     const results = shown(await read(pass), pass);
+    if (results.length > 0) return { results, pass, tried };
+    progress(tried, planned);
+  }
+  const confirming = confirmingPasses(width, height, confirmation.waitingFormats);
+  planned = tried + confirming.length;
+  for (const pass of confirming) {
+    tried++;
+    const results = confirmation.confirmWaiting(await read(pass), stillPassOrigin(pass));
     if (results.length > 0) return { results, pass, tried };
     progress(tried, planned);
   }
