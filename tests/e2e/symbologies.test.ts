@@ -108,6 +108,6 @@ test('the list of symbologies reads in Arabic, right to left', async ({ page }) 
   await expect(page.getByTestId('symbology-count')).toHaveText('22 من 22');
   await page.getByTestId('symbology-choice').click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('switch', { name: 'GS1 داتابار الموسّع' })).toBeChecked();
+  await expect(dialog.getByRole('switch', { name: 'داتابار GS1 الموسّع' })).toBeChecked();
   expect(await dialog.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 });

@@ -51,8 +51,12 @@ export const SymbologyChoiceTile = observer(function SymbologyChoiceTile(props: 
           borderRadius: '10.4px',
           justifyContent: 'flex-start',
         }}
-        // Inline, so the right-to-left style pass does not flip these chosen sides.
-        style={{ paddingLeft: props.padding.left, paddingRight: props.padding.right + 12 }}
+        // Inline, so the right-to-left style pass does not flip these chosen sides; the count
+        // at the row's end gets room on the side the language leaves bare.
+        style={{
+          paddingLeft: props.padding.left || 12,
+          paddingRight: props.padding.right || 12,
+        }}
       >
         <Box
           sx={{

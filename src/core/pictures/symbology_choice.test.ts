@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCAN_SYMBOLOGIES } from '../content/symbology';
 import { CAMERA_PASSES, STILL_OPTIONS } from './decoder_settings';
 import type { EngineResult } from './engine_result';
 import {
@@ -35,14 +36,15 @@ describe('the stored choice', () => {
   });
 
   it('is written in the list order and reads back the same', () => {
-    const stored = storedSymbologiesOff(['maxiCode', 'qrCode']);
-    expect(stored).toBe('qrCode,maxiCode');
-    expect(parseSymbologiesOff(stored)).toEqual(['qrCode', 'maxiCode']);
+    const stored = storedSymbologiesOff(['telepen', 'qrCode']);
+    expect(stored).toBe('qrCode,telepen');
+    expect(parseSymbologiesOff(stored)).toEqual(['qrCode', 'telepen']);
   });
 
-  it('lists every symbology but unknown', () => {
-    expect(CHOOSABLE_SYMBOLOGIES).not.toContain('unknown');
-    expect(CHOOSABLE_SYMBOLOGIES).toContain('dataBarExpanded');
+  it('lists every symbology but unknown, once', () => {
+    expect([...CHOOSABLE_SYMBOLOGIES].sort()).toEqual(
+      SCAN_SYMBOLOGIES.filter((s) => s !== 'unknown').sort(),
+    );
   });
 });
 

@@ -3,18 +3,35 @@
 // asked for a symbology that is off; one it reads with a family that stays on (Micro QR with QR
 // Code, MicroPDF417 with PDF417) is dropped from what it reports.
 
-import {
-  SCAN_SYMBOLOGIES,
-  symbologyFromZxingFormat,
-  type ScanSymbology,
-} from '../content/symbology';
+import { symbologyFromZxingFormat, type ScanSymbology } from '../content/symbology';
 import type { EngineOptions } from './decoder_settings';
 import { engineCode, type EngineResult } from './engine_result';
 
-/** The symbologies the settings list, in their order there. */
-export const CHOOSABLE_SYMBOLOGIES: readonly ScanSymbology[] = Object.freeze(
-  SCAN_SYMBOLOGIES.filter((s) => s !== 'unknown'),
-);
+/** The symbologies the settings list, in their order there: matrix, retail, the rest. */
+export const CHOOSABLE_SYMBOLOGIES: readonly ScanSymbology[] = Object.freeze([
+  'qrCode',
+  'microQrCode',
+  'rmQrCode',
+  'aztec',
+  'dataMatrix',
+  'maxiCode',
+  'pdf417',
+  'microPdf417',
+  'ean13',
+  'ean8',
+  'upcA',
+  'upcE',
+  'dataBar',
+  'dataBarExpanded',
+  'dataBarLimited',
+  'code128',
+  'code39',
+  'code93',
+  'codabar',
+  'itf',
+  'telepen',
+  'dxFilmEdge',
+] satisfies Exclude<ScanSymbology, 'unknown'>[]);
 
 const choosable = new Set<string>(CHOOSABLE_SYMBOLOGIES);
 
