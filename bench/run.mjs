@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import process from 'node:process';
 
 const scripts = ['capture_store.mjs', 'decode.mjs'];
+scripts.push('hard_set.mjs'); // blurred EAN/UPC: wrong reads beside zxing-wasm's defaults; time
 // Frames and ms from camera start to the first detection, through the fake camera.
 scripts.push('first_detection.mjs');
 // Code drawing in the built app at pixel ratio 3, worker beside the main-thread fallback: per

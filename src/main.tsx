@@ -27,6 +27,7 @@ import { DecoderClient } from './platform/web/decoder_client';
 import { createGalleryPicker } from './platform/web/gallery_picker';
 import { WebShareReceiver } from './platform/web/share_receiver';
 import { createWebAudio, webVibration } from './platform/web/media_feedback';
+import { webSymbologyChoice } from './platform/web/symbology_choice';
 import { createWebClipboard } from './platform/web/clipboard';
 import { createWebTextShare } from './platform/web/text_share';
 import { createWebUrlOpener } from './platform/web/url_opener';
@@ -149,6 +150,7 @@ async function main(): Promise<void> {
     wifi: createWebWifi(clipboard),
     camera,
     stillDecoder: lazyStillPictureDecoder(),
+    symbologyChoice: webSymbologyChoice,
     audio: createWebAudio(),
     vibration: webVibration,
     gallery: createGalleryPicker(document),

@@ -22,6 +22,7 @@ import { ScanResultTools } from './scan/scan_result_tools';
 import { ScanScreenOpener, type ScanScreens } from './scan/scan_screen_opener';
 import { ScanSettings, type LanguageEntry } from './scan/scan_settings';
 import { ShareIntake } from './scan/share_intake';
+import type { SymbologySettings } from './symbology_settings';
 
 export { SECOND_LOOK_MAX_MS } from './scan/camera_session';
 export { loadScanResultTools } from './scan/scan_result_tools';
@@ -29,6 +30,8 @@ export type { ScanScreens } from './scan/scan_screen_opener';
 export { beepAssetPath, preferenceKeys, type LanguageEntry } from './scan/scan_settings';
 
 export class ScanController {
+  /** The Settings tab's list of symbologies to read. */
+  readonly symbologySettings: SymbologySettings;
   private readonly settings: ScanSettings;
   private readonly recorder: ScanRecorder;
   private readonly controls: CameraControls;
@@ -47,10 +50,10 @@ export class ScanController {
   ) {
     const camera = services.camera;
     this.settings = new ScanSettings(services);
+    this.symbologySettings = this.settings.symbologies;
     this.recorder = new ScanRecorder(services, () => this.settings.keepOneTimePasswords);
     this.controls = new CameraControls(camera);
-    const letGoHeldBack = () => this.recorder.letGoHeldBack();
-    const opener = new ScanScreenOpener(services, camera, this.screens, letGoHeldBack);
+    const opener = new ScanScreenOpener(services, camera, this.screens, this.recorder);
     this.choice = new CodeChoice(camera, this.recorder, opener, this.screens);
     const { settings, recorder, controls, choice } = this;
     const parts = { settings, recorder, controls, choice, opener };
@@ -63,8 +66,6 @@ export class ScanController {
     });
     this.resultTools = new ScanResultTools(services, this.screens);
   }
-
-  // Life of the controller.
 
   async onInit(): Promise<void> {
     this.unsubscribers.push(...this.session.watch(), this.controls.watch());
@@ -240,8 +241,7 @@ export class ScanController {
     return this.recorder.keepHeldBackCapture();
   }
 
-  // The shared-text QR view's image export and the details screens' result actions, which run
-  // straight from the tap: the browser refuses a page, share sheet or clipboard after an await.
+  // Image export and result actions run from the tap: no page, share or clipboard after an await.
 
   get codeImageCapturer(): CodeImageCapturer {
     return this.resultTools.capturer;

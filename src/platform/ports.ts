@@ -3,6 +3,7 @@
 import type { SharedMediaItem } from '../core/capture/shared_media';
 
 import type { DecodedResult } from '../core/content/decoded_result';
+import type { ScanSymbology } from '../core/content/symbology';
 import type { WifiJoinRequest } from '../core/actions/result_actions';
 import type { CalendarDay, ClockTime } from '../core/codes/event_times';
 import type { BarcodeEncoder } from '../core/codes/symbologies';
@@ -267,6 +268,11 @@ export interface StillPictureOptions {
   signal?: AbortSignal;
   /** Share of the analysis done so far, 0 to 1, heard after each pass. */
   onProgress?: (fraction: number) => void;
+}
+
+/** The symbologies switched off for reading; the camera and pictures follow at once. */
+export interface SymbologyChoicePort {
+  setSymbologiesOff(off: readonly ScanSymbology[]): void;
 }
 
 /** Codes in a picture file (gallery or shared), with thorough settings. */

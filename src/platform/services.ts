@@ -6,6 +6,7 @@ import type {
   GalleryPickerPort,
   ShareReceiverPort,
   StillPictureDecoder,
+  SymbologyChoicePort,
   VibrationPort,
   ClipboardPort,
   CrashReportingPort,
@@ -52,6 +53,8 @@ export interface Services {
   readonly nowMicros: () => number;
   readonly camera: CameraScanner;
   readonly stillDecoder: StillPictureDecoder;
+  /** Where the symbologies chosen for reading go; absent where the decoders take all. */
+  readonly symbologyChoice?: SymbologyChoicePort;
   readonly audio: AudioPort;
   readonly vibration: VibrationPort;
   readonly gallery: GalleryPickerPort;

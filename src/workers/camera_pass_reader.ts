@@ -30,10 +30,13 @@ interface FrameState {
 
 export class CameraPassReader {
   private frameCopy = new Uint8Array(0);
+  /** The pass that gave the last `read` its results (the last one run when none read). */
+  lastPass: CameraPass | null = null;
 
   constructor(
     private readonly reader: LumaReader,
-    private readonly optionsFor: (pass: CameraPass) => ZXingReaderOptions,
+    /** Null for a pass left with nothing to read (its symbologies switched off). */
+    private readonly optionsFor: (pass: CameraPass) => ZXingReaderOptions | null,
   ) {}
 
   /** The engine-side buffer the frame's luminance goes into (see LumaReader.buffer). */
@@ -54,7 +57,10 @@ export class CameraPassReader {
     };
     let results: EngineResult[] = [];
     for (const pass of passes) {
-      results = this.readPass(state, cameraView(pass), this.optionsFor(pass));
+      const options = this.optionsFor(pass);
+      if (!options) continue;
+      this.lastPass = pass;
+      results = this.readPass(state, cameraView(pass), options);
       if (results.some((result) => result.isValid)) break;
     }
     return results;

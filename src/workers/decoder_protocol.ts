@@ -1,6 +1,7 @@
 // Messages between the decoder worker and its client on the main thread.
 
 import type { CameraFrame, CameraPass } from '../core/pictures/decoder_settings';
+import type { ScanSymbology } from '../core/content/symbology';
 import type { EngineCode } from '../core/pictures/engine_result';
 
 export type { CameraFrame, CameraPass };
@@ -17,6 +18,7 @@ export type DecoderRequest =
       width: number;
       height: number;
       passes: CameraFrame;
+      off?: readonly ScanSymbology[];
     }
   /**
    * One camera frame as a VideoFrame, transferred. The worker copies its pixels in their own
@@ -29,6 +31,8 @@ export type DecoderRequest =
       frame: VideoFrame;
       maxSide: number;
       passes: CameraFrame;
+      /** Symbologies not to read (the user switched them off). */
+      off?: readonly ScanSymbology[];
     }
   /** The JPEG of the last frame read from a VideoFrame, if `frameId` is still that frame. */
   | { type: 'framePicture'; id: number; frameId: number; quality: number };

@@ -8,6 +8,8 @@ import {
   type CameraPass,
 } from '../core/pictures/decoder_settings';
 import { engineCodeAt } from '../core/pictures/engine_result';
+import { cameraPassRebuilt, FrameConfirmation } from '../core/pictures/rescue_confirmation';
+import { optionsWithout, resultsWithout } from '../core/pictures/symbology_choice';
 import { rankResults } from '../core/pictures/still_result';
 import { CameraPassReader } from './camera_pass_reader';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
@@ -22,15 +24,26 @@ function reply(message: DecoderReply, transfer: Transferable[] = []): void {
 // Luminance written straight into the engine's memory (see luma_reader.ts).
 const luma = createLumaConverter();
 let passReader: CameraPassReader | null = null;
-const passOptions = new Map<CameraPass, ZXingReaderOptions>();
+const passOptions = new Map<CameraPass, ZXingReaderOptions | null>();
+const confirmation = new FrameConfirmation();
+// The symbologies switched off, as the last frame came with them.
+let off: ReadonlySet<string> = new Set();
 
-function optionsFor(pass: CameraPass): ZXingReaderOptions {
+function optionsFor(pass: CameraPass): ZXingReaderOptions | null {
   let options = passOptions.get(pass);
-  if (!options) {
-    options = engineReaderOptions(readerOptions(CAMERA_PASSES[pass]));
+  if (options === undefined) {
+    const chosen = optionsWithout(CAMERA_PASSES[pass], off);
+    options = chosen && engineReaderOptions(readerOptions(chosen));
     passOptions.set(pass, options);
   }
   return options;
+}
+
+function takeChoice(choice: readonly string[] | undefined): void {
+  const next = choice ?? [];
+  if (next.length === off.size && next.every((s) => off.has(s))) return;
+  off = new Set(next);
+  passOptions.clear();
 }
 
 async function engineReader(): Promise<CameraPassReader> {
@@ -50,12 +63,15 @@ async function readFrame(
   writeLuma(reader.buffer(width * height));
   const results = reader.read(width, height, passes);
   const decodeMs = performance.now() - started;
-  const codes = rankResults(results).map((result) => engineCodeAt(result, width, height));
+  const read = resultsWithout(results, off);
+  const shown = confirmation.confirm(rankResults(read), cameraPassRebuilt(reader.lastPass));
+  const codes = shown.map((result) => engineCodeAt(result, width, height));
   reply({ type: 'frame', id, codes, decodeMs });
 }
 
 function decodePixels(request: Extract<DecoderRequest, { type: 'frame' }>): Promise<void> {
   const { id, pixels, width, height, passes } = request;
+  takeChoice(request.off);
   return readFrame(id, width, height, passes, (target) =>
     luma.convert(new Uint8Array(pixels), 'rgb', target),
   );
@@ -161,6 +177,7 @@ async function decodeVideoFrame(
   request: Extract<DecoderRequest, { type: 'videoFrame' }>,
 ): Promise<void> {
   const { id, frame, maxSide, passes } = request;
+  takeChoice(request.off);
   let pixels: FramePixels;
   try {
     pixels = (await copyNative(frame, maxSide)) ?? {

@@ -85,8 +85,8 @@ export class LumaReader {
       for (let i = 0; i < found.size(); i++) {
         const r = found.get(i);
         if (!r) continue;
-        const { format, text, isValid, lineCount, extra, position } = r;
-        results.push({ format, text, isValid, lineCount, extra, position });
+        const { format, text, isValid, lineCount, extra, position, symbologyIdentifier } = r;
+        results.push({ format, text, isValid, lineCount, extra, position, symbologyIdentifier });
       }
       return results;
     } finally {

@@ -1,10 +1,17 @@
 // Messages between the still-picture worker and its client on the main thread.
 
+import type { ScanSymbology } from '../core/content/symbology';
 import type { EngineCode } from '../core/pictures/engine_result';
 
 export type StillRequest =
   /** A still picture file (gallery or shared), decoded with the thorough passes. */
-  { type: 'picture'; id: number; picture: Blob };
+  {
+    type: 'picture';
+    id: number;
+    picture: Blob;
+    /** Symbologies not to read (the user switched them off). */
+    off?: readonly ScanSymbology[];
+  };
 
 export type PictureRefusal = 'tooLarge' | 'unreadable' | 'undecodable';
 

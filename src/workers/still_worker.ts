@@ -15,9 +15,13 @@ import {
 } from '../core/pictures/picture_header';
 import { orientedPicture } from '../core/pictures/picture_orientation';
 import { BoundedPngDecoder } from '../core/pictures/png_stream';
+import { STILL_OPTIONS } from '../core/pictures/decoder_settings';
 import { rectified, sharpened, smoothed } from '../core/pictures/raster';
+import { optionsWithout, resultsWithout } from '../core/pictures/symbology_choice';
+import { hasBarLikeRegion } from '../core/pictures/code_presence';
 import {
   decodeStill,
+  presencePass,
   RECTIFIED_MARGIN,
   RECTIFIED_SIDE,
   scaledSize,
@@ -271,9 +275,23 @@ function filtered(image: ImageData, pass: StillPass): ImageData {
 }
 
 async function readPixels(image: ImageData, pass: StillPass): Promise<EngineResult[]> {
+  if (pass.options.formats.length === 0) return [];
   const reader = await engineReader();
   luma.convert(image.data, 'rgb', reader.buffer(image.width * image.height));
   return reader.read(image.width, image.height, engineReaderOptions(readerOptions(pass.options)));
+}
+
+const NOTHING = { ...STILL_OPTIONS, formats: [] };
+
+/** Bar-like gradients, or a matrix symbol the engine's detectors find (read or not). */
+async function looksCodeLike(image: ImageData, off: ReadonlySet<string>): Promise<boolean> {
+  const grey = new Uint8Array(image.width * image.height);
+  luma.convert(image.data, 'rgb', grey);
+  if (hasBarLikeRegion(grey, image.width, image.height)) return true;
+  const planned = presencePass(1);
+  const options = optionsWithout(planned.options, off);
+  if (!options) return false;
+  return (await readPixels(image, { ...planned, options })).length > 0;
 }
 
 function refusedTooLarge(id: number, width: number, height: number): StillReply {
@@ -354,17 +372,22 @@ async function decodePicture(request: StillRequest): Promise<void> {
     const timings: PassTiming[] = [{ name: 'decoding', ms: started - decodeStarted }];
     // Several passes read the same size; it is drawn once.
     const rendered = new Map<number, ImageData>();
+    const off = new Set<string>(request.off ?? []);
     const outcome = await decodeStill(
       width,
       height,
-      async (pass: StillPass) => {
+      async (planned: StillPass) => {
+        // A pass left with nothing to read reads nothing (and costs nothing).
+        const pass = { ...planned, options: optionsWithout(planned.options, off) ?? NOTHING };
         const passStarted = performance.now();
         if (timings.length > 1 && detailSide) void startMiddle(detailSide);
         if (pass.middle) {
           const square = await startMiddle(pass.middle);
           const results = await readPixels(await render(square, 1), pass);
           timings.push({ name: pass.name, ms: performance.now() - passStarted });
-          return results.map((result) => inPicture(result, square.x, square.y));
+          return resultsWithout(results, off).map((result) =>
+            inPicture(result, square.x, square.y),
+          );
         }
         const cached = rendered.get(pass.scale);
         let image = cached ?? (await render(working, pass.scale));
@@ -374,9 +397,17 @@ async function decodePicture(request: StillRequest): Promise<void> {
         }
         const results = await readPixels(filtered(image, pass), pass);
         timings.push({ name: pass.name, ms: performance.now() - passStarted });
-        return results;
+        return resultsWithout(results, off);
       },
       (done, planned) => reply({ type: 'progress', id, done, planned }),
+      // A picture read whole: its first pass saw every pixel the others would. (A big photo's
+      // first pass costs what the peer's single read of it does, and its middle may hold a code
+      // too small to see at the working size.)
+      async () => {
+        const image = rendered.get(1);
+        if (workingScale < 1 || !image) return false;
+        return !(await looksCodeLike(image, off));
+      },
     );
     const reader = await engineReader();
     reply({

@@ -31,8 +31,8 @@ export class ScanScreenOpener {
     private readonly services: Pick<Services, 'navigation'>,
     private readonly camera: CameraScanner,
     private readonly screens: ScanScreens,
-    /** Runs when a details screen is left, before the camera may start again. */
-    private readonly onDetailsLeft: () => void = () => {},
+    /** Told when a details screen is left, before the camera may start again. */
+    private readonly heldBack: { letGoHeldBack(): void },
   ) {}
 
   /**
@@ -47,7 +47,7 @@ export class ScanScreenOpener {
         ? () => this.screens.scanDetails(imageBytes, result)
         : () => this.screens.receivedShareDetails(result);
     const restart = () => {
-      this.onDetailsLeft();
+      this.heldBack.letGoHeldBack();
       this.restartCameraIfUncovered();
     };
     void navigation.push(key, render, 'bottomToTop').then(restart, restart);

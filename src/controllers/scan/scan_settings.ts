@@ -12,6 +12,7 @@ import { i18n } from '../../framework/i18n';
 import { localeForLanguageIndex } from '../../localization/translator';
 import type { Services } from '../../platform/services';
 import { actionPreferenceKeys, readActionSettings } from '../action_settings';
+import { SymbologySettings } from '../symbology_settings';
 
 export interface LanguageEntry {
   readonly language: string;
@@ -27,7 +28,10 @@ export const preferenceKeys = {
 
 export const beepAssetPath = '/sounds/Barcode-scanner-beep-sound.mp3';
 
-export type ScanSettingsServices = Pick<Services, 'preferences' | 'audio' | 'vibration'>;
+export type ScanSettingsServices = Pick<
+  Services,
+  'preferences' | 'audio' | 'vibration' | 'symbologyChoice'
+>;
 
 export class ScanSettings {
   soundSwitch = true;
@@ -42,12 +46,15 @@ export class ScanSettings {
   searchAddressProblem: SearchAddressProblem | null = null;
   /** One-time-password codes go into the history without "Keep in history". */
   keepOneTimePasswords = false;
+  /** The symbologies the decoders read. */
+  readonly symbologies: SymbologySettings;
   readonly languageList: readonly LanguageEntry[] = [
     { language: 'English', title: 'Hi👋', dec: 'Are You Ok ?' },
     { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
   ];
 
   constructor(private readonly services: ScanSettingsServices) {
+    this.symbologies = new SymbologySettings(services.symbologyChoice);
     makeObservable(this, {
       soundSwitch: observable,
       vibrationSwitch: observable,
@@ -87,6 +94,7 @@ export class ScanSettings {
     this.getSoundSwitch();
     this.getVibrationSwitch();
     this.getActionSettings();
+    this.symbologies.load(this.prefs);
   }
 
   getLanguageIndex(): void {

@@ -7,6 +7,7 @@ import type { ContentClassification, ContentKind } from '../content/content_kind
 import { captureDetails } from './capture_details';
 import { createdAtDate } from './created_at';
 import type { DecodedCode, DecodedResult } from '../content/decoded_result';
+import { isQrFamily } from '../content/symbology';
 
 // Only the generator's form ("2024-03-05T14:0700") has dashes and a colon; compact iCalendar
 // dates do not match. Fixed-width after a literal: linear on any text.
@@ -24,7 +25,7 @@ export function formatValueOf(code: DecodedCode): string {
  * they are read from DataMatrix, PDF417, Aztec and linear codes as often as from QR codes.
  */
 export function kindValueOf(code: DecodedCode): string {
-  if (code.format === 'qrCode' || NEWER_KINDS.has(code.content.kind)) {
+  if (isQrFamily(code.format) || NEWER_KINDS.has(code.content.kind)) {
     return BarcodeType[code.content.kind];
   }
   return code.content.kind === 'product' ? BarcodeType.product : BarcodeType.barCode;

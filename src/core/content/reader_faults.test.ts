@@ -1,5 +1,6 @@
 // Texts other readers' test suites found misread; each case failed here before its fix.
 
+import { decodedCode } from './decoded_result';
 import { describe, expect, it } from 'vitest';
 import { classifyContent } from './classify_content';
 import { parseCalendar } from './calendar_parser';
@@ -79,5 +80,19 @@ describe('full-ASCII Code 39', () => {
 
   it.each([['PLAIN-39'], ['+1'], ['100%'], ['A/B+']])('%s is plain Code 39', (raw) => {
     expect(decodeCode39FullAscii(raw)).toBeNull();
+  });
+});
+
+describe('the engine’s GS1 symbology identifier', () => {
+  const batchAndExpiry = '10ABC123\u001d17251231';
+  it.each([
+    { identifier: ']C1', kind: 'gs1' },
+    { identifier: ']d2', kind: 'gs1' },
+    { identifier: ']C0', kind: 'text' },
+    { identifier: undefined, kind: 'text' },
+  ])('$identifier makes a batch-first element string GS1 data: $kind', ({ identifier, kind }) => {
+    const code = decodedCode(batchAndExpiry, 'code128', undefined, identifier);
+    expect(code.content.kind).toBe(kind);
+    expect(code.rawText).toBe(batchAndExpiry);
   });
 });

@@ -15,8 +15,22 @@ export const SCAN_SYMBOLOGIES = [
   'upcE',
   'pdf417',
   'aztec',
+  'telepen',
+  'dxFilmEdge',
+  'maxiCode',
+  'dataBar',
+  'dataBarExpanded',
+  'dataBarLimited',
+  'microQrCode',
+  'rmQrCode',
+  'microPdf417',
 ] as const;
 export type ScanSymbology = (typeof SCAN_SYMBOLOGIES)[number];
+
+/** QR Code and its small forms: their content is classified as a QR code's is. */
+export function isQrFamily(symbology: ScanSymbology): boolean {
+  return symbology === 'qrCode' || symbology === 'microQrCode' || symbology === 'rmQrCode';
+}
 
 /** The EAN/UPC family: the only symbologies whose content can be a product or book number. */
 export function isRetailSymbology(symbology: ScanSymbology): boolean {
@@ -28,13 +42,13 @@ export function isRetailSymbology(symbology: ScanSymbology): boolean {
 // Keys are zxing-wasm format names with case and punctuation removed, so the canonical names
 // ("EAN13", "MicroQRCode"), the display labels ("EAN-13", "Micro QR Code") and the names of older
 // releases ("rMQRCode", "DataBarExpanded") all land on one row. Variants go to their family;
-// whatever has no family in our list (DataBar, EAN-2/5, Telepen, MaxiCode, ...) is unknown.
+// whatever has no family in our list (EAN-2/5, ...) is unknown.
 const FROM_ZXING: ReadonlyMap<string, ScanSymbology> = new Map<string, ScanSymbology>([
   ['qrcode', 'qrCode'],
   ['qrcodemodel1', 'qrCode'],
   ['qrcodemodel2', 'qrCode'],
-  ['microqrcode', 'qrCode'],
-  ['rmqrcode', 'qrCode'],
+  ['microqrcode', 'microQrCode'],
+  ['rmqrcode', 'rmQrCode'],
   ['aztec', 'aztec'],
   ['azteccode', 'aztec'],
   ['aztecrune', 'aztec'],
@@ -59,8 +73,25 @@ const FROM_ZXING: ReadonlyMap<string, ScanSymbology> = new Map<string, ScanSymbo
   ['upce', 'upcE'],
   ['pdf417', 'pdf417'],
   ['compactpdf417', 'pdf417'],
-  ['micropdf417', 'pdf417'],
+  ['micropdf417', 'microPdf417'],
   ['datamatrix', 'dataMatrix'],
+  ['telepen', 'telepen'],
+  ['telepenalpha', 'telepen'],
+  ['telepennumeric', 'telepen'],
+  ['dxfilmedge', 'dxFilmEdge'],
+  ['maxicode', 'maxiCode'],
+  ['databar', 'dataBar'],
+  ['databaromni', 'dataBar'],
+  ['databarstk', 'dataBar'],
+  ['databarstacked', 'dataBar'],
+  ['databarstkomni', 'dataBar'],
+  ['databarstackedomni', 'dataBar'],
+  ['databarexp', 'dataBarExpanded'],
+  ['databarexpanded', 'dataBarExpanded'],
+  ['databarexpstk', 'dataBarExpanded'],
+  ['databarexpandedstacked', 'dataBarExpanded'],
+  ['databarltd', 'dataBarLimited'],
+  ['databarlimited', 'dataBarLimited'],
 ]);
 
 /** Our symbology for a format name reported by zxing-wasm; "unknown" for anything else. */

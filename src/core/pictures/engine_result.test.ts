@@ -70,9 +70,36 @@ describe('engineCode', () => {
       '\u0001\u0010AD:SUB:阿;;',
     ],
     ['standard Code 39 maps to code39', result('Code39Std', 'A+B%C'), 'code39', 'A+B%C'],
-    ['a format outside our list is unknown', result('MaxiCode', 'x'), 'unknown', 'x'],
+    ['a format outside our list is unknown', result('EAN5', '52495'), 'unknown', '52495'],
+    ['MaxiCode is its own', result('MaxiCode', 'x'), 'maxiCode', 'x'],
   ])('%s', (_name, input, format, rawText) => {
     expect(engineCode(input)).toEqual({ format, rawText });
+  });
+});
+
+describe('engineCode symbology identifiers', () => {
+  it.each([
+    ['DataBarExp', ']e0', 'dataBarExpanded'],
+    ['Code128', ']C1', 'code128'],
+    ['DataMatrix', ']d2', 'dataMatrix'],
+    ['QRCode', ']Q3', 'qrCode'],
+  ])('%s keeps %s, which marks GS1 data', (format, identifier, symbology) => {
+    const code = engineCode({
+      ...result(format, '0109521234543213'),
+      symbologyIdentifier: identifier,
+    });
+    expect(code).toEqual({
+      format: symbology,
+      rawText: '0109521234543213',
+      symbologyIdentifier: identifier,
+    });
+  });
+
+  it('leaves it out when the engine gave none', () => {
+    expect(engineCode({ ...result('Code128', 'x'), symbologyIdentifier: '' })).toEqual({
+      format: 'code128',
+      rawText: 'x',
+    });
   });
 });
 

@@ -26,6 +26,8 @@ export interface EngineResult {
   /** JSON text of extra facts ("UPCE": the 8-digit UPC-E form, ...); may be empty. */
   extra: string;
   position: EnginePosition;
+  /** The AIM symbology identifier ("]C1", "]e0", "]Q3", ...); a GS1 code says so here. */
+  symbologyIdentifier?: string;
 }
 
 /** One decoded symbol as the app sees it. */
@@ -34,6 +36,8 @@ export interface EngineCode {
   format: ScanSymbology;
   /** Its outline as fractions of the picture read; see `engineCodeAt`. */
   position?: CodePosition;
+  /** The AIM symbology identifier, when the engine gave one ("]d2": GS1 Data Matrix). */
+  symbologyIdentifier?: string;
 }
 
 function isDigits(text: string, length: number): boolean {
@@ -64,6 +68,12 @@ const CODABAR_GUARDS = 'ABCDabcd';
  * - Codabar without its start and stop characters (the generator adds them itself).
  */
 export function engineCode(result: EngineResult): EngineCode {
+  const code = engineCodeText(result);
+  const identifier = result.symbologyIdentifier;
+  return identifier ? { ...code, symbologyIdentifier: identifier } : code;
+}
+
+function engineCodeText(result: EngineResult): EngineCode {
   const format = symbologyFromZxingFormat(result.format);
   const text = result.text;
   if ((format === 'upcA' || format === 'ean13') && isDigits(text, 13) && text.startsWith('0')) {

@@ -10,7 +10,8 @@
 // four-corner stretch better than the engine's perspective grid), and, on small pictures, the
 // picture enlarged by half and smoothed, with only that symbology enabled. Last of all, small
 // pictures are enlarged and sharpened hard for EAN and UPC codes out of focus; only these are
-// read there, since their check digit catches most of what so strong a filter invents.
+// read there. A linear read from a pass that rebuilt the picture is shown only once confirmed
+// (see rescue_confirmation.ts); an unconfirmed one lets the search go on.
 
 import { STILL_OPTIONS, type EngineOptions } from './decoder_settings';
 import {
@@ -20,6 +21,7 @@ import {
   type EnginePosition,
   type EngineResult,
 } from './engine_result';
+import { StillConfirmation, stillPassOrigin } from './rescue_confirmation';
 import { rankResults } from './still_result';
 
 export type StillFilter = 'sharpen' | 'sharpen hard' | 'sharpen hard, wide' | 'smooth';
@@ -108,6 +110,7 @@ export const RECTIFIED_SIDE = 240;
 export const RECTIFIED_MARGIN = 24;
 /** Symbologies whose outline is the symbol's four corners. */
 const RECTIFIABLE = new Set(['QRCode', 'MicroQRCode', 'RMQRCode', 'DataMatrix', 'Aztec']);
+const QR_FORMS = new Set(['MicroQRCode', 'RMQRCode']);
 /** Unread symbols rescued per picture, largest first. */
 const MAX_RESCUED = 3;
 
@@ -116,7 +119,8 @@ const MAX_RESCUED = 3;
  * asking for unread symbols lets the linear readers report a misread as valid.
  */
 export function locatePass(scale: number): StillPass {
-  const formats = STILL_OPTIONS.formats.filter((f) => RECTIFIABLE.has(f));
+  // The families alone: QR Code's takes in Micro QR and rMQR.
+  const formats = STILL_OPTIONS.formats.filter((f) => RECTIFIABLE.has(f) && !QR_FORMS.has(f));
   return {
     name: 'locating unread symbols',
     scale,
@@ -186,6 +190,31 @@ export function blurredRetailPasses(width: number, height: number): StillPass[] 
   ];
 }
 
+/**
+ * Passes run only when a rebuilt pass read a value that nothing confirmed: other sizes and
+ * sharpenings of a small picture, asking only for the symbologies waiting. What they read counts
+ * only where it agrees with a waiting value.
+ */
+export function confirmingPasses(width: number, height: number, formats: string[]): StillPass[] {
+  if (!(Math.max(width, height) <= ENLARGE_UP_TO) || formats.length === 0) return [];
+  const options: EngineOptions = { ...STILL_OPTIONS, formats };
+  return [
+    {
+      name: 'enlarged 2.5 times, sharpened hard, to confirm',
+      scale: 2.5,
+      filter: 'sharpen hard',
+      options,
+    },
+    {
+      name: 'enlarged, sharpened hard and wide, to confirm',
+      scale: 2,
+      filter: 'sharpen hard, wide',
+      options,
+    },
+    { name: 'enlarged by half, sharpened, to confirm', scale: 1.5, filter: 'sharpen', options },
+  ];
+}
+
 export interface StillOutcome {
   /** Best first, without repeats; empty when no pass read anything. */
   results: EngineResult[];
@@ -196,23 +225,50 @@ export interface StillOutcome {
 }
 
 /**
+ * The engine's matrix detectors, cheaply (no rotation, every other row), asked for symbols found
+ * whether read or not: finder patterns of a QR code, Aztec's bull's-eye, Data Matrix's L. Any
+ * such symbol means the rescue passes may read it.
+ */
+export function presencePass(scale: number): StillPass {
+  return {
+    ...locatePass(scale),
+    name: 'looking for matrix symbols',
+    options: {
+      ...STILL_OPTIONS,
+      formats: [...STILL_OPTIONS.formats.filter((f) => RECTIFIABLE.has(f) && !QR_FORMS.has(f))],
+      tryHarder: false,
+      tryRotate: false,
+      returnErrors: true,
+      maxNumberOfSymbols: 1,
+    },
+  };
+}
+
+/**
  * Runs the passes in order until one reads a symbol. `read` decodes the picture for one pass;
- * `progress` hears after each pass how many have run of how many are planned so far.
+ * `progress` hears after each pass how many have run of how many are planned so far. When the
+ * first pass reads nothing and `codeFree` finds nothing code-like in the picture, the search
+ * stops there.
  */
 export async function decodeStill(
   width: number,
   height: number,
   read: (pass: StillPass) => Promise<readonly EngineResult[]>,
   progress: (done: number, planned: number) => void = () => undefined,
+  codeFree: () => Promise<boolean> = () => Promise.resolve(false),
 ): Promise<StillOutcome> {
   let tried = 0;
   const passes = stillPasses(width, height);
+  const confirmation = new StillConfirmation();
+  const shown = (results: readonly EngineResult[], pass: StillPass) =>
+    confirmation.confirm(results, stillPassOrigin(pass));
   // The locating pass follows the passes; the rescue passes are known only after it.
   let planned = passes.length + 1;
   for (const pass of passes) {
     tried++;
-    const results = rankResults(await read(pass));
+    const results = shown(await read(pass), pass);
     if (results.length > 0) return { results, pass, tried };
+    if (tried === 1 && (await codeFree())) return { results: [], pass: null, tried };
     progress(tried, planned);
   }
   const first = passes[0];
@@ -230,7 +286,15 @@ export async function decodeStill(
   progress(tried, planned);
   for (const pass of last) {
     tried++;
-    const results = rankResults(await read(pass));
+    const results = shown(await read(pass), pass);
+    if (results.length > 0) return { results, pass, tried };
+    progress(tried, planned);
+  }
+  const confirming = confirmingPasses(width, height, confirmation.waitingFormats);
+  planned = tried + confirming.length;
+  for (const pass of confirming) {
+    tried++;
+    const results = confirmation.confirmWaiting(await read(pass), stillPassOrigin(pass));
     if (results.length > 0) return { results, pass, tried };
     progress(tried, planned);
   }

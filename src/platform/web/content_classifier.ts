@@ -13,7 +13,9 @@ const classifier = lazyModule(() => import('../../core/content/decoded_result'))
 export async function classifiedCodes(codes: readonly EngineCode[]): Promise<DecodedCode[]> {
   try {
     const { decodedCode } = await classifier.load();
-    return codes.map((code) => decodedCode(code.rawText, code.format, code.position));
+    return codes.map((code) =>
+      decodedCode(code.rawText, code.format, code.position, code.symbologyIdentifier),
+    );
   } catch (error) {
     // Unreachable once the service worker holds the app; the code is still shown, as text.
     console.warn('Content parsers unavailable', error);
@@ -22,6 +24,7 @@ export async function classifiedCodes(codes: readonly EngineCode[]): Promise<Dec
       format: code.format,
       content: code.rawText === null ? { kind: 'unknown' } : { kind: 'text' },
       ...(code.position ? { position: code.position } : {}),
+      ...(code.symbologyIdentifier ? { symbologyIdentifier: code.symbologyIdentifier } : {}),
     }));
   }
 }

@@ -6,6 +6,7 @@
 import { cameraPassesForFrame, type CameraFrame } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
+import { symbologiesOff } from './symbology_choice';
 
 export interface FrameReading {
   codes: EngineCode[];
@@ -76,7 +77,10 @@ export class DecoderClient implements FrameDecoder {
     const id = this.nextId++;
     const chosen = this.passesFor(passes);
     return this.trackFrame(
-      this.send({ type: 'frame', id, pixels, width, height, passes: chosen }, [pixels]),
+      this.send(
+        { type: 'frame', id, pixels, width, height, passes: chosen, off: symbologiesOff() },
+        [pixels],
+      ),
       chosen,
     );
   }
@@ -93,7 +97,9 @@ export class DecoderClient implements FrameDecoder {
     const id = this.nextId++;
     const chosen = this.passesFor(passes);
     return this.trackFrame(
-      this.send({ type: 'videoFrame', id, frame, maxSide, passes: chosen }, [frame]),
+      this.send({ type: 'videoFrame', id, frame, maxSide, passes: chosen, off: symbologiesOff() }, [
+        frame,
+      ]),
       chosen,
     );
   }

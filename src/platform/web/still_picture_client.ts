@@ -6,6 +6,7 @@
 import type { PassTiming, StillReply, StillRequest } from '../../workers/still_protocol';
 import type { StillPictureDecoder, StillPictureOptions, StillPictureOutcome } from '../ports';
 import { classifiedCodes } from './content_classifier';
+import { symbologiesOff } from './symbology_choice';
 
 export function createStillWorker(): Worker {
   return new Worker(new URL('../../workers/still_worker.ts', import.meta.url), {
@@ -56,7 +57,10 @@ export class StillPictureClient implements StillPictureDecoder {
     signal?.addEventListener('abort', cancel, { once: true });
     let reply: StillReply;
     try {
-      reply = await this.send({ type: 'picture', id, picture: blob }, onProgress);
+      reply = await this.send(
+        { type: 'picture', id, picture: blob, off: symbologiesOff() },
+        onProgress,
+      );
     } finally {
       signal?.removeEventListener('abort', cancel);
     }

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useController } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { CustomSettingTile } from '../../components/settings/custom_setting_tile';
+import { SymbologyChoiceTile } from '../../components/settings/symbology_choice_tile';
 import { ScanController, type LanguageEntry } from '../../controllers/scan_controller';
 import { i18n, tr } from '../../framework/i18n';
 import { actionMessage } from '../../localization/action_texts';
@@ -68,6 +69,12 @@ export const SettingsScreen = observer(function SettingsScreen() {
           value={controller.keepOneTimePasswords}
           onChanged={(value) => controller.toggleKeepOneTimePasswords(value)}
           onTap={() => controller.toggleKeepOneTimePasswords(!controller.keepOneTimePasswords)}
+          padding={rowPadding}
+        />
+        <Box sx={{ height: 14 }} />
+        <SymbologyChoiceTile
+          settings={controller.symbologySettings}
+          languageCode={i18n.languageCode}
           padding={rowPadding}
         />
         <Box sx={{ height: 20 }} />
