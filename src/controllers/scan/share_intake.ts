@@ -1,6 +1,7 @@
-// What other applications share to this one, at its start or while it runs. Only the last item
-// of a delivery is acted on: a picture is read as a gallery one is (picture intake), a web
-// address or a text is drawn as a QR code and stored once its dialog closes.
+// What other applications share to this one, at its start or while it runs. The last item of a
+// delivery is acted on: a picture is read as a gallery one is (picture intake), a web address or
+// a text is drawn as a QR code and stored once its dialog closes. A delivery of several files is
+// read whole, so that a good picture among them is not hidden by the file after it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { formatCreatedAt } from '../../core/capture/created_at';
 import { textForLog } from '../../core/capture/scan_log';
@@ -9,10 +10,8 @@ import { lazyModule } from '../../framework/lazy_module';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';
 import type { RootController } from '../root_controller';
-import type { PictureIntake } from './picture_intake';
-import type { ScanRecorder } from './scan_recorder';
 import type { ScanScreens } from './scan_screen_opener';
-import type { ScanSettings } from './scan_settings';
+import { SharedPictures, type SharedPicturesParts } from './shared_pictures';
 
 // The content parsers carry the public-suffix list: loaded when a share needs them, not at start.
 const contentParsers = lazyModule(() => import('../../core/content/classify_content'));
@@ -27,17 +26,17 @@ async function sharedTextAddress(text: string, log: Services['log']): Promise<st
   }
 }
 
-export interface ShareIntakeParts {
-  readonly settings: ScanSettings;
-  readonly recorder: ScanRecorder;
-  readonly pictures: PictureIntake;
-}
+/** The scan side's rooms a share needs: the pictures' as well as the texts'. */
+export type ShareIntakeParts = SharedPicturesParts;
+
+const isFile = (item: SharedMediaItem) => item.kind !== 'text' && item.kind !== 'url';
 
 export class ShareIntake {
-  /** The items of the last share delivery; only the last one is acted on. */
+  /** The items of the last share delivery; the last one is acted on (its files, when several). */
   sharedFiles: SharedMediaItem[] = [];
   /** The shared text or web address while its QR code is made. */
   textController = '';
+  private readonly sharedPictures: SharedPictures;
 
   constructor(
     private readonly rootController: RootController,
@@ -46,6 +45,7 @@ export class ShareIntake {
     private readonly parts: ShareIntakeParts,
   ) {
     makeObservable(this, { sharedFiles: observableRef, textController: observable });
+    this.sharedPictures = new SharedPictures(services, parts);
   }
 
   /** Takes deliveries until the returned function is called; one made at start comes too. */
@@ -85,6 +85,12 @@ export class ShareIntake {
     this.rootController.changePage(1);
     log.debug(`Test case 1: ${last.kind}`);
     log.debug(`Test case Length: ${items.length}`);
+    const files = items.filter(isFile);
+    if (isFile(last) && files.length > 1) {
+      if (!(await this.sharedPictures.read(files))) return;
+      runInAction(() => (this.sharedFiles = []));
+      return;
+    }
     switch (last.kind) {
       case 'image':
         // A picture that gave no code keeps its delivery.
