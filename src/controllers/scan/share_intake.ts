@@ -11,10 +11,12 @@ import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_m
 import type { Services } from '../../platform/services';
 import type { RootController } from '../root_controller';
 import type { ScanScreens } from './scan_screen_opener';
-import { SharedPictures, type SharedPicturesParts } from './shared_pictures';
+import type { SharedPictures, SharedPicturesParts } from './shared_pictures';
 
 // The content parsers carry the public-suffix list: loaded when a share needs them, not at start.
 const contentParsers = lazyModule(() => import('../../core/content/classify_content'));
+// Shares of several files are rare: their reading is loaded when one comes.
+const sharedPicturesModule = lazyModule(() => import('./shared_pictures'));
 
 /** The web address a shared text holds, judged as a scanned code would be; null if none. */
 async function sharedTextAddress(text: string, log: Services['log']): Promise<string | null> {
@@ -36,7 +38,7 @@ export class ShareIntake {
   sharedFiles: SharedMediaItem[] = [];
   /** The shared text or web address while its QR code is made. */
   textController = '';
-  private readonly sharedPictures: SharedPictures;
+  private sharedPictures: SharedPictures | null = null;
 
   constructor(
     private readonly rootController: RootController,
@@ -45,7 +47,6 @@ export class ShareIntake {
     private readonly parts: ShareIntakeParts,
   ) {
     makeObservable(this, { sharedFiles: observableRef, textController: observable });
-    this.sharedPictures = new SharedPictures(services, parts);
   }
 
   /** Takes deliveries until the returned function is called; one made at start comes too. */
@@ -86,8 +87,10 @@ export class ShareIntake {
     log.debug(`Test case 1: ${last.kind}`);
     log.debug(`Test case Length: ${items.length}`);
     const files = items.filter(isFile);
-    if (isFile(last) && files.length > 1) {
-      if (!(await this.sharedPictures.read(files))) return;
+    // Without its code (an update under way) the last file is read alone, as for one.
+    const pictures = isFile(last) && files.length > 1 ? await this.loadSharedPictures() : null;
+    if (pictures) {
+      if (!(await pictures.read(files))) return;
       runInAction(() => (this.sharedFiles = []));
       return;
     }
@@ -112,6 +115,17 @@ export class ShareIntake {
         this.parts.pictures.refuseSharedFile(last);
     }
     runInAction(() => (this.sharedFiles = []));
+  }
+
+  private async loadSharedPictures(): Promise<SharedPictures | null> {
+    try {
+      const { SharedPictures } = await sharedPicturesModule.load();
+      this.sharedPictures ??= new SharedPictures(this.services, this.parts);
+      return this.sharedPictures;
+    } catch (error) {
+      this.services.log.debug(`Shared pictures unavailable: ${String(error)}`);
+      return null;
+    }
   }
 
   async generateText(): Promise<void> {

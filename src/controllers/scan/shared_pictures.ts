@@ -50,6 +50,7 @@ export class SharedPictures {
     for (const item of items) {
       if (item.kind !== 'image') {
         log.debug(`Test case 8: ${item.path}`);
+        log.debug(`Unsupported file type: ${item.refusal ?? 'notAnImage'}`);
         notScanned.push({ name: item.path, message: sharedFileRefusalMessage(item) });
         continue;
       }
