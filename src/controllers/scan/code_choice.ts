@@ -55,7 +55,8 @@ export class CodeChoice {
 
   /**
    * A picture with several codes: shown with each outlined; the chosen one is stored and opens
-   * `detailsKey` (with `rest`, what else its share held). The camera rests while the picture is shown, so that it opens nothing above it.
+   * `detailsKey` (with `rest`, what else its share held). The camera rests while the picture is
+   * shown, so that it opens nothing above it.
    */
   openPictureChoice(
     imageBytes: Uint8Array,
