@@ -24,6 +24,8 @@ export function ToastSnackbar(props: { toast: Toast; toastStore: ToastStore }) {
           color: '#fff',
           justifyContent: 'center',
           minWidth: 'auto',
+          // A listing (the files of a share not scanned) keeps its lines.
+          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
         }}
       />
     </Snackbar>

@@ -351,3 +351,54 @@ describe('"Save Image to Gallery"', () => {
     detach();
   });
 });
+
+describe('stored texts that are not records', () => {
+  const broken = '{"type":"BarcodeType.text","text":"cut';
+  const noTime = '{"type":"BarcodeType.text","text":"no time"}';
+
+  async function withUnreadable(stored: string[]) {
+    const fake = fakeServices();
+    fake.preferences.appendToList(
+      'captures',
+      encodeCaptureJson(capture({ createdAt: '2024-01-01 10:00:00.000' })),
+    );
+    for (const text of stored) fake.preferences.appendToList('captures', text);
+    const controller = new HistoryController(fake.services);
+    await controller.onInit();
+    return { ...fake, controller };
+  }
+
+  it('says how many once, lists the rest, and hands out their texts as stored', async () => {
+    const { controller, fileShare } = await withUnreadable([broken, noTime]);
+    expect(controller.totalCount).toBe(1);
+    expect(controller.unreadableMessage).toBe('2 entries could not be read');
+    await controller.exportUnreadable();
+    expect(fileShare.shareFile).toHaveBeenCalledTimes(1);
+    const [file, name] = fileShare.shareFile.mock.calls[0] ?? [];
+    expect(name).toMatch(/^korvelle_unreadable_\d{8}_\d{4}\.txt$/);
+    expect(await (file as Blob).text()).toBe(
+      `----- 1/2 -----\n${broken}\n----- 2/2 -----\n${noTime}\n`,
+    );
+    // Handed out: not said again on this showing of the tab.
+    expect(controller.unreadableMessage).toBeNull();
+  });
+
+  it('is put away by Dismiss, and says nothing when every text reads', async () => {
+    const { controller } = await withUnreadable([broken]);
+    expect(controller.unreadableMessage).toBe('1 entry could not be read');
+    controller.dismissUnreadable();
+    expect(controller.unreadableMessage).toBeNull();
+    expect((await withUnreadable([])).controller.unreadableMessage).toBeNull();
+  });
+
+  it('keeps the notice when the share sheet was cancelled, and says a failed export', async () => {
+    const { controller, fileShare, toasts } = await withUnreadable([broken]);
+    fileShare.shareFile.mockResolvedValueOnce('cancelled');
+    await controller.exportUnreadable();
+    expect(controller.unreadableMessage).toBe('1 entry could not be read');
+    fileShare.shareFile.mockRejectedValueOnce(new Error('disk'));
+    await controller.exportUnreadable();
+    expect(toastTexts(toasts)).toContain('Could not make the file. Nothing was changed.');
+    expect(controller.unreadableMessage).toBe('1 entry could not be read');
+  });
+});

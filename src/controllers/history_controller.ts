@@ -17,6 +17,7 @@ import { HistoryFiles, type ExportScope } from './history/history_files';
 import { HistoryIndexController } from './history/history_index_controller';
 import { HistoryNotices } from './history/history_notices';
 import { HistorySearch } from './history/history_search';
+import { HistoryUnreadable } from './history/history_unreadable';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import { ResultActions, type LinkSheetRender } from './result_actions';
 import { preferenceKeys } from './scan/scan_settings';
@@ -56,6 +57,7 @@ export class HistoryController {
   private readonly search: HistorySearch;
   private readonly deletion: HistoryDeletion;
   private readonly files: HistoryFiles;
+  private readonly unreadable: HistoryUnreadable;
   private readonly details: HistoryDetailsOpener;
   private readonly imageExport: ImageExport;
   private readonly actions: ResultActions;
@@ -81,6 +83,7 @@ export class HistoryController {
       options.confirmClear ?? (async () => true),
     );
     this.files = new HistoryFiles(services, this.index, this.search, notices);
+    this.unreadable = new HistoryUnreadable(services, this.index, notices);
     this.details = new HistoryDetailsOpener(
       services,
       options.loadFitTest ?? (() => services.codeImages.loadFitTest()),
@@ -213,6 +216,21 @@ export class HistoryController {
 
   importHistory(file: Blob): Promise<void> {
     return this.files.importHistory(file);
+  }
+
+  // Stored texts that are not readable records.
+
+  /** "2 entries could not be read", until put away; null when every text reads. */
+  get unreadableMessage(): string | null {
+    return this.unreadable.message;
+  }
+
+  dismissUnreadable(): void {
+    this.unreadable.dismiss();
+  }
+
+  exportUnreadable(): Promise<void> {
+    return this.unreadable.exportTexts();
   }
 
   // The details screen of one entry, its image export and its result actions.

@@ -3,6 +3,7 @@ import { i18n } from '../framework/i18n';
 import { AR_UAE, EN_US } from '../localization/translator';
 import { decodedCode, type DecodedResult } from '../core/content/decoded_result';
 import type { SharedMediaItem } from '../core/capture/shared_media';
+import type { ShareRest } from './scan/share_rest';
 import type { CameraScanner, StillPictureOutcome } from '../platform/ports';
 import { RootController } from './root_controller';
 import { COMMIT_WAIT_CAP_MS } from './commit_wait';
@@ -775,6 +776,47 @@ describe('ScanController several codes', () => {
     choose(1);
     expect(stored().map((t) => JSON.parse(t).text)).toEqual(['right']);
     await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ReceivedShareDetailsScreen'));
+  });
+
+  it('a share whose last good picture holds two codes says the refused files first, then offers the others beside the choice', async () => {
+    let choose: (index: number) => void = () => undefined;
+    let rest: ShareRest | undefined;
+    const { controller, services, stored } = setup({
+      share: [
+        { kind: 'image', path: 'one.png', bytes: picture },
+        { kind: 'file', path: 'doc.pdf', refusal: 'notAnImage' },
+        { kind: 'image', path: 'blank.png', bytes: picture },
+        { kind: 'image', path: 'two.png', bytes: picture },
+      ],
+    });
+    vi.mocked(services.stillDecoder.decodePicture)
+      .mockResolvedValueOnce({ ok: true, result: { codes: [decodedCode('one', 'qrCode')] } })
+      .mockResolvedValueOnce({ ok: true, result: { codes: [] } })
+      .mockResolvedValueOnce({ ok: true, result: two });
+    controller['screens'].scanChoice = (_bytes, _result, pick) => {
+      choose = pick;
+      return null;
+    };
+    controller['screens'].receivedShareDetails = (_result, shareRest) => {
+      rest = shareRest;
+      return null;
+    };
+    await controller.onInit();
+    controller.onReady();
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanChoiceScreen'));
+    expect(toastTexts(vi.mocked(services.toasts))).toEqual([
+      'Not scanned:\ndoc.pdf: This file is not a picture: only pictures can be scanned.\nblank.png: No barcode found!',
+    ]);
+    expect(stored()).toEqual([]);
+    services.navigation.top!.render();
+    choose(0);
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ReceivedShareDetailsScreen'));
+    services.navigation.top!.render();
+    expect(rest?.pictures.map((p) => p.name)).toEqual(['one.png']);
+    expect(rest?.notScanned).toEqual([]);
+    rest!.open(0);
+    await vi.waitFor(() => expect(services.navigation.stack).toHaveLength(3));
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['left', 'one']);
   });
 });
 

@@ -38,6 +38,8 @@ const texts = {
     import_newer: 'This file was made by a newer version of Korvelle. Nothing was imported.',
     import_too_large: 'This file is too large to import (over 64 MB). Nothing was imported.',
     import_failed: 'The import could not be saved. Nothing was imported.',
+    unreadable_export: 'Export their texts',
+    unreadable_dismiss: 'Dismiss',
     kind_url: 'URL',
     kind_wifi: 'Wi-Fi',
     kind_text: 'Text',
@@ -93,6 +95,8 @@ const texts = {
     import_newer: 'صُنع هذا الملف بإصدار أحدث من Korvelle. لم يُستورد شيء.',
     import_too_large: 'هذا الملف أكبر من أن يُستورد (أكثر من 64 ميغابايت). لم يُستورد شيء.',
     import_failed: 'تعذّر حفظ الاستيراد. لم يُستورد شيء.',
+    unreadable_export: 'تصدير نصوصها',
+    unreadable_dismiss: 'إخفاء',
     kind_url: 'رابط',
     kind_wifi: 'واي فاي',
     kind_text: 'نص',
@@ -132,6 +136,19 @@ export function historyText(
   return table[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );
+}
+
+/** "2 entries could not be read", with the plural form the language gives the count. */
+export function unreadableEntriesText(count: number, languageCode: string): string {
+  const n = count.toLocaleString('en-US');
+  if (languageCode !== 'ar')
+    return count === 1 ? '1 entry could not be read' : `${n} entries could not be read`;
+  if (count === 1) return 'تعذّرت قراءة عنصر واحد';
+  if (count === 2) return 'تعذّرت قراءة عنصرين';
+  const rest = count % 100;
+  if (rest >= 3 && rest <= 10) return `تعذّرت قراءة ${n} عناصر`;
+  if (rest >= 11) return `تعذّرت قراءة ${n} عنصرًا`;
+  return `تعذّرت قراءة ${n} عنصر`;
 }
 
 /** The chip label key of each kind chip (see `CHIP_KINDS`). */

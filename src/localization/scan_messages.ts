@@ -43,6 +43,8 @@ const texts = {
   cameraOn: { en: 'Camera on', ar: 'الكاميرا تعمل' },
   cameraOff: { en: 'Camera off', ar: 'الكاميرا متوقفة' },
   focusing: { en: 'Focusing', ar: 'جارٍ التركيز' },
+  shareAlso: { en: 'Also in this share', ar: 'أيضًا في هذه المشاركة' },
+  shareNotScanned: { en: 'Not scanned', ar: 'لم تُمسح' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type ScanMessage = keyof typeof texts;

@@ -197,3 +197,84 @@ test.describe('refused pictures say why', () => {
     ).toBeVisible();
   });
 });
+
+test.describe('a share of several files', () => {
+  const details = (page: import('@playwright/test').Page) =>
+    page.locator('[data-screen-name="ReceivedShareDetailsScreen"]');
+  const pdf = {
+    name: 'doc.pdf',
+    type: 'application/pdf',
+    base64: Buffer.from('%PDF-1.4').toString('base64'),
+  };
+  const bigPng = () => {
+    const big = Buffer.alloc(21 * 1024 * 1024);
+    declaredPng(100, 100).copy(big);
+    return png(big, 'big.png');
+  };
+
+  test('a QR picture among refused files shows its result and lists the refusals once', async ({
+    page,
+  }) => {
+    await shareToApp(page, {
+      files: [
+        png(await codePng('qrcode', 'mixed share text'), 'code.png'),
+        bigPng(),
+        png(declaredPng(16000, 16000), 'bomb.png'),
+        pdf,
+      ],
+    });
+    await expect(details(page)).toBeVisible();
+    await expect(details(page).getByText('mixed share text').first()).toBeVisible();
+    const refused = page.getByTestId('share-not-scanned').getByRole('listitem');
+    await expect(refused).toHaveText([
+      'Not scanned',
+      /big\.png.*This file is too large to scan: 21\.0 MB; the limit is 20 MB\./,
+      /bomb\.png.*This picture is too large to scan: 16000 × 16000 pixels/,
+      /doc\.pdf.*This file is not a picture: only pictures can be scanned\./,
+    ]);
+    await expect(
+      page.getByText('This file is not a picture: only pictures can be scanned.'),
+    ).toHaveCount(1);
+    expect((await storedCaptures(page)).map((r) => r.text)).toEqual(['mixed share text']);
+    expect(await parkedShares(page)).toBe(0);
+  });
+
+  test('every picture with a code is reachable, and stored once when opened', async ({ page }) => {
+    await shareToApp(page, {
+      files: [
+        png(await codePng('qrcode', 'first picture'), 'first.png'),
+        pdf,
+        png(await codePng('qrcode', 'last picture'), 'last.png'),
+      ],
+    });
+    await expect(details(page).getByText('last picture').first()).toBeVisible();
+    const others = page.getByTestId('share-other-pictures').getByRole('button');
+    await expect(others).toHaveCount(1);
+    await expect(others).toContainText('first.png');
+    expect((await storedCaptures(page)).map((r) => r.text)).toEqual(['last picture']);
+
+    await others.click();
+    await expect(details(page)).toHaveCount(2);
+    await expect(details(page).last().getByText('first picture').first()).toBeVisible();
+    await expect
+      .poll(async () => (await storedCaptures(page)).map((r) => r.text))
+      .toEqual(['last picture', 'first picture']);
+    await page.goBack();
+    await expect(details(page)).toHaveCount(1);
+    await others.click();
+    await expect(details(page)).toHaveCount(2);
+    expect(await storedCaptures(page)).toHaveLength(2);
+  });
+
+  test('when no file gives a code, one message lists each with why', async ({ page }) => {
+    await shareToApp(page, { files: [png(declaredPng(16000, 16000), 'bomb.png'), pdf] });
+    await expect(generateTab(page)).toHaveAttribute('aria-selected', 'true');
+    const message = page.getByRole('status').filter({ hasText: 'Not scanned:' });
+    await expect(message).toHaveCount(1);
+    await expect(message).toContainText('bomb.png: This picture is too large to scan');
+    await expect(message).toContainText(
+      'doc.pdf: This file is not a picture: only pictures can be scanned.',
+    );
+    expect(await storedCaptures(page)).toEqual([]);
+  });
+});

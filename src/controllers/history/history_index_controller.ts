@@ -88,6 +88,11 @@ export class HistoryIndexController {
     return this.index.entries;
   }
 
+  /** Stored texts that are not readable records, as stored; kept, never listed. */
+  unreadableTexts(): string[] {
+    return this.index.unreadableTexts();
+  }
+
   /**
    * Takes in this run's appends from the scan and generate tabs since the index last looked. In
    * this tab the list only grows outside the index (removals go through it, and another tab's

@@ -6,6 +6,7 @@ import type { DecodedResult } from '../../core/content/decoded_result';
 import type { CameraScanner } from '../../platform/ports';
 import type { ScanRecorder } from './scan_recorder';
 import type { DetailsKey, ScanScreenOpener, ScanScreens } from './scan_screen_opener';
+import type { ShareRest } from './share_rest';
 
 export class CodeChoice {
   /** Several codes in one camera frame: the frame stays on screen until one is chosen. */
@@ -54,9 +55,15 @@ export class CodeChoice {
 
   /**
    * A picture with several codes: shown with each outlined; the chosen one is stored and opens
-   * `detailsKey`. The camera rests while the picture is shown, so that it opens nothing above it.
+   * `detailsKey` (with `rest`, what else its share held). The camera rests while the picture is
+   * shown, so that it opens nothing above it.
    */
-  openPictureChoice(imageBytes: Uint8Array, result: DecodedResult, detailsKey: DetailsKey): void {
+  openPictureChoice(
+    imageBytes: Uint8Array,
+    result: DecodedResult,
+    detailsKey: DetailsKey,
+    rest?: ShareRest,
+  ): void {
     const choose = (index: number) => {
       const code = result.codes[index];
       if (!code) return;
@@ -69,6 +76,7 @@ export class CodeChoice {
             detailsKey,
             detailsKey === 'ScanDetailsScreen' ? imageBytes : null,
             chosen,
+            rest,
           ),
         );
     };

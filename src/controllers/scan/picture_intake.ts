@@ -28,7 +28,7 @@ const stillRefusals: Record<
 };
 
 /** Why the scanner did not read a picture, in the current language. */
-function stillRefusalMessage(outcome: Extract<StillPictureOutcome, { ok: false }>): string {
+export function stillRefusalMessage(outcome: Extract<StillPictureOutcome, { ok: false }>): string {
   return pictureRefusalMessage(stillRefusals[outcome.reason], i18n.languageCode, outcome.size);
 }
 
@@ -42,7 +42,7 @@ const sharedRefusals: Record<NonNullable<SharedMediaItem['refusal']>, PictureRef
 };
 
 /** Why a shared file is not scanned, in the current language. */
-function sharedFileRefusalMessage(item: SharedMediaItem): string {
+export function sharedFileRefusalMessage(item: SharedMediaItem): string {
   return pictureRefusalMessage(sharedRefusals[item.refusal ?? 'notAnImage'], i18n.languageCode, {
     ...(item.byteLength === undefined ? {} : { byteLength: item.byteLength }),
     ...item.pixels,

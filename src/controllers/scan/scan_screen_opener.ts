@@ -5,12 +5,14 @@ import type { DecodedResult } from '../../core/content/decoded_result';
 import type { CameraScanner } from '../../platform/ports';
 import type { Services } from '../../platform/services';
 import type { LinkSheetRender } from '../result_actions';
+import type { ShareRest } from './share_rest';
 
 /** What the scan side opens on a result; the composition of the details screens lives in views. */
 export interface ScanScreens {
   /** `imageBytes` is null when the camera could not provide the frame's picture. */
   scanDetails(imageBytes: Uint8Array | null, result: DecodedResult): ReactNode;
-  receivedShareDetails(result: DecodedResult): ReactNode;
+  /** `rest`: what else a share of several files held. */
+  receivedShareDetails(result: DecodedResult, rest?: ShareRest): ReactNode;
   /** The QR dialog of a shared text or web address. */
   receivedShareQr(kind: 'url' | 'text', text: string): ReactNode;
   linkSheet: LinkSheetRender;
@@ -39,18 +41,35 @@ export class ScanScreenOpener {
    * The camera starts again once the details screen is left, by any means, unless another
    * screen of the scan side (a picture's codes to choose from) is still shown.
    */
-  openDetails(key: DetailsKey, imageBytes: Uint8Array | null, result: DecodedResult): void {
+  openDetails(
+    key: DetailsKey,
+    imageBytes: Uint8Array | null,
+    result: DecodedResult,
+    rest?: ShareRest,
+  ): void {
     const navigation = this.services.navigation;
     if (navigation.top?.key === key) return;
     const render =
       key === 'ScanDetailsScreen'
         ? () => this.screens.scanDetails(imageBytes, result)
-        : () => this.screens.receivedShareDetails(result);
+        : () => this.screens.receivedShareDetails(result, rest);
     const restart = () => {
       this.heldBack.letGoHeldBack();
       this.restartCameraIfUncovered();
     };
     void navigation.push(key, render, 'bottomToTop').then(restart, restart);
+  }
+
+  /** Another picture of a share, above the details screen that lists it. */
+  openOtherSharedPicture(index: number, result: DecodedResult): void {
+    const restart = () => this.restartCameraIfUncovered();
+    void this.services.navigation
+      .push(
+        `ReceivedShareDetailsScreen ${index + 1}`,
+        () => this.screens.receivedShareDetails(result),
+        'bottomToTop',
+      )
+      .then(restart, restart);
   }
 
   /**

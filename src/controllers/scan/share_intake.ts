@@ -1,6 +1,7 @@
-// What other applications share to this one, at its start or while it runs. Only the last item
-// of a delivery is acted on: a picture is read as a gallery one is (picture intake), a web
-// address or a text is drawn as a QR code and stored once its dialog closes.
+// What other applications share to this one, at its start or while it runs. The last item of a
+// delivery is acted on: a picture is read as a gallery one is (picture intake), a web address or
+// a text is drawn as a QR code and stored once its dialog closes. A delivery of several files is
+// read whole, so that a good picture among them is not hidden by the file after it.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { formatCreatedAt } from '../../core/capture/created_at';
 import { textForLog } from '../../core/capture/scan_log';
@@ -9,13 +10,13 @@ import { lazyModule } from '../../framework/lazy_module';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';
 import type { RootController } from '../root_controller';
-import type { PictureIntake } from './picture_intake';
-import type { ScanRecorder } from './scan_recorder';
 import type { ScanScreens } from './scan_screen_opener';
-import type { ScanSettings } from './scan_settings';
+import type { SharedPictures, SharedPicturesParts } from './shared_pictures';
 
 // The content parsers carry the public-suffix list: loaded when a share needs them, not at start.
 const contentParsers = lazyModule(() => import('../../core/content/classify_content'));
+// Shares of several files are rare: their reading is loaded when one comes.
+const sharedPicturesModule = lazyModule(() => import('./shared_pictures'));
 
 /** The web address a shared text holds, judged as a scanned code would be; null if none. */
 async function sharedTextAddress(text: string, log: Services['log']): Promise<string | null> {
@@ -27,17 +28,17 @@ async function sharedTextAddress(text: string, log: Services['log']): Promise<st
   }
 }
 
-export interface ShareIntakeParts {
-  readonly settings: ScanSettings;
-  readonly recorder: ScanRecorder;
-  readonly pictures: PictureIntake;
-}
+/** The scan side's rooms a share needs: the pictures' as well as the texts'. */
+export type ShareIntakeParts = SharedPicturesParts;
+
+const isFile = (item: SharedMediaItem) => item.kind !== 'text' && item.kind !== 'url';
 
 export class ShareIntake {
-  /** The items of the last share delivery; only the last one is acted on. */
+  /** The items of the last share delivery; the last one is acted on (its files, when several). */
   sharedFiles: SharedMediaItem[] = [];
   /** The shared text or web address while its QR code is made. */
   textController = '';
+  private sharedPictures: SharedPictures | null = null;
 
   constructor(
     private readonly rootController: RootController,
@@ -85,6 +86,14 @@ export class ShareIntake {
     this.rootController.changePage(1);
     log.debug(`Test case 1: ${last.kind}`);
     log.debug(`Test case Length: ${items.length}`);
+    const files = items.filter(isFile);
+    // Without its code (an update under way) the last file is read alone, as for one.
+    const pictures = isFile(last) && files.length > 1 ? await this.loadSharedPictures() : null;
+    if (pictures) {
+      if (!(await pictures.read(files))) return;
+      runInAction(() => (this.sharedFiles = []));
+      return;
+    }
     switch (last.kind) {
       case 'image':
         // A picture that gave no code keeps its delivery.
@@ -106,6 +115,17 @@ export class ShareIntake {
         this.parts.pictures.refuseSharedFile(last);
     }
     runInAction(() => (this.sharedFiles = []));
+  }
+
+  private async loadSharedPictures(): Promise<SharedPictures | null> {
+    try {
+      const { SharedPictures } = await sharedPicturesModule.load();
+      this.sharedPictures ??= new SharedPictures(this.services, this.parts);
+      return this.sharedPictures;
+    } catch (error) {
+      this.services.log.debug(`Shared pictures unavailable: ${String(error)}`);
+      return null;
+    }
   }
 
   async generateText(): Promise<void> {

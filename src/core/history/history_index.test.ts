@@ -36,6 +36,18 @@ describe('HistoryIndex', () => {
     expect(index.size).toBe(5);
   });
 
+  it('hands back the unreadable texts as stored, wherever they came from', () => {
+    // Missing "createdAt", not an object, not JSON: none is a record.
+    const noTime = '{"type":"BarcodeType.text","text":"x"}';
+    const index = loaded([a, broken, b]);
+    index.append(['[1]', c]);
+    const many = Array.from({ length: 2001 }, (_, i) => text(`m${i}`, '2024-02-01 10:00:00.000'));
+    index.appendParsed([noTime, ...many], parseTexts([noTime, ...many]));
+    expect(index.unreadableTexts()).toEqual([broken, '[1]', noTime]);
+    index.remove(['[1]']);
+    expect(index.unreadableTexts()).toEqual([broken, noTime]);
+  });
+
   it('restores a removed entry at its exact place, even among equal times', () => {
     const index = loaded([a, b, c, d]);
     const removed = index.remove([b]);

@@ -190,6 +190,13 @@ export class HistoryIndex {
     return this.slots.map((slot) => slot.text);
   }
 
+  /** Stored texts that are not readable records, in append order, as they are stored. */
+  unreadableTexts(): string[] {
+    const texts: string[] = [];
+    for (const slot of this.slots) if (slot.entry === null) texts.push(slot.text);
+    return texts;
+  }
+
   private insert(added: HistoryEntry[], sorted = false): void {
     if (added.length === 0) return;
     if (!sorted) added.sort(compareEntries);

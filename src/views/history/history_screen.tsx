@@ -18,6 +18,7 @@ import { HistoryFilterBar } from './history_filter_bar';
 import { HistoryMenu } from './history_menu';
 import { HistoryRowBarcode } from './history_code';
 import { HistoryRowCard } from './history_row_card';
+import { UnreadableNotice } from './unreadable_notice';
 import { useHistoryController } from './use_history_controller';
 
 export const HistoryScreen = observer(function HistoryScreen() {
@@ -30,6 +31,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <TitleBar title={tr('history')} actions={<HistoryMenu controller={controller} />} />
         <BusyBar controller={controller} />
+        <UnreadableNotice controller={controller} />
         <HistoryBody controller={controller} />
       </Box>
     </UpdatePrompt>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../app/app_context';
 import { ScanController } from '../../controllers/scan_controller';
+import type { ShareRest } from '../../controllers/scan/share_rest';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { localDateTime } from '../../core/date_format';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
@@ -19,6 +20,7 @@ import { AppLogoArea, ScanPictureArea } from './scan_picture_area';
 import { KeepInHistoryBar } from './keep_in_history_bar';
 import { NeverPaysNote } from './never_pays_note';
 import { ScanResultCard } from './scan_result_card';
+import { ShareRestList } from './share_rest_list';
 
 /**
  * A camera detection, or a code found in a picture picked from the gallery. Without the frame's
@@ -43,6 +45,8 @@ export const ScanDetailsScreen = observer(function ScanDetailsScreen(props: {
 /** A code found in a picture another application shared. */
 export const ReceivedShareDetailsScreen = observer(function ReceivedShareDetailsScreen(props: {
   result: DecodedResult;
+  /** What else a share of several files held. */
+  rest?: ShareRest | undefined;
 }) {
   useEffect(() => {
     void FirebaseAnalyticsHelper.instance.logScreenView('ReceivedShareDetailsScreen');
@@ -51,7 +55,12 @@ export const ReceivedShareDetailsScreen = observer(function ReceivedShareDetails
     <ScanSideDetails
       screenName="ReceivedShareDetailsScreen"
       result={props.result}
-      picture={<AppLogoArea />}
+      picture={
+        <>
+          {props.rest && <ShareRestList rest={props.rest} />}
+          <AppLogoArea />
+        </>
+      }
     />
   );
 });

@@ -49,7 +49,9 @@ export const scanScreens: ScanScreens = {
   scanDetails: (imageBytes, result) => (
     <ScanDetailsScreen imageBytes={imageBytes} result={result} />
   ),
-  receivedShareDetails: (result) => <ReceivedShareDetailsScreen result={result} />,
+  receivedShareDetails: (result, rest) => (
+    <ReceivedShareDetailsScreen result={result} rest={rest} />
+  ),
   receivedShareQr: (kind, text) => <ReceivedShareGenerateQR kind={kind} text={text} />,
   linkSheet: renderLinkSheet,
   scanChoice: (imageBytes, result, choose) => (
