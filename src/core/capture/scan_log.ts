@@ -15,6 +15,11 @@ export function rawTextForLog(code: DecodedCode): string {
  * Wi-Fi parser splits them, so whatever it takes for a password is masked here too.
  */
 export function textForLog(text: string): string {
+  return replaceWifiPasswords(text, MASK);
+}
+
+/** The text with every Wi-Fi password value replaced by `replacement`; other texts unchanged. */
+export function replaceWifiPasswords(text: string, replacement: string): string {
   const scheme = readScheme(stripBom(text).trimStart());
   if (scheme === null || scheme.scheme !== 'wifi') return text;
   const bodyStart = text.length - scheme.rest.length;
@@ -22,7 +27,7 @@ export function textForLog(text: string): string {
   let copied = bodyStart;
   for (const field of fieldSpans(scheme.rest)) {
     if (field.key !== 'P') continue;
-    out += text.slice(copied, bodyStart + field.start) + MASK;
+    out += text.slice(copied, bodyStart + field.start) + replacement;
     copied = bodyStart + field.end;
   }
   return out + text.slice(copied);
