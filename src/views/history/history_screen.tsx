@@ -18,6 +18,7 @@ import { HistoryFilterBar } from './history_filter_bar';
 import { HistoryMenu } from './history_menu';
 import { HistoryRowBarcode } from './history_code';
 import { HistoryRowCard } from './history_row_card';
+import { HistoryViewSwitch, TeamHistoryList } from './team_history_list';
 import { useHistoryController } from './use_history_controller';
 
 export const HistoryScreen = observer(function HistoryScreen() {
@@ -30,6 +31,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <TitleBar title={tr('history')} actions={<HistoryMenu controller={controller} />} />
         <BusyBar controller={controller} />
+        <HistoryViewSwitch controller={controller} />
         <HistoryBody controller={controller} />
       </Box>
     </UpdatePrompt>
@@ -67,6 +69,7 @@ const BusyBar = observer(function BusyBar(props: { controller: HistoryController
 
 const HistoryBody = observer(function HistoryBody(props: { controller: HistoryController }) {
   const { controller } = props;
+  if (controller.showingTeam) return <TeamHistoryList team={controller.team} />;
   if (controller.isLoading) return <Box sx={{ flex: 1 }} />;
   if (controller.totalCount === 0) return <EmptyHistory />;
   return (
