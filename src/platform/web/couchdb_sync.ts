@@ -23,6 +23,7 @@ import type {
   PouchConstructor,
   PouchDatabase,
   PouchDocument,
+  Replication,
   ReplicationResult,
 } from './pouchdb_types';
 
@@ -36,6 +37,34 @@ export interface CouchDbSyncOptions {
   maxRetryDelayMs?: number;
   /** Changes reaching the Team view are handed over at most this often. */
   batchMs?: number;
+  connectivity?: Connectivity;
+}
+
+/** Whether the device has a network, and word when that changes. */
+export interface Connectivity {
+  isOnline(): boolean;
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+/** The browser's (or worker's) own word; where there is none, always online. */
+function browserConnectivity(): Connectivity {
+  const scope = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>> & {
+    navigator?: { onLine?: boolean };
+  };
+  return {
+    isOnline: () => scope.navigator?.onLine !== false,
+    subscribe(listener) {
+      if (typeof scope.addEventListener !== 'function') return () => undefined;
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      scope.addEventListener('online', online);
+      scope.addEventListener('offline', offline);
+      return () => {
+        scope.removeEventListener?.('online', online);
+        scope.removeEventListener?.('offline', offline);
+      };
+    },
+  };
 }
 
 const loadPouchDb = async (): Promise<PouchConstructor> =>
@@ -147,6 +176,8 @@ export class CouchDbSync implements CouchDbSender, TeamSyncPort {
           if (change.deleted) batch.remove(change.id);
           else if (change.doc) batch.change(change.doc);
         });
+      const maxDelay = this.options.maxRetryDelayMs ?? 5000;
+      let pull: Replication | null = null;
       // A refused login or access is not retried: it waits for the user to mend the settings.
       const troubled = (error: unknown) => {
         const failure = failureOf(error);
@@ -155,24 +186,43 @@ export class CouchDbSync implements CouchDbSender, TeamSyncPort {
           return;
         }
         listener.onStatus({ state: 'failed', status: failure.status, reason: failure.reason });
-        pull.cancel();
+        pull?.cancel();
       };
-      const maxDelay = this.options.maxRetryDelayMs ?? 5000;
-      const pull = pouch
-        .replicate(link.remote, link.local, {
-          live: true,
-          retry: true,
-          batch_size: 200,
-          back_off_function: (delay: number) => Math.min(maxDelay, delay === 0 ? 500 : delay * 2),
-        })
-        .on('active', () => listener.onStatus({ state: 'connecting' }))
-        .on('paused', (error: unknown) =>
-          error ? troubled(error) : listener.onStatus({ state: 'live' }),
-        )
-        .on('error', troubled);
+      const startPull = () => {
+        pull?.cancel();
+        pull = pouch
+          .replicate(link.remote, link.local, {
+            live: true,
+            retry: true,
+            batch_size: 200,
+            back_off_function: (delay: number) => Math.min(maxDelay, delay === 0 ? 500 : delay * 2),
+          })
+          .on('active', () => listener.onStatus({ state: 'connecting' }))
+          .on('paused', (error: unknown) =>
+            error ? troubled(error) : listener.onStatus({ state: 'live' }),
+          )
+          .on('error', troubled);
+      };
+      // The browser knows at once when the network goes and comes back: the pull stops rather
+      // than wait on a request that will not answer, and starts again without a back-off wait.
+      const connectivity = this.options.connectivity ?? browserConnectivity();
+      const stopWatching = connectivity.subscribe((online) => {
+        if (closed) return;
+        if (online) {
+          listener.onStatus({ state: 'connecting' });
+          startPull();
+        } else {
+          pull?.cancel();
+          pull = null;
+          listener.onStatus({ state: 'offline' });
+        }
+      });
+      if (connectivity.isOnline()) startPull();
+      else listener.onStatus({ state: 'offline' });
       stop = () => {
+        stopWatching();
         changes.cancel();
-        pull.cancel();
+        pull?.cancel();
       };
     })().catch((error: unknown) => {
       const failure = failureOf(error);
