@@ -3,7 +3,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { CouchDbDestination } from '../../src/core/destinations/destination';
 import { startCouchDbServer, type CouchDbServer } from '../servers/couchdb_server';
-import { appendCaptures, openApp, recordJson, tab } from './app';
+import { appendCaptures, openApp, recordJson, setPreferenceInt, tab } from './app';
 
 let server: CouchDbServer;
 
@@ -16,7 +16,11 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-function destinationFor(user: string, auth: CouchDbDestination['auth']): CouchDbDestination {
+function destinationFor(
+  user: string,
+  auth: CouchDbDestination['auth'],
+  database: string,
+): CouchDbDestination {
   return {
     id: `team-${user}`,
     kind: 'couchdb',
@@ -26,7 +30,7 @@ function destinationFor(user: string, auth: CouchDbDestination['auth']): CouchDb
     includeWifiPasswords: false,
     // The app's own host name: a cookie session must be same-site to be sent.
     url: server.url.replace('127.0.0.1', 'localhost'),
-    database: 'dock-scans',
+    database,
     user,
     auth,
   };
@@ -49,7 +53,19 @@ async function openPhone(
 ): Promise<Phone> {
   const page = await context.newPage();
   await openApp(page);
-  const destination = destinationFor(user, auth);
+  return openPhoneOn(page, context, user, secret, auth, device, 'dock-scans');
+}
+
+async function openPhoneOn(
+  page: Page,
+  context: BrowserContext,
+  user: string,
+  secret: string,
+  auth: CouchDbDestination['auth'],
+  device: string,
+  database: string,
+): Promise<Phone> {
+  const destination = destinationFor(user, auth, database);
   await page.evaluate(
     ([d, s]) =>
       (
@@ -179,4 +195,40 @@ test('without a CouchDB destination History has no Team switch', async ({ page }
   await tab(page, 'History').click();
   await expect(page.getByTestId('history-row')).toHaveCount(1);
   await expect(page.getByTestId('history-view-team')).toHaveCount(0);
+});
+
+test('in Arabic the Team view speaks Arabic and keeps the phone names as typed', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await openApp(page);
+    await setPreferenceInt(page, 'languageIndex', 1);
+    await page.reload();
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    // A database of its own: the first test counts exactly its 200.
+    await server.createTeamDatabase('dock-scans-ar', { 'dock-a': 'pw-a' });
+    const phone = await openPhoneOn(
+      page,
+      context,
+      'dock-a',
+      'pw-a',
+      'password',
+      'هاتف الرصيف',
+      'dock-scans-ar',
+    );
+    const texts = scans('ar', 0, 2);
+    await appendCaptures(page, texts);
+    expect((await sendAll(phone, texts)).every((o) => o.ok)).toBe(true);
+    await page.getByRole('tab').nth(2).click();
+    await page.getByTestId('history-view-team').click();
+    await expect(page.getByTestId('history-view-team')).toHaveText('الفريق');
+    await expect(page.getByTestId('team-status')).toHaveText('محدَّث', { timeout: 20_000 });
+    await expect(page.getByTestId('team-count')).toHaveText('2 مسحًا من هاتف واحد');
+    await expect(page.getByTestId('team-device').first()).toHaveText('مُسح على: هاتف الرصيف');
+    expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+  } finally {
+    await context.close();
+  }
 });
