@@ -228,6 +228,11 @@ test('in Arabic the Team view speaks Arabic and keeps the phone names as typed',
     await expect(page.getByTestId('team-count')).toHaveText('2 مسحًا من هاتف واحد');
     await expect(page.getByTestId('team-device').first()).toHaveText('مُسح على: هاتف الرصيف');
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    // A team entry opens its details like one of this phone's.
+    await page.getByTestId('team-row').first().click();
+    const details = page.locator('[data-screen="HistoryScanDetailsScreen"]');
+    await expect(details).toHaveCount(1);
+    await expect(details).toContainText('ar item 1');
   } finally {
     await context.close();
   }

@@ -69,7 +69,14 @@ const BusyBar = observer(function BusyBar(props: { controller: HistoryController
 
 const HistoryBody = observer(function HistoryBody(props: { controller: HistoryController }) {
   const { controller } = props;
-  if (controller.showingTeam) return <TeamHistoryList team={controller.team} />;
+  if (controller.showingTeam) {
+    return (
+      <TeamHistoryList
+        team={controller.team}
+        onOpen={(record) => void controller.goToHistoryScanDetailsScreen(record)}
+      />
+    );
+  }
   if (controller.isLoading) return <Box sx={{ flex: 1 }} />;
   if (controller.totalCount === 0) return <EmptyHistory />;
   return (

@@ -1,5 +1,5 @@
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, ButtonBase, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef, useState } from 'react';
@@ -7,6 +7,7 @@ import { accentColor } from '../../app/theme';
 import type { HistoryController } from '../../controllers/history_controller';
 import type { TeamHistory } from '../../controllers/history/team_history';
 import type { TeamEntry } from '../../core/destinations/scan_document';
+import type { CaptureModel } from '../../models/capture_model';
 import { localDateTime, type DateTimeFields } from '../../core/date_format';
 import { i18n } from '../../framework/i18n';
 import { couchDbText } from '../../localization/couchdb_messages';
@@ -76,8 +77,12 @@ const TeamStatusLine = observer(function TeamStatusLine(props: { team: TeamHisto
 const ESTIMATED_ROW_HEIGHT = 160;
 
 /** The team's scans, newest first, each with the phone it was made on. */
-export const TeamHistoryList = observer(function TeamHistoryList(props: { team: TeamHistory }) {
-  const { team } = props;
+export const TeamHistoryList = observer(function TeamHistoryList(props: {
+  team: TeamHistory;
+  /** Opens an entry's details, as a row of this phone's history does. */
+  onOpen: (record: CaptureModel) => void;
+}) {
+  const { team, onOpen } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = team.entries;
   const languageCode = i18n.languageCode;
@@ -129,7 +134,7 @@ export const TeamHistoryList = observer(function TeamHistoryList(props: { team: 
                     transform: `translateY(${item.start}px)`,
                   }}
                 >
-                  <TeamRow entry={entry} now={now} languageCode={languageCode} />
+                  <TeamRow entry={entry} now={now} languageCode={languageCode} onOpen={onOpen} />
                 </div>
               );
             })}
@@ -144,11 +149,17 @@ const TeamRow = memo(function TeamRow(props: {
   entry: TeamEntry;
   now: DateTimeFields;
   languageCode: string;
+  onOpen: (record: CaptureModel) => void;
 }) {
   const { entry, languageCode } = props;
   const device = entry.device || couchDbText(languageCode, 'unnamed_device');
   return (
-    <Box sx={{ m: '8px' }}>
+    <ButtonBase
+      component="div"
+      role="button"
+      onClick={() => props.onOpen(entry.record)}
+      sx={{ display: 'block', m: '8px', borderRadius: '8px', textAlign: 'start' }}
+    >
       <HistoryRowCard record={entry.record} now={props.now} BarcodeImage={HistoryRowBarcode} />
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '12px', pt: '4px' }}
@@ -161,6 +172,6 @@ const TeamRow = memo(function TeamRow(props: {
           <bdi>{device}</bdi>
         </Typography>
       </Box>
-    </Box>
+    </ButtonBase>
   );
 });
