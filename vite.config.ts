@@ -13,6 +13,8 @@ const firebaseHosts = [
   'https://*.googletagmanager.com',
 ];
 
+const destinationSources = 'https: http://localhost:* http://127.0.0.1:* http://[::1]:*';
+
 /** The built page carries a policy with no inline script; dev mode needs React's inline preamble. */
 function contentSecurityPolicy(firebase: boolean): Plugin {
   const policy = [
@@ -25,7 +27,8 @@ function contentSecurityPolicy(firebase: boolean): Plugin {
     "media-src 'self' blob:",
     "font-src 'self'",
     "worker-src 'self' blob:",
-    `connect-src 'self'${firebase ? ` ${firebaseHosts.join(' ')}` : ''}`,
+    // Destinations are the user's own servers: any https one, plain http only on this device.
+    `connect-src 'self' ${destinationSources}${firebase ? ` ${firebaseHosts.join(' ')}` : ''}`,
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -46,6 +46,8 @@ import {
   webPermissions,
   webReview,
 } from './platform/web/image_export_adapters';
+import { CouchDbDestinationList } from './platform/web/couchdb_destination_list';
+import { lazyCouchDbSync } from './platform/web/couchdb_lazy';
 import { createCaptureClock } from './core/capture/capture_clock';
 import { EN_US, localeForLanguageIndex, textDirection } from './localization/translator';
 import { AppSizes } from './utils/app_size';
@@ -167,6 +169,8 @@ async function main(): Promise<void> {
     review: webReview,
     codeImages: lazyCodeImageRenderer,
     dateTimePicker: lazyDateTimePicker(),
+    // PouchDB itself loads on the first send or Team view, so only once a destination exists.
+    couchDb: { destinations: new CouchDbDestinationList(), sync: lazyCouchDbSync() },
   };
   // One set of metrics: AppSizes for the screens, the same object in the context for the dialogs.
   const viewport = AppSizes.metrics;
@@ -197,6 +201,7 @@ async function main(): Promise<void> {
       services,
       registry: context.registry,
       controllers: { GenerateController, HistoryIndexController },
+      couchDb: services.couchDb,
     };
   }
 

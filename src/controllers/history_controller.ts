@@ -18,6 +18,7 @@ import { HistoryIndexController } from './history/history_index_controller';
 import { HistoryNotices } from './history/history_notices';
 import { HistorySearch } from './history/history_search';
 import { HistoryUnreadable } from './history/history_unreadable';
+import { TeamHistory } from './history/team_history';
 import { CodeImageCapturer, ImageExport } from './image_export';
 import { ResultActions, type LinkSheetRender } from './result_actions';
 import { preferenceKeys } from './scan/scan_settings';
@@ -50,6 +51,9 @@ export class HistoryController {
   /** Where the list was scrolled to, kept while an entry's details are open. */
   scrollOffset = 0;
   listWindow = 0;
+  /** The Team view (every phone on the CouchDB database) is shown instead of this phone's list. */
+  showingTeam = false;
+  readonly team: TeamHistory;
   /** The code area of the details screen: what "Save Image to Gallery" stores. */
   readonly codeImageCapturer = new CodeImageCapturer();
   readonly index: HistoryIndexController;
@@ -91,7 +95,14 @@ export class HistoryController {
     );
     this.actions = new ResultActions(services, 'history', options.renderLinkSheet);
     this.imageExport = new ImageExport(services, this.codeImageCapturer, 'history');
-    makeObservable(this, { isLoading: observable, languageIndex: observable });
+    this.team = new TeamHistory(services.couchDb?.destinations, services.couchDb?.sync, (line) =>
+      services.log.debug(line),
+    );
+    makeObservable(this, {
+      isLoading: observable,
+      languageIndex: observable,
+      showingTeam: observable,
+    });
   }
 
   get prefs(): KeyValuePreferences {
@@ -118,6 +129,7 @@ export class HistoryController {
   }
 
   onClose(): void {
+    this.team.close();
     this.stopFollowing?.();
     if (this.ownsIndex) this.index.onClose();
   }
@@ -175,6 +187,14 @@ export class HistoryController {
 
   toggleKind(kind: string): void {
     this.search.toggleKind(kind);
+  }
+
+  /** Shows the team's scans (followed live while shown) or this phone's. */
+  showTeam(show: boolean): void {
+    const next = show && this.team.isAvailable;
+    runInAction(() => (this.showingTeam = next));
+    if (next) void this.team.open();
+    else this.team.close();
   }
 
   rememberScroll(offset: number): void {

@@ -30,6 +30,7 @@ import type {
   SnackbarPort,
   ReviewPort,
 } from './ports';
+import type { CouchDbDestinationSource, CouchDbSender, TeamSyncPort } from './couchdb_ports';
 
 /** Everything controllers reach outside themselves, chosen once in the composition root. */
 export interface Services {
@@ -72,4 +73,9 @@ export interface Services {
   /** Draws the codes that are saved and shared. */
   readonly codeImages: CodeImageRenderer;
   readonly dateTimePicker: DateTimePickerPort;
+  /** CouchDB destinations: their list, the sender and the team feed; absent, none exist. */
+  readonly couchDb?: {
+    readonly destinations: CouchDbDestinationSource;
+    readonly sync: CouchDbSender & TeamSyncPort;
+  };
 }

@@ -16,6 +16,11 @@ export function rawTextForLog(code: DecodedCode): string {
  * one-time-password setup code the secret (every "secret" parameter, in any case) is masked.
  */
 export function textForLog(text: string): string {
+  return replaceWifiPasswords(text, MASK);
+}
+
+/** The text with every Wi-Fi password value replaced by `replacement`; other texts unchanged. */
+export function replaceWifiPasswords(text: string, replacement: string): string {
   const scheme = readScheme(stripBom(text).trimStart());
   if (scheme?.scheme === 'otpauth') return maskOtpSecret(text);
   if (scheme === null || scheme.scheme !== 'wifi') return text;
@@ -24,7 +29,7 @@ export function textForLog(text: string): string {
   let copied = bodyStart;
   for (const field of fieldSpans(scheme.rest)) {
     if (field.key !== 'P') continue;
-    out += text.slice(copied, bodyStart + field.start) + MASK;
+    out += text.slice(copied, bodyStart + field.start) + replacement;
     copied = bodyStart + field.end;
   }
   return out + text.slice(copied);

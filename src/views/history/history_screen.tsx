@@ -19,6 +19,7 @@ import { HistoryMenu } from './history_menu';
 import { HistoryRowBarcode } from './history_code';
 import { HistoryRowCard } from './history_row_card';
 import { UnreadableNotice } from './unreadable_notice';
+import { HistoryViewSwitch, TeamHistoryList } from './team_history_list';
 import { useHistoryController } from './use_history_controller';
 
 export const HistoryScreen = observer(function HistoryScreen() {
@@ -32,6 +33,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
         <TitleBar title={tr('history')} actions={<HistoryMenu controller={controller} />} />
         <BusyBar controller={controller} />
         <UnreadableNotice controller={controller} />
+        <HistoryViewSwitch controller={controller} />
         <HistoryBody controller={controller} />
       </Box>
     </UpdatePrompt>
@@ -69,6 +71,14 @@ const BusyBar = observer(function BusyBar(props: { controller: HistoryController
 
 const HistoryBody = observer(function HistoryBody(props: { controller: HistoryController }) {
   const { controller } = props;
+  if (controller.showingTeam) {
+    return (
+      <TeamHistoryList
+        team={controller.team}
+        onOpen={(record) => void controller.goToHistoryScanDetailsScreen(record)}
+      />
+    );
+  }
   if (controller.isLoading) return <Box sx={{ flex: 1 }} />;
   if (controller.totalCount === 0) return <EmptyHistory />;
   return (
