@@ -302,6 +302,32 @@ describe('ScanController gallery picture', () => {
     expect(stored()).toHaveLength(1);
   });
 
+  it('shows a picture that arrives after the Scan tab was left and shown again', async () => {
+    const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
+    const { controller, services, pick } = setup({ outcome: { ok: true, result } });
+    controller.onScanScreenShown();
+    const picking = controller.uploadImage();
+    // Another tab, then Scan again, before the picture is read: a new Scan screen shows it.
+    controller.onScanScreenHidden();
+    controller.onScanScreenShown();
+    pick(pngFile());
+    await picking;
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+  });
+
+  it('parks a picture that arrives while the Scan tab is away', async () => {
+    const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
+    const { controller, services, pick } = setup({ outcome: { ok: true, result } });
+    controller.onScanScreenShown();
+    const picking = controller.uploadImage();
+    controller.onScanScreenHidden();
+    pick(pngFile());
+    await picking;
+    expect(services.navigation.stack).toHaveLength(0);
+    controller.onScanScreenShown();
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+  });
+
   it.each([
     ['no code', { ok: true as const, result: { codes: [] } }, 'No barcode found!'],
     [

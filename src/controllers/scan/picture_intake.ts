@@ -65,6 +65,13 @@ export class PictureIntake {
   readonly pictureAnalysis: PictureAnalysis;
   /** What a gallery picture gave while the Scan tab was away, shown on its return. */
   private parkedPicture: PictureOutcome | null = null;
+  /**
+   * Scan screens shown now. The tab is left and shown again as the user pleases, so whether a
+   * picture shows or parks is asked when its outcome arrives, not of the screen that picked it.
+   */
+  private shownScreens = 0;
+  /** A screen reports itself: from then on the count decides, not the caller's `isMounted`. */
+  private screensReported = false;
 
   constructor(
     private readonly services: Services,
@@ -115,8 +122,20 @@ export class PictureIntake {
     if (parked !== null) this.showPictureOutcome(parked, () => true);
   }
 
+  /** A Scan screen is shown; a picture read while none was is shown now. */
+  onScreenShown(): void {
+    this.screensReported = true;
+    this.shownScreens += 1;
+    this.showParkedPicture();
+  }
+
+  onScreenHidden(): void {
+    this.shownScreens = Math.max(0, this.shownScreens - 1);
+  }
+
   private showPictureOutcome(outcome: PictureOutcome, isMounted: () => boolean): void {
-    if (!isMounted()) {
+    const shown = this.screensReported ? this.shownScreens > 0 : isMounted();
+    if (!shown) {
       this.parkedPicture = outcome;
       return;
     }
