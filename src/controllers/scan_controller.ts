@@ -167,6 +167,10 @@ export class ScanController {
     this.batch.openBatchEntry(entry);
   }
 
+  removeBatchEntry(entry: BatchEntry): void {
+    this.batch.removeBatchEntry(entry);
+  }
+
   copyBatchLines(): Promise<void> {
     return this.batch.copyBatchLines();
   }

@@ -150,6 +150,7 @@ export const ScanScreen = observer(function ScanScreen() {
         {controller.isBatchMode && (
           <BatchStrip
             count={codeCount(batch.length, language)}
+            total={batch.length}
             latest={batch.slice(-BATCH_STRIP_SIZE).reverse()}
             label={scanMessage('batchTitle', language)}
             onOpen={() => controller.openBatchList()}
