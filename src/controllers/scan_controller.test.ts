@@ -265,6 +265,19 @@ describe('ScanController gallery picture', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('says a file that is not a picture is not one, without reading it for codes', async () => {
+    const { controller, services, stored } = setup({
+      picked: new File(['just some notes'], 'notes.txt', { type: 'text/plain' }),
+    });
+    await controller.uploadImage();
+    expect(services.toasts.show).toHaveBeenCalledWith(
+      'This file is not a picture: only pictures can be scanned.',
+      expect.objectContaining({ kind: 'error' }),
+    );
+    expect(services.stillDecoder.decodePicture).not.toHaveBeenCalled();
+    expect(stored()).toEqual([]);
+  });
+
   it('stores a found code with a creation time of form A and opens the details screen', async () => {
     const result: DecodedResult = { codes: [decodedCode('4006381333931', 'ean13')] };
     const { controller, services, stored, camera } = setup({

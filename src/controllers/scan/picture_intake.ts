@@ -6,6 +6,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { rawTextForLog } from '../../core/capture/scan_log';
 import type { SharedMediaItem } from '../../core/capture/shared_media';
+import { isPictureFile } from '../../core/pictures/picture_header';
 import { i18n } from '../../framework/i18n';
 import { pictureRefusalMessage, type PictureRefusalReason } from '../../localization/app_messages';
 import type { StillPictureOutcome } from '../../platform/ports';
@@ -48,6 +49,14 @@ function sharedFileRefusalMessage(item: SharedMediaItem): string {
   });
 }
 
+/** Enough of a file's start to tell a picture by its signature. */
+const SIGNATURE_BYTES = 16;
+
+async function pickedPicture(file: File): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, SIGNATURE_BYTES).arrayBuffer());
+  return isPictureFile(file.type, head);
+}
+
 /** A gallery picture's code and bytes, or the message that it gave none. */
 type PictureOutcome = { bytes: Uint8Array; result: DecodedResult } | { message: string };
 
@@ -88,6 +97,11 @@ export class PictureIntake {
       const file = await this.services.gallery.pickImage();
       runInAction(() => (this.isPickingImage = false));
       if (!file) return;
+      if (!(await pickedPicture(file))) {
+        const message = pictureRefusalMessage('notAnImage', i18n.languageCode);
+        this.showPictureOutcome({ message }, isMounted);
+        return;
+      }
       const outcome = await this.pictureAnalysis.analyse(file);
       // Cancelled from the progress overlay: nothing to say.
       if (!outcome) return;
