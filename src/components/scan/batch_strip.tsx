@@ -25,6 +25,7 @@ export function BatchStrip(props: {
         width: '100%',
         px: '12px',
         py: '8px',
+        minHeight: 48,
         borderRadius: '12px',
         bgcolor: 'rgba(0, 0, 0, 0.6)',
         color: '#fff',

@@ -66,7 +66,7 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
             </IconButton>
           )
         }
-        sx={{ height: 40, px: '4px', borderRadius: '20px', bgcolor: '#F1F1F4' }}
+        sx={{ height: 48, px: '4px', borderRadius: '24px', bgcolor: '#F1F1F4' }}
       />
       <EdgeFadeScroller testId="history-chips" sx={{ gap: '8px', py: '8px' }}>
         {originChip('scanned')}
