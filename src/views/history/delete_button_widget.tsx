@@ -17,7 +17,6 @@ export const DeleteButtonWidget = observer(function DeleteButtonWidget(props: {
   return (
     <ButtonBase
       aria-label={tr('delete')}
-      data-testid="delete-button"
       onClick={(event) => {
         event.stopPropagation();
         props.action();
@@ -27,6 +26,7 @@ export const DeleteButtonWidget = observer(function DeleteButtonWidget(props: {
     >
       <Box
         component="span"
+        data-testid="delete-button"
         sx={{
           width: 36,
           height: 36,
