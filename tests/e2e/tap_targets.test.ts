@@ -2,7 +2,7 @@
 // at the size of a small phone.
 import { expect, test, type Page } from '@playwright/test';
 import { appendCaptures, openApp, recordJson, tab } from './app';
-import { codePng, useFakeCamera } from './camera';
+import { codePng, refuseCamera, useFakeCamera } from './camera';
 import { codeView, form, tile } from './generate_forms';
 
 const MIN = 48;
@@ -173,6 +173,9 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(page.locator('[data-screen="HistoryScanDetailsScreen"]')).toHaveCount(1);
     await sweep.check('History details');
     await back();
+    await page.getByTestId('delete-button').first().click();
+    await expect(page.getByTestId('undo-snackbar')).toBeVisible();
+    await sweep.check('History with its undo');
 
     await tabs.nth(3).click();
     await page
@@ -181,6 +184,24 @@ for (const language of ['English', 'Arabic'] as const) {
       .fill('https://search.example/?q=%s');
     await sweep.check('Settings');
 
+    expect(sweep.found).toEqual([]);
+  });
+}
+
+for (const language of ['English', 'Arabic'] as const) {
+  test(`the camera's error screen keeps its controls at least 48 × 48 (${language})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await refuseCamera(page);
+    await openApp(page);
+    if (language === 'Arabic') {
+      await chooseArabic(page);
+      await page.getByRole('tab').first().click();
+    }
+    await expect(page.getByRole('alert')).toBeVisible();
+    const sweep = new Sweep(page);
+    await sweep.check('Camera error');
     expect(sweep.found).toEqual([]);
   });
 }
