@@ -2,7 +2,7 @@
 // shows it.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, tab } from './app';
-import { codePng, useFakeCamera } from './camera';
+import { codePng, storedCaptures, useFakeCamera } from './camera';
 import { codeView, form, tile } from './generate_forms';
 
 /** Picture requests to the decoder wait until the test lets them go. */
@@ -76,4 +76,28 @@ test('a picture read while the user went to another tab and back opens on the Sc
   await expect(details(page).locator('[data-card] p').first()).toHaveText(
     'Text: read across two visits',
   );
+});
+
+test('a picture whose progress showed, read while another tab was up, leaves no stray back step', async ({
+  page,
+}) => {
+  await holdPictures(page);
+  await useFakeCamera(page, null);
+  // A page of our own before the app, so that leaving it shows.
+  await page.goto('/release-notes.json');
+  await openApp(page);
+  await pickPicture(page, 'read under another tab');
+  await expect(page.getByText('Looking for codes in the picture…')).toBeVisible();
+  await tab(page, 'History').click();
+  await page.evaluate(() => (window as unknown as { releasePictures(): void }).releasePictures());
+  await expect
+    .poll(async () => (await storedCaptures(page)).map((r) => r.text))
+    .toEqual(['read under another tab']);
+  await tab(page, 'Scan').click();
+  await expect(details(page)).toBeVisible();
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
+  // Back on the Scan tab leaves the app at once.
+  await page.goBack();
+  await expect(page).toHaveURL(/release-notes/);
 });
