@@ -26,12 +26,12 @@ export function EdgeFadeScroller(props: {
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
-    for (const child of box.children) observer.observe(child);
     return () => observer.disconnect();
-  });
+  }, [measure]);
+  // The chips' labels (their counts) change the row's width without resizing the box.
+  useEffect(measure);
   const stops = `${more.start ? 'transparent' : '#000'}, #000 ${FADE}, #000 calc(100% - ${FADE}), ${more.end ? 'transparent' : '#000'}`;
   return (
     <Box
