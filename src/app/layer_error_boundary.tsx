@@ -35,7 +35,15 @@ const LayerFailed = observer(function LayerFailed(props: { onRetry: () => void }
       <Typography>{tr('error')}</Typography>
       <ButtonBase
         onClick={props.onRetry}
-        sx={{ mt: 1, px: 1, py: 0.75, minWidth: 64, borderRadius: 1, color: accentColor }}
+        sx={{
+          mt: 1,
+          px: 1,
+          py: 0.75,
+          minWidth: 64,
+          minHeight: 48,
+          borderRadius: 1,
+          color: accentColor,
+        }}
       >
         <Typography sx={{ fontWeight: 500, fontSize: 14, textTransform: 'uppercase' }}>
           {tr('ok')}

@@ -11,7 +11,7 @@ import { scanScreens } from '../views/scan_details/scan_screens';
  * fresh history controller each time it opens.
  */
 export function RootBinding(registry: Registry, services: Services): void {
-  registry.lazyPut(RootController, () => new RootController());
+  registry.lazyPut(RootController, () => new RootController(services.navigation));
   registry.lazyPut(
     ScanController,
     () => new ScanController(registry.find(RootController), services, scanScreens),

@@ -266,6 +266,19 @@ describe('ScanController gallery picture', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('says a file that is not a picture is not one, without reading it for codes', async () => {
+    const { controller, services, stored } = setup({
+      picked: new File(['just some notes'], 'notes.txt', { type: 'text/plain' }),
+    });
+    await controller.uploadImage();
+    expect(services.toasts.show).toHaveBeenCalledWith(
+      'This file is not a picture: only pictures can be scanned.',
+      expect.objectContaining({ kind: 'error' }),
+    );
+    expect(services.stillDecoder.decodePicture).not.toHaveBeenCalled();
+    expect(stored()).toEqual([]);
+  });
+
   it('stores a found code with a creation time of form A and opens the details screen', async () => {
     const result: DecodedResult = { codes: [decodedCode('4006381333931', 'ean13')] };
     const { controller, services, stored, camera } = setup({
@@ -301,6 +314,32 @@ describe('ScanController gallery picture', () => {
     controller.onScanScreenShown();
     expect(services.navigation.stack).toHaveLength(0);
     expect(stored()).toHaveLength(1);
+  });
+
+  it('shows a picture that arrives after the Scan tab was left and shown again', async () => {
+    const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
+    const { controller, services, pick } = setup({ outcome: { ok: true, result } });
+    controller.onScanScreenShown();
+    const picking = controller.uploadImage();
+    // Another tab, then Scan again, before the picture is read: a new Scan screen shows it.
+    controller.onScanScreenHidden();
+    controller.onScanScreenShown();
+    pick(pngFile());
+    await picking;
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
+  });
+
+  it('parks a picture that arrives while the Scan tab is away', async () => {
+    const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
+    const { controller, services, pick } = setup({ outcome: { ok: true, result } });
+    controller.onScanScreenShown();
+    const picking = controller.uploadImage();
+    controller.onScanScreenHidden();
+    pick(pngFile());
+    await picking;
+    expect(services.navigation.stack).toHaveLength(0);
+    controller.onScanScreenShown();
+    expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
   });
 
   it.each([

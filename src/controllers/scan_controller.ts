@@ -169,6 +169,10 @@ export class ScanController {
     this.batch.openBatchEntry(entry);
   }
 
+  removeBatchEntry(entry: BatchEntry): void {
+    this.batch.removeBatchEntry(entry);
+  }
+
   copyBatchLines(): Promise<void> {
     return this.batch.copyBatchLines();
   }
@@ -194,7 +198,12 @@ export class ScanController {
   /** The Scan tab is shown (again): a frame held for a choice is dropped, a parked picture shown. */
   onScanScreenShown(): void {
     this.choice.dropStale();
-    this.pictures.showParkedPicture();
+    this.pictures.onScreenShown();
+  }
+
+  /** The Scan tab is left: a gallery picture read from now on waits for its return. */
+  onScanScreenHidden(): void {
+    this.pictures.onScreenHidden();
   }
 
   // Content shared by other applications.

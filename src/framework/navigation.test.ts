@@ -56,4 +56,35 @@ describe('Navigation', () => {
     navigation.close(first.id);
     expect(navigation.stack).toHaveLength(2);
   });
+
+  it('closes a back-stop under a screen once the screen goes, in one step back', async () => {
+    const { history, navigation } = setup();
+    const held = navigation.holdBack('analysis');
+    const stop = navigation.top!;
+    void navigation.push('details', () => null);
+    navigation.close(stop.id);
+    await expect(held).resolves.toBeUndefined();
+    expect(navigation.stack.map((e) => e.key)).toEqual(['analysis', 'details']);
+    navigation.pop();
+    expect(navigation.stack).toHaveLength(0);
+    await flush();
+    expect(history.index).toBe(0);
+    // The next screen stands on the root again, and one back closes it.
+    void navigation.push('next', () => null);
+    await flush();
+    history.userBack();
+    expect(navigation.stack).toHaveLength(0);
+  });
+
+  it('takes the back action past a spent back-stop it lands on', async () => {
+    const { history, navigation } = setup();
+    void navigation.holdBack('analysis');
+    const stop = navigation.top!;
+    void navigation.push('details', () => null);
+    navigation.close(stop.id);
+    history.userBack();
+    expect(navigation.stack).toHaveLength(0);
+    await flush();
+    expect(history.index).toBe(0);
+  });
 });

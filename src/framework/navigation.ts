@@ -21,7 +21,8 @@ export interface NavigationEntry {
 /** The browser's session history, as the stack needs it. */
 export interface HistoryPort {
   push(depth: number): void;
-  back(): void;
+  /** Goes back `steps` entries (1 by default) in one traversal. */
+  back(steps?: number): void;
   /** Reports the depth recorded in the entry the user went back (or forward) to. */
   onPop(listener: (depth: number) => void): () => void;
 }
@@ -32,6 +33,11 @@ export class Navigation {
   /** Backs we asked the browser for whose popstate has not arrived yet. */
   private pendingBacks = 0;
   private queuedPushes: number[] = [];
+  /**
+   * Back-stops closed while something lay above them: they keep their history entry until they
+   * come to the top, and then go with the entry above them, so no back action lands on nothing.
+   */
+  private readonly spent = new Set<number>();
 
   constructor(private readonly history: HistoryPort) {
     makeObservable<Navigation, 'removeAbove'>(this, {
@@ -78,17 +84,36 @@ export class Navigation {
     return this.add('backStop', key, () => null, 'none', false);
   }
 
-  /** Closes the top screen or dialog. */
+  /** Closes the top screen or dialog (and the spent back-stops right below it). */
   pop(result?: unknown): void {
     if (this.stack.length === 0) return;
-    this.removeAbove(this.stack.length - 1, result);
+    const keep = this.belowSpent(this.stack.length - 1);
+    const steps = this.stack.length - keep;
+    this.removeAbove(keep, result);
     this.pendingBacks += 1;
-    this.history.back();
+    this.history.back(steps);
   }
 
-  /** Closes the top entry only if it is the given one (a late close of a dialog already gone). */
+  /**
+   * Closes the top entry only if it is the given one (a late close of a dialog already gone). A
+   * back-stop under other entries is closed too: it goes once they are gone.
+   */
   close(entryId: number, result?: unknown): void {
-    if (this.top?.id === entryId) this.pop(result);
+    if (this.top?.id === entryId) {
+      this.pop(result);
+      return;
+    }
+    const entry = this.stack.find((e) => e.id === entryId);
+    if (entry?.kind !== 'backStop' || this.spent.has(entryId)) return;
+    this.spent.add(entryId);
+    entry.settle(result);
+  }
+
+  /** The depth left once the spent back-stops just under `depth` go too. */
+  private belowSpent(depth: number): number {
+    let keep = depth;
+    while (keep > 0 && this.spent.has(this.stack[keep - 1]!.id)) keep -= 1;
+    return keep;
   }
 
   popUntilRoot(): void {
@@ -134,13 +159,23 @@ export class Navigation {
       }
       return;
     }
-    if (depth < this.stack.length) this.removeAbove(depth, undefined);
+    if (depth >= this.stack.length) return;
+    this.removeAbove(depth, undefined);
+    // Landed on spent back-stops: the back action goes on past them.
+    const keep = this.belowSpent(depth);
+    if (keep === depth) return;
+    this.removeAbove(keep, undefined);
+    this.pendingBacks += 1;
+    this.history.back(depth - keep);
   }
 
   private removeAbove(depth: number, result: unknown): void {
     const removed = this.stack.slice(depth);
     this.stack = this.stack.slice(0, depth);
-    for (const entry of removed.reverse()) entry.settle(result);
+    for (const entry of removed.reverse()) {
+      this.spent.delete(entry.id);
+      entry.settle(result);
+    }
   }
 }
 
@@ -150,7 +185,7 @@ export function browserHistory(win: Window): HistoryPort {
   if (typeof base !== 'number') win.history.replaceState({ korvelleDepth: 0 }, '');
   return {
     push: (depth) => win.history.pushState({ korvelleDepth: depth }, ''),
-    back: () => win.history.back(),
+    back: (steps = 1) => win.history.go(-steps),
     onPop: (listener) => {
       const handler = (event: PopStateEvent) => {
         const depth = (event.state as { korvelleDepth?: unknown } | null)?.korvelleDepth;
@@ -166,7 +201,7 @@ export function browserHistory(win: Window): HistoryPort {
 export function memoryHistory(): HistoryPort & {
   entries: number[];
   index: number;
-  userBack(): void;
+  userBack(steps?: number): void;
 } {
   const listeners = new Set<(depth: number) => void>();
   const state = {
@@ -176,12 +211,12 @@ export function memoryHistory(): HistoryPort & {
       state.entries = [...state.entries.slice(0, state.index + 1), depth];
       state.index = state.entries.length - 1;
     },
-    back() {
-      queueMicrotask(() => state.userBack());
+    back(steps = 1) {
+      queueMicrotask(() => state.userBack(steps));
     },
-    userBack() {
+    userBack(steps = 1) {
       if (state.index === 0) return;
-      state.index -= 1;
+      state.index = Math.max(0, state.index - steps);
       const depth = state.entries[state.index] ?? 0;
       for (const l of listeners) l(depth);
     },

@@ -12,6 +12,11 @@ const texts = {
     ar: 'لا توجد رموز بعد. وجّه الكاميرا نحو رمز.',
   },
   copyAsLines: { en: 'Copy as lines', ar: 'نسخ كسطور' },
+  removeCodes: { en: 'Remove codes', ar: 'إزالة رموز' },
+  removeCode: { en: 'Remove from the batch', ar: 'إزالة من المسح المتتالي' },
+  codeRemoved: { en: 'Code removed from the batch', ar: 'أُزيل الرمز من المسح المتتالي' },
+  otherSymbology: { en: 'Other code', ar: 'رمز آخر' },
+  undo: { en: 'Undo', ar: 'تراجع' },
   linesCopied: { en: 'Codes copied, one per line', ar: 'تم نسخ الرموز، رمز في كل سطر' },
   copyFailed: { en: 'Could not copy the codes', ar: 'تعذّر نسخ الرموز' },
   newBatch: { en: 'Start a new batch', ar: 'بدء مسح جديد' },
@@ -70,6 +75,11 @@ export function codeCount(count: number, languageCode: string): string {
 /** The label of the n-th code (from 1) of a picture or a batch, with its text. */
 export function codeLabel(number: number, text: string, languageCode: string): string {
   return language(languageCode) === 'en' ? `Code ${number}: ${text}` : `الرمز ${number}: ${text}`;
+}
+
+/** "Remove code 2: …", the remove button of a batch entry. */
+export function removeCodeLabel(number: number, text: string, languageCode: string): string {
+  return `${scanMessage('removeCode', languageCode)}: ${codeLabel(number, text, languageCode)}`;
 }
 
 /** "Zoom 2.5×", for screen readers and the slider. */

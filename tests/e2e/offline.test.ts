@@ -131,3 +131,23 @@ test('once loaded, the app starts and scans a gallery picture with no network', 
     page.locator('[data-screen-name="ScanDetailsScreen"] [data-card] p').first(),
   ).toHaveText('Text: read without a network');
 });
+
+test('the first visit is taken by the service worker once it is active: offline right after, a reload works', async ({
+  page,
+  context,
+}) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  // No reload, no second visit: the page the worker was installed from is the one it controls.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('tab', { includeHidden: true })).toHaveCount(4);
+  await tab(page, 'History').click();
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+});

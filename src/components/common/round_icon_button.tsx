@@ -15,7 +15,8 @@ export function RoundIconButton({ sx, ...props }: ButtonBaseProps) {
           textAlign: 'center',
           flex: '0 0 auto',
           fontSize: theme.typography.pxToRem(24),
-          padding: '8px',
+          // 24 of icon in 12 on each side: a 48 × 48 target.
+          padding: '12px',
           borderRadius: '50%',
           color: theme.palette.action.active,
           transition: theme.transitions.create('background-color', {

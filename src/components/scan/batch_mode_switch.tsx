@@ -32,8 +32,9 @@ export function BatchModeSwitch(props: BatchModeSwitchProps) {
           display: 'inline-flex',
           flexShrink: 0,
           width: 58,
-          height: 38,
-          p: '12px',
+          // A fingertip high; the track and thumb are drawn at MUI's switch size within.
+          height: 48,
+          p: '17px 12px',
           boxSizing: 'border-box',
         }}
       >
@@ -59,12 +60,15 @@ export function BatchModeSwitch(props: BatchModeSwitchProps) {
         />
         <Box
           component="span"
+          data-testid="batch-switch-track"
           sx={(theme) => ({
             width: '100%',
             height: '100%',
             borderRadius: '7px',
-            bgcolor: on ? theme.palette.primary.main : theme.palette.common.black,
-            opacity: on ? 0.5 : 0.38,
+            // The switch sits on the camera picture or the black error screen: a light track
+            // shows on both.
+            bgcolor: on ? theme.palette.primary.main : theme.palette.common.white,
+            opacity: on ? 0.5 : 0.6,
             transition: theme.transitions.create(['opacity', 'background-color'], {
               duration: theme.transitions.duration.shortest,
             }),
@@ -74,7 +78,7 @@ export function BatchModeSwitch(props: BatchModeSwitchProps) {
           component="span"
           sx={(theme) => ({
             position: 'absolute',
-            top: 9,
+            top: 14,
             left: 9,
             width: 20,
             height: 20,

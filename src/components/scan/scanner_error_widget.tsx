@@ -73,6 +73,7 @@ export function ScannerErrorWidget(props: {
             ...theme.typography.button,
             mt: '24px',
             minWidth: 64,
+            minHeight: 48,
             px: '15px',
             py: '5px',
             borderRadius: `${theme.shape.borderRadius}px`,

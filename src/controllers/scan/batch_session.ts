@@ -42,6 +42,8 @@ export class BatchSession {
   isExportingBatch = false;
 
   private readonly batch = new BatchCollection();
+  /** Counts the batches started, so an undo does not reach into a newer one. */
+  private batchNumber = 0;
 
   constructor(
     private readonly services: Services,
@@ -61,6 +63,7 @@ export class BatchSession {
     this.isBatchMode = on;
     // Each switch-on starts a new batch.
     if (on) {
+      this.batchNumber += 1;
       this.batch.clear();
       this.batchEntries = [];
     }
@@ -78,6 +81,26 @@ export class BatchSession {
       this.batch.add(result.image ? { code, record, image: result.image } : { code, record });
     }
     runInAction(() => (this.batchEntries = this.batch.entries));
+  }
+
+  /**
+   * Takes one entry out of the batch (its History record stays), with an undo. Its code may join
+   * again if the camera sees it.
+   */
+  removeBatchEntry(entry: BatchEntry): void {
+    const at = this.batch.remove(entry);
+    if (at < 0) return;
+    runInAction(() => (this.batchEntries = this.batch.entries));
+    const language = i18n.languageCode;
+    const batchNumber = this.batchNumber;
+    this.services.snackbar.show(scanMessage('codeRemoved', language), {
+      label: scanMessage('undo', language),
+      run: () => {
+        if (batchNumber === this.batchNumber && this.batch.restore(entry, at)) {
+          runInAction(() => (this.batchEntries = this.batch.entries));
+        }
+      },
+    });
   }
 
   /** The batch list, over the Scan tab; the camera rests while it is shown. */

@@ -7,6 +7,7 @@ import type { DecodedResult } from '../../core/content/decoded_result';
 import { rawTextForLog } from '../../core/capture/scan_log';
 import { preferIsbn } from '../../core/capture/preferred_code';
 import type { SharedMediaItem } from '../../core/capture/shared_media';
+import { isPictureFile } from '../../core/pictures/picture_header';
 import { i18n } from '../../framework/i18n';
 import { pictureRefusalMessage, type PictureRefusalReason } from '../../localization/app_messages';
 import type { StillPictureOutcome } from '../../platform/ports';
@@ -49,6 +50,14 @@ export function sharedFileRefusalMessage(item: SharedMediaItem): string {
   });
 }
 
+/** Enough of a file's start to tell a picture by its signature. */
+const SIGNATURE_BYTES = 16;
+
+async function pickedPicture(file: File): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, SIGNATURE_BYTES).arrayBuffer());
+  return isPictureFile(file.type, head);
+}
+
 /** A gallery picture's code and bytes, or the message that it gave none. */
 type PictureOutcome = { bytes: Uint8Array; result: DecodedResult } | { message: string };
 
@@ -66,6 +75,13 @@ export class PictureIntake {
   readonly pictureAnalysis: PictureAnalysis;
   /** What a gallery picture gave while the Scan tab was away, shown on its return. */
   private parkedPicture: PictureOutcome | null = null;
+  /**
+   * Scan screens shown now. The tab is left and shown again as the user pleases, so whether a
+   * picture shows or parks is asked when its outcome arrives, not of the screen that picked it.
+   */
+  private shownScreens = 0;
+  /** A screen reports itself: from then on the count decides, not the caller's `isMounted`. */
+  private screensReported = false;
 
   constructor(
     private readonly services: Services,
@@ -82,6 +98,11 @@ export class PictureIntake {
       const file = await this.services.gallery.pickImage();
       runInAction(() => (this.isPickingImage = false));
       if (!file) return;
+      if (!(await pickedPicture(file))) {
+        const message = pictureRefusalMessage('notAnImage', i18n.languageCode);
+        this.showPictureOutcome({ message }, isMounted);
+        return;
+      }
       const outcome = await this.pictureAnalysis.analyse(file);
       // Cancelled from the progress overlay: nothing to say.
       if (!outcome) return;
@@ -116,8 +137,20 @@ export class PictureIntake {
     if (parked !== null) this.showPictureOutcome(parked, () => true);
   }
 
+  /** A Scan screen is shown; a picture read while none was is shown now. */
+  onScreenShown(): void {
+    this.screensReported = true;
+    this.shownScreens += 1;
+    this.showParkedPicture();
+  }
+
+  onScreenHidden(): void {
+    this.shownScreens = Math.max(0, this.shownScreens - 1);
+  }
+
   private showPictureOutcome(outcome: PictureOutcome, isMounted: () => boolean): void {
-    if (!isMounted()) {
+    const shown = this.screensReported ? this.shownScreens > 0 : isMounted();
+    if (!shown) {
       this.parkedPicture = outcome;
       return;
     }

@@ -19,6 +19,23 @@ describe('BatchCollection', () => {
     expect(batch.add(entry(decodedCode('12345678', 'itf')))).toBe(false);
   });
 
+  it('takes an entry out, lets its code join again, and puts it back at its place', () => {
+    const batch = new BatchCollection();
+    const [a, b, c] = ['a', 'b', 'c'].map((text) => entry(qr(text)));
+    for (const e of [a!, b!, c!]) batch.add(e);
+    expect(batch.remove(b!)).toBe(1);
+    expect(batch.remove(b!)).toBe(-1);
+    expect(batch.entries.map((e) => e.code.rawText)).toEqual(['a', 'c']);
+    expect(batch.newCodes([qr('b')])).toHaveLength(1);
+    expect(batch.restore(b!, 1)).toBe(true);
+    expect(batch.entries.map((e) => e.code.rawText)).toEqual(['a', 'b', 'c']);
+    // Seen again by the camera before the undo: the undo adds no second copy.
+    batch.remove(a!);
+    batch.add(entry(qr('a')));
+    expect(batch.restore(a!, 0)).toBe(false);
+    expect(batch.entries.map((e) => e.code.rawText)).toEqual(['b', 'c', 'a']);
+  });
+
   it('picks the new codes of a frame, each once', () => {
     const batch = new BatchCollection();
     batch.add(entry(qr('a')));

@@ -46,6 +46,31 @@ export class BatchCollection {
     return true;
   }
 
+  /**
+   * Takes the entry out; its code may join again. Returns its place, for `restore`, or -1 when
+   * it is not in the batch.
+   */
+  remove(entry: BatchEntry): number {
+    const at = this.list.indexOf(entry);
+    if (at < 0) return -1;
+    this.keys.delete(detectionKey([entry.code]));
+    this.list = this.list.filter((_, i) => i !== at);
+    return at;
+  }
+
+  /**
+   * Puts a removed entry back at its place (or the end, if fewer entries are left); not when its
+   * code joined the batch again meanwhile. True when it was put back.
+   */
+  restore(entry: BatchEntry, at: number): boolean {
+    const key = detectionKey([entry.code]);
+    if (this.keys.has(key)) return false;
+    this.keys.add(key);
+    const place = Math.min(Math.max(0, at), this.list.length);
+    this.list = [...this.list.slice(0, place), entry, ...this.list.slice(place)];
+    return true;
+  }
+
   /** The newest `BATCH_STRIP_SIZE` entries, newest first. */
   get latest(): BatchEntry[] {
     return this.list.slice(-BATCH_STRIP_SIZE).reverse();

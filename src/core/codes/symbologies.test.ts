@@ -5,6 +5,7 @@ import {
   SYMBOLOGIES,
   historyEncoderForFormat,
   symbologyForFormat,
+  symbologyName,
 } from './symbologies';
 
 describe('the Generate tiles', () => {
@@ -86,5 +87,22 @@ describe('the history encoder', () => {
     expect(SYMBOLOGIES.filter((s) => s.encoder.viewOptions !== undefined).map((s) => s.id)).toEqual(
       ['pdf417'],
     );
+  });
+});
+
+describe('symbology names', () => {
+  it.each([
+    ['qrCode', 'QR Code'],
+    ['ean13', 'EAN-13'],
+    ['upcE', 'UPC-E'],
+    ['dataMatrix', 'Data Matrix'],
+    ['unknown', null],
+    ['toString', null],
+  ])('%s is written %s', (id, name) => {
+    expect(symbologyName(id)).toBe(name);
+  });
+
+  it('name every row of the table', () => {
+    for (const s of SYMBOLOGIES) expect(symbologyName(s.id)).toMatch(/^[A-Z]/);
   });
 });

@@ -323,6 +323,33 @@ export const SYMBOLOGIES: readonly Symbology[] = Object.freeze([
   ),
 ]);
 
+/** Each symbology's name as people write it, the same in every language. */
+export const SYMBOLOGY_NAMES: Readonly<Record<SymbologyId, string>> = Object.freeze({
+  ean8: 'EAN-8',
+  ean13: 'EAN-13',
+  code128: 'Code 128',
+  code39: 'Code 39',
+  code93: 'Code 93',
+  codabar: 'Codabar',
+  itf: 'ITF',
+  upcA: 'UPC-A',
+  upcE: 'UPC-E',
+  aztec: 'Aztec',
+  pdf417: 'PDF417',
+  dataMatrix: 'Data Matrix',
+  isbn: 'ISBN',
+  telepen: 'Telepen',
+  itf14: 'ITF-14',
+  ean2: 'EAN-2',
+  ean5: 'EAN-5',
+  qrCode: 'QR Code',
+});
+
+/** The name of a symbology id, or null for one the table does not hold ("unknown"). */
+export function symbologyName(id: string): string | null {
+  return Object.hasOwn(SYMBOLOGY_NAMES, id) ? SYMBOLOGY_NAMES[id as SymbologyId] : null;
+}
+
 /** The fourteen rows with a Generate tile, in tile order. */
 export const BARCODE_TILES: readonly Symbology[] = Object.freeze(
   SYMBOLOGIES.filter((s) => s.tileLabel !== null),

@@ -1,7 +1,7 @@
 import bwipjs from 'bwip-js/node';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkPictureSize, readPictureHeader } from './picture_header';
+import { checkPictureSize, isPictureFile, readPictureHeader } from './picture_header';
 
 const bytes = (...parts: (number[] | string)[]): Uint8Array =>
   Uint8Array.from(
@@ -296,5 +296,24 @@ describe('checkPictureSize', () => {
 
   it('refuses what it cannot read', () => {
     expect(checkPictureSize(bytes('not a picture'))).toEqual({ ok: false, reason: 'unreadable' });
+  });
+});
+
+describe('isPictureFile', () => {
+  const bytes = (...values: (number | string)[]) =>
+    new Uint8Array(
+      values.flatMap((v) => (typeof v === 'string' ? [...v].map((c) => c.charCodeAt(0)) : [v])),
+    );
+  it.each([
+    ['a PNG without a type', '', bytes(0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a), true],
+    ['a JPEG said to be a stream', 'application/octet-stream', bytes(0xff, 0xd8, 0xff, 0xe0), true],
+    ['a WebP', '', bytes('RIFF', 0, 0, 0, 0, 'WEBP'), true],
+    ['a HEIC', '', bytes(0, 0, 0, 24, 'ftypheic'), true],
+    ['a picture type whatever its bytes', 'image/svg+xml', bytes('<svg'), true],
+    ['a text', 'text/plain', bytes('hello'), false],
+    ['a PDF', 'application/pdf', bytes('%PDF-1.7'), false],
+    ['an empty file', '', bytes(), false],
+  ])('%s', (_label, type, head, expected) => {
+    expect(isPictureFile(type, head)).toBe(expected);
   });
 });

@@ -290,6 +290,28 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   return null;
 }
 
+/** Whether the bytes open as one of the picture formats the header reader knows. */
+export function hasPictureSignature(b: Uint8Array): boolean {
+  const gif = ascii(b, 0, 6);
+  return (
+    (b.length >= 4 && b[0] === 0x89 && ascii(b, 1, 3) === 'PNG') ||
+    (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) ||
+    (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') ||
+    gif === 'GIF87a' ||
+    gif === 'GIF89a' ||
+    ascii(b, 0, 2) === 'BM' ||
+    ascii(b, 4, 4) === 'ftyp'
+  );
+}
+
+/**
+ * A picked file is taken for a picture when it says it is one or opens like one; a document, a
+ * video or a text is not, whatever the picker let through.
+ */
+export function isPictureFile(type: string, head: Uint8Array): boolean {
+  return type.toLowerCase().startsWith('image/') || hasPictureSignature(head);
+}
+
 /** Whether a picture may be decoded: its header must be readable and declare at most `limit` pixels. */
 export function checkPictureSize(bytes: Uint8Array, limit = MAX_PICTURE_PIXELS): PictureSizeCheck {
   const found = readPictureHeader(bytes);

@@ -1,5 +1,5 @@
 import Delete from '@mui/icons-material/Delete';
-import { ButtonBase } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { tr } from '../../framework/i18n';
@@ -12,26 +12,34 @@ export const DeleteButtonWidget = observer(function DeleteButtonWidget(props: {
   action: () => void;
   side: 'left' | 'right';
 }) {
-  const place: CSSProperties = props.side === 'right' ? { right: 6 } : { left: 6 };
+  // A 48 × 48 target centred on the 36 circle, which keeps its place: 6 from the side, at the top.
+  const place: CSSProperties = props.side === 'right' ? { right: 0 } : { left: 0 };
   return (
     <ButtonBase
       aria-label={tr('delete')}
-      data-testid="delete-button"
       onClick={(event) => {
         event.stopPropagation();
         props.action();
       }}
-      style={{ position: 'absolute', top: 0, ...place }}
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        bgcolor: '#F44336',
-        color: '#FFFFFF',
-        zIndex: 1,
-      }}
+      style={{ position: 'absolute', top: -6, ...place }}
+      sx={{ width: 48, height: 48, borderRadius: '50%', zIndex: 1 }}
     >
-      <Delete sx={{ fontSize: 22, display: 'block' }} />
+      <Box
+        component="span"
+        data-testid="delete-button"
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          bgcolor: '#F44336',
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Delete sx={{ fontSize: 22, display: 'block' }} />
+      </Box>
     </ButtonBase>
   );
 });

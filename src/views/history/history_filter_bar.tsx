@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { HistoryController } from '../../controllers/history_controller';
 import type { CaptureOrigin } from '../../core/history/history_entry';
 import { CHIP_KINDS } from '../../core/history/kind_chips';
+import { EdgeFadeScroller } from '../../components/common/edge_fade_scroller';
 import { i18n } from '../../framework/i18n';
 import {
   historyText,
@@ -13,6 +14,9 @@ import {
 } from '../../localization/history_messages';
 
 const count = (n: number) => n.toLocaleString('en-US');
+
+// A whole fingertip high.
+const chipSx = { height: 48, borderRadius: '24px', flex: 'none' } as const;
 
 /** The search field, the Scanned / Generated and kind chips, and how many entries show. */
 export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
@@ -33,6 +37,7 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
       color={controller.origin === origin ? 'primary' : 'default'}
       variant={controller.origin === origin ? 'filled' : 'outlined'}
       aria-pressed={controller.origin === origin}
+      sx={chipSx}
       onClick={() => controller.setOrigin(controller.origin === origin ? null : origin)}
     />
   );
@@ -61,12 +66,9 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
             </IconButton>
           )
         }
-        sx={{ height: 40, px: '4px', borderRadius: '20px', bgcolor: '#F1F1F4' }}
+        sx={{ height: 48, px: '4px', borderRadius: '24px', bgcolor: '#F1F1F4' }}
       />
-      <Box
-        data-testid="history-chips"
-        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '8px', scrollbarWidth: 'none' }}
-      >
+      <EdgeFadeScroller testId="history-chips" sx={{ gap: '8px', py: '8px' }}>
         {originChip('scanned')}
         {originChip('generated')}
         {kinds.map((kind) => {
@@ -79,11 +81,12 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
               color={chosen ? 'primary' : 'default'}
               variant={chosen ? 'filled' : 'outlined'}
               aria-pressed={chosen}
+              sx={chipSx}
               onClick={() => controller.toggleKind(kind)}
             />
           );
         })}
-      </Box>
+      </EdgeFadeScroller>
       <Typography
         data-testid="history-count"
         role="status"

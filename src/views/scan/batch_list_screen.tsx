@@ -5,9 +5,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useController } from '../../app/app_context';
 import { ScanController } from '../../controllers/scan_controller';
-import { i18n } from '../../framework/i18n';
+import { i18n, tr } from '../../framework/i18n';
 import { historyText } from '../../localization/history_messages';
-import { codeCount, codeLabel, scanMessage } from '../../localization/scan_messages';
+import {
+  codeCount,
+  codeLabel,
+  removeCodeLabel,
+  scanMessage,
+} from '../../localization/scan_messages';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { CodeList } from './code_list';
 import { ScanSideFrame } from './scan_side_frame';
@@ -21,22 +26,32 @@ export const BatchListScreen = observer(function BatchListScreen() {
   const language = i18n.languageCode;
   const entries = controller.batchEntries;
   const codes = entries.map((entry) => entry.code);
+  // Each row shows its remove button only while the user asked for them from the menu.
+  const [removing, setRemoving] = useState(false);
+  const label = (index: number) => codeLabel(index + 1, codes[index]?.rawText ?? '', language);
   return (
     <ScanSideFrame
       screenName="BatchListScreen"
       title={scanMessage('batchTitle', language)}
       actions={
         <>
-          <Button
-            color="inherit"
-            startIcon={<ContentCopy />}
-            disabled={entries.length === 0}
-            // Straight from the tap: the clipboard refuses a write after an await.
-            onClick={() => void controller.copyBatchLines()}
-          >
-            {scanMessage('copyAsLines', language)}
-          </Button>
-          <BatchExportMenu />
+          {removing ? (
+            <Button color="inherit" onClick={() => setRemoving(false)} sx={{ minHeight: 48 }}>
+              {tr('done')}
+            </Button>
+          ) : (
+            <Button
+              color="inherit"
+              startIcon={<ContentCopy />}
+              disabled={entries.length === 0}
+              // Straight from the tap: the clipboard refuses a write after an await.
+              onClick={() => void controller.copyBatchLines()}
+              sx={{ minHeight: 48 }}
+            >
+              {scanMessage('copyAsLines', language)}
+            </Button>
+          )}
+          <BatchExportMenu onRemoveCodes={() => setRemoving(true)} />
         </>
       }
     >
@@ -53,19 +68,29 @@ export const BatchListScreen = observer(function BatchListScreen() {
       </Typography>
       <CodeList
         codes={codes}
-        label={(index) => codeLabel(index + 1, codes[index]?.rawText ?? '', language)}
+        label={label}
         onChoose={(index) => {
           const entry = entries[index];
           if (entry) controller.openBatchEntry(entry);
         }}
         testId="batch-list"
+        {...(removing && {
+          remove: {
+            label: (index: number) =>
+              removeCodeLabel(index + 1, codes[index]?.rawText ?? '', language),
+            onRemove: (index: number) => {
+              const entry = entries[index];
+              if (entry) controller.removeBatchEntry(entry);
+            },
+          },
+        })}
       />
     </ScanSideFrame>
   );
 });
 
 /** Exports the batch the way the History tab exports the history: CSV or JSON, to the share sheet. */
-const BatchExportMenu = observer(function BatchExportMenu() {
+const BatchExportMenu = observer(function BatchExportMenu(props: { onRemoveCodes(): void }) {
   const controller = useController(ScanController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const language = i18n.languageCode;
@@ -89,6 +114,7 @@ const BatchExportMenu = observer(function BatchExportMenu() {
         aria-label={historyText(language, 'more_actions')}
         aria-haspopup="menu"
         data-testid="batch-menu"
+        sx={{ width: 48, height: 48 }}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <MoreVert />
@@ -96,6 +122,15 @@ const BatchExportMenu = observer(function BatchExportMenu() {
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {item('export_csv', 'csv')}
         {item('export_json', 'json')}
+        <MenuItem
+          disabled={controller.batchEntries.length === 0}
+          onClick={() => {
+            setAnchor(null);
+            props.onRemoveCodes();
+          }}
+        >
+          {scanMessage('removeCodes', language)}
+        </MenuItem>
       </Menu>
     </>
   );

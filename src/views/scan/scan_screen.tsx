@@ -4,7 +4,7 @@ import FlipCameraAndroid from '@mui/icons-material/FlipCameraAndroid';
 import ImageIcon from '@mui/icons-material/Image';
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useAppContext, useController } from '../../app/app_context';
 import { RoundIconButton } from '../../components/common/round_icon_button';
 import { BatchModeSwitch } from '../../components/scan/batch_mode_switch';
@@ -44,14 +44,10 @@ const torchBlue = '#2196F3';
 export const ScanScreen = observer(function ScanScreen() {
   const controller = useController(ScanController);
   const { services } = useAppContext();
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
     // A gallery picture that finished while another tab was shown opens now.
     controller.onScanScreenShown();
-    return () => {
-      mounted.current = false;
-    };
+    return () => controller.onScanScreenHidden();
   }, [controller]);
   useEffect(() => {
     void FirebaseAnalyticsHelper.instance.logScreenView('ScanScreen');
@@ -154,6 +150,7 @@ export const ScanScreen = observer(function ScanScreen() {
         {controller.isBatchMode && (
           <BatchStrip
             count={codeCount(batch.length, language)}
+            total={batch.length}
             latest={batch.slice(-BATCH_STRIP_SIZE).reverse()}
             label={scanMessage('batchTitle', language)}
             onOpen={() => controller.openBatchList()}
@@ -189,7 +186,7 @@ export const ScanScreen = observer(function ScanScreen() {
           <RoundIconButton
             aria-label="gallery"
             disabled={controller.isPickingImage}
-            onClick={() => void controller.uploadImage(() => mounted.current)}
+            onClick={() => void controller.uploadImage()}
             sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
           >
             <ImageIcon />
