@@ -1,7 +1,8 @@
 // The scan side as the screens and the composition root see it: one controller for the whole
 // run, whose work is done by the rooms in `scan/`, each holding one job (see their headers).
+// The Settings tab's switches are its own state, as Generate's form is Generate's: the controller
+// is its settings room (`scan/scan_settings.ts`), and the other rooms are handed it.
 import type { ContentActionId } from '../core/actions/content_actions';
-import type { SearchAddressProblem } from '../core/actions/search_address';
 import type { BatchEntry } from '../core/capture/batch';
 import type { SharedMediaItem } from '../core/capture/shared_media';
 import type { DecodedResult } from '../core/content/decoded_result';
@@ -20,19 +21,15 @@ import { PictureIntake } from './scan/picture_intake';
 import { ScanRecorder } from './scan/scan_recorder';
 import { ScanResultTools } from './scan/scan_result_tools';
 import { ScanScreenOpener, type ScanScreens } from './scan/scan_screen_opener';
-import { ScanSettings, type LanguageEntry } from './scan/scan_settings';
+import { ScanSettings } from './scan/scan_settings';
 import { ShareIntake } from './scan/share_intake';
-import type { SymbologySettings } from './symbology_settings';
 
 export { SECOND_LOOK_MAX_MS } from './scan/camera_session';
 export { loadScanResultTools } from './scan/scan_result_tools';
 export type { ScanScreens } from './scan/scan_screen_opener';
 export { beepAssetPath, preferenceKeys, type LanguageEntry } from './scan/scan_settings';
 
-export class ScanController {
-  /** The Settings tab's list of symbologies to read. */
-  readonly symbologySettings: SymbologySettings;
-  private readonly settings: ScanSettings;
+export class ScanController extends ScanSettings {
   private readonly recorder: ScanRecorder;
   private readonly controls: CameraControls;
   private readonly choice: CodeChoice;
@@ -45,18 +42,17 @@ export class ScanController {
 
   constructor(
     readonly rootController: RootController,
-    private readonly services: Services,
+    protected override readonly services: Services,
     private readonly screens: ScanScreens,
   ) {
+    super(services);
     const camera = services.camera;
-    this.settings = new ScanSettings(services);
-    this.symbologySettings = this.settings.symbologies;
-    this.recorder = new ScanRecorder(services, () => this.settings.keepOneTimePasswords);
+    this.recorder = new ScanRecorder(services, () => this.keepOneTimePasswords);
     this.controls = new CameraControls(camera);
     const opener = new ScanScreenOpener(services, camera, this.screens, this.recorder);
     this.choice = new CodeChoice(camera, this.recorder, opener, this.screens);
-    const { settings, recorder, controls, choice } = this;
-    const parts = { settings, recorder, controls, choice, opener };
+    const { recorder, controls, choice } = this;
+    const parts = { settings: this, recorder, controls, choice, opener };
     this.batch = new BatchSession(services, parts, this.screens);
     this.session = new CameraSession(camera, { ...parts, batch: this.batch });
     this.pictures = new PictureIntake(services, parts);
@@ -70,7 +66,7 @@ export class ScanController {
   async onInit(): Promise<void> {
     this.unsubscribers.push(...this.session.watch(), this.controls.watch());
     await this.services.preferences.open();
-    this.settings.load();
+    this.loadSettings();
   }
 
   onReady(): void {
@@ -123,10 +119,6 @@ export class ScanController {
 
   toggleTorch(): void {
     this.controls.toggleTorch();
-  }
-
-  playSoundAndVibrate(): void {
-    this.settings.playSoundAndVibrate();
   }
 
   // Several codes in one picture.
@@ -307,103 +299,5 @@ export class ScanController {
 
   runContentAction(result: DecodedResult, id: ContentActionId): Promise<void> {
     return this.resultTools.resultActions.runContentAction(result, id);
-  }
-
-  // The Settings tab's switches and the result actions' settings.
-
-  get soundSwitch(): boolean {
-    return this.settings.soundSwitch;
-  }
-
-  get vibrationSwitch(): boolean {
-    return this.settings.vibrationSwitch;
-  }
-
-  get languageIndex(): number {
-    return this.settings.languageIndex;
-  }
-
-  get languageList(): readonly LanguageEntry[] {
-    return this.settings.languageList;
-  }
-
-  get alwaysShowLinks(): boolean {
-    return this.settings.alwaysShowLinks;
-  }
-
-  get keepOneTimePasswords(): boolean {
-    return this.settings.keepOneTimePasswords;
-  }
-
-  get searchAddress(): string {
-    return this.settings.searchAddress;
-  }
-
-  get searchAddressDraft(): string {
-    return this.settings.searchAddressDraft;
-  }
-
-  get searchAddressProblem(): SearchAddressProblem | null {
-    return this.settings.searchAddressProblem;
-  }
-
-  getLanguageIndex(): void {
-    this.settings.getLanguageIndex();
-  }
-
-  getSoundSwitch(): void {
-    this.settings.getSoundSwitch();
-  }
-
-  getVibrationSwitch(): void {
-    this.settings.getVibrationSwitch();
-  }
-
-  onLanguageChange(index: number): void {
-    this.settings.onLanguageChange(index);
-  }
-
-  saveLanguageIndex(index: number): void {
-    this.settings.saveLanguageIndex(index);
-  }
-
-  toggleSoundSwitch(value: boolean): void {
-    this.settings.toggleSoundSwitch(value);
-  }
-
-  saveSoundSwitch(value: boolean): void {
-    this.settings.saveSoundSwitch(value);
-  }
-
-  toggleVibrationSwitch(value: boolean): void {
-    this.settings.toggleVibrationSwitch(value);
-  }
-
-  saveVibrationSwitch(value: boolean): void {
-    this.settings.saveVibrationSwitch(value);
-  }
-
-  getActionSettings(): void {
-    this.settings.getActionSettings();
-  }
-
-  toggleAlwaysShowLinks(value: boolean): void {
-    this.settings.toggleAlwaysShowLinks(value);
-  }
-
-  toggleKeepOneTimePasswords(value: boolean): void {
-    this.settings.toggleKeepOneTimePasswords(value);
-  }
-
-  onSearchAddressInput(text: string): void {
-    this.settings.onSearchAddressInput(text);
-  }
-
-  endSearchAddressInput(): void {
-    this.settings.endSearchAddressInput();
-  }
-
-  resetSearchAddress(): void {
-    this.settings.resetSearchAddress();
   }
 }

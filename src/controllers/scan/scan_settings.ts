@@ -1,7 +1,8 @@
 // The Settings tab's switches as the scan side keeps them: the beep and the vibration after a
-// scan, the language, the two settings the result actions read (links, search address), and
-// whether one-time-password codes go into the history without being kept by hand.
-// Each is read from the preferences at start and written back on every change.
+// scan, the language, the settings the result actions read (links, search address), whether
+// one-time-password codes go into the history without being kept by hand, and the symbologies
+// to read. Each is read from the preferences at start and written back on every change.
+// `ScanController` is this room (it extends it), so the switches stay its own fields.
 import { action, makeObservable, observable } from 'mobx';
 import {
   DEFAULT_SEARCH_ADDRESS,
@@ -47,14 +48,14 @@ export class ScanSettings {
   /** One-time-password codes go into the history without "Keep in history". */
   keepOneTimePasswords = false;
   /** The symbologies the decoders read. */
-  readonly symbologies: SymbologySettings;
+  readonly symbologySettings: SymbologySettings;
   readonly languageList: readonly LanguageEntry[] = [
     { language: 'English', title: 'Hi👋', dec: 'Are You Ok ?' },
     { language: 'العربية', title: '👋مرحبا', dec: 'هل أنت بخير؟' },
   ];
 
-  constructor(private readonly services: ScanSettingsServices) {
-    this.symbologies = new SymbologySettings(services.symbologyChoice);
+  constructor(protected readonly services: ScanSettingsServices) {
+    this.symbologySettings = new SymbologySettings(services.symbologyChoice);
     makeObservable(this, {
       soundSwitch: observable,
       vibrationSwitch: observable,
@@ -89,12 +90,12 @@ export class ScanSettings {
   }
 
   /** Once the preferences are open: the saved language applies first. */
-  load(): void {
+  loadSettings(): void {
     this.getLanguageIndex();
     this.getSoundSwitch();
     this.getVibrationSwitch();
     this.getActionSettings();
-    this.symbologies.load(this.prefs);
+    this.symbologySettings.load(this.prefs);
   }
 
   getLanguageIndex(): void {
