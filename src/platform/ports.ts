@@ -8,6 +8,8 @@ import type { CalendarDay, ClockTime } from '../core/codes/event_times';
 import type { BarcodeEncoder } from '../core/codes/symbologies';
 import type { SymbolFitTest } from '../core/codes/barcode_validation';
 import type { ParsedTexts } from '../core/history/parsed_texts';
+import type { Destination, SendOutcome } from '../core/destinations/destination';
+import type { OutboxItem } from '../core/destinations/outbox_item';
 import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol';
 
 /**
@@ -363,4 +365,12 @@ export interface SnackbarPort {
   show(message: string, action: { label: string; run: () => void }, durationMs?: number): void;
   /** Takes the message down (its action is no longer possible). */
   dismiss(): void;
+}
+
+/**
+ * Delivers one outbox item to a destination of the kind it serves; resolves with what the
+ * attempt came to and never throws. `secret` is the destination's token or password.
+ */
+export interface DestinationSender {
+  send(item: OutboxItem, destination: Destination, secret: string | null): Promise<SendOutcome>;
 }

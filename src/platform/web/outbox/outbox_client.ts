@@ -1,0 +1,55 @@
+// The page's side of the outbox: writes what is to be sent and wakes the outbox worker, which
+// sends. The worker starts only once a destination exists; with none, nothing here runs.
+import { OutboxDatabase, SYNC_TAG } from './outbox_database';
+
+export function createOutboxWorker(): Worker {
+  return new Worker(new URL('../../../workers/outbox_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'outbox',
+  });
+}
+
+interface SyncRegistration {
+  sync?: { register(tag: string): Promise<void> };
+}
+
+export class OutboxClient {
+  readonly database: OutboxDatabase;
+  private worker: Worker | null = null;
+  private watching = false;
+
+  constructor(
+    database?: OutboxDatabase,
+    private readonly makeWorker: () => Worker | null = () =>
+      typeof Worker === 'function' ? createOutboxWorker() : null,
+  ) {
+    this.database = database ?? new OutboxDatabase();
+  }
+
+  /** Asks for a send of whatever is due now; also asks the service worker to on reconnection. */
+  wake(): void {
+    this.worker ??= this.makeWorker();
+    this.worker?.postMessage({ type: 'drain' });
+    void this.registerSync();
+  }
+
+  /** Back online: the outbox is tried again at once. */
+  watch(target: Pick<Window, 'addEventListener'>): void {
+    if (this.watching) return;
+    this.watching = true;
+    target.addEventListener('online', () => this.wake());
+  }
+
+  private async registerSync(): Promise<void> {
+    try {
+      if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+      const registration = (await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000)),
+      ])) as SyncRegistration | null;
+      await registration?.sync?.register(SYNC_TAG);
+    } catch {
+      // Without Background Sync the worker and the next start send it.
+    }
+  }
+}
