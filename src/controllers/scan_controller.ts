@@ -231,6 +231,18 @@ export class ScanController {
     return this.recorder.storeData(record);
   }
 
+  /** Each stored scan, and each batch as it ends, for those that send scans on. */
+  watchStoredScans(listeners: {
+    stored(record: CaptureModel): void;
+    batchEnded(records: readonly CaptureModel[]): void;
+  }): () => void {
+    const unsubscribe = [
+      this.recorder.onStored(listeners.stored),
+      this.batch.onBatchEnd(listeners.batchEnded),
+    ];
+    return () => unsubscribe.forEach((stop) => stop());
+  }
+
   // The image export of the shared-text QR view and the details screens' result actions. Open,
   // share and the copies must run straight from the tap: the browser refuses a new page, the
   // share sheet or the clipboard after an await.

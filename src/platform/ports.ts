@@ -374,3 +374,40 @@ export interface SnackbarPort {
 export interface DestinationSender {
   send(item: OutboxItem, destination: Destination, secret: string | null): Promise<SendOutcome>;
 }
+
+/** What changed in the outbox, here or in another context (a tab, the outbox worker). */
+export type OutboxChange = 'destinations' | 'items' | 'settings';
+
+/** The destinations, their secrets (kept sealed) and the outbox, on the device only. */
+export interface OutboxStore {
+  destinations(): Promise<Destination[]>;
+  /** `secret` undefined keeps a stored one as it is; null removes it. */
+  saveDestination(
+    destination: Destination,
+    secret: string | null | undefined,
+    now: number,
+  ): Promise<void>;
+  /** The destination goes with its secret and its items. */
+  deleteDestination(id: string): Promise<void>;
+  hasSecret(id: string): Promise<boolean>;
+  setting<T>(key: string): Promise<T | undefined>;
+  setSetting(key: string, value: unknown): Promise<void>;
+  /** Writes the items not in the outbox yet, in order; resolves with how many were new. */
+  addItems(items: readonly OutboxItem[]): Promise<number>;
+  /** Waiting and failed items, oldest first. */
+  pendingItems(): Promise<OutboxItem[]>;
+  itemsOfEntry(entryId: string): Promise<OutboxItem[]>;
+  updateItem(
+    seq: number,
+    change: (stored: OutboxItem) => OutboxItem | null,
+  ): Promise<OutboxItem | null>;
+  deleteItems(seqs: readonly number[]): Promise<void>;
+  subscribe(listener: (change: OutboxChange) => void): () => void;
+}
+
+/** The outbox as the page sees it: its store, and a wake-up for whatever sends it. */
+export interface OutboxPort {
+  readonly store: OutboxStore;
+  /** Asks for a send of whatever is due; sending happens off the page's thread. */
+  wake(): void;
+}

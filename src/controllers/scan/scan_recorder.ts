@@ -13,7 +13,15 @@ import { committedOrAfter } from '../commit_wait';
 export type ScanRecorderServices = Pick<Services, 'preferences' | 'log' | 'nowMicros'>;
 
 export class ScanRecorder {
+  private readonly storedListeners = new Set<(record: CaptureModel) => void>();
+
   constructor(private readonly services: ScanRecorderServices) {}
+
+  /** Hears each record as it is stored (scans sent on, when a destination wants them). */
+  onStored(listener: (record: CaptureModel) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
+  }
 
   /**
    * Resolves once the record is on disk (or after a second at most): a result is shown only
@@ -37,7 +45,9 @@ export class ScanRecorder {
 
   /** Resolves once the record is on disk, as far as the store can tell. */
   storeData(record: CaptureModel): Promise<void> {
-    return appendCapture(this.services.preferences, record).committed;
+    const { committed } = appendCapture(this.services.preferences, record);
+    for (const listener of this.storedListeners) listener(record);
+    return committed;
   }
 
   logCode(result: DecodedResult): void {

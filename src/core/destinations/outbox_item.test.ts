@@ -3,7 +3,7 @@ import { afterOutcome, dueItems, newOutboxItem, retriedItem, type OutboxItem } f
 
 const NOW = 1_000_000;
 const item = (seq: number, destinationId = 'a', change: Partial<OutboxItem> = {}): OutboxItem => ({
-  ...newOutboxItem(destinationId, `e${seq}`, `{"n":${seq}}`, 0, NOW),
+  ...newOutboxItem(destinationId, `e${seq}`, `{"n":${seq}}`, 0, 'phone', NOW),
   seq,
   ...change,
 });

@@ -14,6 +14,8 @@ export interface OutboxItem {
   /** The stored JSON text of the entry; dropped once it is delivered. */
   readonly recordText: string | null;
   readonly zoneOffsetMinutes: number;
+  /** The phone's name when the scan was put in the outbox. */
+  readonly device: string;
   readonly state: OutboxState;
   /** Failed attempts since the last success or Retry. */
   readonly failures: number;
@@ -30,6 +32,7 @@ export function newOutboxItem(
   entryId: string,
   recordText: string,
   zoneOffsetMinutes: number,
+  device: string,
   now: number,
 ): OutboxItem {
   return {
@@ -37,6 +40,7 @@ export function newOutboxItem(
     entryId,
     recordText,
     zoneOffsetMinutes,
+    device,
     state: 'waiting',
     failures: 0,
     nextAttemptAt: now,

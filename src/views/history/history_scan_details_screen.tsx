@@ -18,6 +18,7 @@ import {
   GreyPanel,
   WifiJoinButton,
 } from '../scan_details/details_layout';
+import { SendStatesWidget } from '../../components/details/send_states_widget';
 import { HistoryCode } from './history_code';
 import { HistoryDetailsCard } from './history_details_card';
 
@@ -94,6 +95,7 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
       >
         {tr('save_image_gallery')}
       </Button>
+      <SendStatesWidget captureModel={captureModel} />
     </DetailsScreenFrame>
   );
 });

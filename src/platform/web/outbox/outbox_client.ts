@@ -1,5 +1,6 @@
 // The page's side of the outbox: writes what is to be sent and wakes the outbox worker, which
 // sends. The worker starts only once a destination exists; with none, nothing here runs.
+import type { OutboxPort } from '../../ports';
 import { OutboxDatabase, SYNC_TAG } from './outbox_database';
 
 export function createOutboxWorker(): Worker {
@@ -13,8 +14,8 @@ interface SyncRegistration {
   sync?: { register(tag: string): Promise<void> };
 }
 
-export class OutboxClient {
-  readonly database: OutboxDatabase;
+export class OutboxClient implements OutboxPort {
+  readonly store: OutboxDatabase;
   private worker: Worker | null = null;
   private watching = false;
 
@@ -23,7 +24,7 @@ export class OutboxClient {
     private readonly makeWorker: () => Worker | null = () =>
       typeof Worker === 'function' ? createOutboxWorker() : null,
   ) {
-    this.database = database ?? new OutboxDatabase();
+    this.store = database ?? new OutboxDatabase();
   }
 
   /** Asks for a send of whatever is due now; also asks the service worker to on reconnection. */

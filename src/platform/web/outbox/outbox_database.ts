@@ -4,6 +4,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Destination } from '../../../core/destinations/destination';
 import type { OutboxItem } from '../../../core/destinations/outbox_item';
+import type { OutboxChange, OutboxStore } from '../../ports';
 import { newSecretKey, openSecret, sealSecret, type SealedSecret } from './secret_box';
 
 export const OUTBOX_DATABASE = 'korvelle-outbox';
@@ -27,16 +28,9 @@ interface OutboxSchema extends DBSchema {
   };
 }
 
-/** What a change touched, so listeners read only what they show. */
-export type OutboxChange = 'destinations' | 'items' | 'settings';
-
-export interface NewItem {
-  readonly item: OutboxItem;
-}
-
 type Db = IDBPDatabase<OutboxSchema>;
 
-export class OutboxDatabase {
+export class OutboxDatabase implements OutboxStore {
   private db: Promise<Db> | null = null;
   private readonly channel: BroadcastChannel | null =
     typeof BroadcastChannel === 'function' ? new BroadcastChannel(OUTBOX_CHANNEL) : null;
