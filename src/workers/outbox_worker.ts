@@ -44,4 +44,10 @@ database.subscribe((change) => {
 });
 self.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
   if (event.data?.type === 'drain') void drain();
+  if (event.data?.type === 'online') {
+    void dispatcher
+      .resumeAfterNetwork()
+      .catch(() => undefined)
+      .then(() => drain());
+  }
 });

@@ -28,9 +28,9 @@ export class OutboxClient implements OutboxPort {
   }
 
   /** Asks for a send of whatever is due now; also asks the service worker to on reconnection. */
-  wake(): void {
+  wake(reason: 'drain' | 'online' = 'drain'): void {
     this.worker ??= this.makeWorker();
-    this.worker?.postMessage({ type: 'drain' });
+    this.worker?.postMessage({ type: reason });
     void this.registerSync();
   }
 
@@ -38,7 +38,10 @@ export class OutboxClient implements OutboxPort {
   watch(target: Pick<Window, 'addEventListener'>): void {
     if (this.watching) return;
     this.watching = true;
-    target.addEventListener('online', () => this.wake());
+    // Only once the outbox was used this run (or a destination woke it at start).
+    target.addEventListener('online', () => {
+      if (this.worker) this.wake('online');
+    });
   }
 
   private async registerSync(): Promise<void> {

@@ -39,8 +39,26 @@ export class OutboxDispatcher {
     return locks.request(DRAIN_LOCK, () => this.drainNow());
   }
 
+  /**
+   * The network is back: items that waited out a network failure are due at once, rather than
+   * at the end of a backoff that grew while the phone was offline.
+   */
+  async resumeAfterNetwork(): Promise<void> {
+    const now = this.clock.now();
+    for (const item of await this.database.waitingItems()) {
+      if (item.lastStatus !== 0 || item.nextAttemptAt <= now) continue;
+      await this.database.updateItem(item.seq!, (stored) =>
+        stored.state === 'waiting' && stored.lastStatus === 0
+          ? { ...stored, nextAttemptAt: now }
+          : null,
+      );
+    }
+  }
+
   private async drainNow(): Promise<number | null> {
     for (;;) {
+      // Offline, an attempt could only fail: the way back online wakes the outbox again.
+      if ((globalThis.navigator as { onLine?: boolean } | undefined)?.onLine === false) return null;
       const [destinations, approved, waiting] = await Promise.all([
         this.database.destinations(),
         this.database.setting<string[]>(APPROVED_HOSTS_SETTING),
