@@ -32,7 +32,10 @@ export interface WebhookReceiver {
   close(): Promise<void>;
 }
 
-export async function startWebhookReceiver(): Promise<WebhookReceiver> {
+/** `delayMs`: each answer waits this long, as a distant server's would. */
+export async function startWebhookReceiver(
+  options: { delayMs?: number } = {},
+): Promise<WebhookReceiver> {
   const requests: ReceivedRequest[] = [];
   const answers: ScriptedAnswer[] = [];
   const server = createServer((request, response) => {
@@ -49,7 +52,8 @@ export async function startWebhookReceiver(): Promise<WebhookReceiver> {
     }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
+    request.on('end', () => setTimeout(answerRequest, options.delayMs ?? 0));
+    const answerRequest = () => {
       const answer = answers.shift() ?? { status: 200 };
       requests.push({
         method: request.method ?? '',
@@ -65,7 +69,7 @@ export async function startWebhookReceiver(): Promise<WebhookReceiver> {
       response.statusCode = answer.status;
       if (answer.statusText) response.statusMessage = answer.statusText;
       response.end(answer.body ?? '');
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -18,6 +18,8 @@ export class OutboxClient implements OutboxPort {
   readonly store: OutboxDatabase;
   private worker: Worker | null = null;
   private watching = false;
+  /** Woken once this run: a destination exists. */
+  private used = false;
 
   constructor(
     database?: OutboxDatabase,
@@ -29,9 +31,20 @@ export class OutboxClient implements OutboxPort {
 
   /** Asks for a send of whatever is due now; also asks the service worker to on reconnection. */
   wake(reason: 'drain' | 'online' = 'drain'): void {
-    this.worker ??= this.makeWorker();
+    this.used = true;
+    this.worker ??= this.startWorker();
     this.worker?.postMessage({ type: reason });
     void this.registerSync();
+  }
+
+  private startWorker(): Worker | null {
+    const worker = this.makeWorker();
+    // A worker whose script could not load (offline before the service worker cached it) is
+    // dropped, so the next wake starts another.
+    worker?.addEventListener('error', () => {
+      if (this.worker === worker) this.worker = null;
+    });
+    return worker;
   }
 
   /** Back online: the outbox is tried again at once. */
@@ -40,7 +53,7 @@ export class OutboxClient implements OutboxPort {
     this.watching = true;
     // Only once the outbox was used this run (or a destination woke it at start).
     target.addEventListener('online', () => {
-      if (this.worker) this.wake('online');
+      if (this.used) this.wake('online');
     });
   }
 
