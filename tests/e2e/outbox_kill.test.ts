@@ -41,15 +41,18 @@ test('killed 10 times during a 100-scan send, the receiver ends with all 100 key
         await context.setOffline(false);
       }
       const before = receiver.requests.length;
-      // A moment once this start's sending began: up to a second and a half later.
+      // A moment once this start's sending began: up to 1.2 s later.
       await expect
         .poll(() => receiver.requests.length, { timeout: 20_000 })
         .toBeGreaterThan(before);
-      await page.waitForTimeout(Math.floor(Math.random() * 1_500));
+      await page.waitForTimeout(Math.floor(Math.random() * 1_200));
       killBrowser(userDataDir);
       await context.close().catch(() => undefined);
-      if (receiver.deliveredKeys().length === SCANS) break;
+      deliveredAtKill.push(receiver.deliveredKeys().length);
     }
+    // Every kill cut the send short.
+    expect(deliveredAtKill).toHaveLength(KILLS);
+    expect(deliveredAtKill.at(-1)).toBeLessThan(SCANS);
     const context = await launch(userDataDir);
     const page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
