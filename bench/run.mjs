@@ -18,6 +18,8 @@ scripts.push('history_app.mjs');
 // The scan animation's main-thread cost: the built app's Scan screen beside a baseline build, and
 // the players alone beside lottie-web.
 scripts.push('animation.mjs');
+// Scan to details and frame latency with scans sent to a webhook, beside no destination.
+scripts.push('forwarding.mjs');
 // Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build.
 scripts.push('first_load.mjs');
 
