@@ -50,6 +50,7 @@ export class DestinationsController {
   /** Scans are written one after another, so the outbox keeps their order. */
   private writes: Promise<void> = Promise.resolve();
   private readonly askedHosts = new Set<string>();
+  private itemsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(
@@ -75,7 +76,7 @@ export class DestinationsController {
   onInit(): Promise<void> {
     this.unsubscribers.push(
       this.outbox.store.subscribe((change) => {
-        if (change === 'items') void this.loadItems();
+        if (change === 'items') this.loadItemsSoon();
         else void this.load();
       }),
     );
@@ -87,6 +88,7 @@ export class DestinationsController {
 
   onClose(): void {
     for (const stop of this.unsubscribers.splice(0)) stop();
+    if (this.itemsTimer !== null) clearTimeout(this.itemsTimer);
   }
 
   /** Reads the destinations and settings again (another tab may have changed them). */
@@ -115,6 +117,15 @@ export class DestinationsController {
       }
     })();
     return this.loading;
+  }
+
+  /** A burst of sends reads the list once, not once per item. */
+  private loadItemsSoon(): void {
+    if (this.itemsTimer !== null) return;
+    this.itemsTimer = setTimeout(() => {
+      this.itemsTimer = null;
+      void this.loadItems();
+    }, 200);
   }
 
   private async loadItems(): Promise<void> {

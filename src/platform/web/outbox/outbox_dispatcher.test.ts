@@ -166,4 +166,32 @@ describe('draining the outbox', () => {
     const [item] = await database.allItems();
     expect(item).toMatchObject({ state: 'waiting', lastStatus: 0, failures: 1 });
   });
+
+  it('takes a redirect answer as received and never follows it elsewhere', async () => {
+    const elsewhere = await startWebhookReceiver();
+    try {
+      const { dispatcher } = await setUp();
+      receiver.script({ status: 302, headers: { Location: `${elsewhere.url}/echo` } });
+      await enqueue(['moved']);
+      expect(await dispatcher.drain()).toBeNull();
+      expect(elsewhere.requests).toHaveLength(0);
+      const [item] = await database.allItems();
+      expect(item!.state).toBe('sent');
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('makes items that waited out a network failure due at once when the network returns', async () => {
+    const { dispatcher } = await setUp({ url: 'http://127.0.0.1:9/in' });
+    await database.setSetting(APPROVED_HOSTS_SETTING, ['127.0.0.1:9']);
+    await enqueue(['a']);
+    await dispatcher.drain();
+    await dispatcher.drain();
+    const [waiting] = await database.allItems();
+    expect(waiting!.nextAttemptAt).toBeGreaterThan(clock.t);
+    await dispatcher.resumeAfterNetwork();
+    const [due] = await database.allItems();
+    expect(due!.nextAttemptAt).toBe(clock.t);
+  });
 });

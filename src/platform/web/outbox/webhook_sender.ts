@@ -54,7 +54,10 @@ export class WebhookSender implements DestinationSender {
         error instanceof Error ? `${error.name}: ${error.message}` : 'Network error',
       );
     }
-    if (response.type === 'opaqueredirect') return { ok: true, at: this.now() };
+    // Browsers hide a redirect they did not follow behind an opaque answer; others show it.
+    const redirected =
+      response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+    if (redirected) return { ok: true, at: this.now() };
     const bodyStart = response.ok ? '' : await textStart(response);
     return outcomeOfAnswer(
       {
