@@ -62,14 +62,14 @@ const SendScans = observer(function SendScans(props: { controller: DestinationsC
         <Button
           variant="outlined"
           onClick={() => controller.openForm('webhook', null)}
-          sx={{ color: accentColor }}
+          sx={{ color: accentColor, textTransform: 'none' }}
         >
           {t('addWebhook')}
         </Button>
         <Button
           variant="outlined"
           onClick={() => controller.openForm('couchdb', null)}
-          sx={{ color: accentColor }}
+          sx={{ color: accentColor, textTransform: 'none' }}
         >
           {t('addCouchDb')}
         </Button>

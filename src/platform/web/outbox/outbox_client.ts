@@ -20,6 +20,7 @@ export class OutboxClient implements OutboxPort {
   private watching = false;
   /** Woken once this run: a destination exists. */
   private used = false;
+  private lastSyncAt = -Infinity;
 
   constructor(
     database?: OutboxDatabase,
@@ -58,6 +59,10 @@ export class OutboxClient implements OutboxPort {
   }
 
   private async registerSync(): Promise<void> {
+    // One registration covers every item waiting; a batch need not register per scan.
+    const now = Date.now();
+    if (now - this.lastSyncAt < 10_000) return;
+    this.lastSyncAt = now;
     try {
       if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
       const registration = (await Promise.race([
