@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import type { Destination, WebhookDestination } from '../../core/destinations/destination';
+import { formatCreatedAt } from '../../core/capture/created_at';
 import { entryIdOf } from '../../core/destinations/entry_id';
 import { encodeCaptureJson } from '../../models/capture_json';
 import { CaptureModel } from '../../models/capture_model';
@@ -162,5 +163,28 @@ describe('forwarding stored scans', () => {
     expect(controller.destinations).toHaveLength(1);
     expect(controller.destinations[0]!.id).not.toBe('shared');
     expect(controller.approvedHosts).toEqual(['sheet.example.org']);
+  });
+
+  it('sends all since the last send: only entries newer than it', async () => {
+    const { controller, store, services } = await setUp([hook('manual', { sendWhen: 'byHand' })]);
+    const at = (msFromNow: number, text: string) =>
+      encodeCaptureJson(
+        new CaptureModel({
+          type: 'BarcodeType.text',
+          barcodeFormat: 'BarcodeFormat.qrCode',
+          text,
+          createdAt: formatCreatedAt((Date.now() + msFromNow) * 1000, 'A'),
+        }),
+      );
+    services.preferences.appendToList('captures', at(-600_000, 'old'));
+    services.preferences.appendToList('captures', at(-300_000, 'older'));
+    await controller.sendSinceLastSend();
+    const first = await store.pendingItems();
+    expect(first).toHaveLength(2);
+    await store.deleteItems(first.map((i) => i.seq!));
+    services.preferences.appendToList('captures', at(60_000, 'new'));
+    await controller.sendSinceLastSend();
+    const second = await store.pendingItems();
+    expect(second.map((i) => JSON.parse(i.recordText!).text)).toEqual(['new']);
   });
 });

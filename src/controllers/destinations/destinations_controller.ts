@@ -272,13 +272,14 @@ export class DestinationsController {
   async saveDestination(
     destination: Destination,
     secret: string | null | undefined,
+    announce = true,
   ): Promise<boolean> {
     const language = i18n.languageCode;
     if (destinationProblems(destination).length > 0) return false;
     try {
       await this.outbox.store.saveDestination(destination, secret, this.now);
       await this.load();
-      this.services.toasts.show(destinationText('saved', language));
+      if (announce) this.services.toasts.show(destinationText('saved', language));
       return true;
     } catch (error) {
       this.services.log.debug(`Destination not saved: ${errorName(error)}`);
@@ -310,7 +311,7 @@ export class DestinationsController {
   /** Accepting counts as allowing its host: the screen showed it, in bold. */
   async acceptProfile(profile: DestinationProfile): Promise<boolean> {
     const destination = { ...profile, id: crypto.randomUUID() } as Destination;
-    if (!(await this.saveDestination(destination, undefined))) return false;
+    if (!(await this.saveDestination(destination, undefined, false))) return false;
     const host = destinationHost(destination);
     if (host) await this.approveHost(host);
     this.services.toasts.show(
@@ -348,7 +349,21 @@ export class DestinationsController {
   }
 }
 
-function fieldOf(text: string, key: 'createdAt' | 'type'): string | null {
+// Stored texts are written with fixed keys in a fixed order: the kind opens them and the
+// creation time ends them, so neither needs the whole text parsed (a long history is scanned).
+const STORED_TYPE = /^\{"type":"([^"\\]*)"/;
+const STORED_CREATED_AT = /"createdAt":"([^"\\]*)"\}$/;
+
+function createdAtOf(text: string): string | null {
+  return STORED_CREATED_AT.exec(text)?.[1] ?? parsedField(text, 'createdAt');
+}
+
+function typeOf(text: string): string | null {
+  return STORED_TYPE.exec(text)?.[1] ?? parsedField(text, 'type');
+}
+
+/** A text written some other way (an old import) is read whole. */
+function parsedField(text: string, key: string): string | null {
   try {
     const value = (JSON.parse(text) as Record<string, unknown>)[key];
     return typeof value === 'string' ? value : null;
@@ -356,9 +371,6 @@ function fieldOf(text: string, key: 'createdAt' | 'type'): string | null {
     return null;
   }
 }
-
-const createdAtOf = (text: string) => fieldOf(text, 'createdAt');
-const typeOf = (text: string) => fieldOf(text, 'type');
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
