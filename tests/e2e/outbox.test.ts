@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startWebhookReceiver, type WebhookReceiver } from '../servers/webhook_receiver';
-import { openApp, tab } from './app';
+import { appendCaptures, openApp, recordJson, tab } from './app';
 import { codePng, showCodes, useFakeCameraShowing } from './camera';
 import { addDestination, batchScan, destinationCount, pendingItems } from './outbox_app';
 
@@ -159,4 +159,34 @@ test('a destination set in the Settings form receives a scan; none leaves before
   await batchScan(page, ['and one more']);
   await expect.poll(() => receiver.requests.length).toBe(2);
   await expect(ask).toHaveCount(0);
+});
+
+test('History details show each entry’s state at its destination, and send an older entry by hand', async ({
+  page,
+}) => {
+  receiver.script({ status: 422, statusText: 'Unprocessable Entity', body: 'no such crate' });
+  await openApp(page);
+  await addDestination(page, { id: 'dock', name: 'Dock', url: `${receiver.url}/scans` });
+  await batchScan(page, ['refused crate', 'taken crate'], true);
+  await expect.poll(() => receiver.requests.length).toBe(2);
+  await appendCaptures(page, [recordJson('from before', '2026-01-01 10:00:00.000')]);
+  await tab(page, 'History').click();
+  const details = page.locator('[data-screen-name="HistoryScanDetailsScreen"]');
+  const rows = page.getByTestId('history-row');
+  await rows.filter({ hasText: 'taken crate' }).getByText('taken crate').click();
+  await expect(details.getByTestId('send-state')).toHaveText(/^Dock: Sent \d{4}-\d\d-\d\d /);
+  await page.goBack();
+  await rows.filter({ hasText: 'refused crate' }).getByText('refused crate').click();
+  await expect(details.getByTestId('send-state')).toHaveText(
+    'Dock: Failed: 422 Unprocessable Entity: no such crate',
+  );
+  await page.goBack();
+  await rows.filter({ hasText: 'from before' }).getByText('from before').click();
+  await expect(details.getByTestId('send-state')).toHaveCount(0);
+  await details.getByRole('button', { name: 'Send this scan' }).click();
+  await expect(details.getByTestId('send-state')).toHaveText(/^Dock: Sent /);
+  expect(JSON.parse(receiver.requests[2]!.body)).toMatchObject({
+    text: 'from before',
+    scannedAt: expect.stringMatching(/^2026-01-01T10:00:00\.000[+-]\d\d:\d\d$/),
+  });
 });
