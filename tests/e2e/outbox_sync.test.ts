@@ -29,8 +29,10 @@ test('with the app closed, Background Sync has the service worker send what wait
     await expect.poll(() => registrations.length).toBeGreaterThan(0);
     const origin = new URL(page.url()).origin;
     await page.close();
-    await context.setOffline(false);
     expect(receiver.requests).toHaveLength(0);
+    // Going online may have the browser fire the sync registered while offline by itself; the
+    // event sent here stands in for it where it does not.
+    await context.setOffline(false);
     await cdp.send('ServiceWorker.dispatchSyncEvent', {
       origin,
       registrationId: registrations[0]!,
