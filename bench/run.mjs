@@ -19,6 +19,8 @@ scripts.push('history_app.mjs');
 // The scan animation's main-thread cost: the built app's Scan screen beside a baseline build, and
 // the players alone beside lottie-web.
 scripts.push('animation.mjs');
+// Scan to details and frame latency with scans sent to a webhook, beside no destination.
+scripts.push('forwarding.mjs');
 // Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build; then Lighthouse
 // on a static host and a plain static server, with the fake camera and without one.
 scripts.push('first_load.mjs');

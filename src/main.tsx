@@ -18,6 +18,8 @@ import {
 import { firebaseSettingsFromEnv } from './platform/web/firebase_settings';
 import { IndexedDbStore } from './platform/web/indexeddb_store';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
+import { OutboxClient } from './platform/web/outbox/outbox_client';
+import { DestinationsBinding } from './bindings/destinations_binding';
 import { ToastStore } from './platform/web/toast_store';
 import { SnackbarStore } from './platform/web/snackbar_store';
 import { WebCameraScanner } from './platform/web/camera_scanner';
@@ -188,19 +190,34 @@ async function main(): Promise<void> {
     snackbarStore,
     viewport,
   };
+  const outbox = new OutboxClient();
+  outbox.watch(window);
+  DestinationsBinding(context.registry, services, outbox);
   if (import.meta.env.MODE === 'e2e') {
     // Tests drive the Generate controller from any tab: registered at once, as the tab would.
-    const [{ GenerateController }, { GenerateBinding }, { HistoryIndexController }] =
-      await Promise.all([
-        import('./controllers/generate_controller'),
-        import('./bindings/generate_binding'),
-        historyIndex.load(),
-      ]);
+    const [
+      { GenerateController },
+      { GenerateBinding },
+      { HistoryIndexController },
+      { ScanController },
+      { DestinationsController },
+    ] = await Promise.all([
+      import('./controllers/generate_controller'),
+      import('./bindings/generate_binding'),
+      historyIndex.load(),
+      import('./controllers/scan_controller'),
+      import('./controllers/destinations/destinations_controller'),
+    ]);
     GenerateBinding(context.registry, services);
     (window as unknown as { korvelleTestHooks: unknown }).korvelleTestHooks = {
       services,
       registry: context.registry,
-      controllers: { GenerateController, HistoryIndexController },
+      controllers: {
+        GenerateController,
+        HistoryIndexController,
+        ScanController,
+        DestinationsController,
+      },
       couchDb: services.couchDb,
     };
   }

@@ -6,6 +6,9 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { parkShare, type ParkedShare } from './platform/share_parking';
+import { OutboxDatabase, SYNC_TAG } from './platform/web/outbox/outbox_database';
+import { OutboxDispatcher } from './platform/web/outbox/outbox_dispatcher';
+import { registerSenders } from './platform/web/outbox/outbox_senders';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -62,4 +65,28 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+// Background Sync: the outbox is sent when the network returns, even with the app closed. Its
+// fetches go only to the destinations stored in the outbox. A send left waiting fails the event,
+// so the browser offers it again later.
+interface SyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+let outbox: OutboxDispatcher | null = null;
+
+self.addEventListener('sync', (event) => {
+  const sync = event as SyncEvent;
+  if (sync.tag !== SYNC_TAG) return;
+  if (!outbox) {
+    outbox = new OutboxDispatcher(new OutboxDatabase());
+    registerSenders(outbox);
+  }
+  const dispatcher = outbox;
+  sync.waitUntil(
+    dispatcher.drain().then((wakeAt) => {
+      if (wakeAt !== null) throw new Error('Outbox still waiting');
+    }),
+  );
 });

@@ -1,3 +1,4 @@
+import { DestinationsController } from '../controllers/destinations/destinations_controller';
 import { RootController } from '../controllers/root_controller';
 import { ScanController } from '../controllers/scan_controller';
 import type { Registry } from '../framework/registry';
@@ -12,8 +13,12 @@ import { scanScreens } from '../views/scan_details/scan_screens';
  */
 export function RootBinding(registry: Registry, services: Services): void {
   registry.lazyPut(RootController, () => new RootController(services.navigation));
-  registry.lazyPut(
-    ScanController,
-    () => new ScanController(registry.find(RootController), services, scanScreens),
-  );
+  registry.lazyPut(ScanController, () => {
+    const scan = new ScanController(registry.find(RootController), services, scanScreens);
+    // Stored scans reach the outbox from the first one on, where destinations are set up.
+    if (registry.isRegistered(DestinationsController)) {
+      scan.watchStoredScans(registry.find(DestinationsController).scanListeners);
+    }
+    return scan;
+  });
 }

@@ -242,6 +242,18 @@ export class ScanController extends ScanSettings {
     return this.recorder.keepHeldBackCapture();
   }
 
+  /** Each stored scan, and each batch as it ends, for those that send scans on. */
+  watchStoredScans(listeners: {
+    stored(record: CaptureModel): void;
+    batchEnded(records: readonly CaptureModel[]): void;
+  }): () => void {
+    const unsubscribe = [
+      this.recorder.onStored(listeners.stored),
+      this.batch.onBatchEnd(listeners.batchEnded),
+    ];
+    return () => unsubscribe.forEach((stop) => stop());
+  }
+
   // Image export and result actions run from the tap: no page, share or clipboard after an await.
 
   get codeImageCapturer(): CodeImageCapturer {

@@ -9,6 +9,8 @@ import type { CalendarDay, ClockTime } from '../core/codes/event_times';
 import type { BarcodeEncoder } from '../core/codes/symbologies';
 import type { SymbolFitTest } from '../core/codes/barcode_validation';
 import type { ParsedTexts } from '../core/history/parsed_texts';
+import type { Destination, SendOutcome } from '../core/destinations/destination';
+import type { OutboxItem } from '../core/destinations/outbox_item';
 import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol';
 
 /**
@@ -384,4 +386,49 @@ export interface SnackbarPort {
   show(message: string, action: { label: string; run: () => void }, durationMs?: number): void;
   /** Takes the message down (its action is no longer possible). */
   dismiss(): void;
+}
+
+/**
+ * Delivers one outbox item to a destination of the kind it serves; resolves with what the
+ * attempt came to and never throws. `secret` is the destination's token or password.
+ */
+export interface DestinationSender {
+  send(item: OutboxItem, destination: Destination, secret: string | null): Promise<SendOutcome>;
+}
+
+/** What changed in the outbox, here or in another context (a tab, the outbox worker). */
+export type OutboxChange = 'destinations' | 'items' | 'settings';
+
+/** The destinations, their secrets (kept sealed) and the outbox, on the device only. */
+export interface OutboxStore {
+  destinations(): Promise<Destination[]>;
+  /** `secret` undefined keeps a stored one as it is; null removes it. */
+  saveDestination(
+    destination: Destination,
+    secret: string | null | undefined,
+    now: number,
+  ): Promise<void>;
+  /** The destination goes with its secret and its items. */
+  deleteDestination(id: string): Promise<void>;
+  hasSecret(id: string): Promise<boolean>;
+  setting<T>(key: string): Promise<T | undefined>;
+  setSetting(key: string, value: unknown): Promise<void>;
+  /** Writes the items not in the outbox yet, in order; resolves with how many were new. */
+  addItems(items: readonly OutboxItem[]): Promise<number>;
+  /** Waiting and failed items, oldest first. */
+  pendingItems(): Promise<OutboxItem[]>;
+  itemsOfEntry(entryId: string): Promise<OutboxItem[]>;
+  updateItem(
+    seq: number,
+    change: (stored: OutboxItem) => OutboxItem | null,
+  ): Promise<OutboxItem | null>;
+  deleteItems(seqs: readonly number[]): Promise<void>;
+  subscribe(listener: (change: OutboxChange) => void): () => void;
+}
+
+/** The outbox as the page sees it: its store, and a wake-up for whatever sends it. */
+export interface OutboxPort {
+  readonly store: OutboxStore;
+  /** Asks for a send of whatever is due; sending happens off the page's thread. */
+  wake(): void;
 }

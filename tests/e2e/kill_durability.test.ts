@@ -1,12 +1,11 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openApp } from './app';
 import { codePng, storedCaptures, useFakeCamera } from './camera';
 import { codeView, form, openGenerateTab, tile } from './generate_forms';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { killBrowser, launch } from './browser_process';
 
 // The browser is killed the moment a result shows, the way a phone ends an app: no unload, no
 // time to finish writing. Whatever the user saw must be in storage when the app comes back.
@@ -14,28 +13,6 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 const ROUNDS = 10;
 // Each round starts a browser of its own: generous, since a loaded machine is slow to launch.
 const ROUND_BUDGET_MS = 60_000;
-
-/** A Chromium of our own on `userDataDir`, so its storage outlives the process. */
-function launch(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    baseURL: test.info().project.use.baseURL,
-  });
-}
-
-/** SIGKILL to the browser process this worker started on `userDataDir` (found by its id). */
-function killBrowser(userDataDir: string): void {
-  const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(process.pid)], {
-    encoding: 'utf8',
-  });
-  const browser = children
-    .split('\n')
-    .map((line) => line.trim())
-    .find((line) => line.includes(`--user-data-dir=${userDataDir}`));
-  if (!browser) throw new Error('The browser process was not found');
-  process.kill(Number(browser.slice(0, browser.indexOf(' '))), 'SIGKILL');
-}
 
 /**
  * Kills the browser from inside the page's own turn: `resultShown` is called the moment

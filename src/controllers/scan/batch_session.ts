@@ -9,6 +9,7 @@ import { i18n } from '../../framework/i18n';
 import { lazyModule } from '../../framework/lazy_module';
 import { scanMessage } from '../../localization/scan_messages';
 import { encodeCaptureJson } from '../../models/capture_json';
+import type { CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';
 import type { HistoryFileFormat } from '../../workers/history_protocol';
 import type { CodeChoice } from './code_choice';
@@ -44,6 +45,7 @@ export class BatchSession {
   private readonly batch = new BatchCollection();
   /** Counts the batches started, so an undo does not reach into a newer one. */
   private batchNumber = 0;
+  private readonly endListeners = new Set<(records: readonly CaptureModel[]) => void>();
 
   constructor(
     private readonly services: Services,
@@ -58,9 +60,19 @@ export class BatchSession {
     });
   }
 
+  /** Hears the records of each batch when batch mode is switched off. */
+  onBatchEnd(listener: (records: readonly CaptureModel[]) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
   setBatchMode(on: boolean): void {
     if (on === this.isBatchMode) return;
     this.isBatchMode = on;
+    if (!on) {
+      const records = this.batchEntries.flatMap((entry) => (entry.record ? [entry.record] : []));
+      if (records.length > 0) for (const listener of this.endListeners) listener(records);
+    }
     // Each switch-on starts a new batch.
     if (on) {
       this.batchNumber += 1;

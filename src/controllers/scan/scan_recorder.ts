@@ -18,6 +18,7 @@ export type ScanRecorderServices = Pick<Services, 'textLists' | 'log' | 'nowMicr
 export class ScanRecorder {
   /** The last scan that holds a secret, kept out of the history until the user keeps it. */
   heldBackCapture: CaptureModel | null = null;
+  private readonly storedListeners = new Set<(record: CaptureModel) => void>();
 
   constructor(
     private readonly services: ScanRecorderServices,
@@ -25,6 +26,12 @@ export class ScanRecorder {
     private readonly keepsOneTimePasswords: () => boolean,
   ) {
     makeObservable(this, { heldBackCapture: observableRef });
+  }
+
+  /** Hears each record as it is stored (scans sent on, when a destination wants them). */
+  onStored(listener: (record: CaptureModel) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
   }
 
   /**
@@ -56,7 +63,7 @@ export class ScanRecorder {
       runInAction(() => (this.heldBackCapture = record));
       return Promise.resolve();
     }
-    return appendCapture(this.services.textLists, record).committed;
+    return this.append(record);
   }
 
   /** "Keep in history" on the details screen of a code held back. */
@@ -64,12 +71,18 @@ export class ScanRecorder {
     const record = this.heldBackCapture;
     if (record === null) return Promise.resolve();
     runInAction(() => (this.heldBackCapture = null));
-    return appendCapture(this.services.textLists, record).committed;
+    return this.append(record);
   }
 
   /** A secret not kept by the time its screen is left is let go with it. */
   letGoHeldBack(): void {
     if (this.heldBackCapture !== null) runInAction(() => (this.heldBackCapture = null));
+  }
+
+  private append(record: CaptureModel): Promise<void> {
+    const { committed } = appendCapture(this.services.textLists, record);
+    for (const listener of this.storedListeners) listener(record);
+    return committed;
   }
 
   logCode(result: DecodedResult): void {

@@ -2,13 +2,22 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import type { Registry } from '../../framework/registry';
+import { useAppContext } from '../../app/app_context';
+import { DestinationsController } from '../../controllers/destinations/destinations_controller';
 import type { HistoryController } from '../../controllers/history_controller';
+import { destinationText } from '../../localization/destination_messages';
 import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
 
 /** The title bar's menu: export, import and clear the history. */
 export const HistoryMenu = observer(function HistoryMenu(props: { controller: HistoryController }) {
   const { controller } = props;
+  // Test hosts and harness pages may come without a registry, or without the destinations.
+  const registry = useAppContext().registry as Registry | undefined;
+  const destinations = registry?.isRegistered(DestinationsController)
+    ? registry.find(DestinationsController)
+    : null;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const t = (key: HistoryTextKey) => historyText(i18n.languageCode, key);
@@ -45,6 +54,32 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         {filtering &&
           item('export_shown_json', () => void controller.exportHistory('json', 'shown'))}
         {item('import_json', () => picker.current?.click())}
+        {destinations &&
+          destinations.destinations.length > 0 && [
+            <Divider key="send-divider" />,
+            <MenuItem
+              key="send-shown"
+              disabled={!hasEntries}
+              onClick={() => {
+                setAnchor(null);
+                void destinations.sendByHand(
+                  controller.captureList.map((entry) => entry.storedText),
+                );
+              }}
+            >
+              {destinationText('sendSelected', i18n.languageCode)}
+            </MenuItem>,
+            <MenuItem
+              key="send-since"
+              disabled={!hasEntries}
+              onClick={() => {
+                setAnchor(null);
+                void destinations.sendSinceLastSend();
+              }}
+            >
+              {destinationText('sendSinceLast', i18n.languageCode)}
+            </MenuItem>,
+          ]}
         <Divider />
         {item('clear_history', () => void controller.clearHistory(), !hasEntries)}
       </Menu>

@@ -19,6 +19,7 @@ import {
   WifiJoinButton,
 } from '../scan_details/details_layout';
 import { NeverPaysNote } from '../scan_details/never_pays_note';
+import { SendStatesWidget } from '../../components/details/send_states_widget';
 import { HistoryCode } from './history_code';
 import { HistoryDetailsCard } from './history_details_card';
 
@@ -97,6 +98,7 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
       >
         {tr('save_image_gallery')}
       </Button>
+      <SendStatesWidget captureModel={captureModel} />
     </DetailsScreenFrame>
   );
 });

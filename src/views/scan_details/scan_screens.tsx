@@ -1,6 +1,7 @@
 import { lazyView } from '../../app/lazy_view';
 import type { LinkSheetRender } from '../../controllers/result_actions';
 import { loadScanResultTools, type ScanScreens } from '../../controllers/scan_controller';
+import { parseProfileText } from '../../core/destinations/profile_code';
 import { lazyModule } from '../../framework/lazy_module';
 
 // The screens and dialogs a scan opens are loaded on their first opening (or when idle once the
@@ -21,6 +22,12 @@ const ReceivedShareGenerateQR = lazyView(
     return view;
   }),
   (m) => m.ReceivedShareGenerateQR,
+);
+// A scanned destination profile opens its offer instead of the details: nothing is set up
+// until it is accepted there.
+const ProfileOfferScreen = lazyView(
+  lazyModule(() => import('../destinations/profile_screens')),
+  (m) => m.ProfileOfferScreen,
 );
 const sheets = lazyModule(() => import('../../components/details/link_sheet_render'));
 const LinkSheet = lazyView(sheets, (m) => m.LinkSheet);
@@ -46,9 +53,14 @@ const renderLinkSheet: LinkSheetRender = Object.assign(
 );
 
 export const scanScreens: ScanScreens = {
-  scanDetails: (imageBytes, result) => (
-    <ScanDetailsScreen imageBytes={imageBytes} result={result} />
-  ),
+  scanDetails: (imageBytes, result) => {
+    const profile = parseProfileText(result.codes[0]?.rawText ?? '');
+    return profile ? (
+      <ProfileOfferScreen profile={profile} />
+    ) : (
+      <ScanDetailsScreen imageBytes={imageBytes} result={result} />
+    );
+  },
   receivedShareDetails: (result, rest) => (
     <ReceivedShareDetailsScreen result={result} rest={rest} />
   ),

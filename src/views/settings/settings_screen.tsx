@@ -5,6 +5,7 @@ import { useController } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { CustomSettingTile } from '../../components/settings/custom_setting_tile';
 import { SymbologyChoiceTile } from '../../components/settings/symbology_choice_tile';
+import { SendScansSection } from '../../components/settings/send_scans_section';
 import { ScanController, type LanguageEntry } from '../../controllers/scan_controller';
 import { i18n, tr } from '../../framework/i18n';
 import { actionMessage } from '../../localization/action_texts';
@@ -87,31 +88,31 @@ export const SettingsScreen = observer(function SettingsScreen() {
           {tr('language')}
         </Typography>
       </Box>
-      <Box
-        role="radiogroup"
-        aria-label={tr('language')}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          py: '24px',
-          display: 'grid',
-          gap: '24px',
-          alignContent: 'start',
-        }}
-      >
-        {controller.languageList.map((entry, index) => (
-          <LanguageCard
-            key={entry.language}
-            entry={entry}
-            selected={index === controller.languageIndex}
-            startsLeft={index === 0}
-            onTap={() => {
-              controller.onLanguageChange(index);
-              controller.saveLanguageIndex(index);
-            }}
-          />
-        ))}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          role="radiogroup"
+          aria-label={tr('language')}
+          sx={{
+            py: '24px',
+            display: 'grid',
+            gap: '24px',
+            alignContent: 'start',
+          }}
+        >
+          {controller.languageList.map((entry, index) => (
+            <LanguageCard
+              key={entry.language}
+              entry={entry}
+              selected={index === controller.languageIndex}
+              startsLeft={index === 0}
+              onTap={() => {
+                controller.onLanguageChange(index);
+                controller.saveLanguageIndex(index);
+              }}
+            />
+          ))}
+        </Box>
+        <SendScansSection />
       </Box>
     </Box>
   );
