@@ -14,7 +14,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { accentColor } from '../../app/theme';
-import type { SymbologySettings } from '../../controllers/symbology_settings';
+import type { SymbologySettings } from '../../controllers/scan/symbology_settings';
 import { CHOOSABLE_SYMBOLOGIES } from '../../core/pictures/symbology_choice';
 import {
   symbologiesReadCount,

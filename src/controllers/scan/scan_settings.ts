@@ -13,7 +13,7 @@ import { i18n } from '../../framework/i18n';
 import { localeForLanguageIndex } from '../../localization/translator';
 import type { Services } from '../../platform/services';
 import { actionPreferenceKeys, readActionSettings } from '../action_settings';
-import { SymbologySettings } from '../symbology_settings';
+import { SymbologySettings } from './symbology_settings';
 
 export interface LanguageEntry {
   readonly language: string;

@@ -2,13 +2,13 @@
 // core/pictures/symbology_choice.ts); every change goes to the decoders at once and is stored.
 
 import { action, computed, makeObservable, observableRef } from 'mobx';
-import type { ScanSymbology } from '../core/content/symbology';
+import type { ScanSymbology } from '../../core/content/symbology';
 import {
   CHOOSABLE_SYMBOLOGIES,
   parseSymbologiesOff,
   storedSymbologiesOff,
-} from '../core/pictures/symbology_choice';
-import type { KeyValuePreferences, SymbologyChoicePort } from '../platform/ports';
+} from '../../core/pictures/symbology_choice';
+import type { KeyValuePreferences, SymbologyChoicePort } from '../../platform/ports';
 
 export const symbologyPreferenceKey = 'symbologiesOff';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { symbologyPreferenceKey, SymbologySettings } from './symbology_settings';
-import { MemoryPreferences } from '../testing/fake_services';
+import { MemoryPreferences } from '../../testing/fake_services';
 
 function setup(stored?: string) {
   const prefs = new MemoryPreferences();
