@@ -25,6 +25,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        // One scroller for the whole tab: on a short screen the rows above leave the language
+        // cards and the destinations no room of their own.
+        overflowY: 'auto',
         pt: 'max(16px, env(safe-area-inset-top))',
         px: '16px',
       }}
@@ -88,7 +91,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           {tr('language')}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 'none' }}>
         <Box
           role="radiogroup"
           aria-label={tr('language')}
