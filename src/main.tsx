@@ -148,6 +148,7 @@ async function main(): Promise<void> {
     urlOpener: createWebUrlOpener(),
     wifi: createWebWifi(clipboard),
     camera,
+    openCameraScanner: () => new WebCameraScanner(decoder),
     stillDecoder: lazyStillPictureDecoder(),
     audio: createWebAudio(),
     vibration: webVibration,

@@ -51,6 +51,11 @@ export interface Services {
    */
   readonly nowMicros: () => number;
   readonly camera: CameraScanner;
+  /**
+   * A camera scanner of its own over the app's decoder, for a screen that reads codes apart from
+   * the Scan tab (receiving a history); whoever opens it disposes of it.
+   */
+  readonly openCameraScanner: () => CameraScanner;
   readonly stillDecoder: StillPictureDecoder;
   readonly audio: AudioPort;
   readonly vibration: VibrationPort;

@@ -4,6 +4,9 @@
 import { BarcodeFormat } from '../../models/capture_model';
 import { symbologyFromZxingFormat } from '../content/symbology';
 
+/** Rows the column picker shows. */
+export const PREVIEW_ROWS = 5;
+
 /** Column numbers from 0; null: the file has no such column. */
 export interface CsvColumns {
   readonly text: number;
@@ -78,6 +81,11 @@ function firstOther(width: number, taken: (number | null)[]): number {
   return 0;
 }
 
+// A spreadsheet cell that starts with an apostrophe before a formula sign is text written so that
+// it is not run (our own export writes them so); the apostrophe is not part of the text.
+const DEFUSED_FORMULA = /^'[=+\-@\t\r]/;
+const undefused = (text: string) => (DEFUSED_FORMULA.test(text) ? text.slice(1) : text);
+
 // Symbology names as apps and people write them, beyond the scanner's own names.
 const EXTRA_FORMATS: ReadonlyMap<string, string> = new Map([
   ['qr', BarcodeFormat.qrCode],
@@ -103,6 +111,19 @@ export function formatValueOfName(name: string): string | null {
   if (extra !== undefined) return extra;
   const symbology = symbologyFromZxingFormat(bare);
   return symbology === 'unknown' ? null : BarcodeFormat[symbology];
+}
+
+/** One row as the picker's preview shows it: its text, time (null: the import time) and format. */
+export function rowAsEntry(
+  row: readonly string[],
+  columns: CsvColumns,
+): { text: string; time: string | null; format: string } {
+  const cell = (column: number | null) => (column === null ? '' : (row[column] ?? ''));
+  return {
+    text: undefused(cell(columns.text)),
+    time: columns.time === null ? null : readTime(cell(columns.time), columns.dateOrder),
+    format: formatValueOfName(cell(columns.format)) ?? BarcodeFormat.unknown,
+  };
 }
 
 // Anchored patterns with fixed-width parts: linear on any cell.

@@ -11,15 +11,12 @@ import { decodedCode } from '../content/decoded_result';
 import { SCAN_SYMBOLOGIES, type ScanSymbology } from '../content/symbology';
 import {
   dateOrderEvidence,
-  formatValueOfName,
   guessColumns,
-  readTime,
+  PREVIEW_ROWS,
+  rowAsEntry,
   type CsvColumns,
   type DateOrderEvidence,
 } from './csv_columns';
-
-/** Rows the column picker shows. */
-export const PREVIEW_ROWS = 5;
 
 export interface CsvPreview {
   /** The first rows as they are in the file (the header row included). */
@@ -64,19 +61,6 @@ export function previewCsv(rows: readonly (readonly string[])[]): CsvPreview | n
     columnCount,
     guess: { ...guessed, dateOrder: evidence === 'monthFirst' ? 'monthFirst' : 'dayFirst' },
     dateOrders,
-  };
-}
-
-/** One row as the picker's preview shows it: its text, time (null: the import time) and format. */
-export function rowAsEntry(
-  row: readonly string[],
-  columns: CsvColumns,
-): { text: string; time: string | null; format: string } {
-  const cell = (column: number | null) => (column === null ? '' : (row[column] ?? ''));
-  return {
-    text: cell(columns.text),
-    time: columns.time === null ? null : readTime(cell(columns.time), columns.dateOrder),
-    format: formatValueOfName(cell(columns.format)) ?? BarcodeFormat.unknown,
   };
 }
 

@@ -5,17 +5,23 @@ import { useRef, useState } from 'react';
 import type { HistoryController } from '../../controllers/history_controller';
 import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
+import { useAppContext } from '../../app/app_context';
+import { historyMoveText } from '../../localization/history_move_messages';
+import { openCsvImport } from './csv_import_dialog';
+import { openReceiveScreen, openSendScreen } from './history_move_screens';
 
 /** The title bar's menu: export, import and clear the history. */
 export const HistoryMenu = observer(function HistoryMenu(props: { controller: HistoryController }) {
   const { controller } = props;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
+  const csvPicker = useRef<HTMLInputElement>(null);
+  const { services } = useAppContext();
   const t = (key: HistoryTextKey) => historyText(i18n.languageCode, key);
   const hasEntries = controller.totalCount > 0;
   const filtering = controller.isFiltering && controller.captureList.length > 0;
   // Each item closes the menu first, then acts straight from the tap (the share sheet needs it).
-  const item = (key: HistoryTextKey, run: () => void, disabled = false) => (
+  const item = (key: HistoryTextKey | MoveKey, run: () => void, disabled = false) => (
     <MenuItem
       key={key}
       disabled={disabled || controller.isBusy}
@@ -24,7 +30,7 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         run();
       }}
     >
-      {t(key)}
+      {isMoveKey(key) ? historyMoveText(i18n.languageCode, key) : t(key)}
     </MenuItem>
   );
   return (
@@ -45,6 +51,9 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         {filtering &&
           item('export_shown_json', () => void controller.exportHistory('json', 'shown'))}
         {item('import_json', () => picker.current?.click())}
+        {item('import_csv', () => csvPicker.current?.click())}
+        {item('send_animation', () => openSendScreen(services, controller), !hasEntries)}
+        {item('receive_animation', () => openReceiveScreen(services, controller))}
         <Divider />
         {item('clear_history', () => void controller.clearHistory(), !hasEntries)}
       </Menu>
@@ -60,6 +69,22 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
           if (file) void controller.importHistory(file);
         }}
       />
+      <input
+        ref={csvPicker}
+        type="file"
+        accept=".csv,.tsv,.txt,text/csv,text/plain,text/tab-separated-values"
+        data-testid="history-import-csv-input"
+        hidden
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          event.currentTarget.value = '';
+          if (file) void openCsvImport(services.navigation, controller.csvImport, file);
+        }}
+      />
     </>
   );
 });
+
+const MOVE_KEYS = ['import_csv', 'send_animation', 'receive_animation'] as const;
+type MoveKey = (typeof MOVE_KEYS)[number];
+const isMoveKey = (key: string): key is MoveKey => (MOVE_KEYS as readonly string[]).includes(key);
