@@ -31,21 +31,12 @@ export class AnimatedReceive {
   take(text: string): void {
     if (this.state === 'done' || this.state === 'damaged') return;
     const outcome = this.receiver.receive(text);
-    if (outcome === 'foreign') return;
-    if (outcome === 'failed') {
-      // Parts of two senders, or one damaged: what was gathered is dropped and the next frame
-      // starts anew.
-      this.receiver.reset();
-      runInAction(() => {
-        this.state = 'restarted';
-        this.progress = 0;
-      });
-      return;
-    }
-    if (outcome === 'taken') {
+    if (outcome === 'foreign' || outcome === 'damaged') return;
+    if (outcome !== 'complete') {
+      // 'restarted' and 'failed': what was gathered is gone; the count starts again.
       const progress = this.receiver.progress;
       runInAction(() => {
-        this.state = 'receiving';
+        this.state = outcome === 'taken' ? 'receiving' : 'restarted';
         this.progress = progress;
       });
       return;

@@ -49,13 +49,18 @@ describe('animated transfer', () => {
     expect(frame).toMatch(/^UR:BYTES\/\d+-\d+\/[A-Z0-9:/-]+$/);
   });
 
-  it('leaves other codes alone and refuses parts of two senders', () => {
+  it('leaves other codes alone, passes over a damaged part, and follows a new sender', async () => {
     const receiver = new FrameReceiver();
     expect(receiver.receive('https://example.com')).toBe('foreign');
     const a = new FrameSender(new Uint8Array(2000).fill(1));
-    const b = new FrameSender(new Uint8Array(3000).fill(2));
+    const b = new FrameSender(await packHistory(entryTexts(20), 'b'));
     expect(receiver.receive(a.nextFrame())).toBe('taken');
-    expect(receiver.receive(b.nextFrame())).not.toBe('complete');
+    const part = a.nextFrame();
+    const damaged = part.slice(0, -3) + (part.endsWith('A') ? 'B' : 'A') + part.slice(-2);
+    expect(receiver.receive(damaged)).toBe('damaged');
+    expect(receiver.receive(b.nextFrame())).toBe('restarted');
+    transfer(b, receiver, () => false);
+    expect(receiver.payload()).toEqual(await packHistory(entryTexts(20), 'b'));
   });
 
   it('refuses a payload that does not inflate', async () => {

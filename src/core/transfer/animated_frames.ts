@@ -34,25 +34,45 @@ export type FrameOutcome =
   | 'foreign'
   /** Taken in (or seen already); `progress` says how far the payload is. */
   | 'taken'
+  /** A part that does not read (its check fails): passed over. */
+  | 'damaged'
+  /** A part of another transfer: what was gathered is dropped, the new one begun with it. */
+  | 'restarted'
   /** The payload is whole: `payload()` has it. */
   | 'complete'
-  /** The parts do not fit together (two senders, a damaged part): start again. */
+  /** The parts put together do not check out: gathering starts again with the next part. */
   | 'failed';
+
+const UR_PART = /^ur:bytes\//i;
 
 export class FrameReceiver {
   private decoder = new URDecoder();
 
   /** Reads a scanned code's text; any other code is left alone. */
   receive(text: string): FrameOutcome {
-    if (!/^ur:bytes\//i.test(text)) return 'foreign';
+    if (!UR_PART.test(text)) return 'foreign';
     if (this.decoder.isComplete()) return this.decoder.isSuccess() ? 'complete' : 'failed';
+    const part = text.toLowerCase();
+    let accepted: boolean;
     try {
-      this.decoder.receivePart(text.toLowerCase());
+      accepted = this.decoder.receivePart(part);
     } catch {
-      return 'failed';
+      return 'damaged';
+    }
+    if (!accepted) {
+      // The newest sender wins: a phone that started sending again, or another one.
+      this.reset();
+      try {
+        this.decoder.receivePart(part);
+      } catch {
+        return 'damaged';
+      }
+      return 'restarted';
     }
     if (!this.decoder.isComplete()) return 'taken';
-    return this.decoder.isSuccess() ? 'complete' : 'failed';
+    if (this.decoder.isSuccess()) return 'complete';
+    this.reset();
+    return 'failed';
   }
 
   /** Share of the payload put together so far, 0 to 1. */

@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { startTransition, useEffect, useState } from 'react';
 import type { HistoryCsvImport } from '../../controllers/history/history_csv_import';
 import type { Navigation } from '../../framework/navigation';
 import { i18n } from '../../framework/i18n';
@@ -49,11 +50,23 @@ export async function openCsvImport(
 
 const TAP = { minHeight: 48, minWidth: 48 } as const;
 
-const CsvImportDialog = observer(function CsvImportDialog(props: {
+interface CsvImportDialogProps {
   room: HistoryCsvImport;
   onCancel: () => void;
   onImport: () => void;
-}) {
+}
+
+/**
+ * Built as a transition: the picker's many fields are the first of their kind on the page, and
+ * React then builds them in short slices rather than one long task.
+ */
+function CsvImportDialog(props: CsvImportDialogProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? <CsvImportPicker {...props} /> : null;
+}
+
+const CsvImportPicker = observer(function CsvImportPicker(props: CsvImportDialogProps) {
   const { room } = props;
   const { preview, columns } = room;
   if (!preview || !columns) return null;
