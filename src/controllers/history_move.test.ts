@@ -99,6 +99,7 @@ function fakeCamera() {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onError: () => () => undefined,
     stop: vi.fn(async () => undefined),
     dispose: vi.fn(),
   };

@@ -36,6 +36,8 @@ const texts = {
     receive_waiting: 'Waiting for the code…',
     receive_progress: 'Received {percent} %',
     receive_restart: 'The parts did not fit together. Starting again.',
+    receive_no_camera:
+      'The camera could not start. Allow Korvelle to use it, then open this screen again.',
     receive_damaged: 'What was received is not a Korvelle history. Nothing was imported.',
     close: 'Close',
   },
@@ -73,6 +75,8 @@ const texts = {
     receive_waiting: 'بانتظار الرمز…',
     receive_progress: 'تم الاستلام {percent} %',
     receive_restart: 'لم تتطابق الأجزاء. جارٍ البدء من جديد.',
+    receive_no_camera:
+      'تعذّر تشغيل الكاميرا. اسمح لـ Korvelle باستخدامها ثم افتح هذه الشاشة مرة أخرى.',
     receive_damaged: 'ما تم استلامه ليس سجلاً من Korvelle. لم يُستورد شيء.',
     close: 'إغلاق',
   },

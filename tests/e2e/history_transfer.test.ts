@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appendCaptures, openApp, tab } from './app';
+import { refuseCamera } from './camera';
 
 async function storedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -167,4 +168,18 @@ test('500 entries move to another phone by the animated code, a fifth of its fra
   expect([...(await storedTexts(receiver))].sort()).toEqual([...texts].sort());
   await receiverContext.close();
   await senderContext.close();
+});
+
+test('the Receive screen says so when the camera cannot start', async ({ page }) => {
+  await refuseCamera(page);
+  await openApp(page);
+  await tab(page, 'History').click();
+  await page.getByTestId('history-menu').click();
+  await page.getByRole('menuitem', { name: 'Receive history by animation' }).click();
+  await expect(page.getByTestId('receive-status')).toHaveText(
+    'The camera could not start. Allow Korvelle to use it, then open this screen again.',
+  );
+  // Back on the History tab, nothing was imported.
+  await page.goBack();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
 });

@@ -12,8 +12,11 @@ export class AnimatedReceive {
   state: ReceiveState = 'waiting';
   /** Share of the history put together, 0 to 1. */
   progress = 0;
+  /** The camera could not start (no permission, no camera, held by another app). */
+  cameraFailed = false;
   private readonly receiver = new FrameReceiver();
   private readonly unsubscribe: () => void;
+  private readonly unsubscribeErrors: () => void;
 
   constructor(
     readonly camera: CameraScanner,
@@ -21,10 +24,11 @@ export class AnimatedReceive {
     private readonly onReceived: (file: Blob) => void,
     private readonly log: DebugLog,
   ) {
-    makeObservable(this, { state: observable, progress: observable });
+    makeObservable(this, { state: observable, progress: observable, cameraFailed: observable });
     this.unsubscribe = camera.onDetect((result) => {
       for (const code of result.codes) if (code.rawText !== null) this.take(code.rawText);
     });
+    this.unsubscribeErrors = camera.onError(() => runInAction(() => (this.cameraFailed = true)));
   }
 
   /** One scanned code's text; codes that are not parts of a transfer are passed over. */
@@ -60,6 +64,7 @@ export class AnimatedReceive {
 
   dispose(): void {
     this.unsubscribe();
+    this.unsubscribeErrors();
     this.camera.dispose();
   }
 }

@@ -97,7 +97,7 @@ export const SendAnimationScreen = observer(function SendAnimationScreen(props: 
   }, [frame, frameNumber]);
   return (
     <MoveScreenFrame name="SendAnimationScreen" title="send_title">
-      <Typography dir="ltr" data-testid="send-count">
+      <Typography data-testid="send-count">
         {send.partCount === 0
           ? t('send_preparing')
           : t('send_count', {
@@ -146,8 +146,9 @@ export const ReceiveAnimationScreen = observer(function ReceiveAnimationScreen(p
   );
   useEffect(() => () => receive.dispose(), [receive]);
   const percent = Math.floor(receive.progress * 100);
-  const status: HistoryMoveTextKey =
-    receive.state === 'waiting'
+  const status: HistoryMoveTextKey = receive.cameraFailed
+    ? 'receive_no_camera'
+    : receive.state === 'waiting'
       ? 'receive_waiting'
       : receive.state === 'restarted'
         ? 'receive_restart'

@@ -144,7 +144,7 @@ const CsvImportPicker = observer(function CsvImportPicker(props: CsvImportDialog
           <Typography id="csv-import-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
             {t('csv_title')}
           </Typography>
-          <Typography sx={{ color: '#616161' }} dir="ltr">
+          <Typography sx={{ color: '#616161' }}>
             {t('csv_rows', {
               n: (preview.rowCount - (columns.hasHeader ? 1 : 0)).toLocaleString('en-US'),
             })}
