@@ -63,7 +63,14 @@ describe('animated transfer', () => {
     expect(receiver.payload()).toEqual(await packHistory(entryTexts(20), 'b'));
   });
 
-  it('refuses a payload that does not inflate', async () => {
+  it('refuses a payload that does not inflate, or inflates past an import file', async () => {
     await expect(unpackHistory(new Uint8Array([0xff, 0xff, 0xff]))).rejects.toThrow();
+    // 65 MB of one letter deflates to a few frames' worth.
+    const bomb = new Blob([new Uint8Array(65 * 1024 * 1024).fill(65)])
+      .stream()
+      .pipeThrough(new CompressionStream('deflate-raw'));
+    const payload = new Uint8Array(await new Response(bomb).arrayBuffer());
+    expect(payload.byteLength).toBeLessThan(100_000);
+    await expect(unpackHistory(payload)).rejects.toThrow(RangeError);
   });
 });
