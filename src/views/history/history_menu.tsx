@@ -10,7 +10,7 @@ import { historyMoveText } from '../../localization/history_move_messages';
 import { openCsvImport } from './csv_import_dialog';
 import { openReceiveScreen, openSendScreen } from './history_move_screens';
 
-/** The title bar's menu: export, import and clear the history. */
+/** The title bar's menu: export, import (JSON, CSV), send or receive by animated code, clear. */
 export const HistoryMenu = observer(function HistoryMenu(props: { controller: HistoryController }) {
   const { controller } = props;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
