@@ -153,6 +153,7 @@ async function main(): Promise<void> {
     urlOpener: createWebUrlOpener(),
     wifi: createWebWifi(clipboard),
     camera,
+    openCameraScanner: () => new WebCameraScanner(decoder),
     stillDecoder: lazyStillPictureDecoder(),
     symbologyChoice: webSymbologyChoice,
     audio: createWebAudio(),

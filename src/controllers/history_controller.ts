@@ -11,6 +11,7 @@ import type { CaptureModel } from '../models/capture_model';
 import type { KeyValuePreferences } from '../platform/ports';
 import type { Services } from '../platform/services';
 import type { HistoryFileFormat } from '../workers/history_protocol';
+import { HistoryCsvImport } from './history/history_csv_import';
 import { HistoryDeletion } from './history/history_deletion';
 import { HistoryDetailsOpener, type HistoryDetailsRender } from './history/history_details_opener';
 import { HistoryFiles, type ExportScope } from './history/history_files';
@@ -57,6 +58,8 @@ export class HistoryController {
   /** The code area of the details screen: what "Save Image to Gallery" stores. */
   readonly codeImageCapturer = new CodeImageCapturer();
   readonly index: HistoryIndexController;
+  /** The column picker of a CSV import. */
+  readonly csvImport: HistoryCsvImport;
   private readonly ownsIndex: boolean;
   private readonly search: HistorySearch;
   private readonly deletion: HistoryDeletion;
@@ -88,6 +91,7 @@ export class HistoryController {
     );
     this.files = new HistoryFiles(services, this.index, this.search, notices);
     this.unreadable = new HistoryUnreadable(services, this.index, notices);
+    this.csvImport = new HistoryCsvImport(services, this.files, notices);
     this.details = new HistoryDetailsOpener(
       services,
       options.loadFitTest ?? (() => services.codeImages.loadFitTest()),

@@ -11,7 +11,12 @@ import type { SymbolFitTest } from '../core/codes/barcode_validation';
 import type { ParsedTexts } from '../core/history/parsed_texts';
 import type { Destination, SendOutcome } from '../core/destinations/destination';
 import type { OutboxItem } from '../core/destinations/outbox_item';
-import type { HistoryFileFormat, ImportPlan } from '../workers/history_protocol';
+import type {
+  CsvChoice,
+  CsvPreviewOutcome,
+  HistoryFileFormat,
+  ImportPlan,
+} from '../workers/history_protocol';
 
 /**
  * What another tab did to a list: texts appended at its end, or every copy of some texts
@@ -373,12 +378,18 @@ export interface HistoryProcessor {
     format: HistoryFileFormat,
     exportedAt: string,
   ): Promise<Blob>;
-  /** Reads an import file against the texts already stored; reports progress on large files. */
+  /**
+   * Reads an import file against the texts already stored; reports progress on large files. Our
+   * JSON export, or with `csv` a CSV file made elsewhere, read with the columns picked.
+   */
   planImport(
     file: Blob,
     stored: readonly string[],
     onProgress?: (done: number, total: number) => void,
+    csv?: CsvChoice,
   ): Promise<ImportPlan>;
+  /** The first rows of a CSV file and the columns guessed, for the column picker. */
+  previewCsv(file: Blob): Promise<CsvPreviewOutcome>;
 }
 
 /** A short message with one action (Undo), shown apart from the toasts. */

@@ -53,6 +53,11 @@ export interface Services {
    */
   readonly nowMicros: () => number;
   readonly camera: CameraScanner;
+  /**
+   * A camera scanner of its own over the app's decoder, for a screen that reads codes apart from
+   * the Scan tab (receiving a history); whoever opens it disposes of it.
+   */
+  readonly openCameraScanner: () => CameraScanner;
   readonly stillDecoder: StillPictureDecoder;
   /** Where the symbologies chosen for reading go; absent where the decoders take all. */
   readonly symbologyChoice?: SymbologyChoicePort;

@@ -1,6 +1,8 @@
 // Messages between the main thread and the history worker, which decodes, exports and reads
 // imports of stored texts so that no user action decodes the whole history on the main thread.
 
+import type { CsvColumns } from '../core/history/csv_columns';
+import type { CsvPreview } from '../core/history/csv_import';
 import type { ImportRefusal } from '../core/history/history_json';
 import type { PackedTexts } from '../core/history/packed_texts';
 import type { ParsedTexts } from '../core/history/parsed_texts';
@@ -21,7 +23,20 @@ export type HistoryRequest =
       format: HistoryFileFormat;
       exportedAt: string;
     }
-  | { type: 'import'; id: number; file: Blob; stored: PackedTexts };
+  | { type: 'import'; id: number; file: Blob; stored: PackedTexts; csv?: CsvChoice }
+  | { type: 'previewCsv'; id: number; file: Blob; texts: PackedTexts };
+
+/** How a CSV file made elsewhere is read: the columns picked, and the time of the import. */
+export interface CsvChoice {
+  readonly columns: CsvColumns;
+  /** Given to rows without a readable time (epoch microseconds). */
+  readonly importedAtMicros: number;
+}
+
+/** The column picker's view of a CSV file, or why it cannot be read. */
+export type CsvPreviewOutcome =
+  | { ok: true; preview: CsvPreview }
+  | { ok: false; reason: Extract<ImportRefusal, 'empty' | 'damaged' | 'tooLarge'> };
 
 /** What an import would add: texts not stored yet, already decoded for the index. */
 export type ImportPlan =
@@ -33,6 +48,8 @@ export type ImportPlan =
       skipped: number;
       /** Entries already stored (or repeated in the file). */
       duplicates: number;
+      /** CSV rows whose time could not be read: they carry the import time. */
+      undated?: number;
     }
   | { ok: false; reason: ImportRefusal };
 
@@ -48,4 +65,5 @@ export type HistoryReply =
   | { type: 'exported'; id: number; file: Blob }
   | { type: 'progress'; id: number; done: number; total: number }
   | { type: 'imported'; id: number; plan: PackedImportPlan }
+  | { type: 'csvPreview'; id: number; outcome: CsvPreviewOutcome }
   | { type: 'failed'; id: number; message: string };

@@ -13,6 +13,8 @@ import { packTexts, unpackTexts, type PackedTexts } from '../core/history/packed
 import { parseTexts, type ParsedTexts } from '../core/history/parsed_texts';
 import type { HistoryProcessor } from '../platform/ports';
 import type {
+  CsvChoice,
+  CsvPreviewOutcome,
   HistoryFileFormat,
   HistoryReply,
   HistoryRequest,
@@ -31,36 +33,63 @@ export function exportFile(
   return new Blob([historyCsv(records)], { type: 'text/csv;charset=utf-8' });
 }
 
+// The CSV reader and the content parsers it classifies rows with load only for a CSV import.
+const csvImport = () => import('../core/history/csv_import');
+
+async function fileText(file: Blob): Promise<string | null> {
+  try {
+    return await file.text();
+  } catch {
+    return null;
+  }
+}
+
 export async function planImport(
   file: Blob,
   stored: readonly string[],
   onProgress: (done: number, total: number) => void,
+  csv?: CsvChoice,
 ): Promise<ImportPlan> {
   const refused = refusedBySize(file.size);
   if (refused !== null) return { ok: false, reason: refused };
-  let text: string;
-  try {
-    text = await file.text();
-  } catch {
-    return { ok: false, reason: 'damaged' };
-  }
+  const text = await fileText(file);
+  if (text === null) return { ok: false, reason: 'damaged' };
   // Checking the entries is the first half of the work, decoding those to add the second.
-  const reading = readHistoryJson(text, (done, total) => onProgress(done, 2 * total));
+  const half = (done: number, total: number) => onProgress(done, 2 * total);
+  let reading: ReturnType<typeof readHistoryJson> & { undated?: number };
+  if (csv === undefined) reading = readHistoryJson(text, half);
+  else {
+    const { parseCsv, csvEntries } = await csvImport();
+    reading = csvEntries(parseCsv(text), csv.columns, csv.importedAtMicros, half);
+  }
   if (!reading.ok) return reading;
   const entries = reading.texts.length + reading.skipped;
   const { added, duplicates } = newTexts(reading.texts, stored);
   const parsed = parseTexts(added, (done, total) =>
     onProgress(entries + Math.round((done / total) * entries), 2 * entries),
   );
-  return { ok: true, added, parsed, skipped: reading.skipped, duplicates };
+  const plan = { ok: true as const, added, parsed, skipped: reading.skipped, duplicates };
+  return reading.undated === undefined ? plan : { ...plan, undated: reading.undated };
+}
+
+/** What the column picker shows of a CSV file. */
+export async function previewCsvFile(file: Blob): Promise<CsvPreviewOutcome> {
+  const refused = refusedBySize(file.size);
+  if (refused === 'empty' || refused === 'tooLarge') return { ok: false, reason: refused };
+  const text = await fileText(file);
+  if (text === null) return { ok: false, reason: 'damaged' };
+  const { parseCsv, previewCsv } = await csvImport();
+  const preview = previewCsv(parseCsv(text));
+  return preview === null ? { ok: false, reason: 'empty' } : { ok: true, preview };
 }
 
 /** The same work on the calling thread. */
 export const inPlaceHistoryProcessor: HistoryProcessor = {
   parse: async (texts) => parseTexts(texts),
   exportFile: async (texts, format, exportedAt) => exportFile(texts, format, exportedAt),
-  planImport: (file, stored, onProgress) =>
-    planImport(file, stored, onProgress ?? (() => undefined)),
+  planImport: (file, stored, onProgress, csv) =>
+    planImport(file, stored, onProgress ?? (() => undefined), csv),
+  previewCsv: (file) => previewCsvFile(file),
 };
 
 /** Texts per message to the main thread: each part is taken in by a task of its own there. */
@@ -100,10 +129,18 @@ export function historyRequestHandler(reply: Reply): (request: HistoryRequest) =
           reply({ type: 'exported', id: request.id, file });
           break;
         }
+        case 'previewCsv': {
+          const outcome = await previewCsvFile(request.file);
+          reply({ type: 'csvPreview', id: request.id, outcome });
+          break;
+        }
         case 'import': {
           const stored = textsOf(request.id, request.stored);
-          const plan = await planImport(request.file, stored, (done, total) =>
-            reply({ type: 'progress', id: request.id, done, total }),
+          const plan = await planImport(
+            request.file,
+            stored,
+            (done, total) => reply({ type: 'progress', id: request.id, done, total }),
+            request.csv,
           );
           if (!plan.ok) {
             reply({ type: 'imported', id: request.id, plan });

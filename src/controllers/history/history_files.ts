@@ -1,9 +1,11 @@
 // History files: the whole history, or the entries shown, written for the share sheet; and one of
 // our JSON exports read back in, with its progress and an undo.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { i18n } from '../../framework/i18n';
 import type { HistoryTextKey } from '../../localization/history_messages';
 import type { Services } from '../../platform/services';
-import type { HistoryFileFormat } from '../../workers/history_protocol';
+import { historyMoveText } from '../../localization/history_move_messages';
+import type { CsvChoice, HistoryFileFormat } from '../../workers/history_protocol';
 import { shareHistoryFile } from './history_export';
 import type { HistoryIndexController, ImportOutcome } from './history_index_controller';
 import { formatCount, type HistoryNotices } from './history_notices';
@@ -50,25 +52,34 @@ export class HistoryFiles {
     }
   }
 
-  /** Adds the entries of one of our JSON exports; a refused file changes nothing. */
-  async importHistory(file: Blob): Promise<void> {
+  /**
+   * Adds the entries of one of our JSON exports, or with `csv` of a CSV file made elsewhere; a
+   * refused file changes nothing.
+   */
+  async importHistory(file: Blob, csv?: CsvChoice): Promise<void> {
     if (this.isBusy) return;
     runInAction(() => {
       this.isBusy = true;
       this.progress = { done: 0, total: 0 };
     });
     try {
-      const outcome = await this.index.importFile(file, (done, total) =>
-        runInAction(() => (this.progress = { done, total })),
+      const outcome = await this.index.importFile(
+        file,
+        (done, total) => runInAction(() => (this.progress = { done, total })),
+        csv,
       );
       if (!outcome.ok) {
-        this.services.toasts.show(this.notices.text(refusalText[outcome.reason]), {
+        const refusal =
+          csv !== undefined && outcome.reason === 'damaged'
+            ? historyMoveText(i18n.languageCode, 'csv_damaged')
+            : this.notices.text(refusalText[outcome.reason]);
+        this.services.toasts.show(refusal, {
           kind: 'error',
           durationMs: 5000,
         });
         return;
       }
-      const { added, skipped } = outcome;
+      const { added, skipped, undated } = outcome;
       if (added.length === 0) {
         const key = skipped > 0 ? 'imported_skipped' : 'imported_nothing';
         this.services.toasts.show(this.notices.text(key, { n: 0, skipped: formatCount(skipped) }), {
@@ -76,10 +87,15 @@ export class HistoryFiles {
         });
         return;
       }
-      const message = this.notices.text(skipped > 0 ? 'imported_skipped' : 'imported', {
+      const counts = {
         n: formatCount(added.length),
         skipped: formatCount(skipped),
-      });
+        undated: formatCount(undated),
+      };
+      const message =
+        undated > 0
+          ? historyMoveText(i18n.languageCode, 'imported_undated', counts)
+          : this.notices.text(skipped > 0 ? 'imported_skipped' : 'imported', counts);
       this.notices.offerUndo(message, () => this.index.undoImport(added));
     } catch (error) {
       this.services.log.debug(`History import failed: ${String(error)}`);

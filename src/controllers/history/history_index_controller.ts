@@ -7,7 +7,7 @@ import {
   type RemovedEntries,
 } from '../../core/history/history_index';
 import type { HistoryProcessor, ListChange, TextListStore } from '../../platform/ports';
-import type { ImportPlan } from '../../workers/history_protocol';
+import type { CsvChoice, ImportPlan } from '../../workers/history_protocol';
 
 /** Appended texts beyond this many are decoded by the worker rather than in place. */
 const DECODE_IN_PLACE_UP_TO = 2000;
@@ -18,7 +18,14 @@ const WRITTEN_SHARE = 900;
 
 /** What an import added, for its message and its undo. */
 export type ImportOutcome =
-  | { ok: true; added: readonly string[]; skipped: number; duplicates: number }
+  | {
+      ok: true;
+      added: readonly string[];
+      skipped: number;
+      duplicates: number;
+      /** CSV rows that carry the import time, their own being unreadable. */
+      undated: number;
+    }
   | { ok: false; reason: Extract<ImportPlan, { ok: false }>['reason'] | 'notSaved' };
 
 /**
@@ -219,11 +226,12 @@ export class HistoryIndexController {
   /**
    * Reads an export file and adds the entries not stored yet, in one write. `onProgress` hears
    * how far the whole import got, in thousandths: reading and decoding the file (by the worker),
-   * then the write, then the list.
+   * then the write, then the list. With `csv`, the file is a CSV file made elsewhere.
    */
   importFile(
     file: Blob,
     onProgress?: (done: number, total: number) => void,
+    csv?: CsvChoice,
   ): Promise<ImportOutcome> {
     const report = (from: number, to: number) => (done: number, total: number) => {
       if (total > 0) onProgress?.(Math.round(from + ((to - from) * done) / total), PROGRESS_TOTAL);
@@ -233,6 +241,7 @@ export class HistoryIndexController {
         file,
         this.index.storedTexts(),
         report(0, READ_SHARE),
+        csv,
       );
       if (!plan.ok) return plan;
       try {
@@ -248,7 +257,8 @@ export class HistoryIndexController {
       onProgress?.(WRITTEN_SHARE, PROGRESS_TOTAL);
       await this.inSteps(this.index.appendParsedInSteps(plan.added, plan.parsed));
       this.changed();
-      return { ok: true, added: plan.added, skipped: plan.skipped, duplicates: plan.duplicates };
+      const { added, skipped, duplicates, undated = 0 } = plan;
+      return { ok: true, added, skipped, duplicates, undated };
     });
   }
 

@@ -68,4 +68,23 @@ describe('HistoryWorkerClient', () => {
     expect(plan).toEqual(await inPlaceHistoryProcessor.planImport(file, stored));
     expect(plan.ok && plan.added).toEqual(texts.slice(12_000).filter((t) => t !== texts[3]));
   });
+
+  it('previews and imports a CSV file with the columns picked, as in place', async () => {
+    const { client: history } = client();
+    const csv = new Blob([
+      'Content,Date,Type\n' +
+        Array.from(
+          { length: 12_000 },
+          (_, i) => `item ${i},2024-01-02 10:00:${String(i % 60).padStart(2, '0')},QR_CODE`,
+        ).join('\n'),
+    ]);
+    const preview = await history.previewCsv(csv);
+    expect(preview).toEqual(await inPlaceHistoryProcessor.previewCsv(csv));
+    if (!preview.ok) throw new Error('refused');
+    const choice = { columns: preview.preview.guess, importedAtMicros: 1.7e15 };
+    const plan = await history.planImport(csv, [], undefined, choice);
+    expect(plan).toEqual(await inPlaceHistoryProcessor.planImport(csv, [], undefined, choice));
+    expect(plan.ok && plan.added.length).toBe(12_000);
+    expect(await history.previewCsv(new Blob([]))).toEqual({ ok: false, reason: 'empty' });
+  });
 });

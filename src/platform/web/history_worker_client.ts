@@ -4,6 +4,8 @@
 import { packTexts, unpackTexts, type PackedTexts } from '../../core/history/packed_texts';
 import type { ParsedTexts } from '../../core/history/parsed_texts';
 import type {
+  CsvChoice,
+  CsvPreviewOutcome,
   HistoryFileFormat,
   HistoryReply,
   HistoryRequest,
@@ -70,14 +72,26 @@ export class HistoryWorkerClient implements HistoryProcessor {
     file: Blob,
     stored: readonly string[],
     onProgress?: (done: number, total: number) => void,
+    csv?: CsvChoice,
   ): Promise<ImportPlan> {
-    const reply = await this.send({ type: 'import', file }, stored, onProgress);
-    if (reply === null) return inPlaceHistoryProcessor.planImport(file, stored, onProgress);
+    const body =
+      csv === undefined
+        ? { type: 'import' as const, file }
+        : { type: 'import' as const, file, csv };
+    const reply = await this.send(body, stored, onProgress);
+    if (reply === null) return inPlaceHistoryProcessor.planImport(file, stored, onProgress, csv);
     if (reply.type !== 'imported') throw unexpected(reply);
     const { plan, texts } = reply;
     if (!plan.ok) return plan;
     for (const text of unpackTexts(plan.added)) texts.push(text);
     return { ...plan, added: texts };
+  }
+
+  async previewCsv(file: Blob): Promise<CsvPreviewOutcome> {
+    const reply = await this.send({ type: 'previewCsv', file }, []);
+    if (reply === null) return inPlaceHistoryProcessor.previewCsv(file);
+    if (reply.type !== 'csvPreview') throw unexpected(reply);
+    return reply.outcome;
   }
 
   /**

@@ -49,8 +49,9 @@ export function lazyHistoryProcessor(): HistoryProcessor {
     parse: async (texts) => (await ready()).parse(texts),
     exportFile: async (texts, format, exportedAt) =>
       (await ready()).exportFile(texts, format, exportedAt),
-    planImport: async (file, stored, onProgress) =>
-      (await ready()).planImport(file, stored, onProgress),
+    planImport: async (file, stored, onProgress, csv) =>
+      (await ready()).planImport(file, stored, onProgress, csv),
+    previewCsv: async (file) => (await ready()).previewCsv(file),
   };
 }
 

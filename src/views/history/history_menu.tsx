@@ -9,8 +9,11 @@ import type { HistoryController } from '../../controllers/history_controller';
 import { destinationText } from '../../localization/destination_messages';
 import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
+import { historyMoveText } from '../../localization/history_move_messages';
+import { openCsvImport } from './csv_import_dialog';
+import { openReceiveScreen, openSendScreen } from './history_move_screens';
 
-/** The title bar's menu: export, import and clear the history. */
+/** The title bar's menu: export, import (JSON, CSV), send or receive by animated code, clear. */
 export const HistoryMenu = observer(function HistoryMenu(props: { controller: HistoryController }) {
   const { controller } = props;
   // Test hosts and harness pages may come without a registry, or without the destinations.
@@ -20,11 +23,13 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
     : null;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
+  const csvPicker = useRef<HTMLInputElement>(null);
+  const { services } = useAppContext();
   const t = (key: HistoryTextKey) => historyText(i18n.languageCode, key);
   const hasEntries = controller.totalCount > 0;
   const filtering = controller.isFiltering && controller.captureList.length > 0;
   // Each item closes the menu first, then acts straight from the tap (the share sheet needs it).
-  const item = (key: HistoryTextKey, run: () => void, disabled = false) => (
+  const item = (key: HistoryTextKey | MoveKey, run: () => void, disabled = false) => (
     <MenuItem
       key={key}
       disabled={disabled || controller.isBusy}
@@ -33,7 +38,7 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         run();
       }}
     >
-      {t(key)}
+      {isMoveKey(key) ? historyMoveText(i18n.languageCode, key) : t(key)}
     </MenuItem>
   );
   return (
@@ -54,6 +59,9 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         {filtering &&
           item('export_shown_json', () => void controller.exportHistory('json', 'shown'))}
         {item('import_json', () => picker.current?.click())}
+        {item('import_csv', () => csvPicker.current?.click())}
+        {item('send_animation', () => openSendScreen(services, controller), !hasEntries)}
+        {item('receive_animation', () => openReceiveScreen(services, controller))}
         {destinations &&
           destinations.destinations.length > 0 && [
             <Divider key="send-divider" />,
@@ -95,6 +103,22 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
           if (file) void controller.importHistory(file);
         }}
       />
+      <input
+        ref={csvPicker}
+        type="file"
+        accept=".csv,.tsv,.txt,text/csv,text/plain,text/tab-separated-values"
+        data-testid="history-import-csv-input"
+        hidden
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          event.currentTarget.value = '';
+          if (file) void openCsvImport(services.navigation, controller.csvImport, file);
+        }}
+      />
     </>
   );
 });
+
+const MOVE_KEYS = ['import_csv', 'send_animation', 'receive_animation'] as const;
+type MoveKey = (typeof MOVE_KEYS)[number];
+const isMoveKey = (key: string): key is MoveKey => (MOVE_KEYS as readonly string[]).includes(key);

@@ -2,7 +2,15 @@ import History from '@mui/icons-material/History';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { TitleBar } from '../../components/common/title_bar';
@@ -71,6 +79,9 @@ const BusyBar = observer(function BusyBar(props: { controller: HistoryController
 
 const HistoryBody = observer(function HistoryBody(props: { controller: HistoryController }) {
   const { controller } = props;
+  // The first rows after an import into an empty history are built as a transition, in short
+  // slices, rather than in the task that took the import in.
+  const isEmpty = useDeferredValue(controller.totalCount === 0);
   if (controller.showingTeam) {
     return (
       <TeamHistoryList
@@ -80,7 +91,7 @@ const HistoryBody = observer(function HistoryBody(props: { controller: HistoryCo
     );
   }
   if (controller.isLoading) return <Box sx={{ flex: 1 }} />;
-  if (controller.totalCount === 0) return <EmptyHistory />;
+  if (isEmpty || controller.totalCount === 0) return <EmptyHistory />;
   return (
     <>
       <DeferredFilterBar controller={controller} />

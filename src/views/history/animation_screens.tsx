@@ -1,0 +1,194 @@
+// The two ends of a history moved by an animated code: the sender's screen shows the frames,
+// the receiver's reads them with the camera and shows how far it got.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../app/app_context';
+import { accentColor } from '../../app/theme';
+import { CameraView } from '../../components/scan/camera_view';
+import { AnimatedReceive } from '../../controllers/history/animated_receive';
+import { AnimatedSend } from '../../controllers/history/animated_send';
+import { i18n } from '../../framework/i18n';
+import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
+import { loadBarcodeEngine } from '../../platform/web/barcode_engine_loader';
+import { TextStyles } from '../../utils/text_styles';
+
+const t = (key: HistoryMoveTextKey, values?: Record<string, string | number>) =>
+  historyMoveText(i18n.languageCode, key, values);
+
+function MoveScreenFrame(props: { name: string; title: HistoryMoveTextKey; children: ReactNode }) {
+  const { services } = useAppContext();
+  return (
+    <Box
+      data-screen-name={props.name}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
+    >
+      <AppBar position="static" sx={{ bgcolor: accentColor, color: '#FFFFFF', flex: 'none' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label={t('close')}
+            onClick={() => services.navigation.pop()}
+            sx={{ color: '#FFFFFF', minWidth: 48, minHeight: 48 }}
+          >
+            {/* Back points to where reading starts: right in a right-to-left layout. */}
+            <ArrowBack sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+          <Typography component="h1" sx={{ ...TextStyles.interMedium, fontSize: 20 }}>
+            {t(props.title)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+        }}
+      >
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+/** Modules a side of the code takes at most (version 10 and a quiet zone of 4 either side). */
+const CODE_MODULES = 65;
+
+export const SendAnimationScreen = observer(function SendAnimationScreen(props: {
+  texts: readonly string[];
+  exportedAt: string;
+}) {
+  const { services } = useAppContext();
+  const [send] = useState(() => new AnimatedSend(props.texts, props.exportedAt));
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    send.start().catch((error: unknown) => services.log.debug(`Send failed: ${String(error)}`));
+    return () => send.stop();
+  }, [send, services]);
+  const { frame, frameNumber } = send;
+  useEffect(() => {
+    const target = canvas.current;
+    if (frame === null || !target) return;
+    let live = true;
+    void loadBarcodeEngine().then((bwip) => {
+      if (!live) return;
+      // Big modules, every one the same number of pixels, so a camera at arm's length reads them.
+      bwip.toCanvas(target, {
+        bcid: 'qrcode',
+        text: frame,
+        eclevel: 'L',
+        scale: 4,
+        paddingwidth: 4,
+        paddingheight: 4,
+        backgroundcolor: 'FFFFFF',
+      } as unknown as Parameters<typeof bwip.toCanvas>[1]);
+      target.dataset.frame = String(frameNumber);
+    });
+    return () => {
+      live = false;
+    };
+  }, [frame, frameNumber]);
+  return (
+    <MoveScreenFrame name="SendAnimationScreen" title="send_title">
+      <Typography data-testid="send-count">
+        {send.partCount === 0
+          ? t('send_preparing')
+          : t('send_count', {
+              n: props.texts.length.toLocaleString('en-US'),
+              parts: send.partCount.toLocaleString('en-US'),
+            })}
+      </Typography>
+      <Box
+        sx={{
+          bgcolor: '#fff',
+          width: `min(100%, ${CODE_MODULES * 5}px)`,
+          aspectRatio: '1',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <canvas
+          ref={canvas}
+          data-testid="send-animation"
+          style={{
+            width: '100%',
+            height: '100%',
+            imageRendering: 'pixelated',
+            objectFit: 'contain',
+          }}
+        />
+      </Box>
+      <Typography sx={{ textAlign: 'center', color: '#424242' }}>{t('send_hint')}</Typography>
+    </MoveScreenFrame>
+  );
+});
+
+export const ReceiveAnimationScreen = observer(function ReceiveAnimationScreen(props: {
+  onReceived: (file: Blob) => void;
+}) {
+  const { services } = useAppContext();
+  const onReceived = useRef(props.onReceived);
+  const [receive] = useState(
+    () =>
+      new AnimatedReceive(
+        services.openCameraScanner(),
+        (file) => onReceived.current(file),
+        services.log,
+      ),
+  );
+  useEffect(() => () => receive.dispose(), [receive]);
+  const percent = Math.floor(receive.progress * 100);
+  const status: HistoryMoveTextKey = receive.cameraFailed
+    ? 'receive_no_camera'
+    : receive.state === 'waiting'
+      ? 'receive_waiting'
+      : receive.state === 'restarted'
+        ? 'receive_restart'
+        : receive.state === 'damaged'
+          ? 'receive_damaged'
+          : 'receive_progress';
+  return (
+    <MoveScreenFrame name="ReceiveAnimationScreen" title="receive_title">
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 480,
+          aspectRatio: '3 / 4',
+          maxHeight: '55vh',
+          bgcolor: '#000',
+          overflow: 'hidden',
+          borderRadius: '8px',
+        }}
+      >
+        <CameraView scanner={receive.camera} />
+      </Box>
+      <Box sx={{ width: '100%', maxWidth: 480 }}>
+        <LinearProgress
+          variant="determinate"
+          value={percent}
+          aria-label={t('receive_title')}
+          data-testid="receive-progress"
+          sx={{ height: 8, borderRadius: 4 }}
+        />
+        <Typography
+          role="status"
+          data-testid="receive-status"
+          data-state={receive.state}
+          sx={{ mt: '8px', textAlign: 'center' }}
+        >
+          {t(status, { percent: String(percent) })}
+        </Typography>
+      </Box>
+      <Typography sx={{ textAlign: 'center', color: '#424242' }}>{t('receive_hint')}</Typography>
+    </MoveScreenFrame>
+  );
+});
