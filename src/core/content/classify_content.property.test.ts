@@ -302,15 +302,22 @@ const ADVERSARIAL: [string, (size: number) => string, ScanSymbology][] = [
   ['long digits', (n) => repeatTo(n, '978', '9'), 'ean13'],
 ];
 
+// CPU time of this process, not the wall clock: the browser tests and the other test files share
+// the machine, and time spent waiting for a core would read as a slower classifier.
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 function costPerCall(text: string, format: ScanSymbology): number {
   const minimumMs = 15;
   let calls = 0;
-  const start = performance.now();
+  const start = cpuMs();
   let elapsed: number;
   do {
     classifyAndStore(text, format);
     calls++;
-    elapsed = performance.now() - start;
+    elapsed = cpuMs() - start;
   } while (elapsed < minimumMs);
   return elapsed / calls;
 }
