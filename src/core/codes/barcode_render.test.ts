@@ -410,7 +410,7 @@ describe('drawing options', () => {
   });
 
   it('linear codes and the oblong 2D codes need the probe; PDF417 refuses to guess its proportions', () => {
-    const oblong = ['pdf417', 'microPdf417', 'rmQrCode'];
+    const oblong = ['pdf417', 'microPdf417', 'rmQrCode', 'dataBarExpanded'];
     expect(SYMBOLOGIES.filter(needsMeasuredSize).map((s) => s.id)).toEqual(
       SYMBOLOGIES.filter((s) => s.dimension === '1d' || oblong.includes(s.id)).map((s) => s.id),
     );

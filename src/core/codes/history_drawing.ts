@@ -2,7 +2,7 @@
 // decide the same way.
 import { BarcodeFormat } from '../../models/capture_model';
 import { validateBarcodeText, type SymbolFitTest } from './barcode_validation';
-import { QR_CODE, type BarcodeEncoder } from './symbologies';
+import { isUndrawn, QR_CODE, type BarcodeEncoder } from './symbologies';
 
 const HISTORY_QR: BarcodeEncoder = Object.freeze({ symbology: QR_CODE, place: 'history' });
 
@@ -27,7 +27,7 @@ export function historyDrawing(
   fits: SymbolFitTest,
 ): HistoryDrawing {
   if (barcodeFormat === BarcodeFormat.qrCode || symbology === null) return historyQr(text);
-  if (symbology.symbology.encoder.bcid === '') return { encoder: symbology, text };
+  if (isUndrawn(symbology.symbology)) return { encoder: symbology, text };
   const verdict = validateBarcodeText(symbology, text, fits);
   return verdict.ok ? { encoder: symbology, text: verdict.text } : historyQr(text);
 }

@@ -366,11 +366,13 @@ export const SYMBOLOGIES: readonly Symbology[] = Object.freeze([
   ),
   // GS1 DataBar draws its stored element string from the bracketed form (see gs1_drawing_text).
   row(historyOnly('dataBar'), '1d', gs1Rule('01'), plain('databaromni'), '(01)09520123456788'),
+  // Stacked, four segments a row: long data stays near square instead of a strip too thin to
+  // read (a one-row symbol is the same as the unstacked one).
   row(
     historyOnly('dataBarExpanded'),
-    '1d',
+    '2d',
     gs1Rule(),
-    plain('databarexpanded'),
+    plain('databarexpandedstacked', { segments: 4 }),
     '(01)09520123456788(3103)000123(10)ABC-12',
   ),
   row(
@@ -427,6 +429,9 @@ export const SYMBOLOGIES: readonly Symbology[] = Object.freeze([
 export const UNDRAWN_SYMBOLOGIES: readonly Symbology[] = Object.freeze([
   row(historyOnly('dxFilmEdge'), '1d', utf8Rule(Infinity), plain(''), '115-10/11A'),
 ]);
+
+/** Whether no encoder draws the symbology (see UNDRAWN_SYMBOLOGIES). */
+export const isUndrawn = (symbology: Symbology): boolean => symbology.encoder.bcid === '';
 
 /** The fourteen rows with a Generate tile, in tile order. */
 export const BARCODE_TILES: readonly Symbology[] = Object.freeze(
