@@ -38,7 +38,8 @@ try {
   const failure = await page.evaluate(() => window.benchError);
   if (failure) throw new Error(failure);
   // The machine may be shared: its load beside the times, which are ratios within one run.
-  console.log(`load average: ${loadavg().map((v) => v.toFixed(1)).join(', ')}`);
+  const load = loadavg().map((v) => v.toFixed(1));
+  console.log(`load average: ${load.join(', ')}`);
   if (parts.has('hard')) await runHardSet(page);
   if (parts.has('corpus')) {
     if (existsSync(corpusRoot)) await runCorpusTimes(page);

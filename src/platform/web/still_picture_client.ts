@@ -77,7 +77,8 @@ export class StillPictureClient implements StillPictureDecoder {
     const codes = await classifiedCodes(reply.codes);
     // The worker has read a file of up to some megabytes already; it is not read a second time.
     const image =
-      bytes ?? new Uint8Array(reply.file?.byteLength === blob.size ? reply.file : await blob.arrayBuffer());
+      bytes ??
+      new Uint8Array(reply.file?.byteLength === blob.size ? reply.file : await blob.arrayBuffer());
     return { ok: true, result: { codes, image } };
   }
 
