@@ -97,7 +97,7 @@ describe('StillPictureClient', () => {
     const handed = file ? { file: new Uint8Array(file).buffer } : {};
     worker().reply({ ...done(worker().last.id), ...handed });
     const result = await outcome;
-    expect(result.ok && [...result.result.image]).toEqual(image);
+    expect(result.ok ? [...(result.result.image ?? [])] : null).toEqual(image);
   });
 
   it('gives an empty list when the picture holds no code', async () => {
