@@ -7,6 +7,7 @@
 // to a comma list of parts (hard, corpus, nocode) to run only those.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { loadavg } from 'node:os';
 import process from 'node:process';
 import { launchChromium, projectRoot, startBenchServer } from './browser_bench.mjs';
 import { ensureHardSet, HARD_SET_DIR, STRENGTHS } from '../tools/hard_set.mjs';
@@ -36,6 +37,9 @@ try {
   });
   const failure = await page.evaluate(() => window.benchError);
   if (failure) throw new Error(failure);
+  // The machine may be shared: its load beside the times, which are ratios within one run.
+  const load = loadavg().map((v) => v.toFixed(1));
+  console.log(`load average: ${load.join(', ')}`);
   if (parts.has('hard')) await runHardSet(page);
   if (parts.has('corpus')) {
     if (existsSync(corpusRoot)) await runCorpusTimes(page);
@@ -70,6 +74,10 @@ async function runHardSet(page) {
     key: p.file,
     url: new URL(`/@fs${path.join(HARD_SET_DIR, p.file)}`, base).href,
   }));
+  // Once untimed, as for the corpus below: the bare worker's engine is compiled with the page,
+  // ours with its first picture.
+  await page.evaluate((list) => window.hardSetBench.ours(list), entries.slice(0, 2));
+  await page.evaluate((list) => window.hardSetBench.bare(list), entries.slice(0, 2));
   const { ours, bare } = await readBoth(page, entries);
   const rows = {};
   const notes = [];

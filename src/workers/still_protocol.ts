@@ -34,6 +34,8 @@ export type StillReply =
       timings: PassTiming[];
       /** Size of the engine's memory after the analysis (it never shrinks). */
       engineBytes: number;
+      /** The file's bytes, when the worker read it whole (handed over, not copied). */
+      file?: ArrayBuffer;
     }
   | {
       type: 'refused';

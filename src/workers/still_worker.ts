@@ -37,8 +37,8 @@ import type { PngInflateReply, PngInflateRequest } from './png_inflate_protocol'
 import type { PassTiming, StillReply, StillRequest } from './still_protocol';
 import { engine, readerOptions } from './zxing_engine';
 
-function reply(message: StillReply): void {
-  self.postMessage(message);
+function reply(message: StillReply, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
 }
 
 const luma = createLumaConverter();
@@ -243,7 +243,8 @@ async function render(source: Decoded, scale: number): Promise<ImageData> {
   const own = picture instanceof ImageData;
   if (own && width === picture.width && height === picture.height) return picture;
   const drawn = own ? await createImageBitmap(picture) : picture;
-  const canvas = new OffscreenCanvas(width, height);
+  const kept = width * height <= KEPT_CANVAS_PIXELS;
+  const canvas = kept ? keptCanvas(width, height) : new OffscreenCanvas(width, height);
   try {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('No 2D canvas in the still-picture worker.');
@@ -254,10 +255,30 @@ async function render(source: Decoded, scale: number): Promise<ImageData> {
     context.drawImage(drawn, 0, 0, width, height);
     return context.getImageData(0, 0, width, height);
   } finally {
-    canvas.width = 0;
-    canvas.height = 0;
+    if (!kept) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
     if (drawn !== picture) drawn.close();
   }
+}
+
+/**
+ * Small pictures are drawn on one canvas kept for the worker's life: a new canvas and context
+ * for each cost about as much as the drawing. Up to 4 MB; bigger ones are let go at once.
+ */
+const KEPT_CANVAS_PIXELS = 1 << 20;
+let kept: OffscreenCanvas | null = null;
+
+function keptCanvas(width: number, height: number): OffscreenCanvas {
+  kept ??= new OffscreenCanvas(width, height);
+  // Drawn in its top-left corner; it is resized (and cleared) only to grow, within the bound.
+  const w = Math.max(kept.width, width);
+  const h = Math.max(kept.height, height);
+  const fits = w * h <= KEPT_CANVAS_PIXELS;
+  if (kept.width !== (fits ? w : width)) kept.width = fits ? w : width;
+  if (kept.height !== (fits ? h : height)) kept.height = fits ? h : height;
+  return kept;
 }
 
 /** Lets a decoded picture's memory go now rather than at the next collection. */
@@ -314,7 +335,8 @@ async function decodePicture(request: StillRequest): Promise<void> {
   const { id, picture } = request;
   // Headers sit at the start; a JPEG's frame header may follow some megabytes of metadata.
   const head = picture.size > HEADER_BYTES ? picture.slice(0, HEADER_BYTES) : picture;
-  const size = checkPictureSize(new Uint8Array(await head.arrayBuffer()));
+  const headBytes = await head.arrayBuffer();
+  const size = checkPictureSize(new Uint8Array(headBytes));
   if (!size.ok) {
     if (size.reason === 'tooLarge' && size.header) {
       reply(refusedTooLarge(id, size.header.width, size.header.height));
@@ -410,15 +432,20 @@ async function decodePicture(request: StillRequest): Promise<void> {
       },
     );
     const reader = await engineReader();
-    reply({
-      type: 'picture',
-      id,
-      codes: stillCodes(outcome, width, height),
-      passes: outcome.tried,
-      decodeMs: performance.now() - started,
-      timings,
-      engineBytes: reader.memoryBytes,
-    });
+    const whole = headBytes.byteLength === picture.size;
+    reply(
+      {
+        type: 'picture',
+        id,
+        codes: stillCodes(outcome, width, height),
+        passes: outcome.tried,
+        decodeMs: performance.now() - started,
+        timings,
+        engineBytes: reader.memoryBytes,
+        ...(whole ? { file: headBytes } : {}),
+      },
+      whole ? [headBytes] : [],
+    );
   } finally {
     release(working);
     void (middle as Promise<Middle> | null)?.then(

@@ -1,9 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { symbologyById } from '../../src/core/codes/symbologies';
+import { engineCode } from '../../src/core/pictures/engine_result';
+import { BarcodeFormat } from '../../src/models/capture_model';
 import { dxFilmEdgeFrame, dxText } from '../fixtures/dx_film_edge';
-import { openApp, tab } from './app';
+import { appendCaptures, openApp, recordJson, tab } from './app';
 import { codePng, storedCaptures, useFakeCamera } from './camera';
+import { prepareReader } from './code_reader';
+
+test.beforeAll(prepareReader);
 
 const dataBarExpanded = {
   png: () => codePng('databarexpanded', '(01)98898765432106(3202)012345(15)991231', { height: 12 }),
@@ -110,4 +116,65 @@ test('the list of symbologies reads in Arabic, right to left', async ({ page }) 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('switch', { name: 'داتابار GS1 الموسّع' })).toBeChecked();
   expect(await dialog.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+});
+
+/** A stored record of `barcodeFormat` holding `text`, as a scan writes it. */
+function storedRecord(barcodeFormat: string, text: string): string {
+  const record = JSON.parse(recordJson(text, '2026-01-02 10:00:00.000')) as object;
+  return JSON.stringify({ ...record, type: 'BarcodeType.barCode', barcodeFormat });
+}
+
+async function openHistoryDetails(page: Page) {
+  await tab(page, 'History').click();
+  await page.getByTestId('history-row').first().locator('[data-card]').click();
+  const screen = page.locator('[data-screen-name="HistoryScanDetailsScreen"]');
+  await expect(screen).toBeVisible();
+  return screen.getByTestId('history-code-area');
+}
+
+// Texts as the scanner stores them (GS1 data as its element string, GS after a variable field
+// that another follows): the history redraws each as itself, and the picture reads back the same.
+for (const [name, barcodeFormat, text] of [
+  ['DataBar', 'BarcodeFormat.dataBar', '0109520123456788'],
+  ['DataBar Expanded', 'BarcodeFormat.dataBarExpanded', '010952012345678810ABC-12\u001d3103000123'],
+  ['DataBar Limited', 'BarcodeFormat.dataBarLimited', '0115012345678907'],
+  ['MaxiCode', 'BarcodeFormat.maxiCode', 'Korvelle MaxiCode'],
+  ['Micro QR', 'BarcodeFormat.microQrCode', 'Korvelle'],
+  ['rMQR', 'BarcodeFormat.rmQrCode', 'Korvelle rMQR'],
+  ['MicroPDF417', 'BarcodeFormat.microPdf417', 'Korvelle MicroPDF417'],
+] as const) {
+  test(`a stored ${name} code is redrawn as itself and reads back the same`, async ({ page }) => {
+    await openApp(page);
+    await appendCaptures(page, [storedRecord(barcodeFormat, text)]);
+    await tab(page, 'History').click();
+    await expect(
+      page.getByTestId('history-row').first().getByTestId('barcode-image'),
+    ).toHaveAttribute('data-state', 'drawn');
+    const area = await openHistoryDetails(page);
+    const image = area.getByTestId('barcode-image');
+    await expect(image).toHaveAttribute('data-state', 'drawn');
+    const dataUrl = await image
+      .locator('canvas')
+      .evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    const png = Buffer.from(dataUrl.split(',')[1]!, 'base64');
+    const codes = (await readBarcodes(new Uint8Array(png), { textMode: 'Plain', tryHarder: true }))
+      .map(engineCode)
+      .map((c) => [BarcodeFormat[c.format as keyof typeof BarcodeFormat], c.rawText]);
+    expect(codes).toEqual([[barcodeFormat, text]]);
+  });
+}
+
+test('a stored DX film edge code, which no encoder draws, is shown without a picture', async ({
+  page,
+}) => {
+  await openApp(page);
+  await appendCaptures(page, [storedRecord('BarcodeFormat.dxFilmEdge', dxText(dx))]);
+  await tab(page, 'History').click();
+  await expect(
+    page.getByTestId('history-row').first().getByTestId('barcode-image'),
+  ).toHaveAttribute('data-state', 'doesNotFit');
+  const area = await openHistoryDetails(page);
+  await expect(area.locator('[data-encoder]')).toHaveAttribute('data-encoder', 'dxFilmEdge');
+  await expect(area.getByTestId('barcode-image')).toHaveAttribute('data-state', 'doesNotFit');
+  await expect(area.getByText('This content cannot be drawn as this code.')).toBeVisible();
 });

@@ -1,13 +1,20 @@
 // Opening one entry's details screen, with the encoder that can draw its code again, or none.
 import type { ReactNode } from 'react';
 import { validateBarcodeText, type SymbolFitTest } from '../../core/codes/barcode_validation';
-import { historyEncoderForFormat, type BarcodeEncoder } from '../../core/codes/symbologies';
+import {
+  historyEncoderForFormat,
+  isUndrawn,
+  type BarcodeEncoder,
+} from '../../core/codes/symbologies';
 import type { CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';
 
 export const HISTORY_DETAILS_SCREEN = 'HistoryScanDetailsScreen';
 
-/** Draws the details screen of one entry; `symbology` is null when no encoder can draw it. */
+/**
+ * Draws the details screen of one entry; `symbology` is null when its own encoder cannot draw it
+ * (a QR code of the text stands in), and a symbology no encoder draws is shown without a picture.
+ */
 export type HistoryDetailsRender = (
   captureModel: CaptureModel,
   symbology: BarcodeEncoder | null,
@@ -36,7 +43,7 @@ export class HistoryDetailsOpener {
       this.services.log.debug(`Barcode encoder unavailable: ${String(error)}`);
     }
     if (drawable) this.services.log.debug(`Valid barcode and format: ${record.barcodeFormat}`);
-    const symbology = drawable ? encoder : null;
+    const symbology = drawable || isUndrawn(encoder.symbology) ? encoder : null;
     void this.services.navigation.push(
       HISTORY_DETAILS_SCREEN,
       () => this.renderDetails(record, symbology),

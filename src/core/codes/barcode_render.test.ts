@@ -409,9 +409,10 @@ describe('drawing options', () => {
     expect(options('pdf417', 'history')).toMatchObject({ eclevel: 2, rowmult: 2 });
   });
 
-  it('linear codes and PDF417 need the probe; PDF417 refuses to guess its proportions', () => {
+  it('linear codes and the oblong 2D codes need the probe; PDF417 refuses to guess its proportions', () => {
+    const oblong = ['pdf417', 'microPdf417', 'rmQrCode', 'dataBarExpanded'];
     expect(SYMBOLOGIES.filter(needsMeasuredSize).map((s) => s.id)).toEqual(
-      SYMBOLOGIES.filter((s) => s.dimension === '1d' || s.id === 'pdf417').map((s) => s.id),
+      SYMBOLOGIES.filter((s) => s.dimension === '1d' || oblong.includes(s.id)).map((s) => s.id),
     );
     expect(() =>
       renderOptions(viewEncoder('pdf417'), 'x', { ...CODE_FRAME, pixelRatio: 1 }, null),
@@ -451,6 +452,11 @@ describe('drawing options', () => {
         } else {
           expect(width - 2 * margin).toBe(natural.width);
         }
+      } else if (s.encoder.pixelsPerScale) {
+        // MaxiCode's hexagons: the largest whole scale that fits, no bigger than the area.
+        expect(width - 2 * margin).toBeLessThanOrEqual(area);
+        expect(height - 2 * margin).toBeLessThanOrEqual(area);
+        expect(width - 2 * margin).toBeGreaterThan(area / 2);
       } else {
         // Square modules, as large as fit.
         const module = (width - 2 * margin) / size.width;

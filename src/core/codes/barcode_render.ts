@@ -48,6 +48,8 @@ export interface BarcodeDrawing {
 export interface SymbolSize {
   readonly width: number;
   readonly height: number;
+  /** The version that holds the text, for a symbology whose encoder picks none (rMQR). */
+  readonly version?: string;
 }
 
 /** Where a code is drawn, in logical pixels: the white square and the margin inside it. */
@@ -101,15 +103,24 @@ export function renderOptions(
 
   let widthPx: number;
   let heightPx: number;
+  let scale = 1;
   const settings = encoder.symbology.encoder;
-  if (encoder.symbology.dimension === '1d') {
+  const perScale = settings.pixelsPerScale;
+  if (perScale !== undefined) {
+    scale = Math.max(
+      1,
+      Math.floor(Math.min(areaWidth / perScale.width, areaHeight / perScale.height)),
+    );
+    widthPx = scale * perScale.width;
+    heightPx = scale * perScale.height;
+  } else if (encoder.symbology.dimension === '1d') {
     // Asked for a width, bwip-js rounds it to whole pixels a module, up as well as down (112
     // modules in 204 pixels came out 2 pixels each, too wide, and the view blurred them to
     // 1.8). Asking for exactly the widest whole-pixel modules that fit keeps every bar crisp.
     const module = size ? Math.floor(areaWidth / size.width) : 0;
     widthPx =
       size && module >= 1
-        ? module * size.width + 0.5
+        ? module * (size.width + (settings.undrawnSpace ?? 0)) + 0.5
         : Math.floor(areaWidth * (settings.barShare ?? 1)) + 0.5;
     // bwip-js draws a little taller than asked.
     heightPx = Math.max(1, areaHeight - (settings.extraHeight ?? 1));
@@ -131,13 +142,15 @@ export function renderOptions(
 
   return {
     ...encoderOptions(encoder, text),
-    scale: 1,
+    ...(size?.version === undefined ? {} : { version: size.version }),
+    scale,
     width: widthPx * PX_TO_MM,
     height: heightPx * PX_TO_MM,
-    paddingleft: margin,
-    paddingright: margin,
-    paddingtop: margin,
-    paddingbottom: margin,
+    // Scaled with the symbol, in whole units: never less than the margin the caller crops.
+    paddingleft: Math.ceil(margin / scale),
+    paddingright: Math.ceil(margin / scale),
+    paddingtop: Math.ceil(margin / scale),
+    paddingbottom: Math.ceil(margin / scale),
     includetext: false,
     barcolor: '000000',
     backgroundcolor: 'FFFFFF',
@@ -186,9 +199,26 @@ export function measureSymbol(
   encoder: BarcodeEncoder,
   text: string,
 ): SymbolSize | null {
+  const { bcid, versions } = encoder.symbology.encoder;
+  if (bcid === '') return null;
+  if (versions === undefined)
+    return measureWith(engine, encoder, text, encoderOptions(encoder, text));
+  for (const version of versions) {
+    const size = measureWith(engine, encoder, text, { ...encoderOptions(encoder, text), version });
+    if (size !== null) return { ...size, version };
+  }
+  return null;
+}
+
+function measureWith(
+  engine: BarcodeEngine,
+  encoder: BarcodeEncoder,
+  text: string,
+  options: EncoderOptions,
+): SymbolSize | null {
   let symbols: unknown;
   try {
-    symbols = engine.raw(encoderOptions(encoder, text));
+    symbols = engine.raw(options);
   } catch {
     // bwip-js throws for every refusal (bad character, too long, no symbol big enough).
     return null;
@@ -206,7 +236,7 @@ export function measureSymbol(
   if (symbol.pixx !== undefined && symbol.pixy !== undefined && symbol.pixx > 0) {
     return { width: symbol.pixx, height: symbol.pixy };
   }
-  return null;
+  return encoder.symbology.encoder.modules ?? null;
 }
 
 /**

@@ -144,6 +144,38 @@ const cases: Record<SymbologyId, Case[]> = {
     ['an unpaired surrogate', '\uD83D', 'malformed_text'],
     ['nothing', '', 'empty'],
   ],
+  // The scanner stores GS1 data as an element string; bwip-js takes the bracketed form.
+  dataBar: [
+    ['the element string', '0109520123456788', { text: '(01)09520123456788' }],
+    ['the bracketed form', '(01)09520123456788', true],
+    ['another AI after the GTIN', '0109520123456788' + '10AB', 'malformed_text'],
+    ['digits without an AI', '9520123456788', 'malformed_text'],
+    ['nothing', '', 'empty'],
+  ],
+  dataBarLimited: [['the element string', '0115012345678907', { text: '(01)15012345678907' }]],
+  dataBarExpanded: [
+    [
+      'fixed and variable fields, GS after a variable one',
+      '0109520123456788' + '10ABC-12\u001d' + '3103000123',
+      { text: '(01)09520123456788(10)ABC-12(3103)000123' },
+    ],
+    ['a leading GS', '\u001d0109520123456788', { text: '(01)09520123456788' }],
+    ['an unknown AI', '0109520123456788' + '23X', 'malformed_text'],
+    [
+      'a bracket in a value, which bwip-js would read as an AI',
+      '0109520123456788' + '10A(B',
+      'malformed_text',
+    ],
+    ['text', 'Korvelle', 'malformed_text'],
+  ],
+  maxiCode: [['a carrier message (the encoder decides)', '[)>\u001e01\u001d96123', true]],
+  microQrCode: [
+    ['35 digits', '1'.repeat(35), true],
+    ['36 digits', '1'.repeat(36), 'too_long'],
+  ],
+  rmQrCode: [['361 digits', '1'.repeat(361), true]],
+  microPdf417: [['366 digits', '1'.repeat(366), true]],
+  dxFilmEdge: [['a DX number', '115-10/11A', true]],
 };
 
 /** Completes seven UPC-E digits with the check digit of their UPC-A expansion. */

@@ -2,7 +2,7 @@
 // decide the same way.
 import { BarcodeFormat } from '../../models/capture_model';
 import { validateBarcodeText, type SymbolFitTest } from './barcode_validation';
-import { QR_CODE, type BarcodeEncoder } from './symbologies';
+import { isUndrawn, QR_CODE, type BarcodeEncoder } from './symbologies';
 
 const HISTORY_QR: BarcodeEncoder = Object.freeze({ symbology: QR_CODE, place: 'history' });
 
@@ -17,7 +17,8 @@ export const historyQr = (text: string): HistoryDrawing => ({ encoder: HISTORY_Q
 
 /**
  * What the history draws for a stored code: its own symbology when that can draw the text, else
- * a QR code of the text (a stored QR code is always drawn as one).
+ * a QR code of the text (a stored QR code is always drawn as one). A symbology no encoder draws
+ * stays itself, so the history shows no picture rather than a QR code under its name.
  */
 export function historyDrawing(
   barcodeFormat: string,
@@ -26,6 +27,7 @@ export function historyDrawing(
   fits: SymbolFitTest,
 ): HistoryDrawing {
   if (barcodeFormat === BarcodeFormat.qrCode || symbology === null) return historyQr(text);
+  if (isUndrawn(symbology.symbology)) return { encoder: symbology, text };
   const verdict = validateBarcodeText(symbology, text, fits);
   return verdict.ok ? { encoder: symbology, text: verdict.text } : historyQr(text);
 }

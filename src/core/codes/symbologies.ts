@@ -16,6 +16,7 @@ import {
   utf8Rule,
   type BarcodeRule,
 } from './barcode_rules';
+import { gs1Rule } from './gs1_drawing_text';
 
 export type SymbologyId =
   | 'ean8'
@@ -35,7 +36,15 @@ export type SymbologyId =
   | 'itf14'
   | 'ean2'
   | 'ean5'
-  | 'qrCode';
+  | 'qrCode'
+  | 'dataBar'
+  | 'dataBarExpanded'
+  | 'dataBarLimited'
+  | 'maxiCode'
+  | 'microQrCode'
+  | 'rmQrCode'
+  | 'microPdf417'
+  | 'dxFilmEdge';
 
 /**
  * The barcode form a tile opens: `fixedLength` is GenerateBarPopUp (numeric, exact length),
@@ -47,7 +56,7 @@ export type FormKind = 'fixedLength' | 'withoutLength' | 'multiline';
 export type BwipOptionValue = string | number | boolean;
 
 export interface EncoderSettings {
-  /** bwip-js encoder name. */
+  /** bwip-js encoder name; empty where none draws the symbology (see UNDRAWN_SYMBOLOGIES). */
   readonly bcid: string;
   /** Options for every drawing and for the encoder test. */
   readonly options: Readonly<Record<string, BwipOptionValue>>;
@@ -65,6 +74,17 @@ export interface EncoderSettings {
   readonly square?: boolean;
   /** UTF-8 length up to which every text fits, so the encoder test need not run the encoder. */
   readonly alwaysFitsBytes?: number;
+  /** Versions to try, smallest first, where the encoder picks none itself (rMQR). */
+  readonly versions?: readonly string[];
+  /** The symbol's extent in modules where the encoder reports no module grid (MaxiCode). */
+  readonly modules?: { readonly width: number; readonly height: number };
+  /**
+   * Pixels drawn per unit of bwip-js's `scale`, for a symbol it draws at that scale whatever
+   * width and height are asked (MaxiCode's hexagons): the largest whole scale that fits is used.
+   */
+  readonly pixelsPerScale?: { readonly width: number; readonly height: number };
+  /** Modules of space after the bars that bwip-js counts when it scales but does not draw. */
+  readonly undrawnSpace?: number;
 }
 
 export interface Symbology {
@@ -112,7 +132,9 @@ const around = (modules: number): QuietZone =>
  * Quiet zones from each standard: GS1 (EAN-13 11/7, EAN-8 7/7, UPC-A 9/9,
  * UPC-E 9/7, add-ons 7 before and 5 after, ITF-14 10), ISO/IEC 15417 Code 128, 16388 Code 39,
  * AIM USS-93 Code 93, EN 798 Codabar, 16390 ITF and the Telepen standard (10 each), ISO/IEC
- * 18004 QR (4), 16022 Data Matrix (1), 15438 PDF417 (2) and 24778 Aztec (none required).
+ * 18004 QR (4), 16022 Data Matrix (1), 15438 PDF417 (2) and 24778 Aztec (none required); Micro
+ * QR (2), 23941 rMQR (2), 24728 MicroPDF417 (1), 16023 MaxiCode (1); 24724 DataBar needs none
+ * beyond its own edge spaces, and keeps one module.
  */
 const QUIET_ZONES: Readonly<Record<SymbologyId, QuietZone>> = {
   ean8: sides(7, 7),
@@ -133,7 +155,28 @@ const QUIET_ZONES: Readonly<Record<SymbologyId, QuietZone>> = {
   ean2: sides(7, 5),
   ean5: sides(7, 5),
   qrCode: around(4),
+  dataBar: sides(1, 1),
+  dataBarExpanded: sides(1, 1),
+  dataBarLimited: sides(1, 1),
+  maxiCode: around(1),
+  microQrCode: around(2),
+  rmQrCode: around(2),
+  microPdf417: around(1),
+  dxFilmEdge: around(0),
 };
+
+/** rMQR's sizes (rows × columns), smallest area first: the first that holds the text is drawn. */
+const RMQR_COLUMNS: readonly (readonly [number, readonly number[]])[] = [
+  [7, [43, 59, 77, 99, 139]],
+  [9, [43, 59, 77, 99, 139]],
+  [11, [27, 43, 59, 77, 99, 139]],
+  [13, [27, 43, 59, 77, 99, 139]],
+  [15, [43, 59, 77, 99, 139]],
+  [17, [43, 59, 77, 99, 139]],
+];
+const RMQR_VERSIONS = RMQR_COLUMNS.flatMap(([rows, widths]) => widths.map((w) => [rows, w]))
+  .sort(([r1 = 0, w1 = 0], [r2 = 0, w2 = 0]) => r1 * w1 - r2 * w2)
+  .map(([rows, columns]) => `R${rows}x${columns}`);
 
 /** A symbology with the settings of one drawing place, as the views and the history hand it on. */
 export interface BarcodeEncoder {
@@ -321,7 +364,74 @@ export const SYMBOLOGIES: readonly Symbology[] = Object.freeze([
     { bcid: 'qrcode', options: { eclevel: 'L' }, square: true, alwaysFitsBytes: 2953 },
     'https://example.com/korvelle',
   ),
+  // GS1 DataBar draws its stored element string from the bracketed form (see gs1_drawing_text).
+  row(historyOnly('dataBar'), '1d', gs1Rule('01'), plain('databaromni'), '(01)09520123456788'),
+  // Stacked, four segments a row: long data stays near square instead of a strip too thin to
+  // read (a one-row symbol is the same as the unstacked one).
+  row(
+    historyOnly('dataBarExpanded'),
+    '2d',
+    gs1Rule(),
+    plain('databarexpandedstacked', { segments: 4 }),
+    '(01)09520123456788(3103)000123(10)ABC-12',
+  ),
+  row(
+    historyOnly('dataBarLimited'),
+    '1d',
+    gs1Rule('01'),
+    // Its last 5 modules of space count in bwip-js's scaling (asked a width, it would draw
+    // narrower bars than fit).
+    { bcid: 'databarlimited', options: {}, undrawnSpace: 5 },
+    '(01)15012345678907',
+  ),
+  // 30 columns of 33 rows of hexagons, always; its encoder reports no grid, and draws at most
+  // 121 × 101 pixels a unit of scale.
+  row(
+    historyOnly('maxiCode'),
+    '2d',
+    utf8Rule(138),
+    {
+      bcid: 'maxicode',
+      options: {},
+      square: true,
+      modules: { width: 30, height: 33 },
+      pixelsPerScale: { width: 121, height: 101 },
+    },
+    'Korvelle MaxiCode',
+  ),
+  row(
+    historyOnly('microQrCode'),
+    '2d',
+    utf8Rule(35),
+    { bcid: 'microqrcode', options: {}, square: true },
+    'Korvelle',
+  ),
+  row(
+    historyOnly('rmQrCode'),
+    '2d',
+    utf8Rule(361),
+    { bcid: 'rectangularmicroqrcode', options: {}, versions: RMQR_VERSIONS },
+    'Korvelle rMQR',
+  ),
+  row(
+    historyOnly('microPdf417'),
+    '2d',
+    utf8Rule(366),
+    { bcid: 'micropdf417', options: {} },
+    'Korvelle MicroPDF417',
+  ),
 ]);
+
+/**
+ * Stored formats that no encoder draws: the history shows no picture of them rather than another
+ * symbology's. (DX film edge: bwip-js has no encoder for it.)
+ */
+export const UNDRAWN_SYMBOLOGIES: readonly Symbology[] = Object.freeze([
+  row(historyOnly('dxFilmEdge'), '1d', utf8Rule(Infinity), plain(''), '115-10/11A'),
+]);
+
+/** Whether no encoder draws the symbology (see UNDRAWN_SYMBOLOGIES). */
+export const isUndrawn = (symbology: Symbology): boolean => symbology.encoder.bcid === '';
 
 /** Each symbology's name as people write it, the same in every language. */
 export const SYMBOLOGY_NAMES: Readonly<Record<SymbologyId, string>> = Object.freeze({
@@ -343,6 +453,14 @@ export const SYMBOLOGY_NAMES: Readonly<Record<SymbologyId, string>> = Object.fre
   ean2: 'EAN-2',
   ean5: 'EAN-5',
   qrCode: 'QR Code',
+  dataBar: 'GS1 DataBar',
+  dataBarLimited: 'GS1 DataBar Limited',
+  dataBarExpanded: 'GS1 DataBar Expanded',
+  maxiCode: 'MaxiCode',
+  microQrCode: 'Micro QR Code',
+  rmQrCode: 'rMQR Code',
+  microPdf417: 'MicroPDF417',
+  dxFilmEdge: 'DX Film Edge',
 });
 
 /** The name of a symbology id, or null for one the table does not hold ("unknown"). */
@@ -355,8 +473,9 @@ export const BARCODE_TILES: readonly Symbology[] = Object.freeze(
   SYMBOLOGIES.filter((s) => s.tileLabel !== null),
 );
 
-const byId = new Map(SYMBOLOGIES.map((s) => [s.id, s]));
-const byFormat = new Map<string, Symbology>(SYMBOLOGIES.map((s) => [s.format, s]));
+const known = [...SYMBOLOGIES, ...UNDRAWN_SYMBOLOGIES];
+const byId = new Map(known.map((s) => [s.id, s]));
+const byFormat = new Map<string, Symbology>(known.map((s) => [s.format, s]));
 
 export function symbologyById(id: SymbologyId): Symbology {
   const found = byId.get(id);

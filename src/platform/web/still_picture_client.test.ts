@@ -84,6 +84,22 @@ describe('StillPictureClient', () => {
     expect(client.lastPicture).toMatchObject({ passes: 2, decodeMs: 40 });
   });
 
+  // The worker hands back the file it read whole; a big file it read only the start of is read
+  // here, as is one whose reply carries nothing.
+  it.each([
+    // Told apart from the file's own bytes: these are used, the file is not read again.
+    ['the whole file', [1, 2, 3], [1, 2, 3]],
+    ['only its start', [7], [7, 8, 9]],
+    ['nothing', null, [7, 8, 9]],
+  ])('a reply with %s gives the picture its own bytes', async (_what, file, image) => {
+    const { client, worker } = setup();
+    const outcome = client.decodePicture(new Blob([new Uint8Array([7, 8, 9])]));
+    const handed = file ? { file: new Uint8Array(file).buffer } : {};
+    worker().reply({ ...done(worker().last.id), ...handed });
+    const result = await outcome;
+    expect(result.ok ? [...(result.result.image ?? [])] : null).toEqual(image);
+  });
+
   it('gives an empty list when the picture holds no code', async () => {
     const { client, worker } = setup();
     const outcome = client.decodePicture(picture());

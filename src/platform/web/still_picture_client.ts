@@ -75,7 +75,10 @@ export class StillPictureClient implements StillPictureDecoder {
     const { passes, decodeMs, timings, engineBytes } = reply;
     this.lastPicture = { passes, decodeMs, timings, engineBytes };
     const codes = await classifiedCodes(reply.codes);
-    const image = bytes ?? new Uint8Array(await blob.arrayBuffer());
+    // The worker has read a file of up to some megabytes already; it is not read a second time.
+    const image =
+      bytes ??
+      new Uint8Array(reply.file?.byteLength === blob.size ? reply.file : await blob.arrayBuffer());
     return { ok: true, result: { codes, image } };
   }
 
