@@ -41,6 +41,8 @@ function fakeCamera() {
       quiet.add(listener);
       return () => quiet.delete(listener);
     },
+    onFrame: () => () => undefined,
+    pauseDetections: vi.fn(),
     onError: () => () => undefined,
     onStatusChange: () => () => undefined,
     dispose: vi.fn(),

@@ -16,6 +16,7 @@ import { BatchSession } from './scan/batch_session';
 import { CameraControls } from './scan/camera_controls';
 import { CameraSession } from './scan/camera_session';
 import { CodeChoice } from './scan/code_choice';
+import { LiveCodes, type LiveCode } from './scan/live_codes';
 import { PictureIntake } from './scan/picture_intake';
 import { ScanRecorder } from './scan/scan_recorder';
 import { ScanResultTools } from './scan/scan_result_tools';
@@ -35,6 +36,7 @@ export class ScanController {
   private readonly choice: CodeChoice;
   private readonly batch: BatchSession;
   private readonly session: CameraSession;
+  private readonly live: LiveCodes;
   private readonly pictures: PictureIntake;
   private readonly shares: ShareIntake;
   private readonly resultTools: ScanResultTools;
@@ -55,6 +57,7 @@ export class ScanController {
     const parts = { settings, recorder, controls, choice, opener };
     this.batch = new BatchSession(services, parts, this.screens);
     this.session = new CameraSession(camera, { ...parts, batch: this.batch });
+    this.live = new LiveCodes(camera, { batch: this.batch, session: this.session, consumers: [] });
     this.pictures = new PictureIntake(services, parts);
     this.shares = new ShareIntake(rootController, services, this.screens, {
       ...parts,
@@ -66,7 +69,7 @@ export class ScanController {
   // Life of the controller.
 
   async onInit(): Promise<void> {
-    this.unsubscribers.push(...this.session.watch(), this.controls.watch());
+    this.unsubscribers.push(...this.session.watch(), ...this.live.watch(), this.controls.watch());
     await this.services.preferences.open();
     this.settings.load();
   }
@@ -125,6 +128,20 @@ export class ScanController {
 
   playSoundAndVibrate(): void {
     this.settings.playSoundAndVibrate();
+  }
+
+  // The live view: every code in view, outlined and marked.
+
+  get liveCodes(): LiveCode[] {
+    return this.live.marked;
+  }
+
+  get liveFrameSize(): { width: number; height: number } | null {
+    return this.live.frameSize;
+  }
+
+  chooseLiveCode(id: number): void {
+    this.live.choose(id);
   }
 
   // Several codes in one picture.

@@ -43,6 +43,11 @@ const texts = {
   cameraOn: { en: 'Camera on', ar: 'الكاميرا تعمل' },
   cameraOff: { en: 'Camera off', ar: 'الكاميرا متوقفة' },
   focusing: { en: 'Focusing', ar: 'جارٍ التركيز' },
+  markCounted: { en: 'counted', ar: 'محسوب' },
+  markNew: { en: 'new', ar: 'جديد' },
+  markFound: { en: 'found', ar: 'موجود' },
+  markOther: { en: 'not a target', ar: 'ليس هدفًا' },
+  countedTotal: { en: 'Counted', ar: 'المحسوب' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type ScanMessage = keyof typeof texts;
@@ -68,6 +73,18 @@ export function codeCount(count: number, languageCode: string): string {
 /** The label of the n-th code (from 1) of a picture or a batch, with its text. */
 export function codeLabel(number: number, text: string, languageCode: string): string {
   return language(languageCode) === 'en' ? `Code ${number}: ${text}` : `الرمز ${number}: ${text}`;
+}
+
+/** What a code's mark on the live view says, for screen readers; null for an unmarked code. */
+export function liveMarkLabel(
+  mark: 'plain' | 'counted' | 'new' | 'found' | 'other',
+  languageCode: string,
+): string | null {
+  if (mark === 'plain') return null;
+  const key = (
+    { counted: 'markCounted', new: 'markNew', found: 'markFound', other: 'markOther' } as const
+  )[mark];
+  return scanMessage(key, languageCode);
 }
 
 /** "Zoom 2.5×", for screen readers and the slider. */

@@ -42,7 +42,12 @@ describe('CodeTracker', () => {
     {
       // The frames between read one code at most: the other stays outlined.
       name: 'a code missed on a few frames does not flicker',
-      frames: [[qr('a', 0.1, 0.1), qr('b', 0.5, 0.1)], [qr('a', 0.1, 0.1)], [], [qr('b', 0.5, 0.1)]],
+      frames: [
+        [qr('a', 0.1, 0.1), qr('b', 0.5, 0.1)],
+        [qr('a', 0.1, 0.1)],
+        [],
+        [qr('b', 0.5, 0.1)],
+      ],
       every: ['a#1', 'b#2'],
     },
     {

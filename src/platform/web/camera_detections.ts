@@ -1,10 +1,12 @@
 // What the camera's frames found, as the scanner reports it: repeats of the codes just reported
 // filtered out, the frame's picture and the codes' contents joined into one detection, and a
-// frame that reads every symbol asked for after a single code, to see a second one at once.
+// frame that reads every symbol asked for after a single code, to see a second one at once. Every
+// frame is also handed on as it was read, for the live view.
 
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { DuplicateFilter } from '../../core/capture/duplicate_filter';
 import type { CameraFrame } from '../../core/pictures/decoder_settings';
+import type { CameraFrameCodes } from '../ports';
 import type { FrameRead } from './camera_frames';
 import { classifiedCodes } from './content_classifier';
 
@@ -16,6 +18,8 @@ export class CameraDetections {
   private everySymbolNext = false;
   private readonly detectListeners = new Set<(result: DecodedResult) => void>();
   private readonly quietListeners = new Set<() => void>();
+  private readonly frameListeners = new Set<(frame: CameraFrameCodes) => void>();
+  private paused = false;
 
   onDetect(listener: (result: DecodedResult) => void): () => void {
     this.detectListeners.add(listener);
@@ -27,9 +31,20 @@ export class CameraDetections {
     return () => this.quietListeners.delete(listener);
   }
 
+  onFrame(listener: (frame: CameraFrameCodes) => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
+
+  /** Paused, codes are still remembered as reported, so none pops up when it ends. */
+  pause(paused: boolean): void {
+    this.paused = paused;
+  }
+
   clearListeners(): void {
     this.detectListeners.clear();
     this.quietListeners.clear();
+    this.frameListeners.clear();
   }
 
   /** The passes of the frame about to be sent; undefined keeps the decoder's own schedule. */
@@ -39,10 +54,28 @@ export class CameraDetections {
     return EVERY_SYMBOL_FRAME;
   }
 
-  /** `current` says whether the camera that took the frame still runs. */
-  take(frame: FrameRead, current: () => boolean): void {
+  /**
+   * `current` says whether the camera that took the frame still runs; `size` is the frame's, for
+   * the live view.
+   */
+  take(frame: FrameRead, current: () => boolean, size: { width: number; height: number }): void {
     if (!current()) return;
     const { codes, readsEverySymbol } = frame;
+    if (this.frameListeners.size > 0) {
+      const seen: CameraFrameCodes = {
+        codes,
+        width: size.width,
+        height: size.height,
+        at: performance.now(),
+        readsEverySymbol,
+        picture: frame.picture,
+      };
+      for (const listener of [...this.frameListeners]) listener(seen);
+    }
+    if (this.paused) {
+      if (codes.length > 0) this.filter.accept(codes);
+      return;
+    }
     if (codes.length === 0 || !this.filter.accept(codes)) {
       // Only a frame that reads every symbol can tell that no second code is in view.
       if (readsEverySymbol) for (const listener of [...this.quietListeners]) listener();

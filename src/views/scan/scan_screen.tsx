@@ -12,6 +12,7 @@ import { BatchStrip } from '../../components/scan/batch_strip';
 import { CameraAnnouncer } from '../../components/scan/camera_announcer';
 import { CameraGestures } from '../../components/scan/camera_gestures';
 import { CameraView } from '../../components/scan/camera_view';
+import { LiveCount } from '../../components/scan/live_count';
 import { ScanAnimation } from '../../components/scan/scan_animation';
 import { ScannerErrorWidget } from '../../components/scan/scanner_error_widget';
 import { ScanController } from '../../controllers/scan_controller';
@@ -23,6 +24,7 @@ import { SCAN_BUTTON_ROW } from '../../utils/bottom_layout';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { lazyView } from '../../app/lazy_view';
 import { lazyModule } from '../../framework/lazy_module';
+import { LiveOutlinesLayer } from './live_outlines_layer';
 
 // Shown only once the camera runs (the zoom), has found several codes (the choice) or a picture
 // takes a while (its progress): loaded then, or in the idle moments after the first frame.
@@ -73,6 +75,20 @@ export const ScanScreen = observer(function ScanScreen() {
           mirrored={status.facing === 'front'}
           onZoom={(value) => controller.setZoom(value)}
           onFocus={(point) => controller.focusAt(point)}
+        />
+      )}
+      {running && !choice && (
+        <LiveOutlinesLayer
+          controller={controller}
+          mirrored={status.facing === 'front'}
+          languageCode={language}
+        />
+      )}
+      {running && !choice && controller.isBatchMode && (
+        <LiveCount
+          count={batch.length}
+          label={scanMessage('countedTotal', language)}
+          spoken={codeCount(batch.length, language)}
         />
       )}
       {error && (
