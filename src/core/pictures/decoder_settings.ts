@@ -117,7 +117,8 @@ const turnedPdf417: EngineOptions = {
 };
 
 export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>> = Object.freeze({
-  plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 8 },
+  // A sheet of asset tags holds a few dozen codes; each is outlined and counted live.
+  plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 32 },
   pdf417: { ...base, formats: ['PDF417'], maxNumberOfSymbols: 1 },
   rotated: {
     ...base,
