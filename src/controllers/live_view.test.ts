@@ -56,7 +56,7 @@ describe('ScanController live view', () => {
     try {
       const { controller, camera, audio, stored } = await setup();
       controller.setBatchMode(true);
-      expect(camera.pauseDetections).toHaveBeenLastCalledWith(true);
+      expect(camera.setManyCodes).toHaveBeenLastCalledWith(true);
       camera.frame([qr('cut', 0.95), qr('whole', 0.4)]);
       await vi.runAllTimersAsync();
       expect(stored()).toEqual(['whole']);
@@ -102,7 +102,7 @@ describe('ScanController live view', () => {
     await vi.waitFor(() => expect(camera.pictures).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stored()).toEqual([]);
-    expect(camera.pauseDetections).toHaveBeenLastCalledWith(false);
+    expect(camera.setManyCodes).toHaveBeenLastCalledWith(false);
   });
 
   it('opens a tapped code with the next frame as its picture, as a found code', async () => {

@@ -42,7 +42,7 @@ function fakeCamera() {
       return () => quiet.delete(listener);
     },
     onFrame: () => () => undefined,
-    pauseDetections: vi.fn(),
+    setManyCodes: vi.fn(),
     onError: () => () => undefined,
     onStatusChange: () => () => undefined,
     dispose: vi.fn(),

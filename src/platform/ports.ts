@@ -245,10 +245,11 @@ export interface CameraScanner {
   /** Every frame read, codes or none. */
   onFrame(listener: (frame: CameraFrameCodes) => void): () => void;
   /**
-   * While paused, no detection is reported and no frame picture is made for one (the live view
-   * counts or finds from `onFrame` instead); frames are still read.
+   * Many codes at once (the live view counts or finds from `onFrame`): while on, no detection is
+   * reported and no frame picture is made for one, and the frames between the plain ones sweep
+   * every row for the linear codes of a sheet.
    */
-  pauseDetections(paused: boolean): void;
+  setManyCodes(on: boolean): void;
   onError(listener: (error: ScannerError) => void): () => void;
   onStatusChange(listener: (status: CameraScannerStatus) => void): () => void;
   /** Stops and releases everything; later calls reject with kind controllerDisposed. */

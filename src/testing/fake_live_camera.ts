@@ -51,7 +51,7 @@ export function fakeLiveCamera() {
       frames.add(listener);
       return () => frames.delete(listener);
     },
-    pauseDetections: vi.fn(),
+    setManyCodes: vi.fn(),
     onError: () => () => undefined,
     onStatusChange: (listener: (status: CameraScannerStatus) => void) => {
       statuses.add(listener);

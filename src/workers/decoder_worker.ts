@@ -4,8 +4,9 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import {
   CAMERA_PASSES,
+  SHEET_PASSES,
   type CameraFrame,
-  type CameraPass,
+  type FramePass,
 } from '../core/pictures/decoder_settings';
 import { engineCodeAt } from '../core/pictures/engine_result';
 import { rankResults } from '../core/pictures/still_result';
@@ -22,19 +23,20 @@ function reply(message: DecoderReply, transfer: Transferable[] = []): void {
 // Luminance written straight into the engine's memory (see luma_reader.ts).
 const luma = createLumaConverter();
 let passReader: CameraPassReader | null = null;
-const passOptions = new Map<CameraPass, ZXingReaderOptions>();
+const passOptions = new Map<FramePass, ZXingReaderOptions>();
 
-function optionsFor(pass: CameraPass): ZXingReaderOptions {
+function optionsFor(pass: FramePass): ZXingReaderOptions {
   let options = passOptions.get(pass);
   if (!options) {
-    options = engineReaderOptions(readerOptions(CAMERA_PASSES[pass]));
+    const settings = pass === 'sweep' ? SHEET_PASSES[pass] : CAMERA_PASSES[pass];
+    options = engineReaderOptions(readerOptions(settings));
     passOptions.set(pass, options);
   }
   return options;
 }
 
 async function engineReader(): Promise<CameraPassReader> {
-  passReader ??= new CameraPassReader(new LumaReader(await engine), optionsFor);
+  passReader ??= new CameraPassReader(new LumaReader(await engine), optionsFor, optionsFor);
   return passReader;
 }
 

@@ -71,7 +71,7 @@ export class BatchSession implements FrameConsumer {
     if (on === this.isBatchMode) return;
     this.isBatchMode = on;
     // The live view counts from every frame; detections (and their pictures) rest meanwhile.
-    this.services.camera.pauseDetections(on);
+    this.services.camera.setManyCodes(on);
     // Each switch-on starts a new batch.
     if (on) {
       this.batch.clear();

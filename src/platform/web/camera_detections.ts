@@ -12,6 +12,8 @@ import { classifiedCodes } from './content_classifier';
 
 /** The frame after a single code: the pass that reads every symbol, to see a second code at once. */
 const EVERY_SYMBOL_FRAME: CameraFrame = ['plain'];
+/** Many codes in view: every symbol of the frame, then every row swept for linear codes. */
+const MANY_CODES_SCHEDULE: readonly CameraFrame[] = [['plain'], ['sweep']];
 
 export class CameraDetections {
   private readonly filter = new DuplicateFilter();
@@ -19,7 +21,8 @@ export class CameraDetections {
   private readonly detectListeners = new Set<(result: DecodedResult) => void>();
   private readonly quietListeners = new Set<() => void>();
   private readonly frameListeners = new Set<(frame: CameraFrameCodes) => void>();
-  private paused = false;
+  private manyCodes = false;
+  private manyCodesFrame = 0;
 
   onDetect(listener: (result: DecodedResult) => void): () => void {
     this.detectListeners.add(listener);
@@ -36,9 +39,9 @@ export class CameraDetections {
     return () => this.frameListeners.delete(listener);
   }
 
-  /** Paused, codes are still remembered as reported, so none pops up when it ends. */
-  pause(paused: boolean): void {
-    this.paused = paused;
+  /** While on, codes are still remembered as reported, so none pops up when it ends. */
+  setManyCodes(on: boolean): void {
+    this.manyCodes = on;
   }
 
   clearListeners(): void {
@@ -49,6 +52,10 @@ export class CameraDetections {
 
   /** The passes of the frame about to be sent; undefined keeps the decoder's own schedule. */
   nextPasses(): CameraFrame | undefined {
+    if (this.manyCodes) {
+      this.everySymbolNext = false;
+      return MANY_CODES_SCHEDULE[this.manyCodesFrame++ % MANY_CODES_SCHEDULE.length];
+    }
     if (!this.everySymbolNext) return undefined;
     this.everySymbolNext = false;
     return EVERY_SYMBOL_FRAME;
@@ -72,7 +79,7 @@ export class CameraDetections {
       };
       for (const listener of [...this.frameListeners]) listener(seen);
     }
-    if (this.paused) {
+    if (this.manyCodes) {
       if (codes.length > 0) this.filter.accept(codes);
       return;
     }

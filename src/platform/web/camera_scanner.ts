@@ -176,8 +176,8 @@ export class WebCameraScanner implements CameraScanner {
     return this.detections.onFrame(listener);
   }
 
-  pauseDetections(paused: boolean): void {
-    this.detections.pause(paused);
+  setManyCodes(on: boolean): void {
+    this.detections.setManyCodes(on);
   }
 
   onError(listener: (error: ScannerError) => void): () => void {
