@@ -20,6 +20,7 @@ scripts.push('history_app.mjs');
 scripts.push('animation.mjs');
 // Lighthouse mobile, entry bytes and camera-ready time, beside a baseline build.
 scripts.push('first_load.mjs');
+scripts.push('live_view.mjs'); // worker time a frame; a count-mode soak over time
 
 let failed = 0;
 for (const script of scripts) {

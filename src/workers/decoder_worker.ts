@@ -177,10 +177,19 @@ async function decodeVideoFrame(
   return readFrame(id, width, height, passes, (target) => writeFrameLuma(pixels, target));
 }
 
-/** The frame drawn on a canvas of its own size. */
+// One canvas for every frame picture: a new 1280 × 720 canvas a picture left their backing
+// stores to the collector, which let them pile up through a long batch.
+let pictureCanvas: OffscreenCanvas | null = null;
+
+/** The frame drawn on the picture canvas, at the frame's size. */
 function framePictureCanvas(pixels: FramePixels): OffscreenCanvas {
   const { width, height } = frameSize(pixels);
-  const canvas = new OffscreenCanvas(width, height);
+  if (!pictureCanvas) pictureCanvas = new OffscreenCanvas(width, height);
+  else if (pictureCanvas.width !== width || pictureCanvas.height !== height) {
+    pictureCanvas.width = width;
+    pictureCanvas.height = height;
+  }
+  const canvas = pictureCanvas;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas in the decoder worker.');
   if (pixels.kind === 'rgba') {
