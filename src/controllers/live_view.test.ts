@@ -40,15 +40,15 @@ describe('ScanController live view', () => {
     const { controller, camera } = await setup();
     camera.frame([qr('left', 0.1), qr('right', 0.6)]);
     camera.frame([qr('right', 0.62)], false);
-    expect(controller.liveCodes.map(({ code, mark }) => [code.rawText, code.number, mark])).toEqual(
-      [
-        ['left', 1, 'plain'],
-        ['right', 2, 'plain'],
-      ],
-    );
-    expect(controller.liveFrameSize).toEqual({ width: 1280, height: 720 });
+    expect(
+      controller.live.marked.map(({ code, mark }) => [code.rawText, code.number, mark]),
+    ).toEqual([
+      ['left', 1, 'plain'],
+      ['right', 2, 'plain'],
+    ]);
+    expect(controller.live.frameSize).toEqual({ width: 1280, height: 720 });
     await camera.stop();
-    expect(controller.liveCodes).toEqual([]);
+    expect(controller.live.marked).toEqual([]);
   });
 
   it('counts each code once while wobbling, and not while it lies on the frame edge', async () => {
@@ -60,7 +60,7 @@ describe('ScanController live view', () => {
       camera.frame([qr('cut', 0.95), qr('whole', 0.4)]);
       await vi.runAllTimersAsync();
       expect(stored()).toEqual(['whole']);
-      expect(controller.liveCodes.map((c) => [c.code.rawText, c.mark])).toEqual([
+      expect(controller.live.marked.map((c) => [c.code.rawText, c.mark])).toEqual([
         ['cut', 'new'],
         ['whole', 'counted'],
       ]);
@@ -108,8 +108,8 @@ describe('ScanController live view', () => {
   it('opens a tapped code with the next frame as its picture, as a found code', async () => {
     const { controller, camera, services, stored, scanDetails } = await setup();
     camera.frame([qr('left', 0.1), qr('right', 0.6)]);
-    const right = controller.liveCodes.find((c) => c.code.rawText === 'right')!;
-    controller.chooseLiveCode(right.code.id);
+    const right = controller.live.marked.find((c) => c.code.rawText === 'right')!;
+    controller.live.choose(right.code.id);
     camera.frame([qr('left', 0.1), qr('right', 0.6)]);
     await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
     expect(camera.stop).toHaveBeenCalled();
@@ -121,7 +121,7 @@ describe('ScanController live view', () => {
   it('opens a tapped code without a picture when no frame follows', async () => {
     const { controller, camera, services, stored } = await setup();
     camera.frame([qr('only', 0.4)]);
-    controller.chooseLiveCode(controller.liveCodes[0]!.code.id);
+    controller.live.choose(controller.live.marked[0]!.code.id);
     await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
     expect(stored()).toEqual(['only']);
   });
@@ -131,9 +131,58 @@ describe('ScanController live view', () => {
     controller.setBatchMode(true);
     camera.frame([qr('kept', 0.4)]);
     await vi.waitFor(() => expect(stored()).toEqual(['kept']));
-    controller.chooseLiveCode(controller.liveCodes[0]!.code.id);
+    controller.live.choose(controller.live.marked[0]!.code.id);
     expect(services.navigation.top?.key).toBe('ScanDetailsScreen');
     expect(camera.stop).not.toHaveBeenCalled();
     expect(stored()).toEqual(['kept']);
+  });
+
+  it('finds the targets among the codes in view: marks, two beeps a find, each found once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, camera, audio, vibration, stored } = await setup();
+      const finder = controller.finder;
+      finder.openEditor();
+      expect(camera.stop).toHaveBeenCalled();
+      finder.setDraft('wanted\n0012345\nmissing');
+      finder.start();
+      expect(camera.setManyCodes).toHaveBeenLastCalledWith(true);
+      expect(finder.isEditing).toBe(false);
+      camera.frame([qr('other', 0.1), qr('wanted', 0.4), { rawText: '12345', format: 'ean8' }]);
+      await vi.runAllTimersAsync();
+      expect(finder.found).toEqual(['wanted', '0012345']);
+      expect(finder.missing).toEqual(['missing']);
+      expect(controller.live.marked.map((c) => [c.code.rawText, c.mark])).toEqual([
+        ['other', 'other'],
+        ['wanted', 'found'],
+        ['12345', 'found'],
+      ]);
+      expect(audio.play).toHaveBeenCalledTimes(2);
+      expect(vibration.vibrate).toHaveBeenCalledWith(60);
+      for (let i = 0; i < 20; i++) camera.frame([qr('wanted', 0.4 + i * 0.001)]);
+      await vi.runAllTimersAsync();
+      expect(audio.play).toHaveBeenCalledTimes(2);
+      expect(stored()).toEqual([]);
+      // Counting ends finding.
+      controller.setBatchMode(true);
+      expect(finder.isFindMode).toBe(false);
+      expect(camera.setManyCodes).toHaveBeenLastCalledWith(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the editor open with a message when there is nothing to find', async () => {
+    const { controller } = await setup();
+    const finder = controller.finder;
+    finder.openEditor();
+    finder.setDraft('  \n ');
+    finder.start();
+    expect(finder.isFindMode).toBe(false);
+    expect(finder.problem).toBe('noTargets');
+    await finder.readTargetsFile(new File(['{"a":'], 'list.json'));
+    expect(finder.problem).toBe('unreadableFile');
+    await finder.readTargetsFile(new File(['code\nK-1\n'], 'list.csv'));
+    expect([finder.problem, finder.draft]).toEqual([null, 'K-1']);
   });
 });

@@ -16,7 +16,8 @@ import { BatchSession } from './scan/batch_session';
 import { CameraControls } from './scan/camera_controls';
 import { CameraSession } from './scan/camera_session';
 import { CodeChoice } from './scan/code_choice';
-import { LiveCodes, type LiveCode } from './scan/live_codes';
+import { FindSession } from './scan/find_session';
+import { LiveCodes } from './scan/live_codes';
 import { PictureIntake } from './scan/picture_intake';
 import { ScanRecorder } from './scan/scan_recorder';
 import { ScanResultTools } from './scan/scan_result_tools';
@@ -36,7 +37,9 @@ export class ScanController {
   private readonly choice: CodeChoice;
   private readonly batch: BatchSession;
   private readonly session: CameraSession;
-  private readonly live: LiveCodes;
+  /** The live view and find mode, for the Scan screen's views (rooms of their own). */
+  readonly live: LiveCodes;
+  readonly finder: FindSession;
   private readonly pictures: PictureIntake;
   private readonly shares: ShareIntake;
   private readonly resultTools: ScanResultTools;
@@ -57,7 +60,12 @@ export class ScanController {
     const parts = { settings, recorder, controls, choice, opener };
     this.batch = new BatchSession(services, parts, this.screens);
     this.session = new CameraSession(camera, { ...parts, batch: this.batch });
-    this.live = new LiveCodes(camera, { batch: this.batch, session: this.session, consumers: [] });
+    this.finder = new FindSession(services, this.settings, this.batch);
+    this.live = new LiveCodes(camera, {
+      batch: this.batch,
+      session: this.session,
+      consumers: [this.finder],
+    });
     this.pictures = new PictureIntake(services, parts);
     this.shares = new ShareIntake(rootController, services, this.screens, {
       ...parts,
@@ -130,20 +138,6 @@ export class ScanController {
     this.settings.playSoundAndVibrate();
   }
 
-  // The live view: every code in view, outlined and marked.
-
-  get liveCodes(): LiveCode[] {
-    return this.live.marked;
-  }
-
-  get liveFrameSize(): { width: number; height: number } | null {
-    return this.live.frameSize;
-  }
-
-  chooseLiveCode(id: number): void {
-    this.live.choose(id);
-  }
-
   // Several codes in one picture.
 
   get pendingChoice(): DecodedResult | null {
@@ -173,6 +167,8 @@ export class ScanController {
   }
 
   setBatchMode(on: boolean): void {
+    // One mode at a time: counting ends finding.
+    if (on) this.finder.stop();
     this.batch.setBatchMode(on);
   }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './app';
 import { storedCaptures } from './camera';
-import { assetSheetCodes, sheetPng, useMovingFakeCamera } from './live_sheet';
+import { assetSheetCodes, sheetPng, useMovingFakeCamera, type SheetCode } from './live_sheet';
 
 const WOBBLE = { panX: 30, panY: 14, tiltDeg: 2, periodMs: 2600 };
 
@@ -64,5 +64,81 @@ test.describe('the live view of a sheet of 24 codes', () => {
     await expect(details.getByText('K128-002')).toBeVisible();
     const stored = (await storedCaptures(fresh)).map((r) => r.text);
     expect(stored.filter((text) => text === 'K128-002')).toHaveLength(1);
+  });
+});
+
+test.describe('find mode on a shelf of 23 codes', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  const shelf = (): SheetCode[] => {
+    const codes = assetSheetCodes();
+    // 23 codes: the sheet's 24 but one Code 128.
+    return codes.filter((code) => code.text !== 'K128-006');
+  };
+  const TARGETS = ['asset tag 07 shelf G', '5901234123433', 'K128-004'];
+
+  test('marks exactly the pasted targets on the shelf found, and lists the one missing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const sheet = await sheetPng(page, shelf());
+    const fresh = await page.context().newPage();
+    await useMovingFakeCamera(fresh, sheet, WOBBLE);
+    await openApp(fresh);
+    await fresh.getByRole('button', { name: 'Find codes' }).click();
+    const dialog = fresh.getByRole('dialog', { name: 'Codes to find' });
+    await dialog.getByRole('button', { name: 'Start finding' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'No codes to find. Paste one per line or choose a file.',
+    );
+    await dialog
+      .getByLabel('Codes to find, one per line')
+      .fill(`${TARGETS.join('\n')}\nnot on the shelf`);
+    await dialog.getByRole('button', { name: 'Start finding' }).click();
+    await expect(dialog).toHaveCount(0);
+    const count = fresh.getByTestId('find-count');
+    await expect(count).toHaveText('3 of 4 found', { timeout: 20_000 });
+    await expect(fresh.getByTestId('find-missing')).toContainText('not on the shelf');
+    // The others stay dimmed, never found.
+    await fresh.waitForTimeout(3_000);
+    await expect(count).toHaveText('3 of 4 found');
+    const found = fresh.locator('[data-testid^="live-outline-"][data-tone="found"]');
+    const labels = await found.evaluateAll((nodes) =>
+      nodes.map((n) => n.getAttribute('aria-label')),
+    );
+    for (const label of labels) expect(TARGETS.some((t) => label!.includes(t))).toBe(true);
+    await expect(
+      fresh.locator('[data-testid^="live-outline-"][data-tone="other"]').first(),
+    ).toBeAttached();
+    // Nothing is stored or opened while finding.
+    expect(await storedCaptures(fresh)).toEqual([]);
+    await fresh.getByRole('button', { name: 'Stop finding' }).click();
+    await expect(fresh.getByTestId('find-banner')).toHaveCount(0);
+  });
+
+  test('takes its targets from a CSV file, in Arabic too', async ({ page }) => {
+    await openApp(page);
+    const sheet = await sheetPng(page, shelf());
+    const fresh = await page.context().newPage();
+    await useMovingFakeCamera(fresh, sheet, WOBBLE);
+    await openApp(fresh);
+    await fresh.getByRole('tab').nth(3).click();
+    await fresh.getByRole('radio', { name: /العربية/ }).click();
+    await fresh.getByRole('tab').first().click();
+    await fresh.getByRole('button', { name: 'البحث عن رموز' }).click();
+    const csv = `name,code\nbolts,${TARGETS[0]}\nnuts,${TARGETS[1]}\nwashers,${TARGETS[2]}\n`;
+    await fresh.getByTestId('find-targets-file').setInputFiles({
+      name: 'targets.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(csv),
+    });
+    await expect(fresh.getByTestId('find-targets-input')).toHaveValue(TARGETS.join('\n'));
+    await fresh.getByRole('button', { name: 'بدء البحث' }).click();
+    await expect(fresh.getByTestId('find-count')).toHaveText(
+      'تم العثور على 3 من 3 · تم العثور على الكل',
+      {
+        timeout: 20_000,
+      },
+    );
   });
 });

@@ -25,8 +25,8 @@ export const LiveOutlinesLayer = observer(function LiveOutlinesLayer(props: {
   languageCode: string;
 }) {
   const { controller, mirrored, languageCode } = props;
-  const size = controller.liveFrameSize;
-  const live = controller.liveCodes;
+  const size = controller.live.frameSize;
+  const live = controller.live.marked;
   if (!size || live.length === 0) return null;
   const shown = live.flatMap(({ code, mark }) =>
     code.position ? [{ code, mark, position: code.position }] : [],
@@ -59,7 +59,7 @@ export const LiveOutlinesLayer = observer(function LiveOutlinesLayer(props: {
       }}
       onChoose={(index) => {
         const item = shown[index];
-        if (item) controller.chooseLiveCode(item.code.id);
+        if (item) controller.live.choose(item.code.id);
       }}
     />
   );

@@ -2,6 +2,7 @@ import FlashOff from '@mui/icons-material/FlashOff';
 import FlashOn from '@mui/icons-material/FlashOn';
 import FlipCameraAndroid from '@mui/icons-material/FlipCameraAndroid';
 import ImageIcon from '@mui/icons-material/Image';
+import ManageSearch from '@mui/icons-material/ManageSearch';
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -41,6 +42,16 @@ const CameraChoiceOverlay = lazyView(
   (m) => m.CameraChoiceOverlay,
 );
 
+// Find mode's dialog and banner come only once it is asked for.
+const FindTargetsDialog = lazyView(
+  lazyModule(() => import('./find_targets_dialog')),
+  (m) => m.FindTargetsDialog,
+);
+const FindBanner = lazyView(
+  lazyModule(() => import('./find_banner')),
+  (m) => m.FindBanner,
+);
+
 const torchBlue = '#2196F3';
 
 export const ScanScreen = observer(function ScanScreen() {
@@ -65,6 +76,7 @@ export const ScanScreen = observer(function ScanScreen() {
   const choice = controller.pendingChoice;
   const zoom = running ? status.zoom : null;
   const batch = controller.batchEntries;
+  const finder = controller.finder;
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
       <CameraView scanner={services.camera} />
@@ -140,6 +152,26 @@ export const ScanScreen = observer(function ScanScreen() {
           onChange={(on) => controller.setBatchMode(on)}
         />
       </Box>
+      {!choice && (
+        <RoundIconButton
+          aria-label={scanMessage('findCodes', language)}
+          aria-pressed={finder.isFindMode}
+          onClick={() => finder.openEditor()}
+          sx={{
+            position: 'absolute',
+            top: 60,
+            insetInlineEnd: 8,
+            color: finder.isFindMode ? '#00E676' : '#fff',
+            bgcolor: 'rgba(0, 0, 0, 0.45)',
+          }}
+        >
+          <ManageSearch />
+        </RoundIconButton>
+      )}
+      {running && !choice && finder.isFindMode && (
+        <FindBanner finder={finder} languageCode={language} />
+      )}
+      {finder.isEditing && <FindTargetsDialog finder={finder} languageCode={language} />}
       <Box
         sx={{
           position: 'absolute',
