@@ -26,7 +26,7 @@ import { lazyModule, prefetchLazyModules } from './framework/lazy_module';
 import { DecoderClient } from './platform/web/decoder_client';
 import { createGalleryPicker } from './platform/web/gallery_picker';
 import { WebShareReceiver } from './platform/web/share_receiver';
-import { createWebAudio, webVibration } from './platform/web/media_feedback';
+import { createWebAudio, createWebSpeech, webVibration } from './platform/web/media_feedback';
 import { createWebClipboard } from './platform/web/clipboard';
 import { createWebTextShare } from './platform/web/text_share';
 import { createWebUrlOpener } from './platform/web/url_opener';
@@ -149,6 +149,7 @@ async function main(): Promise<void> {
     stillDecoder: lazyStillPictureDecoder(),
     audio: createWebAudio(),
     vibration: webVibration,
+    speech: createWebSpeech(),
     gallery: createGalleryPicker(document),
     shareReceiver: new WebShareReceiver(window),
     updatePrompt: lazyUpdatePrompt({

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SeenCode } from '../core/capture/code_tracker';
+import { i18n } from '../framework/i18n';
+import { AR_UAE, EN_US } from '../localization/translator';
 import { fakeServices } from '../testing/fake_services';
 import { fakeLiveCamera, squareAt } from '../testing/fake_live_camera';
 import { RootController } from './root_controller';
@@ -184,5 +186,25 @@ describe('ScanController live view', () => {
     expect(finder.problem).toBe('unreadableFile');
     await finder.readTargetsFile(new File(['code\nK-1\n'], 'list.csv'));
     expect([finder.problem, finder.draft]).toEqual([null, 'K-1']);
+  });
+
+  it("guides in the app's language when scanning without looking, and reads the result aloud", async () => {
+    const { controller, camera, services } = await setup();
+    const speak = vi.mocked(services.speech.speak);
+    camera.frame([qr('far left', 0.02, 0.4, 0.2)]);
+    expect(speak).not.toHaveBeenCalled();
+    controller.guidance.toggleGuidance(true);
+    expect(services.preferences.getBool('guidanceSwitch')).toBe(true);
+    i18n.setLocale(AR_UAE);
+    try {
+      camera.frame([qr('far left', 0.02, 0.4, 0.2)]);
+      expect(speak).toHaveBeenLastCalledWith('حرّك إلى اليسار', 'ar');
+      i18n.setLocale(EN_US);
+      controller.live.choose(controller.live.marked[0]!.code.id);
+      camera.frame([qr('far left', 0.02, 0.4, 0.2)]);
+      await vi.waitFor(() => expect(speak).toHaveBeenLastCalledWith('Code found: far left', 'en'));
+    } finally {
+      i18n.setLocale(EN_US);
+    }
   });
 });

@@ -15,6 +15,7 @@ import type { RootController } from './root_controller';
 import { BatchSession } from './scan/batch_session';
 import { CameraControls } from './scan/camera_controls';
 import { CameraSession } from './scan/camera_session';
+import { AimGuidance } from './scan/aim_guidance';
 import { CodeChoice } from './scan/code_choice';
 import { FindSession } from './scan/find_session';
 import { LiveCodes } from './scan/live_codes';
@@ -37,9 +38,10 @@ export class ScanController {
   private readonly choice: CodeChoice;
   private readonly batch: BatchSession;
   private readonly session: CameraSession;
-  /** The live view and find mode, for the Scan screen's views (rooms of their own). */
+  /** The live view, find mode and guidance, for the views that show them (rooms of their own). */
   readonly live: LiveCodes;
   readonly finder: FindSession;
+  readonly guidance: AimGuidance;
   private readonly pictures: PictureIntake;
   private readonly shares: ShareIntake;
   private readonly resultTools: ScanResultTools;
@@ -54,18 +56,18 @@ export class ScanController {
     this.settings = new ScanSettings(services);
     this.recorder = new ScanRecorder(services);
     this.controls = new CameraControls(camera);
-    const opener = new ScanScreenOpener(services, camera, this.screens);
+    this.guidance = new AimGuidance(services, this.settings);
+    const opener = new ScanScreenOpener(services, camera, this.screens, (result) =>
+      this.guidance.announce(result),
+    );
     this.choice = new CodeChoice(camera, this.recorder, opener, this.screens);
     const { settings, recorder, controls, choice } = this;
     const parts = { settings, recorder, controls, choice, opener };
     this.batch = new BatchSession(services, parts, this.screens);
     this.session = new CameraSession(camera, { ...parts, batch: this.batch });
     this.finder = new FindSession(services, this.settings, this.batch);
-    this.live = new LiveCodes(camera, {
-      batch: this.batch,
-      session: this.session,
-      consumers: [this.finder],
-    });
+    const { batch, session, finder, guidance } = this;
+    this.live = new LiveCodes(camera, { batch, session, guidance, consumers: [finder] });
     this.pictures = new PictureIntake(services, parts);
     this.shares = new ShareIntake(rootController, services, this.screens, {
       ...parts,
@@ -80,6 +82,7 @@ export class ScanController {
     this.unsubscribers.push(...this.session.watch(), ...this.live.watch(), this.controls.watch());
     await this.services.preferences.open();
     this.settings.load();
+    this.guidance.load();
   }
 
   onReady(): void {

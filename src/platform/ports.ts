@@ -95,6 +95,13 @@ export interface VibrationPort {
   vibrate(durationMs: number): void;
 }
 
+/** Speech for scanning without looking; silent where the platform cannot speak. */
+export interface SpeechPort {
+  /** Says `text` in the language of `languageCode` ("en", "ar"), cutting off what was being said. */
+  speak(text: string, languageCode: string): void;
+  cancel(): void;
+}
+
 /** The system picker for one picture; null when the user cancelled. */
 export interface GalleryPickerPort {
   pickImage(): Promise<File | null>;

@@ -7,6 +7,7 @@ import type {
   ShareReceiverPort,
   StillPictureDecoder,
   VibrationPort,
+  SpeechPort,
   ClipboardPort,
   CrashReportingPort,
   DebugLog,
@@ -50,6 +51,8 @@ export interface Services {
   readonly stillDecoder: StillPictureDecoder;
   readonly audio: AudioPort;
   readonly vibration: VibrationPort;
+  /** Spoken guidance and results, for scanning without looking. */
+  readonly speech: SpeechPort;
   readonly gallery: GalleryPickerPort;
   readonly shareReceiver: ShareReceiverPort;
   readonly clipboard: ClipboardPort;

@@ -130,6 +130,7 @@ export async function useMovingFakeCamera(
       const w = window as unknown as {
         fakeCameraShow: boolean;
         fakeCameraTracks: MediaStreamTrack[];
+        fakeCameraSince: number;
       };
       w.fakeCameraShow = !waitForStart;
       w.fakeCameraTracks = [];
@@ -149,6 +150,7 @@ export async function useMovingFakeCamera(
           ctx.fillRect(0, 0, canvas.width, canvas.height);
           if (!w.fakeCameraShow || !image.complete || image.naturalWidth === 0) return;
           since ||= performance.now();
+          w.fakeCameraSince = since;
           const t = performance.now() - since;
           const phase = (2 * Math.PI * t) / motion.periodMs;
           const dx = motion.panX * Math.sin(phase) + ((motion.driftPerSecond ?? 0) * t) / 1000;

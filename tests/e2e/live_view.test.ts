@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './app';
-import { storedCaptures } from './camera';
+import { codePng, storedCaptures } from './camera';
 import { assetSheetCodes, sheetPng, useMovingFakeCamera, type SheetCode } from './live_sheet';
 
 const WOBBLE = { panX: 30, panY: 14, tiltDeg: 2, periodMs: 2600 };
@@ -141,4 +141,44 @@ test.describe('find mode on a shelf of 23 codes', () => {
       },
     );
   });
+});
+
+test('scanning without looking: "move left" is spoken while a code drifting left is still in view', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const spoken: { text: string; lang: string; at: number }[] = [];
+    (window as unknown as { spoken: typeof spoken }).spoken = spoken;
+    speechSynthesis.speak = (utterance) =>
+      void spoken.push({ text: utterance.text, lang: utterance.lang, at: performance.now() });
+  });
+  // About 270 pixels wide, in the middle of the 1280 frame, drifting left 200 pixels a second: its
+  // left edge leaves the frame after (640 - 135) / 200 = 2.5 s.
+  await useMovingFakeCamera(
+    page,
+    await codePng('qrcode', 'drifting code', { scale: 6 }),
+    { panX: 0, panY: 0, tiltDeg: 0, periodMs: 1000, driftPerSecond: -200 },
+    { waitForStart: true },
+  );
+  await openApp(page);
+  await page.getByRole('tab').nth(3).click();
+  await page.getByRole('switch', { name: 'Scanning without looking' }).check();
+  await page.getByRole('tab').first().click();
+  // Counting keeps the camera running, so the drift is followed.
+  await page.getByRole('switch', { name: 'Batch mode' }).check();
+  await page.evaluate(
+    () => ((window as unknown as { fakeCameraShow: boolean }).fakeCameraShow = true),
+  );
+  await page.waitForTimeout(3_500);
+  const { spoken, since } = await page.evaluate(() => {
+    const w = window as unknown as {
+      spoken: { text: string; lang: string; at: number }[];
+      fakeCameraSince: number;
+    };
+    return { spoken: w.spoken, since: w.fakeCameraSince };
+  });
+  const moveLeft = spoken.find((s) => s.text === 'move left');
+  expect(moveLeft, JSON.stringify(spoken)).toBeDefined();
+  expect(moveLeft!.at - since).toBeLessThan(2_500);
+  expect(moveLeft!.lang).toBe('en-US');
 });

@@ -6,6 +6,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { CodeTracker, type TrackedCode } from '../../core/capture/code_tracker';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import type { CameraFrameCodes, CameraScanner } from '../../platform/ports';
+import type { AimGuidance } from './aim_guidance';
 import type { BatchSession } from './batch_session';
 import type { CameraSession } from './camera_session';
 import { codeContents } from './code_contents';
@@ -28,6 +29,7 @@ export interface FrameConsumer {
 export interface LiveCodesParts {
   readonly batch: BatchSession;
   readonly session: CameraSession;
+  readonly guidance: AimGuidance;
   /** Consumers after the batch (finding), asked in turn. */
   readonly consumers: readonly FrameConsumer[];
 }
@@ -85,6 +87,7 @@ export class LiveCodes {
   private onFrame(frame: CameraFrameCodes): void {
     const codes = this.tracker.update(frame.codes, frame.at);
     this.activeConsumer()?.take(frame, codes);
+    this.parts.guidance.take(codes, frame.at);
     if (this.pick) this.openPicked(frame.picture().catch(() => undefined));
     if (codes.length === 0 && this.codes.length === 0 && this.frameSize) return;
     runInAction(() => {

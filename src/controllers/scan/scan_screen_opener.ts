@@ -31,6 +31,8 @@ export class ScanScreenOpener {
     private readonly services: Pick<Services, 'navigation'>,
     private readonly camera: CameraScanner,
     private readonly screens: ScanScreens,
+    /** Hears of each result shown (it is read aloud when scanning without looking). */
+    private readonly onShown: (result: DecodedResult) => void = () => undefined,
   ) {}
 
   /**
@@ -40,6 +42,7 @@ export class ScanScreenOpener {
   openDetails(key: DetailsKey, imageBytes: Uint8Array | null, result: DecodedResult): void {
     const navigation = this.services.navigation;
     if (navigation.top?.key === key) return;
+    this.onShown(result);
     const render =
       key === 'ScanDetailsScreen'
         ? () => this.screens.scanDetails(imageBytes, result)

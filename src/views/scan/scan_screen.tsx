@@ -13,12 +13,14 @@ import { BatchStrip } from '../../components/scan/batch_strip';
 import { CameraAnnouncer } from '../../components/scan/camera_announcer';
 import { CameraGestures } from '../../components/scan/camera_gestures';
 import { CameraView } from '../../components/scan/camera_view';
+import { GuidanceOffer } from '../../components/scan/guidance_offer';
 import { LiveCount } from '../../components/scan/live_count';
 import { ScanAnimation } from '../../components/scan/scan_animation';
 import { ScannerErrorWidget } from '../../components/scan/scanner_error_widget';
 import { ScanController } from '../../controllers/scan_controller';
 import { BATCH_STRIP_SIZE } from '../../core/capture/batch';
 import { i18n } from '../../framework/i18n';
+import { guidanceMessage } from '../../localization/guidance_messages';
 import { codeCount, scanMessage, zoomValue } from '../../localization/scan_messages';
 import { AppSizes } from '../../utils/app_size';
 import { SCAN_BUTTON_ROW } from '../../utils/bottom_layout';
@@ -79,6 +81,12 @@ export const ScanScreen = observer(function ScanScreen() {
   const finder = controller.finder;
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
+      {!controller.guidance.guidanceSwitch && (
+        <GuidanceOffer
+          label={guidanceMessage('guidanceOffer', language)}
+          onTurnOn={() => controller.guidance.toggleGuidance(true)}
+        />
+      )}
       <CameraView scanner={services.camera} />
       {running && !choice && (
         <CameraGestures
@@ -217,7 +225,7 @@ export const ScanScreen = observer(function ScanScreen() {
         >
           {status.torchAvailable && (
             <RoundIconButton
-              aria-label="torch"
+              aria-label={scanMessage('torchButton', language)}
               aria-pressed={controller.isTorchOn}
               onClick={() => controller.toggleTorch()}
               sx={{ color: controller.isTorchOn ? torchBlue : '#fff' }}
@@ -227,7 +235,7 @@ export const ScanScreen = observer(function ScanScreen() {
           )}
           {(status.cameraCount ?? 0) >= 2 && (
             <RoundIconButton
-              aria-label="switch camera"
+              aria-label={scanMessage('switchCameraButton', language)}
               onClick={() => controller.switchCamera()}
               sx={{ color: '#fff' }}
             >
@@ -235,7 +243,7 @@ export const ScanScreen = observer(function ScanScreen() {
             </RoundIconButton>
           )}
           <RoundIconButton
-            aria-label="gallery"
+            aria-label={scanMessage('galleryButton', language)}
             disabled={controller.isPickingImage}
             onClick={() => void controller.uploadImage(() => mounted.current)}
             sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}

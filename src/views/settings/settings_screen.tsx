@@ -7,6 +7,7 @@ import { CustomSettingTile } from '../../components/settings/custom_setting_tile
 import { ScanController, type LanguageEntry } from '../../controllers/scan_controller';
 import { i18n, tr } from '../../framework/i18n';
 import { actionMessage } from '../../localization/action_texts';
+import { guidanceMessage } from '../../localization/guidance_messages';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 
@@ -58,6 +59,15 @@ export const SettingsScreen = observer(function SettingsScreen() {
           value={controller.alwaysShowLinks}
           onChanged={(value) => controller.toggleAlwaysShowLinks(value)}
           onTap={() => controller.toggleAlwaysShowLinks(!controller.alwaysShowLinks)}
+          padding={rowPadding}
+        />
+        <Box sx={{ height: 14 }} />
+        <CustomSettingTile
+          title={guidanceMessage('guidanceSetting', i18n.languageCode)}
+          iconPath="/assets/icons/guidance.svg"
+          value={controller.guidance.guidanceSwitch}
+          onChanged={(value) => controller.guidance.toggleGuidance(value)}
+          onTap={() => controller.guidance.toggleGuidance(!controller.guidance.guidanceSwitch)}
           padding={rowPadding}
         />
         <Box sx={{ height: 20 }} />
