@@ -8,13 +8,7 @@ import type { CodePosition } from '../content/decoded_result';
 import { boundsOf, centreOf } from './code_tracker';
 
 export type AimCue =
-  | 'moveLeft'
-  | 'moveRight'
-  | 'moveUp'
-  | 'moveDown'
-  | 'closer'
-  | 'farther'
-  | 'holdStill';
+  'moveLeft' | 'moveRight' | 'moveUp' | 'moveDown' | 'closer' | 'farther' | 'holdStill';
 
 export interface AimCoachOptions {
   /** Look this far ahead along the code's drift. */
