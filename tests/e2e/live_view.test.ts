@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { appendCaptures, openApp, recordJson, tab } from './app';
 import { codePng, storedCaptures } from './camera';
 import { assetSheetCodes, sheetPng, useMovingFakeCamera, type SheetCode } from './live_sheet';
 
@@ -181,4 +181,25 @@ test('scanning without looking: "move left" is spoken while a code drifting left
   expect(moveLeft, JSON.stringify(spoken)).toBeDefined();
   expect(moveLeft!.at - since).toBeLessThan(2_500);
   expect(moveLeft!.lang).toBe('en-US');
+});
+
+test('History entries shown by a search become the targets of find mode', async ({ page }) => {
+  await openApp(page);
+  const sheet = await sheetPng(page, assetSheetCodes());
+  const fresh = await page.context().newPage();
+  await useMovingFakeCamera(fresh, sheet, WOBBLE);
+  await openApp(fresh);
+  await appendCaptures(fresh, [
+    recordJson('asset tag 07 shelf G', '2026-01-01 10:00:00.000'),
+    recordJson('asset tag 08 shelf H', '2026-01-02 10:00:00.000'),
+    recordJson('unrelated entry', '2026-01-03 10:00:00.000'),
+  ]);
+  await tab(fresh, 'History').click();
+  await fresh.getByRole('searchbox').fill('shelf');
+  await expect(fresh.getByTestId('history-row')).toHaveCount(2);
+  await fresh.getByTestId('history-menu').click();
+  await fresh.getByRole('menuitem', { name: 'Find shown with the camera' }).click();
+  await expect(fresh.getByTestId('find-count')).toHaveText('2 of 2 found · All found', {
+    timeout: 20_000,
+  });
 });

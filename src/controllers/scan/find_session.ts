@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { TrackedCode } from '../../core/capture/code_tracker';
 import {
   TargetMatcher,
+  targetList,
   targetsFromFile,
   targetsFromLines,
   type TargetReading,
@@ -108,7 +109,17 @@ export class FindSession implements FrameConsumer {
 
   /** Starts finding the editor's targets; batch mode goes off. */
   start(): void {
-    const reading = targetsFromLines(this.draft);
+    this.begin(targetsFromLines(this.draft));
+  }
+
+  /** Starts finding these texts (History entries); nothing happens without any. */
+  startWith(texts: readonly string[]): void {
+    const reading = targetList(texts);
+    if (reading.ok) runInAction(() => (this.draft = reading.targets.join('\n')));
+    this.begin(reading);
+  }
+
+  private begin(reading: TargetReading): void {
     if (!reading.ok) {
       runInAction(() => (this.problem = 'noTargets'));
       return;

@@ -2,13 +2,19 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import { useController } from '../../app/app_context';
 import type { HistoryController } from '../../controllers/history_controller';
+import { RootController } from '../../controllers/root_controller';
+import { ScanController } from '../../controllers/scan_controller';
+import { MAX_TARGETS } from '../../core/capture/find_targets';
 import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
 
 /** The title bar's menu: export, import and clear the history. */
 export const HistoryMenu = observer(function HistoryMenu(props: { controller: HistoryController }) {
   const { controller } = props;
+  const scan = useController(ScanController);
+  const root = useController(RootController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const t = (key: HistoryTextKey) => historyText(i18n.languageCode, key);
@@ -44,6 +50,14 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         {filtering && item('export_shown_csv', () => void controller.exportHistory('csv', 'shown'))}
         {filtering &&
           item('export_shown_json', () => void controller.exportHistory('json', 'shown'))}
+        {filtering &&
+          item('find_shown', () => {
+            const texts = controller.captureList
+              .slice(0, MAX_TARGETS)
+              .flatMap((entry) => entry.record.text ?? []);
+            scan.finder.startWith(texts);
+            root.changePage(0);
+          })}
         {item('import_json', () => picker.current?.click())}
         <Divider />
         {item('clear_history', () => void controller.clearHistory(), !hasEntries)}
