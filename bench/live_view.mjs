@@ -7,7 +7,11 @@
 //   renderer memory with the camera on and nothing in view, then through a count-mode soak
 //   (LIVE_SOAK_SECONDS, default 60; LIVE_SOAK_MINUTES=10 for the long one), sampled over time;
 //   the count, duplicates stored, the time until all 24 were outlined and counted; and at 4x CPU
-//   throttle, outline refreshes a second beside the camera's frames a second.
+//   throttle, outline refreshes a second beside the camera's frames a second;
+// - find mode over a shelf of 23 codes with 3 targets (time to all found beside the first outline,
+//   false finds), and spoken guidance for a code drifting out to the left (when "move left" is
+//   said beside when the code starts to leave).
+// LIVE_ONLY picks parts: a comma list of workers, soak, find.
 // Left out: a real camera and a phone's CPU (4x throttle stands in). Prints, never asserts.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
@@ -28,6 +32,7 @@ const SOAK_MS =
 const IDLE_MS = 20_000;
 const SAMPLE_MS = 5_000;
 const FULL_COUNT = 24;
+const parts = new Set((process.env.LIVE_ONLY || 'workers,soak,find').split(','));
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
 const mb = (bytes) => (bytes / 2 ** 20).toFixed(0);
 
@@ -379,55 +384,189 @@ function printSoak(name, result) {
   return { peak, idleBytes, afterMinute, duplicates };
 }
 
+/** Find mode over a shelf of 23 codes with 3 targets: time to all found, false finds. */
+async function findRun(base) {
+  const codes = sheetCodes().filter((code) => code.text !== 'K128-006');
+  const targets = ['asset tag 07 shelf G', codes[14].text, 'K128-004'];
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 } });
+    await page.addInitScript(installCamera, await sheetLayout(codes));
+    await page.goto(base);
+    await page.getByRole('tab').first().waitFor();
+    await page.getByRole('button', { name: 'Find codes' }).click();
+    await page.getByTestId('find-targets-input').fill(targets.join('\n'));
+    await page.getByRole('button', { name: 'Start finding' }).click();
+    await page.getByTestId('find-banner').waitFor();
+    await page.evaluate(() => (window.fakeCameraShow = true));
+    const started = Date.now();
+    let firstOutlineMs = null;
+    let allFoundMs = null;
+    const falseFinds = new Set();
+    while (Date.now() - started < 10_000) {
+      await page.waitForTimeout(50);
+      const found = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-tone="found"]')].map((n) =>
+          n.getAttribute('aria-label'),
+        ),
+      );
+      for (const label of found) if (!targets.some((t) => label.includes(t))) falseFinds.add(label);
+      if (
+        firstOutlineMs === null &&
+        (await page.locator('[data-testid^="live-outline-"]').count()) > 0
+      ) {
+        firstOutlineMs = Date.now() - started;
+      }
+      const text = await page.getByTestId('find-count').textContent();
+      if (allFoundMs === null && text.startsWith('3 of 3')) allFoundMs = Date.now() - started;
+    }
+    return { firstOutlineMs, allFoundMs, falseFinds: falseFinds.size };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Guidance: one code drifting left at 200 px/s from the middle; when "move left" is spoken. */
+async function guidanceRun(base) {
+  const png = await bwipjs.toBuffer({
+    bcid: 'qrcode',
+    text: 'drifting code',
+    scale: 6,
+    paddingwidth: 10,
+    paddingheight: 10,
+    backgroundcolor: 'FFFFFF',
+  });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 } });
+    page.on('crash', () => console.error('guidance page crashed'));
+    page.on('pageerror', (error) => console.error('guidance page error:', error.message));
+    const source = `data:image/png;base64,${png.toString('base64')}`;
+    await page.addInitScript((source) => {
+      window.spoken = [];
+      speechSynthesis.speak = (u) =>
+        void window.spoken.push({ text: u.text, at: performance.now() });
+      window.fakeCameraShow = false;
+      const image = new Image();
+      image.src = source;
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 1280;
+        canvas.height = 720;
+        const ctx = canvas.getContext('2d');
+        let since = 0;
+        setInterval(() => {
+          ctx.fillStyle = '#e8e8e8';
+          ctx.fillRect(0, 0, 1280, 720);
+          if (!window.fakeCameraShow || !image.complete) return;
+          since ||= performance.now();
+          window.fakeCameraSince = since;
+          const x = 640 - image.naturalWidth / 2 - (200 * (performance.now() - since)) / 1000;
+          if (x + image.naturalWidth > 0 && x < 0 && !window.codeLeftAt)
+            window.codeLeftAt = performance.now();
+          ctx.drawImage(image, x, 360 - image.naturalHeight / 2);
+        }, 33);
+        return canvas.captureStream(30);
+      };
+    }, source);
+    await page.goto(base);
+    await page.getByRole('tab').nth(3).click();
+    await page.getByRole('switch', { name: 'Scanning without looking' }).check();
+    await page.getByRole('tab').first().click();
+    await page.getByRole('switch', { name: 'Batch mode' }).check();
+    await page.evaluate(() => (window.fakeCameraShow = true));
+    await page.waitForTimeout(4000);
+    return await page.evaluate(() => {
+      const cue = window.spoken.find((s) => s.text === 'move left');
+      return {
+        spokenMs: cue ? cue.at - window.fakeCameraSince : null,
+        leavingMs: window.codeLeftAt ? window.codeLeftAt - window.fakeCameraSince : null,
+      };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function soakPart(checkout) {
+  const live = await soak('now', projectRoot, true);
+  const old = checkout ? await soak('before', checkout.dir, false) : null;
+  const ours = printSoak('now', live);
+  if (old) printSoak('before', old);
+  const above = ours.peak - ours.idleBytes;
+  console.log(
+    `renderer during the soak: ${mb(above)} MB above the idle camera (goal <= 150 MB): ${verdict(above <= 150 * 2 ** 20)}`,
+  );
+  if (ours.afterMinute.length >= 2) {
+    const growth = ours.afterMinute.at(-1).bytes - ours.afterMinute[0].bytes;
+    console.log(
+      `growth after the first minute: ${mb(growth)} MB (goal: none, within 30 MB): ${verdict(growth <= 30 * 2 ** 20)}`,
+    );
+  } else {
+    console.log(
+      'growth after the first minute: soak shorter than two minutes, not measured (LIVE_SOAK_MINUTES=10)',
+    );
+  }
+  console.log(
+    `count after ${SOAK_MS / 1000} s of wobble: ${live.count} (goal ${FULL_COUNT}, 0 duplicates): ${verdict(live.count === FULL_COUNT && ours.duplicates === 0)}`,
+  );
+  if (old) console.log(`before: count ${old.count} in the same soak`);
+  const outlinedS = live.allOutlinedMs === null ? null : live.allOutlinedMs / 1000;
+  console.log(
+    `all ${FULL_COUNT} outlined: ${outlinedS === null ? 'never' : `${outlinedS.toFixed(1)} s`} after the sheet came into view (goal <= 2 s): ${verdict(outlinedS !== null && outlinedS <= 2)}`,
+  );
+  console.log(
+    `all ${FULL_COUNT} counted: ${live.allCountedMs === null ? 'never' : `${(live.allCountedMs / 1000).toFixed(1)} s`}`,
+  );
+  if (live.rates) {
+    const { outlines, camera } = live.rates;
+    console.log(
+      `4x CPU: outlines refreshed ${outlines.toFixed(1)}/s beside the camera's ${camera.toFixed(1)} frames/s (${(outlines / camera).toFixed(2)}x; goal >= 15/s): ${verdict(outlines >= 15)}`,
+    );
+  }
+}
+
+async function findPart() {
+  const build = await serveBuild(projectRoot, { mode: 'e2e' });
+  try {
+    const find = await findRun(build.base);
+    const foundS = find.allFoundMs === null ? null : find.allFoundMs / 1000;
+    const firstS = find.firstOutlineMs === null ? null : find.firstOutlineMs / 1000;
+    console.log(
+      `find: 3 targets found ${foundS === null ? 'never' : `${foundS.toFixed(2)} s`} after the shelf came into view, the first outline at ${firstS?.toFixed(2) ?? '-'} s (goal <= 1 s): ${verdict(foundS !== null && foundS <= 1)}`,
+    );
+    console.log(
+      `find: ${find.falseFinds} false finds over 10 s (goal 0): ${verdict(find.falseFinds === 0)}`,
+    );
+    const guide = await guidanceRun(build.base);
+    const spoken = guide.spokenMs === null ? 'never' : `${(guide.spokenMs / 1000).toFixed(2)} s`;
+    const leaving = guide.leavingMs === null ? '-' : `${(guide.leavingMs / 1000).toFixed(2)} s`;
+    console.log(
+      `guidance: "move left" spoken at ${spoken}, the code starts leaving the frame at ${leaving} (goal: before): ${verdict(guide.spokenMs !== null && guide.leavingMs !== null && guide.spokenMs < guide.leavingMs)}`,
+    );
+  } finally {
+    await build.close();
+  }
+}
+
 let failed = false;
 try {
   console.log(`baseline: ${baselineRef.slice(0, 10)}; soak ${SOAK_MS / 1000} s`);
-  const checkout = checkoutRef(baselineRef);
+  const needsBaseline = parts.has('workers') || parts.has('soak');
+  const checkout = needsBaseline ? checkoutRef(baselineRef) : null;
   try {
     if (checkout) {
       for (const file of ['live_cpu.html', 'live_cpu_page.ts']) {
         copyFileSync(path.join(projectRoot, 'bench', file), path.join(checkout.dir, 'bench', file));
       }
     }
-    const now = await workerTimes(projectRoot, []);
-    const before = checkout ? await workerTimes(checkout.dir, [checkout.dir]) : null;
-    printWorkerTimes(now, before);
-
-    const live = await soak('now', projectRoot, true);
-    const old = checkout ? await soak('before', checkout.dir, false) : null;
-    const ours = printSoak('now', live);
-    if (old) printSoak('before', old);
-    const above = ours.peak - ours.idleBytes;
-    console.log(
-      `renderer during the soak: ${mb(above)} MB above the idle camera (goal <= 150 MB): ${verdict(above <= 150 * 2 ** 20)}`,
-    );
-    if (ours.afterMinute.length >= 2) {
-      const growth = ours.afterMinute.at(-1).bytes - ours.afterMinute[0].bytes;
-      console.log(
-        `growth after the first minute: ${mb(growth)} MB (goal: none, within 30 MB): ${verdict(growth <= 30 * 2 ** 20)}`,
-      );
-    } else {
-      console.log(
-        'growth after the first minute: soak shorter than two minutes, not measured (LIVE_SOAK_MINUTES=10)',
-      );
+    if (parts.has('workers')) {
+      const now = await workerTimes(projectRoot, []);
+      const before = checkout ? await workerTimes(checkout.dir, [checkout.dir]) : null;
+      printWorkerTimes(now, before);
     }
-    console.log(
-      `count after ${SOAK_MS / 1000} s of wobble: ${live.count} (goal ${FULL_COUNT}, 0 duplicates): ${verdict(live.count === FULL_COUNT && ours.duplicates === 0)}`,
-    );
-    if (old) console.log(`before: count ${old.count} in the same soak`);
-    const outlinedS = live.allOutlinedMs === null ? null : live.allOutlinedMs / 1000;
-    console.log(
-      `all ${FULL_COUNT} outlined: ${outlinedS === null ? 'never' : `${outlinedS.toFixed(1)} s`} after the sheet came into view (goal <= 2 s): ${verdict(outlinedS !== null && outlinedS <= 2)}`,
-    );
-    console.log(
-      `all ${FULL_COUNT} counted: ${live.allCountedMs === null ? 'never' : `${(live.allCountedMs / 1000).toFixed(1)} s`}`,
-    );
-    if (live.rates) {
-      const { outlines, camera } = live.rates;
-      console.log(
-        `4x CPU: outlines refreshed ${outlines.toFixed(1)}/s beside the camera's ${camera.toFixed(1)} frames/s (${(outlines / camera).toFixed(2)}x; goal >= 15/s): ${verdict(outlines >= 15)}`,
-      );
-    }
+    if (parts.has('soak')) await soakPart(checkout);
+    if (parts.has('find')) await findPart();
   } finally {
     checkout?.remove();
   }
