@@ -149,7 +149,8 @@ const SearchAddressField = observer(function SearchAddressField(props: {
       <Button
         onClick={() => controller.resetSearchAddress()}
         size="small"
-        sx={{ color: accentColor, textTransform: 'none', alignSelf: 'flex-end' }}
+        // The accent a shade darker: small text in the accent itself is too light to read (AA).
+        sx={{ color: '#574FE8', textTransform: 'none', alignSelf: 'flex-end' }}
       >
         {actionMessage('searchAddressReset', language)}
       </Button>
