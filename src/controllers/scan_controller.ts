@@ -65,7 +65,7 @@ export class ScanController {
     const parts = { settings, recorder, controls, choice, opener };
     this.batch = new BatchSession(services, parts, this.screens);
     this.session = new CameraSession(camera, { ...parts, batch: this.batch });
-    this.finder = new FindSession(services, this.settings, this.batch);
+    this.finder = new FindSession(services, this.settings, this.batch, this.guidance);
     const { batch, session, finder, guidance } = this;
     this.live = new LiveCodes(camera, { batch, session, guidance, consumers: [finder] });
     this.pictures = new PictureIntake(services, parts);

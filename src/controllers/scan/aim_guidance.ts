@@ -14,10 +14,13 @@ export const guidancePreferenceKey = 'guidanceSwitch';
 
 // A result is read up to this many characters; the details screen holds the rest.
 const SPOKEN_RESULT_CHARS = 160;
+// No cue cuts a result off while it is read.
+const RESULT_QUIET_MS = 2500;
 
 export class AimGuidance {
   guidanceSwitch = false;
   private coach = new AimCoach();
+  private quietUntil = -Infinity;
 
   constructor(
     private readonly services: Pick<Services, 'preferences' | 'speech' | 'vibration'>,
@@ -41,7 +44,7 @@ export class AimGuidance {
 
   /** The codes in view on a frame: the one nearest the middle is aimed at. */
   take(codes: readonly TrackedCode[], at: number): void {
-    if (!this.guidanceSwitch) return;
+    if (!this.guidanceSwitch || at < this.quietUntil) return;
     let target: TrackedCode | null = null;
     let best = Infinity;
     for (const code of codes) {
@@ -57,8 +60,13 @@ export class AimGuidance {
   /** A found code is read aloud. */
   announce(result: DecodedResult): void {
     const text = result.codes[0]?.rawText;
-    if (!this.guidanceSwitch || !text) return;
+    if (text) this.announceText(text);
+  }
+
+  announceText(text: string): void {
+    if (!this.guidanceSwitch) return;
     const flat = text.replace(/\s+/g, ' ').slice(0, SPOKEN_RESULT_CHARS);
+    this.quietUntil = performance.now() + RESULT_QUIET_MS;
     this.say(spokenResult(flat, i18n.languageCode));
   }
 

@@ -13,6 +13,7 @@ import {
 } from '../../core/capture/find_targets';
 import type { CameraFrameCodes } from '../../platform/ports';
 import type { Services } from '../../platform/services';
+import type { AimGuidance } from './aim_guidance';
 import type { BatchSession } from './batch_session';
 import type { FrameConsumer, LiveMark } from './live_codes';
 import { beepAssetPath, type ScanSettings } from './scan_settings';
@@ -42,6 +43,7 @@ export class FindSession implements FrameConsumer {
     private readonly services: Services,
     private readonly settings: ScanSettings,
     private readonly batch: BatchSession,
+    private readonly guidance: AimGuidance,
   ) {
     makeObservable(this, {
       isFindMode: observable,
@@ -160,6 +162,7 @@ export class FindSession implements FrameConsumer {
     if (fresh.length === 0) return;
     runInAction(() => (this.found = [...this.found, ...fresh]));
     this.signalFind();
+    for (const target of fresh) this.guidance.announceText(target);
   }
 
   /** Two short beeps and pulses, as the settings allow. */
