@@ -225,7 +225,7 @@ export const ScanScreen = observer(function ScanScreen() {
         >
           {status.torchAvailable && (
             <RoundIconButton
-              aria-label={scanMessage('torchButton', language)}
+              aria-label="torch"
               aria-pressed={controller.isTorchOn}
               onClick={() => controller.toggleTorch()}
               sx={{ color: controller.isTorchOn ? torchBlue : '#fff' }}
@@ -235,7 +235,7 @@ export const ScanScreen = observer(function ScanScreen() {
           )}
           {(status.cameraCount ?? 0) >= 2 && (
             <RoundIconButton
-              aria-label={scanMessage('switchCameraButton', language)}
+              aria-label="switch camera"
               onClick={() => controller.switchCamera()}
               sx={{ color: '#fff' }}
             >
@@ -243,7 +243,7 @@ export const ScanScreen = observer(function ScanScreen() {
             </RoundIconButton>
           )}
           <RoundIconButton
-            aria-label={scanMessage('galleryButton', language)}
+            aria-label="gallery"
             disabled={controller.isPickingImage}
             onClick={() => void controller.uploadImage(() => mounted.current)}
             sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
