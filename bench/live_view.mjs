@@ -36,6 +36,7 @@ const parts = new Set((process.env.LIVE_ONLY || 'workers,soak,find').split(','))
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
 const mb = (bytes) => (bytes / 2 ** 20).toFixed(0);
 
+// LIVE_BASELINE=none measures this tree alone.
 const baselineRef =
   process.env.LIVE_BASELINE ||
   execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: projectRoot }).toString().trim();
@@ -349,7 +350,12 @@ async function soak(name, root, live) {
         allCountedMs = Date.now() - started;
       }
       if (Date.now() >= nextSample) {
-        samples.push({ s: Math.round((Date.now() - started) / 1000), bytes: rendererBytes() });
+        const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+        samples.push({
+          s: Math.round((Date.now() - started) / 1000),
+          bytes: rendererBytes(),
+          heap,
+        });
         nextSample += SAMPLE_MS;
       }
     }
@@ -375,6 +381,9 @@ function printSoak(name, result) {
   console.log(`\n${name}: camera on, nothing in view: ${mb(idleBytes)} MB renderer`);
   console.log(
     `${name}: count-mode soak, renderer MB over time (s:MB): ${samples.map((s) => `${s.s}:${mb(s.bytes)}`).join(' ')}`,
+  );
+  console.log(
+    `${name}: of which the page's JavaScript heap (s:MB): ${samples.map((s) => `${s.s}:${mb(s.heap)}`).join(' ')}`,
   );
   const afterMinute = samples.filter((s) => s.s >= 60);
   const peak = Math.max(...samples.map((s) => s.bytes));
@@ -553,7 +562,7 @@ let failed = false;
 try {
   console.log(`baseline: ${baselineRef.slice(0, 10)}; soak ${SOAK_MS / 1000} s`);
   const needsBaseline = parts.has('workers') || parts.has('soak');
-  const checkout = needsBaseline ? checkoutRef(baselineRef) : null;
+  const checkout = needsBaseline && baselineRef !== 'none' ? checkoutRef(baselineRef) : null;
   try {
     if (checkout) {
       for (const file of ['live_cpu.html', 'live_cpu_page.ts']) {
