@@ -28,7 +28,7 @@ import { lazyModule, prefetchLazyModules } from './framework/lazy_module';
 import { DecoderClient } from './platform/web/decoder_client';
 import { createGalleryPicker } from './platform/web/gallery_picker';
 import { WebShareReceiver } from './platform/web/share_receiver';
-import { createWebAudio, webVibration } from './platform/web/media_feedback';
+import { createWebAudio, createWebSpeech, webVibration } from './platform/web/media_feedback';
 import { webSymbologyChoice } from './platform/web/symbology_choice';
 import { createWebClipboard } from './platform/web/clipboard';
 import { createWebTextShare } from './platform/web/text_share';
@@ -158,6 +158,7 @@ async function main(): Promise<void> {
     symbologyChoice: webSymbologyChoice,
     audio: createWebAudio(),
     vibration: webVibration,
+    speech: createWebSpeech(),
     gallery: createGalleryPicker(document),
     shareReceiver: new WebShareReceiver(window),
     updatePrompt: lazyUpdatePrompt({

@@ -42,6 +42,8 @@ function fakeCamera() {
       quiet.add(listener);
       return () => quiet.delete(listener);
     },
+    onFrame: () => () => undefined,
+    setManyCodes: vi.fn(),
     onError: () => () => undefined,
     onStatusChange: () => () => undefined,
     dispose: vi.fn(),

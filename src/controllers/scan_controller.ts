@@ -16,7 +16,10 @@ import type { RootController } from './root_controller';
 import { BatchSession } from './scan/batch_session';
 import { CameraControls } from './scan/camera_controls';
 import { CameraSession } from './scan/camera_session';
+import { AimGuidance } from './scan/aim_guidance';
 import { CodeChoice } from './scan/code_choice';
+import { FindSession } from './scan/find_session';
+import { LiveCodes } from './scan/live_codes';
 import { PictureIntake } from './scan/picture_intake';
 import { ScanRecorder } from './scan/scan_recorder';
 import { ScanResultTools } from './scan/scan_result_tools';
@@ -35,6 +38,10 @@ export class ScanController extends ScanSettings {
   private readonly choice: CodeChoice;
   private readonly batch: BatchSession;
   private readonly session: CameraSession;
+  /** The live view, find mode and guidance, for the views that show them (rooms of their own). */
+  readonly live: LiveCodes;
+  readonly finder: FindSession;
+  readonly guidance: AimGuidance;
   private readonly pictures: PictureIntake;
   private readonly shares: ShareIntake;
   private readonly resultTools: ScanResultTools;
@@ -49,12 +56,18 @@ export class ScanController extends ScanSettings {
     const camera = services.camera;
     this.recorder = new ScanRecorder(services, () => this.keepOneTimePasswords);
     this.controls = new CameraControls(camera);
-    const opener = new ScanScreenOpener(services, camera, this.screens, this.recorder);
+    this.guidance = new AimGuidance(services, this);
+    const opener = new ScanScreenOpener(services, camera, this.screens, this.recorder, (result) =>
+      this.guidance.announce(result),
+    );
     this.choice = new CodeChoice(camera, this.recorder, opener, this.screens);
     const { recorder, controls, choice } = this;
     const parts = { settings: this, recorder, controls, choice, opener };
     this.batch = new BatchSession(services, parts, this.screens);
     this.session = new CameraSession(camera, { ...parts, batch: this.batch });
+    this.finder = new FindSession(services, this, this.batch, this.guidance);
+    const { batch, session, finder, guidance } = this;
+    this.live = new LiveCodes(camera, { batch, session, guidance, consumers: [finder] });
     this.pictures = new PictureIntake(services, parts);
     this.shares = new ShareIntake(rootController, services, this.screens, {
       ...parts,
@@ -64,9 +77,10 @@ export class ScanController extends ScanSettings {
   }
 
   async onInit(): Promise<void> {
-    this.unsubscribers.push(...this.session.watch(), this.controls.watch());
+    this.unsubscribers.push(...this.session.watch(), ...this.live.watch(), this.controls.watch());
     await this.services.preferences.open();
     this.loadSettings();
+    this.guidance.load();
   }
 
   onReady(): void {
@@ -150,6 +164,8 @@ export class ScanController extends ScanSettings {
   }
 
   setBatchMode(on: boolean): void {
+    // One mode at a time: counting ends finding.
+    if (on) this.finder.stop();
     this.batch.setBatchMode(on);
   }
 

@@ -50,6 +50,33 @@ const texts = {
   focusing: { en: 'Focusing', ar: 'جارٍ التركيز' },
   shareAlso: { en: 'Also in this share', ar: 'أيضًا في هذه المشاركة' },
   shareNotScanned: { en: 'Not scanned', ar: 'لم تُمسح' },
+  markCounted: { en: 'counted', ar: 'محسوب' },
+  markNew: { en: 'new', ar: 'جديد' },
+  markFound: { en: 'found', ar: 'موجود' },
+  markOther: { en: 'not a target', ar: 'ليس هدفًا' },
+  countedTotal: { en: 'Counted', ar: 'المحسوب' },
+  findCodes: { en: 'Find codes', ar: 'البحث عن رموز' },
+  findTitle: { en: 'Codes to find', ar: 'الرموز المطلوب إيجادها' },
+  findTargetsLabel: { en: 'Codes to find, one per line', ar: 'الرموز المطلوبة، رمز في كل سطر' },
+  findChooseFile: { en: 'Choose a CSV or JSON file', ar: 'اختيار ملف CSV أو JSON' },
+  findStart: { en: 'Start finding', ar: 'بدء البحث' },
+  findCancel: { en: 'Cancel', ar: 'إلغاء' },
+  findStop: { en: 'Stop finding', ar: 'إيقاف البحث' },
+  findMissing: { en: 'Still missing', ar: 'لم يُعثر عليها بعد' },
+  findAllFound: { en: 'All found', ar: 'تم العثور على الكل' },
+  noTargets: {
+    en: 'No codes to find. Paste one per line or choose a file.',
+    ar: 'لا توجد رموز للبحث عنها. الصق رمزًا في كل سطر أو اختر ملفًا.',
+  },
+  unreadableFile: {
+    en: 'That file could not be read as a list of codes.',
+    ar: 'تعذّرت قراءة هذا الملف كقائمة رموز.',
+  },
+  fileTooLarge: {
+    en: 'That file is too large for a list of codes.',
+    ar: 'هذا الملف أكبر من أن يكون قائمة رموز.',
+  },
+  targetsCut: { en: 'Only the first 5000 codes were kept.', ar: 'تم الاحتفاظ بأول 5000 رمز فقط.' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type ScanMessage = keyof typeof texts;
@@ -80,6 +107,25 @@ export function codeLabel(number: number, text: string, languageCode: string): s
 /** "Remove code 2: …", the remove button of a batch entry. */
 export function removeCodeLabel(number: number, text: string, languageCode: string): string {
   return `${scanMessage('removeCode', languageCode)}: ${codeLabel(number, text, languageCode)}`;
+}
+
+/** What a code's mark on the live view says, for screen readers; null for an unmarked code. */
+export function liveMarkLabel(
+  mark: 'plain' | 'counted' | 'new' | 'found' | 'other',
+  languageCode: string,
+): string | null {
+  if (mark === 'plain') return null;
+  const key = (
+    { counted: 'markCounted', new: 'markNew', found: 'markFound', other: 'markOther' } as const
+  )[mark];
+  return scanMessage(key, languageCode);
+}
+
+/** "2 of 3 found". */
+export function foundCount(found: number, total: number, languageCode: string): string {
+  return language(languageCode) === 'en'
+    ? `${found} of ${total} found`
+    : `تم العثور على ${found} من ${total}`;
 }
 
 /** "Zoom 2.5×", for screen readers and the slider. */

@@ -4,6 +4,7 @@ import type { SharedMediaItem } from '../core/capture/shared_media';
 
 import type { DecodedResult } from '../core/content/decoded_result';
 import type { ScanSymbology } from '../core/content/symbology';
+import type { SeenCode } from '../core/capture/code_tracker';
 import type { WifiJoinRequest } from '../core/actions/result_actions';
 import type { CalendarDay, ClockTime } from '../core/codes/event_times';
 import type { BarcodeEncoder } from '../core/codes/symbologies';
@@ -117,6 +118,13 @@ export interface VibrationPort {
   vibrate(durationMs: number): void;
 }
 
+/** Speech for scanning without looking; silent where the platform cannot speak. */
+export interface SpeechPort {
+  /** Says `text` in the language of `languageCode` ("en", "ar"), cutting off what was being said. */
+  speak(text: string, languageCode: string): void;
+  cancel(): void;
+}
+
 /** The system picker for one picture; null when the user cancelled. */
 export interface GalleryPickerPort {
   pickImage(): Promise<File | null>;
@@ -213,6 +221,22 @@ export interface CameraPoint {
 }
 
 /**
+ * One camera frame as read, repeats included: its codes with their outlines (fractions of the
+ * frame), the frame's size and when it was read.
+ */
+export interface CameraFrameCodes {
+  readonly codes: readonly SeenCode[];
+  readonly width: number;
+  readonly height: number;
+  /** performance.now() when the reading came back. */
+  readonly at: number;
+  /** The frame had the pass that reads every symbol in view, not only the first. */
+  readonly readsEverySymbol: boolean;
+  /** The frame as a JPEG; ask during the listener's call or never (the frame is gone after). */
+  picture(): Promise<Uint8Array>;
+}
+
+/**
  * The live camera with its code detector. Detections come with no duplicates: a set of codes is
  * reported once and not again until different codes have been seen (frames without codes change
  * nothing, and the memory survives stop and start). Each detection carries the camera frame as an
@@ -248,6 +272,14 @@ export interface CameraScanner {
    * already (frames between read hard codes, one at most, and say nothing here).
    */
   onQuietFrame(listener: () => void): () => void;
+  /** Every frame read, codes or none. */
+  onFrame(listener: (frame: CameraFrameCodes) => void): () => void;
+  /**
+   * Many codes at once (the live view counts or finds from `onFrame`): while on, no detection is
+   * reported and no frame picture is made for one, and the frames between the plain ones sweep
+   * every row for the linear codes of a sheet.
+   */
+  setManyCodes(on: boolean): void;
   onError(listener: (error: ScannerError) => void): () => void;
   onStatusChange(listener: (status: CameraScannerStatus) => void): () => void;
   /** Stops and releases everything; later calls reject with kind controllerDisposed. */

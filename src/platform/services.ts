@@ -8,6 +8,7 @@ import type {
   StillPictureDecoder,
   SymbologyChoicePort,
   VibrationPort,
+  SpeechPort,
   ClipboardPort,
   CrashReportingPort,
   DebugLog,
@@ -63,6 +64,8 @@ export interface Services {
   readonly symbologyChoice?: SymbologyChoicePort;
   readonly audio: AudioPort;
   readonly vibration: VibrationPort;
+  /** Spoken guidance and results, for scanning without looking. */
+  readonly speech: SpeechPort;
   readonly gallery: GalleryPickerPort;
   readonly shareReceiver: ShareReceiverPort;
   readonly clipboard: ClipboardPort;

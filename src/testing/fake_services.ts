@@ -131,6 +131,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     fileShare,
     wifi,
     updatePrompt: { checkAndPrompt: vi.fn(async () => undefined) },
+    speech: { speak: vi.fn<(text: string, languageCode: string) => void>(), cancel: vi.fn() },
     ...overrides,
   };
   return {

@@ -1,15 +1,21 @@
 // A camera frame's passes over its luminance in the engine's buffer: the frame itself, or a view
 // of it (halved, or its middle turned) written over the buffer in its place. The frame is kept
-// aside before the first view and put back for any pass after one.
+// aside before the first view and put back for any pass after one. The hard passes (every frame
+// but those with the plain pass or the sweep) run only where there is evidence of a code: a code
+// read in the last frames, or a cheap look at the frame (frame_evidence.ts).
 
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import {
   cameraView,
+  isSheetPass,
   type CameraFrame,
   type CameraPass,
   type CameraView,
+  type FramePass,
+  type SheetPass,
 } from '../core/pictures/decoder_settings';
 import type { EngineResult } from '../core/pictures/engine_result';
+import { hasCodeEvidence } from '../core/pictures/frame_evidence';
 import {
   halvedView,
   positionInFrame,
@@ -28,15 +34,27 @@ interface FrameState {
   bufferHoldsFrame: boolean;
 }
 
+/** A code read this few frames ago still counts as evidence for the hard passes. */
+export const RECENT_CODE_FRAMES = 8;
+
+function isHardFrame(passes: CameraFrame): boolean {
+  return !passes.includes('plain') && !passes.includes('sweep');
+}
+
 export class CameraPassReader {
   private frameCopy = new Uint8Array(0);
   /** The pass that gave the last `read` its results (the last one run when none read). */
-  lastPass: CameraPass | null = null;
+  lastPass: FramePass | null = null;
+  private framesSinceCode = Infinity;
+  /** Hard frames left out for want of evidence, for the benchmarks. */
+  skippedHardFrames = 0;
 
   constructor(
     private readonly reader: LumaReader,
     /** Null for a pass left with nothing to read (its symbologies switched off). */
     private readonly optionsFor: (pass: CameraPass) => ZXingReaderOptions | null,
+    /** Without it, sheet passes read nothing. */
+    private readonly sheetOptionsFor?: (pass: SheetPass) => ZXingReaderOptions | null,
   ) {}
 
   /** The engine-side buffer the frame's luminance goes into (see LumaReader.buffer). */
@@ -56,13 +74,24 @@ export class CameraPassReader {
       bufferHoldsFrame: true,
     };
     let results: EngineResult[] = [];
+    const recent = this.framesSinceCode < RECENT_CODE_FRAMES;
+    if (
+      isHardFrame(passes) &&
+      !recent &&
+      !hasCodeEvidence(this.reader.buffer(width * height), width, height)
+    ) {
+      this.skippedHardFrames++;
+      this.framesSinceCode++;
+      return results;
+    }
     for (const pass of passes) {
-      const options = this.optionsFor(pass);
+      const options = isSheetPass(pass) ? this.sheetOptionsFor?.(pass) : this.optionsFor(pass);
       if (!options) continue;
       this.lastPass = pass;
       results = this.readPass(state, cameraView(pass), options);
       if (results.some((result) => result.isValid)) break;
     }
+    this.framesSinceCode = results.some((result) => result.isValid) ? 0 : this.framesSinceCode + 1;
     return results;
   }
 

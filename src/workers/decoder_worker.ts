@@ -4,8 +4,9 @@
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import {
   CAMERA_PASSES,
+  SHEET_PASSES,
   type CameraFrame,
-  type CameraPass,
+  type FramePass,
 } from '../core/pictures/decoder_settings';
 import { engineCodeAt } from '../core/pictures/engine_result';
 import { cameraPassRebuilt, FrameConfirmation } from '../core/pictures/rescue_confirmation';
@@ -24,15 +25,16 @@ function reply(message: DecoderReply, transfer: Transferable[] = []): void {
 // Luminance written straight into the engine's memory (see luma_reader.ts).
 const luma = createLumaConverter();
 let passReader: CameraPassReader | null = null;
-const passOptions = new Map<CameraPass, ZXingReaderOptions | null>();
+const passOptions = new Map<FramePass, ZXingReaderOptions | null>();
 const confirmation = new FrameConfirmation();
 // The symbologies switched off, as the last frame came with them.
 let off: ReadonlySet<string> = new Set();
 
-function optionsFor(pass: CameraPass): ZXingReaderOptions | null {
+function optionsFor(pass: FramePass): ZXingReaderOptions | null {
   let options = passOptions.get(pass);
   if (options === undefined) {
-    const chosen = optionsWithout(CAMERA_PASSES[pass], off);
+    const settings = pass === 'sweep' ? SHEET_PASSES[pass] : CAMERA_PASSES[pass];
+    const chosen = optionsWithout(settings, off);
     options = chosen && engineReaderOptions(readerOptions(chosen));
     passOptions.set(pass, options);
   }
@@ -47,7 +49,7 @@ function takeChoice(choice: readonly string[] | undefined): void {
 }
 
 async function engineReader(): Promise<CameraPassReader> {
-  passReader ??= new CameraPassReader(new LumaReader(await engine), optionsFor);
+  passReader ??= new CameraPassReader(new LumaReader(await engine), optionsFor, optionsFor);
   return passReader;
 }
 
@@ -192,10 +194,19 @@ async function decodeVideoFrame(
   return readFrame(id, width, height, passes, (target) => writeFrameLuma(pixels, target));
 }
 
-/** The frame drawn on a canvas of its own size. */
+// One canvas for every frame picture: a new 1280 × 720 canvas a picture left their backing
+// stores to the collector, which let them pile up through a long batch.
+let pictureCanvas: OffscreenCanvas | null = null;
+
+/** The frame drawn on the picture canvas, at the frame's size. */
 function framePictureCanvas(pixels: FramePixels): OffscreenCanvas {
   const { width, height } = frameSize(pixels);
-  const canvas = new OffscreenCanvas(width, height);
+  if (!pictureCanvas) pictureCanvas = new OffscreenCanvas(width, height);
+  else if (pictureCanvas.width !== width || pictureCanvas.height !== height) {
+    pictureCanvas.width = width;
+    pictureCanvas.height = height;
+  }
+  const canvas = pictureCanvas;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas in the decoder worker.');
   if (pixels.kind === 'rgba') {

@@ -17,6 +17,10 @@ export function CustomSettingTile(props: CustomSettingTileProps) {
     <Box sx={{ bgcolor: '#FCFCFC', borderRadius: '10.4px' }}>
       <ButtonBase
         component="div"
+        // The switch is the row's one control for the keyboard and screen readers (a control
+        // inside a control is announced badly); the row's tap is for fingers.
+        role="group"
+        tabIndex={-1}
         onClick={props.onTap}
         sx={{
           width: '100%',

@@ -1,18 +1,24 @@
 // Batch mode: while it is on, each code not seen before in this batch is stored and joins the
-// strip, and no details screen opens. The batch can be listed, copied as lines, or handed to the
-// share sheet as a history file.
+// strip, and no details screen opens. The camera's view counts: each code in view is marked
+// counted or new, and a new one is counted once it lies whole in the frame (a code cut by the
+// frame's edge may be misread, or be another code's half). The batch can be listed, copied as
+// lines, or handed to the share sheet as a history file.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BatchCollection, batchLines, type BatchEntry } from '../../core/capture/batch';
 import { formatCreatedAt } from '../../core/capture/created_at';
+import type { TrackedCode } from '../../core/capture/code_tracker';
 import type { DecodedResult } from '../../core/content/decoded_result';
 import { i18n } from '../../framework/i18n';
 import { lazyModule } from '../../framework/lazy_module';
 import { scanMessage } from '../../localization/scan_messages';
 import { encodeCaptureJson } from '../../models/capture_json';
 import type { CaptureModel } from '../../models/capture_model';
+import type { CameraFrameCodes } from '../../platform/ports';
 import type { Services } from '../../platform/services';
 import type { HistoryFileFormat } from '../../workers/history_protocol';
 import type { CodeChoice } from './code_choice';
+import { codeContents } from './code_contents';
+import type { FrameConsumer, LiveMark } from './live_codes';
 import type { ScanRecorder } from './scan_recorder';
 import type { ScanScreenOpener, ScanScreens } from './scan_screen_opener';
 import type { ScanSettings } from './scan_settings';
@@ -34,7 +40,10 @@ export interface BatchSessionParts {
   readonly opener: ScanScreenOpener;
 }
 
-export class BatchSession {
+// New codes counted on one frame beep one after another, this far apart, so each is heard.
+const BEEP_GAP_MS = 160;
+
+export class BatchSession implements FrameConsumer {
   /** Batch mode: each new code is stored and joins the strip; no details screen opens. */
   isBatchMode = false;
   /** The codes of the current batch, in the order they were first seen. */
@@ -46,6 +55,8 @@ export class BatchSession {
   /** Counts the batches started, so an undo does not reach into a newer one. */
   private batchNumber = 0;
   private readonly endListeners = new Set<(records: readonly CaptureModel[]) => void>();
+  /** Codes being counted: their contents are being judged and their frame's picture made. */
+  private readonly counting = new Set<string>();
 
   constructor(
     private readonly services: Services,
@@ -69,6 +80,8 @@ export class BatchSession {
   setBatchMode(on: boolean): void {
     if (on === this.isBatchMode) return;
     this.isBatchMode = on;
+    // The live view counts from every frame; detections (and their pictures) rest meanwhile.
+    this.services.camera.setManyCodes(on);
     if (!on) {
       const records = this.batchEntries.flatMap((entry) => (entry.record ? [entry.record] : []));
       if (records.length > 0) for (const listener of this.endListeners) listener(records);
@@ -82,17 +95,61 @@ export class BatchSession {
     if (this.parts.choice.pendingChoice) this.parts.choice.dismissChoice();
   }
 
+  get active(): boolean {
+    return this.isBatchMode;
+  }
+
+  entryOf(key: string): BatchEntry | undefined {
+    return this.batch.entryOf(key);
+  }
+
+  markOf(code: TrackedCode): LiveMark {
+    return this.batch.has(code.key) ? 'counted' : 'new';
+  }
+
+  /**
+   * Counts the codes in view not yet in the batch: read on this frame, whole in the frame. The
+   * frame's picture is made only when one is new.
+   */
+  take(frame: CameraFrameCodes, codes: readonly TrackedCode[]): void {
+    const fresh = codes.filter(
+      (code) =>
+        !code.held && !code.atEdge && !this.batch.has(code.key) && !this.counting.has(code.key),
+    );
+    if (fresh.length === 0) return;
+    for (const code of fresh) this.counting.add(code.key);
+    const picture = frame.picture().catch(() => undefined);
+    void Promise.all([codeContents(fresh), picture]).then(([decoded, image]) => {
+      for (const code of fresh) this.counting.delete(code.key);
+      // Switched off (or on anew) meanwhile: this frame belongs to no batch.
+      if (!this.isBatchMode) return;
+      const added = this.addCodes(decoded, image);
+      for (let n = 0; n < added; n++) {
+        if (n === 0) this.parts.settings.playSoundAndVibrate();
+        else setTimeout(() => this.parts.settings.playSoundAndVibrate(), n * BEEP_GAP_MS);
+      }
+    });
+  }
+
   /** Stores each code not seen before in this batch; beeps once per new frame. */
   collect(result: DecodedResult): void {
     const fresh = this.batch.newCodes(result.codes);
     if (fresh.length === 0) return;
     this.parts.settings.playSoundAndVibrate();
+    this.addCodes(fresh, result.image);
+  }
+
+  /** Stores and adds the codes not in the batch yet; returns how many were added. */
+  private addCodes(codes: readonly DecodedResult['codes'][number][], image?: Uint8Array): number {
+    const fresh = this.batch.newCodes(codes);
+    if (fresh.length === 0) return 0;
     const createdAt = formatCreatedAt(this.services.nowMicros(), 'A');
     for (const code of fresh) {
       const record = this.parts.recorder.storeBatchCode(code, createdAt);
-      this.batch.add(result.image ? { code, record, image: result.image } : { code, record });
+      this.batch.add(image ? { code, record, image } : { code, record });
     }
     runInAction(() => (this.batchEntries = this.batch.entries));
+    return fresh.length;
   }
 
   /**

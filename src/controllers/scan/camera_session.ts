@@ -63,6 +63,13 @@ export class CameraSession {
     this.openDetected(result);
   }
 
+  /** A code the user picked on the live view: it opens as a found code does. */
+  openChosen(result: DecodedResult): void {
+    this.takeHeldSingle();
+    if (this.camera.status.state !== 'running') return;
+    this.openDetected(result);
+  }
+
   /**
    * The first frame often reads only one of two codes in view: the code waits for the next frame,
    * and a frame that reads more codes then offers the choice instead.

@@ -35,6 +35,8 @@ export class ScanScreenOpener {
     private readonly screens: ScanScreens,
     /** Told when a details screen is left, before the camera may start again. */
     private readonly heldBack: { letGoHeldBack(): void },
+    /** Hears of each result shown (it is read aloud when scanning without looking). */
+    private readonly onShown: (result: DecodedResult) => void = () => undefined,
   ) {}
 
   /**
@@ -49,6 +51,7 @@ export class ScanScreenOpener {
   ): void {
     const navigation = this.services.navigation;
     if (navigation.top?.key === key) return;
+    this.onShown(result);
     const render =
       key === 'ScanDetailsScreen'
         ? () => this.screens.scanDetails(imageBytes, result)

@@ -37,6 +37,17 @@ export class BatchCollection {
     return fresh;
   }
 
+  /** The entry of the code of `key` (see `codeKey`), if it is in the batch. */
+  entryOf(key: string): BatchEntry | undefined {
+    return this.keys.has(key)
+      ? this.list.find((entry) => detectionKey([entry.code]) === key)
+      : undefined;
+  }
+
+  has(key: string): boolean {
+    return this.keys.has(key);
+  }
+
   /** Adds an entry unless its code is already in the batch; true when it was added. */
   add(entry: BatchEntry): boolean {
     const key = detectionKey([entry.code]);

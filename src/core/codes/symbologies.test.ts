@@ -106,6 +106,6 @@ describe('symbology names', () => {
   });
 
   it('name every row of the table', () => {
-    for (const s of SYMBOLOGIES) expect(symbologyName(s.id)).toMatch(/^[A-Za-z]/);
+    for (const s of SYMBOLOGIES) expect(symbologyName(s.id)).toMatch(/^[a-z]/i);
   });
 });

@@ -134,7 +134,8 @@ const turnedPdf417: EngineOptions = {
 };
 
 export const CAMERA_PASSES: Readonly<Record<CameraPass, Readonly<EngineOptions>>> = Object.freeze({
-  plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 8 },
+  // A sheet of asset tags holds a few dozen codes; each is outlined and counted live.
+  plain: { ...base, formats: [...MATRIX_FORMATS, ...LINEAR_FORMATS], maxNumberOfSymbols: 32 },
   pdf417: { ...base, formats: ['PDF417', 'MicroPDF417'], maxNumberOfSymbols: 1 },
   rotated: {
     ...base,
@@ -180,20 +181,43 @@ const CAMERA_VIEWS: Partial<Record<CameraPass, CameraView>> = {
   turned75: { kind: 'turned', degrees: 75, scale: 0.75 },
 };
 
+/**
+ * Passes for many codes at once (counting or finding on a sheet or a shelf), not in the everyday
+ * schedule. The plain pass looks for linear symbols on a few rows about the middle, and for one
+ * symbol a row; a sheet of labels has them anywhere, side by side. The sweep looks along every
+ * row for every linear symbol (about 2.5 plain passes on a 720p frame), on the frames between the
+ * plain ones, and only while many codes are asked for.
+ */
+export type SheetPass = 'sweep';
+
+export const SHEET_PASSES: Readonly<Record<SheetPass, Readonly<EngineOptions>>> = Object.freeze({
+  sweep: { ...base, formats: [...LINEAR_FORMATS], tryHarder: true, maxNumberOfSymbols: 32 },
+});
+
+/** Any pass a camera frame can get. */
+export type FramePass = CameraPass | SheetPass;
+
+export function isSheetPass(pass: FramePass): pass is SheetPass {
+  return pass in SHEET_PASSES;
+}
+
 /** What the pass reads. */
-export function cameraView(pass: CameraPass): CameraView {
-  return CAMERA_VIEWS[pass] ?? FRAME_VIEW;
+export function cameraView(pass: FramePass): CameraView {
+  return isSheetPass(pass) ? FRAME_VIEW : (CAMERA_VIEWS[pass] ?? FRAME_VIEW);
 }
 
 /** The passes a camera frame gets, in order; the first that reads a code ends the frame. */
-export type CameraFrame = readonly CameraPass[];
+export type CameraFrame = readonly FramePass[];
 
-const PLAIN_FRAME: CameraFrame = Object.freeze(['plain'] as const);
-const hardFrame = (turned: CameraPass): CameraFrame =>
+/** A frame of the everyday schedule. */
+type ScheduledFrame = readonly CameraPass[];
+
+const PLAIN_FRAME: ScheduledFrame = Object.freeze(['plain'] as const);
+const hardFrame = (turned: CameraPass): ScheduledFrame =>
   Object.freeze(['rotated', 'inverted', 'halved', 'diagonal', turned]);
 
 /** What camera frames get, in turn, one entry per frame. */
-export const CAMERA_SCHEDULE: readonly CameraFrame[] = Object.freeze([
+export const CAMERA_SCHEDULE: readonly ScheduledFrame[] = Object.freeze([
   PLAIN_FRAME,
   hardFrame('turned15'),
   PLAIN_FRAME,
@@ -205,7 +229,7 @@ export const CAMERA_SCHEDULE: readonly CameraFrame[] = Object.freeze([
 ]);
 
 /** The passes of the n-th frame sent (counted from 0). */
-export function cameraPassesForFrame(frameNumber: number): CameraFrame {
+export function cameraPassesForFrame(frameNumber: number): ScheduledFrame {
   return CAMERA_SCHEDULE[frameNumber % CAMERA_SCHEDULE.length] ?? ['plain'];
 }
 

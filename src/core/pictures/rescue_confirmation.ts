@@ -15,7 +15,7 @@
 // Matrix and stacked symbols (QR, Data Matrix, Aztec, MaxiCode, PDF417) carry error correction
 // and are taken as read.
 
-import { cameraView, type CameraPass } from './decoder_settings';
+import { cameraView, isSheetPass, type FramePass } from './decoder_settings';
 import { engineCode, type EngineResult } from './engine_result';
 import { rankResults } from './still_result';
 
@@ -141,8 +141,9 @@ export class StillConfirmation {
 }
 
 /** Whether a camera pass reads a view rebuilt from the frame rather than the frame itself. */
-export function cameraPassRebuilt(pass: CameraPass | null): boolean {
-  return pass !== null && cameraView(pass).kind !== 'frame';
+export function cameraPassRebuilt(pass: FramePass | null): boolean {
+  // The sheet's sweep reads the frame as it is, only along more rows.
+  return pass !== null && !isSheetPass(pass) && cameraView(pass).kind !== 'frame';
 }
 
 /**

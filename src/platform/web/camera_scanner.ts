@@ -5,6 +5,7 @@
 import type { DecodedResult } from '../../core/content/decoded_result';
 import type {
   CameraFacing,
+  CameraFrameCodes,
   CameraPoint,
   CameraScanner,
   CameraScannerStatus,
@@ -169,6 +170,14 @@ export class WebCameraScanner implements CameraScanner {
 
   onQuietFrame(listener: () => void): () => void {
     return this.detections.onQuietFrame(listener);
+  }
+
+  onFrame(listener: (frame: CameraFrameCodes) => void): () => void {
+    return this.detections.onFrame(listener);
+  }
+
+  setManyCodes(on: boolean): void {
+    this.detections.setManyCodes(on);
   }
 
   onError(listener: (error: ScannerError) => void): () => void {
@@ -348,7 +357,8 @@ export class WebCameraScanner implements CameraScanner {
           () => this.detections.nextPasses(),
           (frame) => {
             this.frameRead();
-            this.detections.take(frame, current);
+            const size = { width: video.videoWidth, height: video.videoHeight };
+            this.detections.take(frame, current, size);
           },
           (error) => {
             if (!current()) return;

@@ -3,10 +3,13 @@ import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { Registry } from '../../framework/registry';
-import { useAppContext } from '../../app/app_context';
+import { useAppContext, useController } from '../../app/app_context';
 import { DestinationsController } from '../../controllers/destinations/destinations_controller';
 import type { HistoryController } from '../../controllers/history_controller';
 import { destinationText } from '../../localization/destination_messages';
+import { RootController } from '../../controllers/root_controller';
+import { ScanController } from '../../controllers/scan_controller';
+import { MAX_TARGETS } from '../../core/capture/find_targets';
 import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
 import { historyMoveText } from '../../localization/history_move_messages';
@@ -21,6 +24,8 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
   const destinations = registry?.isRegistered(DestinationsController)
     ? registry.find(DestinationsController)
     : null;
+  const scan = useController(ScanController);
+  const root = useController(RootController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const csvPicker = useRef<HTMLInputElement>(null);
@@ -58,6 +63,14 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         {filtering && item('export_shown_csv', () => void controller.exportHistory('csv', 'shown'))}
         {filtering &&
           item('export_shown_json', () => void controller.exportHistory('json', 'shown'))}
+        {filtering &&
+          item('find_shown', () => {
+            const texts = controller.captureList
+              .slice(0, MAX_TARGETS)
+              .flatMap((entry) => entry.record.text ?? []);
+            scan.finder.startWith(texts);
+            root.changePage(0);
+          })}
         {item('import_json', () => picker.current?.click())}
         {item('import_csv', () => csvPicker.current?.click())}
         {item('send_animation', () => openSendScreen(services, controller), !hasEntries)}

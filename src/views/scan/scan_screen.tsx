@@ -2,6 +2,7 @@ import FlashOff from '@mui/icons-material/FlashOff';
 import FlashOn from '@mui/icons-material/FlashOn';
 import FlipCameraAndroid from '@mui/icons-material/FlipCameraAndroid';
 import ImageIcon from '@mui/icons-material/Image';
+import ManageSearch from '@mui/icons-material/ManageSearch';
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -12,17 +13,21 @@ import { BatchStrip } from '../../components/scan/batch_strip';
 import { CameraAnnouncer } from '../../components/scan/camera_announcer';
 import { CameraGestures } from '../../components/scan/camera_gestures';
 import { CameraView } from '../../components/scan/camera_view';
+import { GuidanceOffer } from '../../components/scan/guidance_offer';
+import { LiveCount } from '../../components/scan/live_count';
 import { ScanAnimation } from '../../components/scan/scan_animation';
 import { ScannerErrorWidget } from '../../components/scan/scanner_error_widget';
 import { ScanController } from '../../controllers/scan_controller';
 import { BATCH_STRIP_SIZE } from '../../core/capture/batch';
 import { i18n } from '../../framework/i18n';
+import { guidanceMessage } from '../../localization/guidance_messages';
 import { codeCount, scanMessage, zoomValue } from '../../localization/scan_messages';
 import { AppSizes } from '../../utils/app_size';
 import { SCAN_BUTTON_ROW } from '../../utils/bottom_layout';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { lazyView } from '../../app/lazy_view';
 import { lazyModule } from '../../framework/lazy_module';
+import { LiveOutlinesLayer } from './live_outlines_layer';
 
 // Shown only once the camera runs (the zoom), has found several codes (the choice) or a picture
 // takes a while (its progress): loaded then, or in the idle moments after the first frame.
@@ -37,6 +42,16 @@ const PictureAnalysisOverlay = lazyView(
 const CameraChoiceOverlay = lazyView(
   lazyModule(() => import('./camera_choice_overlay')),
   (m) => m.CameraChoiceOverlay,
+);
+
+// Find mode's dialog and banner come only once it is asked for.
+const FindTargetsDialog = lazyView(
+  lazyModule(() => import('./find_targets_dialog')),
+  (m) => m.FindTargetsDialog,
+);
+const FindBanner = lazyView(
+  lazyModule(() => import('./find_banner')),
+  (m) => m.FindBanner,
 );
 
 const torchBlue = '#2196F3';
@@ -59,8 +74,15 @@ export const ScanScreen = observer(function ScanScreen() {
   const choice = controller.pendingChoice;
   const zoom = running ? status.zoom : null;
   const batch = controller.batchEntries;
+  const finder = controller.finder;
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
+      {!controller.guidance.guidanceSwitch && (
+        <GuidanceOffer
+          label={guidanceMessage('guidanceOffer', language)}
+          onTurnOn={() => controller.guidance.toggleGuidance(true)}
+        />
+      )}
       <CameraView scanner={services.camera} />
       {running && !choice && (
         <CameraGestures
@@ -69,6 +91,20 @@ export const ScanScreen = observer(function ScanScreen() {
           mirrored={status.facing === 'front'}
           onZoom={(value) => controller.setZoom(value)}
           onFocus={(point) => controller.focusAt(point)}
+        />
+      )}
+      {running && !choice && (
+        <LiveOutlinesLayer
+          controller={controller}
+          mirrored={status.facing === 'front'}
+          languageCode={language}
+        />
+      )}
+      {running && !choice && controller.isBatchMode && (
+        <LiveCount
+          count={batch.length}
+          label={scanMessage('countedTotal', language)}
+          spoken={codeCount(batch.length, language)}
         />
       )}
       {error && (
@@ -120,6 +156,26 @@ export const ScanScreen = observer(function ScanScreen() {
           onChange={(on) => controller.setBatchMode(on)}
         />
       </Box>
+      {!choice && (
+        <RoundIconButton
+          aria-label={scanMessage('findCodes', language)}
+          aria-pressed={finder.isFindMode}
+          onClick={() => finder.openEditor()}
+          sx={{
+            position: 'absolute',
+            top: 60,
+            insetInlineEnd: 8,
+            color: finder.isFindMode ? '#00E676' : '#fff',
+            bgcolor: 'rgba(0, 0, 0, 0.45)',
+          }}
+        >
+          <ManageSearch />
+        </RoundIconButton>
+      )}
+      {running && !choice && finder.isFindMode && (
+        <FindBanner finder={finder} languageCode={language} />
+      )}
+      {finder.isEditing && <FindTargetsDialog finder={finder} languageCode={language} />}
       <Box
         sx={{
           position: 'absolute',

@@ -10,6 +10,7 @@ import { ScanController, type LanguageEntry } from '../../controllers/scan_contr
 import { i18n, tr } from '../../framework/i18n';
 import { actionMessage } from '../../localization/action_texts';
 import { kindMessage } from '../../localization/kind_texts';
+import { guidanceMessage } from '../../localization/guidance_messages';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 
@@ -79,6 +80,15 @@ export const SettingsScreen = observer(function SettingsScreen() {
         <SymbologyChoiceTile
           settings={controller.symbologySettings}
           languageCode={i18n.languageCode}
+          padding={rowPadding}
+        />
+        <Box sx={{ height: 14 }} />
+        <CustomSettingTile
+          title={guidanceMessage('guidanceSetting', i18n.languageCode)}
+          iconPath="/assets/icons/guidance.svg"
+          value={controller.guidance.guidanceSwitch}
+          onChanged={(value) => controller.guidance.toggleGuidance(value)}
+          onTap={() => controller.guidance.toggleGuidance(!controller.guidance.guidanceSwitch)}
           padding={rowPadding}
         />
         <Box sx={{ height: 20 }} />
@@ -160,7 +170,8 @@ const SearchAddressField = observer(function SearchAddressField(props: {
       <Button
         onClick={() => controller.resetSearchAddress()}
         size="small"
-        sx={{ color: accentColor, textTransform: 'none', alignSelf: 'flex-end' }}
+        // The accent a shade darker: small text in the accent itself is too light to read (AA).
+        sx={{ color: '#574FE8', textTransform: 'none', alignSelf: 'flex-end' }}
       >
         {actionMessage('searchAddressReset', language)}
       </Button>
