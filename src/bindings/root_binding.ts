@@ -1,3 +1,4 @@
+import { KeptPicturesController } from '../controllers/kept_pictures_controller';
 import { RootController } from '../controllers/root_controller';
 import { ScanController } from '../controllers/scan_controller';
 import type { Registry } from '../framework/registry';
@@ -16,4 +17,5 @@ export function RootBinding(registry: Registry, services: Services): void {
     ScanController,
     () => new ScanController(registry.find(RootController), services, scanScreens),
   );
+  registry.lazyPut(KeptPicturesController, () => new KeptPicturesController(services));
 }

@@ -28,6 +28,9 @@ import type {
   PermissionsPort,
   SnackbarPort,
   ReviewPort,
+  ScanPictureCropper,
+  ScanPictureStore,
+  WakeLockPort,
 } from './ports';
 
 /** Everything controllers reach outside themselves, chosen once in the composition root. */
@@ -69,4 +72,8 @@ export interface Services {
   /** Draws the codes that are saved and shared. */
   readonly codeImages: CodeImageRenderer;
   readonly dateTimePicker: DateTimePickerPort;
+  /** Pictures of scans kept beside their history entries. */
+  readonly scanPictures: ScanPictureStore;
+  readonly pictureCropper: ScanPictureCropper;
+  readonly wakeLock: WakeLockPort;
 }

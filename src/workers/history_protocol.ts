@@ -2,6 +2,7 @@
 // imports of stored texts so that no user action decodes the whole history on the main thread.
 
 import type { ImportRefusal } from '../core/history/history_json';
+import type { FilePicture } from '../core/history/history_pictures';
 import type { PackedTexts } from '../core/history/packed_texts';
 import type { ParsedTexts } from '../core/history/parsed_texts';
 
@@ -20,6 +21,8 @@ export type HistoryRequest =
       texts: PackedTexts;
       format: HistoryFileFormat;
       exportedAt: string;
+      /** The kept pictures to write with a JSON file, one per text; absent to leave them out. */
+      pictures?: readonly (FilePicture | null)[];
     }
   | { type: 'import'; id: number; file: Blob; stored: PackedTexts };
 
@@ -33,6 +36,8 @@ export type ImportPlan =
       skipped: number;
       /** Entries already stored (or repeated in the file). */
       duplicates: number;
+      /** Kept pictures the file carries for added entries, by their text. */
+      pictures?: readonly (readonly [string, FilePicture])[];
     }
   | { ok: false; reason: ImportRefusal };
 

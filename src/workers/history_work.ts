@@ -9,6 +9,7 @@ import {
   readHistoryJson,
   refusedBySize,
 } from '../core/history/history_json';
+import type { FilePicture } from '../core/history/history_pictures';
 import { packTexts, unpackTexts, type PackedTexts } from '../core/history/packed_texts';
 import { parseTexts, type ParsedTexts } from '../core/history/parsed_texts';
 import type { HistoryProcessor } from '../platform/ports';
@@ -23,9 +24,10 @@ export function exportFile(
   texts: readonly string[],
   format: HistoryFileFormat,
   exportedAt: string,
+  pictures?: readonly (FilePicture | null)[],
 ): Blob {
   if (format === 'json') {
-    return new Blob([historyJson(texts, exportedAt)], { type: 'application/json' });
+    return new Blob([historyJson(texts, exportedAt, pictures)], { type: 'application/json' });
   }
   const records = texts.map((text) => decodeCaptureJson(text));
   return new Blob([historyCsv(records)], { type: 'text/csv;charset=utf-8' });
@@ -52,13 +54,19 @@ export async function planImport(
   const parsed = parseTexts(added, (done, total) =>
     onProgress(entries + Math.round((done / total) * entries), 2 * entries),
   );
-  return { ok: true, added, parsed, skipped: reading.skipped, duplicates };
+  const pictures = added.flatMap((text) => {
+    const picture = reading.pictures?.get(text);
+    return picture ? [[text, picture] as const] : [];
+  });
+  const plan = { ok: true as const, added, parsed, skipped: reading.skipped, duplicates };
+  return pictures.length > 0 ? { ...plan, pictures } : plan;
 }
 
 /** The same work on the calling thread. */
 export const inPlaceHistoryProcessor: HistoryProcessor = {
   parse: async (texts) => parseTexts(texts),
-  exportFile: async (texts, format, exportedAt) => exportFile(texts, format, exportedAt),
+  exportFile: async (texts, format, exportedAt, pictures) =>
+    exportFile(texts, format, exportedAt, pictures),
   planImport: (file, stored, onProgress) =>
     planImport(file, stored, onProgress ?? (() => undefined)),
 };
@@ -96,7 +104,7 @@ export function historyRequestHandler(reply: Reply): (request: HistoryRequest) =
         }
         case 'export': {
           const texts = textsOf(request.id, request.texts);
-          const file = exportFile(texts, request.format, request.exportedAt);
+          const file = exportFile(texts, request.format, request.exportedAt, request.pictures);
           reply({ type: 'exported', id: request.id, file });
           break;
         }

@@ -17,8 +17,17 @@ const READ_SHARE = 600;
 const WRITTEN_SHARE = 900;
 
 /** What an import added, for its message and its undo. */
+type ImportPlanPictures = NonNullable<Extract<ImportPlan, { ok: true }>['pictures']>;
+
 export type ImportOutcome =
-  | { ok: true; added: readonly string[]; skipped: number; duplicates: number }
+  | {
+      ok: true;
+      added: readonly string[];
+      skipped: number;
+      duplicates: number;
+      /** Kept pictures the file carries for added entries, by their text. */
+      pictures?: ImportPlanPictures;
+    }
   | { ok: false; reason: Extract<ImportPlan, { ok: false }>['reason'] | 'notSaved' };
 
 /**
@@ -243,7 +252,10 @@ export class HistoryIndexController {
       onProgress?.(WRITTEN_SHARE, PROGRESS_TOTAL);
       await this.inSteps(this.index.appendParsedInSteps(plan.added, plan.parsed));
       this.changed();
-      return { ok: true, added: plan.added, skipped: plan.skipped, duplicates: plan.duplicates };
+      const { added, skipped, duplicates, pictures } = plan;
+      return pictures
+        ? { ok: true, added, skipped, duplicates, pictures }
+        : { ok: true, added, skipped, duplicates };
     });
   }
 

@@ -74,7 +74,7 @@ export class BatchSession {
     this.parts.settings.playSoundAndVibrate();
     const createdAt = formatCreatedAt(this.services.nowMicros(), 'A');
     for (const code of fresh) {
-      const record = this.parts.recorder.storeBatchCode(code, createdAt);
+      const record = this.parts.recorder.storeBatchCode(code, createdAt, result.image);
       this.batch.add(result.image ? { code, record, image: result.image } : { code, record });
     }
     runInAction(() => (this.batchEntries = this.batch.entries));

@@ -8,6 +8,8 @@ import {
   searchAddressProblem,
   type SearchAddressProblem,
 } from '../../core/actions/search_address';
+import { CAPTURES_KEY } from '../../core/capture/capture_store';
+import { KEEP_PICTURES_KEY, keepPicturesAtFirst } from '../../core/capture/picture_keeping';
 import { i18n } from '../../framework/i18n';
 import { localeForLanguageIndex } from '../../localization/translator';
 import type { Services } from '../../platform/services';
@@ -27,7 +29,30 @@ export const preferenceKeys = {
 
 export const beepAssetPath = '/sounds/Barcode-scanner-beep-sound.mp3';
 
-export type ScanSettingsServices = Pick<Services, 'preferences' | 'audio' | 'vibration'>;
+export type ScanSettingsServices = Pick<
+  Services,
+  'preferences' | 'textLists' | 'audio' | 'vibration'
+>;
+
+/**
+ * Whether scans keep a small picture of their code. Its first value is decided on the first
+ * start that has the setting, and stored.
+ */
+export function keepsScannedPictures(
+  services: Pick<Services, 'preferences' | 'textLists'>,
+): boolean {
+  const { preferences } = services;
+  const stored = preferences.getBool(KEEP_PICTURES_KEY);
+  if (stored !== null) return stored;
+  const first = keepPicturesAtFirst({
+    historyLength: services.textLists.getListLength(CAPTURES_KEY),
+    settingsWritten: Object.values(preferenceKeys).some(
+      (key) => preferences.getInt(key) !== null || preferences.getBool(key) !== null,
+    ),
+  });
+  preferences.setBool(KEEP_PICTURES_KEY, first);
+  return first;
+}
 
 export class ScanSettings {
   soundSwitch = true;
@@ -87,6 +112,7 @@ export class ScanSettings {
     this.getSoundSwitch();
     this.getVibrationSwitch();
     this.getActionSettings();
+    keepsScannedPictures(this.services);
   }
 
   getLanguageIndex(): void {

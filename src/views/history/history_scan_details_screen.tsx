@@ -20,7 +20,9 @@ import {
 } from '../scan_details/details_layout';
 import { NeverPaysNote } from '../scan_details/never_pays_note';
 import { HistoryCode } from './history_code';
+import { ShowCodeButton } from '../show_code/show_code_button';
 import { HistoryDetailsCard } from './history_details_card';
+import { KeptPictureArea } from './kept_picture_area';
 
 export interface HistoryScanDetailsScreenProps {
   /** The History tab's controller; the screen keeps it even if the tab goes meanwhile. */
@@ -97,6 +99,8 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
       >
         {tr('save_image_gallery')}
       </Button>
+      <ShowCodeButton barcodeFormat={captureModel.barcodeFormat} text={captureModel.text ?? ''} />
+      <KeptPictureArea captureModel={captureModel} />
     </DetailsScreenFrame>
   );
 });

@@ -19,6 +19,8 @@ import { AppLogoArea, ScanPictureArea } from './scan_picture_area';
 import { KeepInHistoryBar } from './keep_in_history_bar';
 import { NeverPaysNote } from './never_pays_note';
 import { ScanResultCard } from './scan_result_card';
+import { ShowCodeButton } from '../show_code/show_code_button';
+import { formatValueOf } from '../../core/capture/capture_from_scan';
 
 /**
  * A camera detection, or a code found in a picture picked from the gallery. Without the frame's
@@ -99,6 +101,7 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
         />
       )}
       {kind === 'wifi' && <WifiJoinButton onClick={() => void controller.connectWifi(result)} />}
+      {code && <ShowCodeButton barcodeFormat={formatValueOf(code)} text={code.rawText ?? ''} />}
       {props.picture}
     </DetailsScreenFrame>
   );

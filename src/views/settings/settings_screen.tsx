@@ -5,9 +5,11 @@ import { useController } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { CustomSettingTile } from '../../components/settings/custom_setting_tile';
 import { ScanController, type LanguageEntry } from '../../controllers/scan_controller';
+import { KeptPicturesController } from '../../controllers/kept_pictures_controller';
 import { i18n, tr } from '../../framework/i18n';
 import { actionMessage } from '../../localization/action_texts';
 import { kindMessage } from '../../localization/kind_texts';
+import { pictureMessage } from '../../localization/picture_messages';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 
@@ -70,6 +72,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
           onTap={() => controller.toggleKeepOneTimePasswords(!controller.keepOneTimePasswords)}
           padding={rowPadding}
         />
+        <Box sx={{ height: 14 }} />
+        <KeepPicturesTile padding={rowPadding} />
         <Box sx={{ height: 20 }} />
         <SearchAddressField controller={controller} />
       </Box>
@@ -204,3 +208,19 @@ function LanguageCard(props: {
     </ButtonBase>
   );
 }
+
+const KeepPicturesTile = observer(function KeepPicturesTile(props: {
+  padding: { left: number; right: number };
+}) {
+  const pictures = useController(KeptPicturesController);
+  return (
+    <CustomSettingTile
+      title={pictureMessage('keepScannedPictures', i18n.languageCode)}
+      iconPath="/assets/icons/photo.svg"
+      value={pictures.keepScannedPictures}
+      onChanged={(value) => pictures.toggleKeepScannedPictures(value)}
+      onTap={() => pictures.toggleKeepScannedPictures(!pictures.keepScannedPictures)}
+      padding={props.padding}
+    />
+  );
+});
