@@ -18,7 +18,8 @@ export function ShowCodeButton(props: { barcodeFormat: string; text: string }) {
         void services.navigation.push(
           SHOW_CODE_SCREEN,
           () => <ShowCodeScreen barcodeFormat={barcodeFormat} text={text} />,
-          'bottomToTop',
+          // At once: the code is read the moment it shows.
+          'none',
         )
       }
       sx={{

@@ -51,13 +51,12 @@ export const ShowCodeScreen = observer(function ShowCodeScreen(props: ShowCodeSc
       data-screen-name={SHOW_CODE_SCREEN}
       data-testid="show-code-screen"
       sx={{
-        position: 'fixed',
-        inset: 0,
+        position: 'relative',
+        height: '100%',
         bgcolor: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        zIndex: (theme) => theme.zIndex.modal,
       }}
     >
       <IconButton
