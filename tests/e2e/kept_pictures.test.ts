@@ -72,12 +72,8 @@ async function menu(page: Page, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item }).click();
 }
 
-/** Scans `text` as a QR code from the fake camera and waits for its picture to be kept. */
-async function scanAndKeep(
-  page: Page,
-  text: string,
-): Promise<{ stored: string; picture: PictureSeen }> {
-  await useFakeCamera(page, await codePng('qrcode', text));
+/** Opens the app on the fake camera's code and waits for the scan's picture to be kept. */
+async function scanAndKeep(page: Page): Promise<{ stored: string; picture: PictureSeen }> {
   await openApp(page);
   await expect(scanDetails(page)).toBeVisible({ timeout: 15_000 });
   const [stored] = await storedTexts(page);
@@ -92,7 +88,8 @@ test('a scan keeps a small WebP crop around its code, shown on its History detai
   page,
 }) => {
   const text = 'Kept with its picture';
-  const { picture } = await scanAndKeep(page, text);
+  await useFakeCamera(page, await codePng('qrcode', text));
+  const { picture } = await scanAndKeep(page);
   expect(picture.type).toBe('image/webp');
   expect(picture.bytes.length).toBeLessThanOrEqual(MAX_BYTES);
   // Around the code, not the whole 1280 × 720 frame; the code in it still reads.
@@ -115,7 +112,8 @@ test('a scan keeps a small WebP crop around its code, shown on its History detai
 });
 
 test('deleting an entry hides its picture; Undo brings both back', async ({ page }) => {
-  const { stored } = await scanAndKeep(page, 'Deleted, then undone');
+  await useFakeCamera(page, await codePng('qrcode', 'Deleted, then undone'));
+  const { stored } = await scanAndKeep(page);
   await page.goBack();
   await tab(page, 'History').click();
   await rows(page).first().getByTestId('delete-button').click();
@@ -132,7 +130,8 @@ test('"Export as JSON with pictures" carries the picture; importing it elsewhere
   page,
   browser,
 }) => {
-  const { stored, picture } = await scanAndKeep(page, 'Moved with its picture');
+  await useFakeCamera(page, await codePng('qrcode', 'Moved with its picture'));
+  const { stored, picture } = await scanAndKeep(page);
   await page.goBack();
   await tab(page, 'History').click();
   await expect(rows(page)).toHaveCount(1);
