@@ -52,7 +52,9 @@ async function keptPicture(page: Page, storedText: string): Promise<PictureSeen 
     ).korvelleTestHooks;
     const picture = await hooks.services.scanPictures.get(text);
     if (picture === null) return null;
-    const bitmap = await createImageBitmap(new Blob([picture.bytes], { type: picture.type }));
+    const bitmap = await createImageBitmap(
+      new Blob([picture.bytes as BlobPart], { type: picture.type }),
+    );
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;

@@ -22,8 +22,11 @@ export function createWebWakeLock(win: Window): WakeLockPort {
       const request = async () => {
         try {
           const granted = await wakeLock.request('screen');
-          if (released) void granted.release();
-          else lock = granted;
+          // One lock at a time: one the browser has not let go of yet goes now.
+          const previous: ScreenWakeLock | null = lock;
+          lock = released ? null : granted;
+          if (released) void granted.release().catch(() => undefined);
+          if (previous !== null) void previous.release().catch(() => undefined);
         } catch (error) {
           console.debug('Screen wake lock refused', error);
         }
