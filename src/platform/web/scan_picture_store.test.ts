@@ -80,6 +80,17 @@ describe('IndexedDbScanPictures', () => {
     later.close();
   });
 
+  it('forgets and restores across a long history, a slice of texts a task', async () => {
+    const { pictures } = store();
+    const texts = Array.from({ length: 4500 }, (_, i) => entry(i));
+    await pictures.put(entry(4321), webp(1));
+    await pictures.forget(texts);
+    expect(await pictures.get(entry(4321))).toBeNull();
+    await pictures.restore(texts);
+    expect((await pictures.getMany(texts)).filter(Boolean)).toEqual([webp(1)]);
+    pictures.close();
+  });
+
   it('without IndexedDB keeps pictures in memory for the run', async () => {
     const { pictures } = store({ factory: null });
     await pictures.put(entry(1), webp(1));

@@ -36,6 +36,20 @@ export interface IndexedDbScanPicturesOptions {
   now?: () => number;
 }
 
+// Texts hashed per task: a clear of a long history hashes all its texts without one long task.
+const IDS_PER_TASK = 2000;
+
+/** The keys of many texts, a slice a task. */
+async function pictureIds(entryTexts: readonly string[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (let start = 0; start < entryTexts.length; start += IDS_PER_TASK) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const slice = entryTexts.slice(start, start + IDS_PER_TASK);
+    ids.push(...(await Promise.all(slice.map(entryPictureId))));
+  }
+  return ids;
+}
+
 /** The hex SHA-256 of an entry's stored text: the key of its picture. */
 export async function entryPictureId(entryText: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(entryText));
@@ -72,8 +86,9 @@ export class IndexedDbScanPictures implements ScanPictureStore {
   }
 
   async getMany(entryTexts: readonly string[]): Promise<(KeptPicture | null)[]> {
-    const ids = await Promise.all(entryTexts.map(entryPictureId));
     const db = await this.open();
+    if (await this.isEmpty(db)) return entryTexts.map(() => null);
+    const ids = await pictureIds(entryTexts);
     let records: (PictureRecord | undefined)[];
     if (db === null) records = ids.map((id) => this.memory.get(id));
     else {
@@ -97,8 +112,10 @@ export class IndexedDbScanPictures implements ScanPictureStore {
 
   private async mark(entryTexts: readonly string[], forgottenAt: number | undefined) {
     if (entryTexts.length === 0) return;
-    const ids = await Promise.all(entryTexts.map(entryPictureId));
     const db = await this.open();
+    // Most histories keep few pictures, or none: nothing to hash then.
+    if (await this.isEmpty(db)) return;
+    const ids = await pictureIds(entryTexts);
     const records = db === null ? this.memory : null;
     if (records !== null) {
       for (const id of ids) {
@@ -115,6 +132,10 @@ export class IndexedDbScanPictures implements ScanPictureStore {
       }),
     );
     await tx.done;
+  }
+
+  private async isEmpty(db: IDBPDatabase<PicturesSchema> | null): Promise<boolean> {
+    return db === null ? this.memory.size === 0 : (await db.count(PICTURES)) === 0;
   }
 
   /** Deletes the pictures forgotten long enough ago that no undo can want them. */
