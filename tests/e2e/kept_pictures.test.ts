@@ -113,6 +113,48 @@ test('a scan keeps a small WebP crop around its code, shown on its History detai
     .toBe(picture.width);
 });
 
+test('a gallery picture keeps the part around its code, wherever the code lies', async ({
+  page,
+}) => {
+  await useFakeCamera(page, null);
+  await openApp(page);
+  const code = await codePng('qrcode', 'In the corner of a photo');
+  // A 2400 × 1800 picture with the code near its bottom right corner.
+  const dataUrl = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#9ab';
+    context.fillRect(0, 0, 2400, 1800);
+    context.drawImage(image, 1900, 1300, 400, 400);
+    return canvas.toDataURL('image/jpeg', 0.92);
+  }, code.toString('base64'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
+  });
+  await expect(scanDetails(page)).toBeVisible();
+  const [stored] = await storedTexts(page);
+  let picture: PictureSeen | null = null;
+  await expect.poll(async () => (picture = await keptPicture(page, stored!))).not.toBeNull();
+  const kept = picture! as PictureSeen;
+  // The code and a fifth of its size around it: square, as the code is, a small part of the photo.
+  expect(kept.width).toBe(kept.height);
+  expect(kept.width).toBeGreaterThan(200);
+  expect(kept.width).toBeLessThan(480);
+  const png = Buffer.from(kept.png.slice(kept.png.indexOf(',') + 1), 'base64');
+  const read = await readBarcodes(new Uint8Array(png), { tryHarder: true });
+  expect(read.map((r) => r.text)).toEqual(['In the corner of a photo']);
+});
+
 test('deleting an entry hides its picture; Undo brings both back', async ({ page }) => {
   await useFakeCamera(page, await codePng('qrcode', 'Deleted, then undone'));
   const { stored } = await scanAndKeep(page);

@@ -101,7 +101,10 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
         />
       )}
       {kind === 'wifi' && <WifiJoinButton onClick={() => void controller.connectWifi(result)} />}
-      {code && <ShowCodeButton barcodeFormat={formatValueOf(code)} text={code.rawText ?? ''} />}
+      {/* A code read as bytes only has no text to draw again. */}
+      {code?.rawText != null && (
+        <ShowCodeButton barcodeFormat={formatValueOf(code)} text={code.rawText} />
+      )}
       {props.picture}
     </DetailsScreenFrame>
   );
