@@ -91,6 +91,21 @@ describe('IndexedDbScanPictures', () => {
     pictures.close();
   });
 
+  it('adds its store to a database of its name made without it', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const request = factory.open(PICTURES_DB_NAME);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const pictures = new IndexedDbScanPictures({ indexedDB: factory });
+    await pictures.put(entry(1), webp(1));
+    expect(await pictures.get(entry(1))).toEqual(webp(1));
+    pictures.close();
+  });
+
   it('without IndexedDB keeps pictures in memory for the run', async () => {
     const { pictures } = store({ factory: null });
     await pictures.put(entry(1), webp(1));

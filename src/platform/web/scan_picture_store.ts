@@ -178,14 +178,14 @@ export class IndexedDbScanPictures implements ScanPictureStore {
   private async openDatabase(): Promise<IDBPDatabase<PicturesSchema> | null> {
     if (this.factory === null) return null;
     try {
-      const request = this.factory.open(this.name, PICTURES_DB_VERSION);
-      request.addEventListener('upgradeneeded', () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(PICTURES)) {
-          db.createObjectStore(PICTURES, { keyPath: 'id' });
-        }
-      });
-      const db = (await wrap(request)) as unknown as IDBPDatabase<PicturesSchema>;
+      let db = await openPictures(this.factory, this.name, PICTURES_DB_VERSION);
+      // A database of this name made without our store (opened by name alone elsewhere): the
+      // next version adds it.
+      if (!db.objectStoreNames.contains(PICTURES)) {
+        const version = db.version + 1;
+        db.close();
+        db = await openPictures(this.factory, this.name, version);
+      }
       // A newer version in another tab takes over.
       db.addEventListener('versionchange', () => db.close());
       // Deletions of an earlier run whose undo is long gone.
@@ -197,6 +197,19 @@ export class IndexedDbScanPictures implements ScanPictureStore {
       return null;
     }
   }
+}
+
+async function openPictures(
+  factory: IDBFactory,
+  name: string,
+  version: number,
+): Promise<IDBPDatabase<PicturesSchema>> {
+  const request = factory.open(name, Math.max(version, PICTURES_DB_VERSION));
+  request.addEventListener('upgradeneeded', () => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains(PICTURES)) db.createObjectStore(PICTURES, { keyPath: 'id' });
+  });
+  return (await wrap(request)) as unknown as IDBPDatabase<PicturesSchema>;
 }
 
 function withForgottenAt(record: PictureRecord, forgottenAt: number | undefined): PictureRecord {
