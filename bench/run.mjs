@@ -13,6 +13,8 @@ scripts.push('first_detection.mjs');
 scripts.push('code_drawing.mjs');
 // Several codes in one picture: the tap on one outline to its details screen.
 scripts.push('pick_details.mjs');
+// Keep scanned pictures: scan to details with it on beside off, the crop's time, size and tasks.
+scripts.push('kept_picture.mjs');
 // The History tab of the built app from the tab tap at 10,000 and 100,000 entries, normal and
 // 5x CPU (workers too): first rows, delete, search, export, import, beside a baseline build.
 scripts.push('history_app.mjs');

@@ -34,6 +34,9 @@ import { createWebClipboard } from './platform/web/clipboard';
 import { createWebTextShare } from './platform/web/text_share';
 import { createWebUrlOpener } from './platform/web/url_opener';
 import { createWebWifi } from './platform/web/wifi';
+import { IndexedDbScanPictures } from './platform/web/scan_picture_store';
+import { createWebPictureCropper } from './platform/web/scan_picture_cropper';
+import { createWebWakeLock } from './platform/web/wake_lock';
 import {
   lazyCodeImageRenderer,
   lazyDateTimePicker,
@@ -175,6 +178,9 @@ async function main(): Promise<void> {
     dateTimePicker: lazyDateTimePicker(),
     // PouchDB itself loads on the first send or Team view, so only once a destination exists.
     couchDb: { destinations: new CouchDbDestinationList(), sync: lazyCouchDbSync() },
+    scanPictures: new IndexedDbScanPictures(),
+    pictureCropper: createWebPictureCropper(),
+    wakeLock: createWebWakeLock(window),
   };
   // One set of metrics: AppSizes for the screens, the same object in the context for the dialogs.
   const viewport = AppSizes.metrics;

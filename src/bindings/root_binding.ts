@@ -1,4 +1,5 @@
 import { DestinationsController } from '../controllers/destinations/destinations_controller';
+import { KeptPicturesController } from '../controllers/kept_pictures_controller';
 import { RootController } from '../controllers/root_controller';
 import { ScanController } from '../controllers/scan_controller';
 import type { Registry } from '../framework/registry';
@@ -21,4 +22,5 @@ export function RootBinding(registry: Registry, services: Services): void {
     }
     return scan;
   });
+  registry.lazyPut(KeptPicturesController, () => new KeptPicturesController(services));
 }

@@ -14,7 +14,7 @@ import type { HistoryFileFormat } from '../workers/history_protocol';
 import { HistoryCsvImport } from './history/history_csv_import';
 import { HistoryDeletion } from './history/history_deletion';
 import { HistoryDetailsOpener, type HistoryDetailsRender } from './history/history_details_opener';
-import { HistoryFiles, type ExportScope } from './history/history_files';
+import { HistoryFiles, type ExportOptions, type ExportScope } from './history/history_files';
 import { HistoryIndexController } from './history/history_index_controller';
 import { HistoryNotices } from './history/history_notices';
 import { HistorySearch } from './history/history_search';
@@ -234,8 +234,12 @@ export class HistoryController {
     return this.files.isBusy;
   }
 
-  exportHistory(format: HistoryFileFormat, scope: ExportScope = 'all'): Promise<void> {
-    return this.files.exportHistory(format, scope);
+  exportHistory(
+    format: HistoryFileFormat,
+    scope: ExportScope = 'all',
+    options?: ExportOptions,
+  ): Promise<void> {
+    return this.files.exportHistory(format, scope, options);
   }
 
   importHistory(file: Blob): Promise<void> {

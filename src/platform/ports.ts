@@ -2,7 +2,7 @@
 
 import type { SharedMediaItem } from '../core/capture/shared_media';
 
-import type { DecodedResult } from '../core/content/decoded_result';
+import type { CodePosition, DecodedResult } from '../core/content/decoded_result';
 import type { ScanSymbology } from '../core/content/symbology';
 import type { SeenCode } from '../core/capture/code_tracker';
 import type { WifiJoinRequest } from '../core/actions/result_actions';
@@ -409,6 +409,8 @@ export interface HistoryProcessor {
     texts: readonly string[],
     format: HistoryFileFormat,
     exportedAt: string,
+    /** The kept pictures to write with a JSON file, one per text. */
+    pictures?: readonly (KeptPicture | null)[],
   ): Promise<Blob>;
   /**
    * Reads an import file against the texts already stored; reports progress on large files. Our
@@ -474,4 +476,41 @@ export interface OutboxPort {
   readonly store: OutboxStore;
   /** Asks for a send of whatever is due; sending happens off the page's thread. */
   wake(): void;
+}
+
+/** A small picture of a scanned code, kept beside its history entry. */
+export interface KeptPicture {
+  /** "image/webp" or "image/jpeg". */
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The kept pictures of history entries, each found by its entry's exact stored text (the text
+ * itself stays as it was stored).
+ */
+export interface ScanPictureStore {
+  /** Keeps the picture of an entry, in place of any it had. */
+  put(entryText: string, picture: KeptPicture): Promise<void>;
+  /** Null when the entry has none, or its picture was forgotten. */
+  get(entryText: string): Promise<KeptPicture | null>;
+  /** The pictures of many entries, in their order. */
+  getMany(entryTexts: readonly string[]): Promise<(KeptPicture | null)[]>;
+  /**
+   * The entries were deleted: their pictures are no longer given out, and are gone for good once
+   * an undo can no longer bring the entries back.
+   */
+  forget(entryTexts: readonly string[]): Promise<void>;
+  /** The deletion was undone: the pictures forgotten for these entries come back. */
+  restore(entryTexts: readonly string[]): Promise<void>;
+}
+
+/** A small picture around a code in the picture it was read from; null when none can be made. */
+export interface ScanPictureCropper {
+  cropAround(picture: Uint8Array, position: CodePosition | undefined): Promise<KeptPicture | null>;
+}
+
+/** Keeps the screen on while a code is shown; resolves with the function that lets it go. */
+export interface WakeLockPort {
+  keepScreenOn(): Promise<() => void>;
 }

@@ -30,6 +30,9 @@ import type {
   PermissionsPort,
   SnackbarPort,
   ReviewPort,
+  ScanPictureCropper,
+  ScanPictureStore,
+  WakeLockPort,
 } from './ports';
 import type { CouchDbDestinationSource, CouchDbSender, TeamSyncPort } from './couchdb_ports';
 
@@ -86,4 +89,8 @@ export interface Services {
     readonly destinations: CouchDbDestinationSource;
     readonly sync: CouchDbSender & TeamSyncPort;
   };
+  /** Pictures of scans kept beside their history entries. */
+  readonly scanPictures: ScanPictureStore;
+  readonly pictureCropper: ScanPictureCropper;
+  readonly wakeLock: WakeLockPort;
 }

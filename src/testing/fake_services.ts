@@ -9,6 +9,7 @@ import type {
 } from '../platform/ports';
 import type { Services } from '../platform/services';
 import { inPlaceHistoryProcessor } from '../workers/history_work';
+import { fakePictureCropper, fakeWakeLock, MemoryScanPictures } from './picture_fakes';
 
 export class MemoryPreferences implements KeyValuePreferences, TextListStore {
   readonly values = new Map<string, unknown>();
@@ -114,6 +115,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     setEnabled: vi.fn(async (_state: boolean, _openSettings: boolean) => undefined),
     connect: vi.fn(async () => true),
   };
+  const scanPictures = new MemoryScanPictures();
+  const pictureCropper = fakePictureCropper();
+  const wakeLock = fakeWakeLock();
   const services = {
     preferences,
     textLists: preferences,
@@ -132,6 +136,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     wifi,
     updatePrompt: { checkAndPrompt: vi.fn(async () => undefined) },
     speech: { speak: vi.fn<(text: string, languageCode: string) => void>(), cancel: vi.fn() },
+    scanPictures,
+    pictureCropper,
+    wakeLock,
     ...overrides,
   };
   return {
@@ -145,6 +152,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     urlOpener,
     fileShare,
     wifi,
+    scanPictures,
+    pictureCropper,
+    wakeLock,
   };
 }
 

@@ -4,6 +4,7 @@
 import type { CsvColumns } from '../core/history/csv_columns';
 import type { CsvPreview } from '../core/history/csv_import';
 import type { ImportRefusal } from '../core/history/history_json';
+import type { FilePicture } from '../core/history/history_pictures';
 import type { PackedTexts } from '../core/history/packed_texts';
 import type { ParsedTexts } from '../core/history/parsed_texts';
 
@@ -22,6 +23,8 @@ export type HistoryRequest =
       texts: PackedTexts;
       format: HistoryFileFormat;
       exportedAt: string;
+      /** The kept pictures to write with a JSON file, one per text; absent to leave them out. */
+      pictures?: readonly (FilePicture | null)[];
     }
   | { type: 'import'; id: number; file: Blob; stored: PackedTexts; csv?: CsvChoice }
   | { type: 'previewCsv'; id: number; file: Blob; texts: PackedTexts };
@@ -50,6 +53,8 @@ export type ImportPlan =
       duplicates: number;
       /** CSV rows whose time could not be read: they carry the import time. */
       undated?: number;
+      /** Kept pictures the file carries for added entries, by their text. */
+      pictures?: readonly (readonly [string, FilePicture])[];
     }
   | { ok: false; reason: ImportRefusal };
 

@@ -9,6 +9,7 @@ import {
   readHistoryJson,
   refusedBySize,
 } from '../core/history/history_json';
+import type { FilePicture } from '../core/history/history_pictures';
 import { packTexts, unpackTexts, type PackedTexts } from '../core/history/packed_texts';
 import { parseTexts, type ParsedTexts } from '../core/history/parsed_texts';
 import type { HistoryProcessor } from '../platform/ports';
@@ -25,9 +26,10 @@ export function exportFile(
   texts: readonly string[],
   format: HistoryFileFormat,
   exportedAt: string,
+  pictures?: readonly (FilePicture | null)[],
 ): Blob {
   if (format === 'json') {
-    return new Blob([historyJson(texts, exportedAt)], { type: 'application/json' });
+    return new Blob([historyJson(texts, exportedAt, pictures)], { type: 'application/json' });
   }
   const records = texts.map((text) => decodeCaptureJson(text));
   return new Blob([historyCsv(records)], { type: 'text/csv;charset=utf-8' });
@@ -68,8 +70,15 @@ export async function planImport(
   const parsed = parseTexts(added, (done, total) =>
     onProgress(entries + Math.round((done / total) * entries), 2 * entries),
   );
+  const pictures = added.flatMap((text) => {
+    const picture = reading.pictures?.get(text);
+    return picture ? [[text, picture] as const] : [];
+  });
   const plan = { ok: true as const, added, parsed, skipped: reading.skipped, duplicates };
-  return reading.undated === undefined ? plan : { ...plan, undated: reading.undated };
+  const withPictures = pictures.length > 0 ? { ...plan, pictures } : plan;
+  return reading.undated === undefined
+    ? withPictures
+    : { ...withPictures, undated: reading.undated };
 }
 
 /** What the column picker shows of a CSV file. */
@@ -86,7 +95,8 @@ export async function previewCsvFile(file: Blob): Promise<CsvPreviewOutcome> {
 /** The same work on the calling thread. */
 export const inPlaceHistoryProcessor: HistoryProcessor = {
   parse: async (texts) => parseTexts(texts),
-  exportFile: async (texts, format, exportedAt) => exportFile(texts, format, exportedAt),
+  exportFile: async (texts, format, exportedAt, pictures) =>
+    exportFile(texts, format, exportedAt, pictures),
   planImport: (file, stored, onProgress, csv) =>
     planImport(file, stored, onProgress ?? (() => undefined), csv),
   previewCsv: (file) => previewCsvFile(file),
@@ -125,7 +135,7 @@ export function historyRequestHandler(reply: Reply): (request: HistoryRequest) =
         }
         case 'export': {
           const texts = textsOf(request.id, request.texts);
-          const file = exportFile(texts, request.format, request.exportedAt);
+          const file = exportFile(texts, request.format, request.exportedAt, request.pictures);
           reply({ type: 'exported', id: request.id, file });
           break;
         }

@@ -1,7 +1,8 @@
-// Deleting from the history, one entry or all of them, each with an undo.
+// Deleting from the history, one entry or all of them, each with an undo; kept pictures go and
+// come back with their entries.
 import { textForLog } from '../../core/capture/scan_log';
 import type { HistoryEntry } from '../../core/history/history_entry';
-import { positionOf } from '../../core/history/history_index';
+import { positionOf, type RemovedEntries } from '../../core/history/history_index';
 import type { CaptureModel } from '../../models/capture_model';
 import type { Services } from '../../platform/services';
 import type { HistoryIndexController } from './history_index_controller';
@@ -10,7 +11,7 @@ import type { HistorySearch } from './history_search';
 
 export class HistoryDeletion {
   constructor(
-    private readonly services: Pick<Services, 'log'>,
+    private readonly services: Pick<Services, 'log' | 'scanPictures'>,
     private readonly index: HistoryIndexController,
     private readonly search: HistorySearch,
     private readonly notices: HistoryNotices,
@@ -30,7 +31,8 @@ export class HistoryDeletion {
     this.services.log.debug(`Capture: ${describeForLog(entry.record)}`);
     const removed = this.index.remove(entry);
     this.services.log.debug(`Captuer list fetch length: ${this.index.entries.length}`);
-    this.notices.offerUndo(this.notices.text('deleted'), () => this.index.restore(removed));
+    this.forgetPictures(removed.texts);
+    this.notices.offerUndo(this.notices.text('deleted'), () => this.undo(removed));
   }
 
   /** The delete button of a row: deletes its entry wherever the list now shows it. */
@@ -44,7 +46,25 @@ export class HistoryDeletion {
     if (count === 0) return;
     if (!(await this.confirmClear(count))) return;
     const removed = await this.index.clear();
-    this.notices.offerUndo(this.notices.text('deleted'), () => this.index.restore(removed));
+    this.forgetPictures(removed.texts);
+    this.notices.offerUndo(this.notices.text('deleted'), () => this.undo(removed));
+  }
+
+  private undo(removed: RemovedEntries): Promise<void> {
+    this.services.scanPictures
+      .restore(removed.texts)
+      .catch((error: unknown) =>
+        this.services.log.debug(`Pictures not restored: ${String(error)}`),
+      );
+    return this.index.restore(removed);
+  }
+
+  private forgetPictures(texts: readonly string[]): void {
+    this.services.scanPictures
+      .forget(texts)
+      .catch((error: unknown) =>
+        this.services.log.debug(`Pictures not forgotten: ${String(error)}`),
+      );
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FileShareOutcome } from '../../platform/ports';
+import type { FileShareOutcome, KeptPicture } from '../../platform/ports';
 import type { Services } from '../../platform/services';
 import { unreadableTextsFile } from '../../core/history/unreadable_texts_file';
 import type { HistoryFileFormat } from '../../workers/history_protocol';
@@ -29,9 +29,17 @@ export async function shareHistoryFile(
   services: Services,
   storedTexts: readonly string[],
   format: HistoryFileFormat,
+  /** The kept pictures of the texts, one per text, for a JSON file that carries them. */
+  pictures?: readonly (KeptPicture | null)[],
 ): Promise<FileShareOutcome> {
   const now = new Date(services.nowMicros() / 1000);
-  const file = await services.historyProcessor.exportFile(storedTexts, format, now.toISOString());
+  const exportedAt = now.toISOString();
+  const file = await services.historyProcessor.exportFile(
+    storedTexts,
+    format,
+    exportedAt,
+    pictures,
+  );
   return services.fileShare.shareFile(file, exportFileName(now, format));
 }
 

@@ -13,6 +13,11 @@ import type { HistorySearch } from './history_search';
 
 export type ExportScope = 'all' | 'shown';
 
+export interface ExportOptions {
+  /** A JSON file also carries the kept pictures of its entries. */
+  readonly pictures?: boolean;
+}
+
 export class HistoryFiles {
   /** Import progress (reading, writing and listing the file's entries); null otherwise. */
   progress: { done: number; total: number } | null = null;
@@ -29,13 +34,21 @@ export class HistoryFiles {
   }
 
   /** Writes the whole history, or the entries shown, and hands the file to the share sheet. */
-  async exportHistory(format: HistoryFileFormat, scope: ExportScope = 'all'): Promise<void> {
+  async exportHistory(
+    format: HistoryFileFormat,
+    scope: ExportScope = 'all',
+    options: ExportOptions = {},
+  ): Promise<void> {
     if (this.isBusy) return;
     const entries = scope === 'shown' ? this.search.entries : this.index.entries;
     runInAction(() => (this.isBusy = true));
     try {
       const texts = entries.map((entry) => entry.storedText);
-      const outcome = await shareHistoryFile(this.services, texts, format);
+      const pictures =
+        format === 'json' && options.pictures === true
+          ? await this.services.scanPictures.getMany(texts)
+          : undefined;
+      const outcome = await shareHistoryFile(this.services, texts, format, pictures);
       if (outcome !== 'cancelled') {
         this.services.toasts.show(
           this.notices.text('exported', { n: formatCount(entries.length) }),
@@ -80,6 +93,10 @@ export class HistoryFiles {
         return;
       }
       const { added, skipped, undated } = outcome;
+      const pictures = outcome.pictures ?? [];
+      await Promise.all(
+        pictures.map(([text, picture]) => this.services.scanPictures.put(text, picture)),
+      ).catch((error: unknown) => this.services.log.debug(`Pictures not kept: ${String(error)}`));
       if (added.length === 0) {
         const key = skipped > 0 ? 'imported_skipped' : 'imported_nothing';
         this.services.toasts.show(this.notices.text(key, { n: 0, skipped: formatCount(skipped) }), {
@@ -96,7 +113,10 @@ export class HistoryFiles {
         undated > 0
           ? historyMoveText(i18n.languageCode, 'imported_undated', counts)
           : this.notices.text(skipped > 0 ? 'imported_skipped' : 'imported', counts);
-      this.notices.offerUndo(message, () => this.index.undoImport(added));
+      this.notices.offerUndo(message, () => {
+        void this.services.scanPictures.forget(added).catch(() => undefined);
+        return this.index.undoImport(added);
+      });
     } catch (error) {
       this.services.log.debug(`History import failed: ${String(error)}`);
       this.services.toasts.show(this.notices.text('import_failed'), {

@@ -17,6 +17,8 @@ const READ_SHARE = 600;
 const WRITTEN_SHARE = 900;
 
 /** What an import added, for its message and its undo. */
+type ImportPlanPictures = NonNullable<Extract<ImportPlan, { ok: true }>['pictures']>;
+
 export type ImportOutcome =
   | {
       ok: true;
@@ -25,6 +27,8 @@ export type ImportOutcome =
       duplicates: number;
       /** CSV rows that carry the import time, their own being unreadable. */
       undated: number;
+      /** Kept pictures the file carries for added entries, by their text. */
+      pictures?: ImportPlanPictures;
     }
   | { ok: false; reason: Extract<ImportPlan, { ok: false }>['reason'] | 'notSaved' };
 
@@ -257,8 +261,10 @@ export class HistoryIndexController {
       onProgress?.(WRITTEN_SHARE, PROGRESS_TOTAL);
       await this.inSteps(this.index.appendParsedInSteps(plan.added, plan.parsed));
       this.changed();
-      const { added, skipped, duplicates, undated = 0 } = plan;
-      return { ok: true, added, skipped, duplicates, undated };
+      const { added, skipped, duplicates, undated = 0, pictures } = plan;
+      return pictures
+        ? { ok: true, added, skipped, duplicates, undated, pictures }
+        : { ok: true, added, skipped, duplicates, undated };
     });
   }
 

@@ -145,7 +145,7 @@ export class BatchSession implements FrameConsumer {
     if (fresh.length === 0) return 0;
     const createdAt = formatCreatedAt(this.services.nowMicros(), 'A');
     for (const code of fresh) {
-      const record = this.parts.recorder.storeBatchCode(code, createdAt);
+      const record = this.parts.recorder.storeBatchCode(code, createdAt, image);
       this.batch.add(image ? { code, record, image } : { code, record });
     }
     runInAction(() => (this.batchEntries = this.batch.entries));

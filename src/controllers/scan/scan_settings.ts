@@ -9,6 +9,8 @@ import {
   searchAddressProblem,
   type SearchAddressProblem,
 } from '../../core/actions/search_address';
+import { CAPTURES_KEY } from '../../core/capture/capture_store';
+import { KEEP_PICTURES_KEY, keepPicturesAtFirst } from '../../core/capture/picture_keeping';
 import { i18n } from '../../framework/i18n';
 import { localeForLanguageIndex } from '../../localization/translator';
 import type { Services } from '../../platform/services';
@@ -31,8 +33,28 @@ export const beepAssetPath = '/sounds/Barcode-scanner-beep-sound.mp3';
 
 export type ScanSettingsServices = Pick<
   Services,
-  'preferences' | 'audio' | 'vibration' | 'symbologyChoice'
+  'preferences' | 'textLists' | 'audio' | 'vibration' | 'symbologyChoice'
 >;
+
+/**
+ * Whether scans keep a small picture of their code. Its first value is decided on the first
+ * start that has the setting, and stored.
+ */
+export function keepsScannedPictures(
+  services: Pick<Services, 'preferences' | 'textLists'>,
+): boolean {
+  const { preferences } = services;
+  const stored = preferences.getBool(KEEP_PICTURES_KEY);
+  if (stored !== null) return stored;
+  const first = keepPicturesAtFirst({
+    historyLength: services.textLists.getListLength(CAPTURES_KEY),
+    settingsWritten: Object.values(preferenceKeys).some(
+      (key) => preferences.getInt(key) !== null || preferences.getBool(key) !== null,
+    ),
+  });
+  preferences.setBool(KEEP_PICTURES_KEY, first);
+  return first;
+}
 
 export class ScanSettings {
   soundSwitch = true;
@@ -96,6 +118,7 @@ export class ScanSettings {
     this.getVibrationSwitch();
     this.getActionSettings();
     this.symbologySettings.load(this.prefs);
+    keepsScannedPictures(this.services);
   }
 
   getLanguageIndex(): void {

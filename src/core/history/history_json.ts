@@ -2,6 +2,7 @@
 // wrapper. It is the lossless export, and the one that can be imported again.
 
 import { decodeCaptureJson } from '../../models/capture_json';
+import { picturesJson, readFilePictures, type FilePicture } from './history_pictures';
 
 export const HISTORY_FILE_FORMAT = 'korvelle-history';
 export const HISTORY_FILE_VERSION = 1;
@@ -11,18 +12,33 @@ export const HISTORY_FILE_VERSION = 1;
  */
 export const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
 
-/** Any list of stored texts (encode records with `encodeCaptureJson` first), in its order. */
-export function historyJson(storedTexts: readonly string[], exportedAt: string): string {
+/**
+ * Any list of stored texts (encode records with `encodeCaptureJson` first), in its order; with
+ * `pictures` (one per text, or none), the kept pictures too.
+ */
+export function historyJson(
+  storedTexts: readonly string[],
+  exportedAt: string,
+  pictures?: readonly (FilePicture | null | undefined)[],
+): string {
   const parts: string[] = new Array<string>(storedTexts.length);
   for (let i = 0; i < storedTexts.length; i++) parts[i] = JSON.stringify(storedTexts[i]);
   const head = `{"format":"${HISTORY_FILE_FORMAT}","version":${HISTORY_FILE_VERSION},"exportedAt":${JSON.stringify(exportedAt)},"entries":[`;
-  return `${head}${parts.join(',')}]}`;
+  const tail = pictures ? `,"pictures":${picturesJson(pictures)}` : '';
+  return `${head}${parts.join(',')}]${tail}}`;
 }
 
 export type ImportRefusal = 'empty' | 'damaged' | 'foreign' | 'newerVersion' | 'tooLarge';
 
 export type ImportReading =
-  { ok: true; texts: string[]; skipped: number } | { ok: false; reason: ImportRefusal };
+  | {
+      ok: true;
+      texts: string[];
+      skipped: number;
+      /** Kept pictures the file carries, by the text of their entry; absent when it has none. */
+      pictures?: Map<string, FilePicture>;
+    }
+  | { ok: false; reason: ImportRefusal };
 
 /** A file too large to read, known from its size alone. */
 export function refusedBySize(bytes: number): ImportRefusal | null {
@@ -58,15 +74,20 @@ export function readHistoryJson(
   }
   if (file.version > HISTORY_FILE_VERSION) return { ok: false, reason: 'newerVersion' };
   const entries = file.entries as unknown[];
+  const filePictures = readFilePictures(file.pictures, entries.length);
   const texts: string[] = [];
+  const pictures = new Map<string, FilePicture>();
   let skipped = 0;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
-    if (typeof entry === 'string' && isReadable(entry)) texts.push(entry);
-    else skipped++;
+    if (typeof entry === 'string' && isReadable(entry)) {
+      texts.push(entry);
+      const picture = filePictures.get(i);
+      if (picture) pictures.set(entry, picture);
+    } else skipped++;
     if (onProgress && (i + 1) % 5000 === 0) onProgress(i + 1, entries.length);
   }
-  return { ok: true, texts, skipped };
+  return pictures.size > 0 ? { ok: true, texts, skipped, pictures } : { ok: true, texts, skipped };
 }
 
 function isReadable(text: string): boolean {

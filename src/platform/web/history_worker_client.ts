@@ -12,7 +12,7 @@ import type {
   ImportPlan,
 } from '../../workers/history_protocol';
 import { inPlaceHistoryProcessor } from '../../workers/history_work';
-import type { HistoryProcessor } from '../ports';
+import type { HistoryProcessor, KeptPicture } from '../ports';
 
 /** A final reply, with the texts that came ahead of it. */
 type Received = Exclude<HistoryReply, { type: 'texts' | 'progress' }> & { texts: string[] };
@@ -61,9 +61,13 @@ export class HistoryWorkerClient implements HistoryProcessor {
     texts: readonly string[],
     format: HistoryFileFormat,
     exportedAt: string,
+    pictures?: readonly (KeptPicture | null)[],
   ): Promise<Blob> {
-    const reply = await this.send({ type: 'export', format, exportedAt }, texts);
-    if (reply === null) return inPlaceHistoryProcessor.exportFile(texts, format, exportedAt);
+    const body = { type: 'export' as const, format, exportedAt };
+    const reply = await this.send(pictures ? { ...body, pictures } : body, texts);
+    if (reply === null) {
+      return inPlaceHistoryProcessor.exportFile(texts, format, exportedAt, pictures);
+    }
     if (reply.type !== 'exported') throw unexpected(reply);
     return reply.file;
   }

@@ -47,8 +47,8 @@ export function lazyHistoryProcessor(): HistoryProcessor {
   const ready = async () => (client ??= new (await historyWorker.load()).HistoryWorkerClient());
   return {
     parse: async (texts) => (await ready()).parse(texts),
-    exportFile: async (texts, format, exportedAt) =>
-      (await ready()).exportFile(texts, format, exportedAt),
+    exportFile: async (texts, format, exportedAt, pictures) =>
+      (await ready()).exportFile(texts, format, exportedAt, pictures),
     planImport: async (file, stored, onProgress, csv) =>
       (await ready()).planImport(file, stored, onProgress, csv),
     previewCsv: async (file) => (await ready()).previewCsv(file),

@@ -60,6 +60,11 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {item('export_csv', () => void controller.exportHistory('csv'), !hasEntries)}
         {item('export_json', () => void controller.exportHistory('json'), !hasEntries)}
+        {item(
+          'export_json_pictures',
+          () => void controller.exportHistory('json', 'all', { pictures: true }),
+          !hasEntries,
+        )}
         {filtering && item('export_shown_csv', () => void controller.exportHistory('csv', 'shown'))}
         {filtering &&
           item('export_shown_json', () => void controller.exportHistory('json', 'shown'))}

@@ -21,7 +21,9 @@ import {
 import { NeverPaysNote } from '../scan_details/never_pays_note';
 import { SendStatesWidget } from '../../components/details/send_states_widget';
 import { HistoryCode } from './history_code';
+import { ShowCodeButton } from '../show_code/show_code_button';
 import { HistoryDetailsCard } from './history_details_card';
+import { KeptPictureArea } from './kept_picture_area';
 
 export interface HistoryScanDetailsScreenProps {
   /** The History tab's controller; the screen keeps it even if the tab goes meanwhile. */
@@ -99,6 +101,8 @@ export const HistoryScanDetailsScreen = observer(function HistoryScanDetailsScre
         {tr('save_image_gallery')}
       </Button>
       <SendStatesWidget captureModel={captureModel} />
+      <ShowCodeButton barcodeFormat={captureModel.barcodeFormat} text={captureModel.text ?? ''} />
+      <KeptPictureArea captureModel={captureModel} />
     </DetailsScreenFrame>
   );
 });

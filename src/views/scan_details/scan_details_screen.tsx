@@ -21,6 +21,8 @@ import { KeepInHistoryBar } from './keep_in_history_bar';
 import { NeverPaysNote } from './never_pays_note';
 import { ScanResultCard } from './scan_result_card';
 import { ShareRestList } from './share_rest_list';
+import { ShowCodeButton } from '../show_code/show_code_button';
+import { formatValueOf } from '../../core/capture/capture_from_scan';
 
 /**
  * A camera detection, or a code found in a picture picked from the gallery. Without the frame's
@@ -108,6 +110,10 @@ const ScanSideDetails = observer(function ScanSideDetails(props: {
         />
       )}
       {kind === 'wifi' && <WifiJoinButton onClick={() => void controller.connectWifi(result)} />}
+      {/* A code read as bytes only has no text to draw again. */}
+      {code?.rawText != null && (
+        <ShowCodeButton barcodeFormat={formatValueOf(code)} text={code.rawText} />
+      )}
       {props.picture}
     </DetailsScreenFrame>
   );

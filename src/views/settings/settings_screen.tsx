@@ -7,10 +7,12 @@ import { CustomSettingTile } from '../../components/settings/custom_setting_tile
 import { SymbologyChoiceTile } from '../../components/settings/symbology_choice_tile';
 import { SendScansSection } from '../../components/settings/send_scans_section';
 import { ScanController, type LanguageEntry } from '../../controllers/scan_controller';
+import { KeptPicturesController } from '../../controllers/kept_pictures_controller';
 import { i18n, tr } from '../../framework/i18n';
 import { actionMessage } from '../../localization/action_texts';
 import { kindMessage } from '../../localization/kind_texts';
 import { guidanceMessage } from '../../localization/guidance_messages';
+import { pictureMessage } from '../../localization/picture_messages';
 import { FirebaseAnalyticsHelper } from '../../utils/firebase_analytics_helper';
 import { TextStyles } from '../../utils/text_styles';
 
@@ -91,6 +93,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
           onTap={() => controller.guidance.toggleGuidance(!controller.guidance.guidanceSwitch)}
           padding={rowPadding}
         />
+        <Box sx={{ height: 14 }} />
+        <KeepPicturesTile padding={rowPadding} />
         <Box sx={{ height: 20 }} />
         <SearchAddressField controller={controller} />
       </Box>
@@ -226,3 +230,19 @@ function LanguageCard(props: {
     </ButtonBase>
   );
 }
+
+const KeepPicturesTile = observer(function KeepPicturesTile(props: {
+  padding: { left: number; right: number };
+}) {
+  const pictures = useController(KeptPicturesController);
+  return (
+    <CustomSettingTile
+      title={pictureMessage('keepScannedPictures', i18n.languageCode)}
+      iconPath="/assets/icons/photo.svg"
+      value={pictures.keepScannedPictures}
+      onChanged={(value) => pictures.toggleKeepScannedPictures(value)}
+      onTap={() => pictures.toggleKeepScannedPictures(!pictures.keepScannedPictures)}
+      padding={props.padding}
+    />
+  );
+});
