@@ -40,12 +40,13 @@ const readBack: Record<SymbologyId, [format: string, text: string] | null> = {
   ean2: null,
   ean5: null,
   qrCode: ['QRCode', 'https://example.com/korvelle'],
-  dataBar: ['DataBar', '0109520123456788'],
-  dataBarExpanded: ['DataBarExpanded', '0109520123456788310300012310ABC-12'],
-  dataBarLimited: ['DataBarLimited', '0115012345678907'],
-  maxiCode: ['MaxiCode', 'Korvelle MaxiCode'],
+  dataBar: ['DataBarOmni', '0109520123456788'],
+  dataBarExpanded: ['DataBarExpStk', '0109520123456788310300012310ABC-12'],
+  dataBarLimited: ['DataBarLtd', '0115012345678907'],
+  // ZXing reads MaxiCode only from a picture holding the symbol alone, never from a whole screen.
+  maxiCode: null,
   microQrCode: ['MicroQRCode', 'Korvelle'],
-  rmQrCode: ['rMQRCode', 'Korvelle rMQR'],
+  rmQrCode: ['RMQRCode', 'Korvelle rMQR'],
   microPdf417: ['MicroPDF417', 'Korvelle MicroPDF417'],
   // No encoder draws it: the History shows no picture of it, so it has no Show code to read.
   dxFilmEdge: null,
