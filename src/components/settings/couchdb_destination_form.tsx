@@ -14,8 +14,10 @@ import { observer } from 'mobx-react-lite';
 import { accentColor } from '../../app/theme';
 import type { CouchDbDestinationForm as FormState } from '../../controllers/destinations/couchdb_form';
 import type { CouchDbFormField } from '../../core/destinations/couchdb_settings';
+import type { SendWhen } from '../../core/destinations/destination';
 import { i18n } from '../../framework/i18n';
 import { couchDbText, type CouchDbTextKey } from '../../localization/couchdb_messages';
+import { destinationText } from '../../localization/destination_messages';
 import { TextStyles } from '../../utils/text_styles';
 
 interface FieldSpec {
@@ -112,6 +114,23 @@ export const CouchDbDestinationFormView = observer(function CouchDbDestinationFo
             control={<Radio />}
             label={text('couchdb_auth_cookie')}
           />
+        </RadioGroup>
+      </FormControl>
+      <FormControl>
+        <FormLabel id="couchdb-when-label">{destinationText('whenToSend', language)}</FormLabel>
+        <RadioGroup
+          aria-labelledby="couchdb-when-label"
+          value={form.sendWhen}
+          onChange={(event) => form.setSendWhen(event.target.value as SendWhen)}
+        >
+          {(['everyScan', 'batchEnd', 'byHand'] as const).map((when) => (
+            <FormControlLabel
+              key={when}
+              value={when}
+              control={<Radio />}
+              label={destinationText(when, language)}
+            />
+          ))}
         </RadioGroup>
       </FormControl>
       <FormControlLabel

@@ -2,7 +2,7 @@
 // destination and password it saves. The password is handed to `onSave` apart from the
 // destination and is never written to the log.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { CouchDbDestination } from '../../core/destinations/destination';
+import type { CouchDbDestination, SendWhen } from '../../core/destinations/destination';
 import {
   checkCouchDbForm,
   type CouchDbFormError,
@@ -26,6 +26,7 @@ export class CouchDbDestinationForm {
   user: string;
   password = '';
   auth: CouchDbDestination['auth'];
+  sendWhen: SendWhen;
   includeWifiPasswords: boolean;
   errors: Partial<Record<CouchDbFormField, CouchDbFormError>> = {};
   isSaving = false;
@@ -37,6 +38,7 @@ export class CouchDbDestinationForm {
     this.database = existing?.database ?? '';
     this.user = existing?.user ?? '';
     this.auth = existing?.auth ?? 'password';
+    this.sendWhen = existing?.sendWhen ?? 'everyScan';
     this.includeWifiPasswords = existing?.includeWifiPasswords ?? false;
     makeAutoObservable<CouchDbDestinationForm, 'options'>(this, { options: false });
   }
@@ -56,6 +58,10 @@ export class CouchDbDestinationForm {
 
   setAuth(auth: CouchDbDestination['auth']): void {
     this.auth = auth;
+  }
+
+  setSendWhen(when: SendWhen): void {
+    this.sendWhen = when;
   }
 
   setIncludeWifiPasswords(value: boolean): void {
@@ -82,7 +88,7 @@ export class CouchDbDestinationForm {
     const destination: CouchDbDestination = {
       id: existing?.id ?? this.options.newId(),
       kind: 'couchdb',
-      sendWhen: existing?.sendWhen ?? 'everyScan',
+      sendWhen: this.sendWhen,
       kinds: existing?.kinds ?? null,
       includeWifiPasswords: this.includeWifiPasswords,
       auth: this.auth,
