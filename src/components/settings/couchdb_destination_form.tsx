@@ -19,6 +19,7 @@ import { i18n } from '../../framework/i18n';
 import { couchDbText, type CouchDbTextKey } from '../../localization/couchdb_messages';
 import { destinationText } from '../../localization/destination_messages';
 import { TextStyles } from '../../utils/text_styles';
+import { DestinationKindChoice } from './destination_kind_choice';
 
 interface FieldSpec {
   readonly field: CouchDbFormField;
@@ -133,6 +134,11 @@ export const CouchDbDestinationFormView = observer(function CouchDbDestinationFo
           ))}
         </RadioGroup>
       </FormControl>
+      <DestinationKindChoice
+        kinds={form.kinds}
+        onToggle={(kind, all) => form.toggleKind(kind, all)}
+        problem={form.kindsMissing ? destinationText('noKinds', language) : undefined}
+      />
       <FormControlLabel
         control={
           <Switch

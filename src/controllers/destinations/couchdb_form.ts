@@ -8,6 +8,8 @@ import {
   type CouchDbFormError,
   type CouchDbFormField,
 } from '../../core/destinations/couchdb_settings';
+import { toggledKinds } from '../../core/destinations/outbox_item';
+import type { BarcodeTypeValue } from '../../models/capture_model';
 
 export interface CouchDbFormOptions {
   /** The destination edited; none for a new one. */
@@ -27,6 +29,10 @@ export class CouchDbDestinationForm {
   password = '';
   auth: CouchDbDestination['auth'];
   sendWhen: SendWhen;
+  /** null: every kind. */
+  kinds: readonly BarcodeTypeValue[] | null;
+  /** Save was tried with no kind ticked. */
+  kindsMissing = false;
   includeWifiPasswords: boolean;
   errors: Partial<Record<CouchDbFormField, CouchDbFormError>> = {};
   isSaving = false;
@@ -39,6 +45,7 @@ export class CouchDbDestinationForm {
     this.user = existing?.user ?? '';
     this.auth = existing?.auth ?? 'password';
     this.sendWhen = existing?.sendWhen ?? 'everyScan';
+    this.kinds = existing?.kinds ?? null;
     this.includeWifiPasswords = existing?.includeWifiPasswords ?? false;
     makeAutoObservable<CouchDbDestinationForm, 'options'>(this, { options: false });
   }
@@ -64,6 +71,11 @@ export class CouchDbDestinationForm {
     this.sendWhen = when;
   }
 
+  toggleKind(kind: BarcodeTypeValue | 'all', all: readonly BarcodeTypeValue[]): void {
+    this.kinds = toggledKinds(this.kinds, kind, all);
+    this.kindsMissing = false;
+  }
+
   setIncludeWifiPasswords(value: boolean): void {
     this.includeWifiPasswords = value;
   }
@@ -79,17 +91,19 @@ export class CouchDbDestinationForm {
       password: this.password,
       hasSavedPassword: this.hasSavedPassword,
     });
+    this.kindsMissing = this.kinds?.length === 0;
     if (!check.ok) {
       this.errors = check.errors;
       return false;
     }
+    if (this.kindsMissing) return false;
     this.errors = {};
     const existing = this.options.existing;
     const destination: CouchDbDestination = {
       id: existing?.id ?? this.options.newId(),
       kind: 'couchdb',
       sendWhen: this.sendWhen,
-      kinds: existing?.kinds ?? null,
+      kinds: this.kinds,
       includeWifiPasswords: this.includeWifiPasswords,
       auth: this.auth,
       ...check.value,
