@@ -10,7 +10,6 @@ import {
   RadioGroup,
   Switch,
   TextField,
-  Typography,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
