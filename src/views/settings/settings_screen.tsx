@@ -25,6 +25,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        // One scroll for the whole screen: on a small phone the tiles above would leave a list
+        // of its own no room to show a language.
+        overflowY: 'auto',
         pt: 'max(16px, env(safe-area-inset-top))',
         px: '16px',
       }}
@@ -88,7 +91,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           {tr('language')}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flexShrink: 0 }}>
         <Box
           role="radiogroup"
           aria-label={tr('language')}
