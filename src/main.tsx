@@ -19,7 +19,7 @@ import { firebaseSettingsFromEnv } from './platform/web/firebase_settings';
 import { IndexedDbStore } from './platform/web/indexeddb_store';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { OutboxClient } from './platform/web/outbox/outbox_client';
-import { DestinationsBinding } from './bindings/destinations_binding';
+import { couchDbDestinationsIn, DestinationsBinding } from './bindings/destinations_binding';
 import { ToastStore } from './platform/web/toast_store';
 import { SnackbarStore } from './platform/web/snackbar_store';
 import { WebCameraScanner } from './platform/web/camera_scanner';
@@ -51,7 +51,6 @@ import {
   webPermissions,
   webReview,
 } from './platform/web/image_export_adapters';
-import { CouchDbDestinationList } from './platform/web/couchdb_destination_list';
 import { lazyCouchDbSync } from './platform/web/couchdb_lazy';
 import { createCaptureClock } from './core/capture/capture_clock';
 import { EN_US, localeForLanguageIndex, textDirection } from './localization/translator';
@@ -177,7 +176,10 @@ async function main(): Promise<void> {
     codeImages: lazyCodeImageRenderer,
     dateTimePicker: lazyDateTimePicker(),
     // PouchDB itself loads on the first send or Team view, so only once a destination exists.
-    couchDb: { destinations: new CouchDbDestinationList(), sync: lazyCouchDbSync() },
+    couchDb: {
+      destinations: couchDbDestinationsIn(() => context.registry),
+      sync: lazyCouchDbSync(),
+    },
     scanPictures: new IndexedDbScanPictures(),
     pictureCropper: createWebPictureCropper(),
     wakeLock: createWebWakeLock(window),

@@ -141,10 +141,6 @@ const texts = {
     ar: 'مسح هذا الرمز يعرض الوجهة نفسها، دون رمزها أو كلمة مرورها.',
   },
   close: { en: 'Close', ar: 'إغلاق' },
-  couchDbFormMissing: {
-    en: 'CouchDB destinations come with a later version.',
-    ar: 'تأتي وجهات CouchDB في إصدار لاحق.',
-  },
 } satisfies Record<string, Texts>;
 
 export type DestinationTextKey = keyof typeof texts;

@@ -456,6 +456,8 @@ export interface OutboxStore {
   /** The destination goes with its secret and its items. */
   deleteDestination(id: string): Promise<void>;
   hasSecret(id: string): Promise<boolean>;
+  /** The secret in the clear, for the request that carries it; never shown or logged. */
+  secretOf(id: string): Promise<string | null>;
   setting<T>(key: string): Promise<T | undefined>;
   setSetting(key: string, value: unknown): Promise<void>;
   /** Writes the items not in the outbox yet, in order; resolves with how many were new. */

@@ -2,6 +2,7 @@
 // Sends the outbox while the app is open, off the page's thread: woken by the page (start,
 // back online, a scan put in the outbox) and by any change another context announces, and by
 // its own timer when the next retry falls due.
+import { CouchDbOutboxSender } from '../platform/web/outbox/couchdb_outbox_sender';
 import { OutboxDatabase } from '../platform/web/outbox/outbox_database';
 import { OutboxDispatcher } from '../platform/web/outbox/outbox_dispatcher';
 import { registerSenders } from '../platform/web/outbox/outbox_senders';
@@ -11,6 +12,7 @@ declare const self: DedicatedWorkerGlobalScope;
 const database = new OutboxDatabase();
 const dispatcher = new OutboxDispatcher(database);
 registerSenders(dispatcher);
+dispatcher.register('couchdb', new CouchDbOutboxSender());
 
 let running = false;
 let again = false;

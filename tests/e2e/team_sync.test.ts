@@ -1,7 +1,9 @@
 // Two phones (two browser contexts, each its own IndexedDB) send their scans to one CouchDB
 // database (PouchDB Server in memory on loopback) and each sees the whole team's in History.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { DestinationsController } from '../../src/controllers/destinations/destinations_controller';
 import type { CouchDbDestination } from '../../src/core/destinations/destination';
+import type { Registry } from '../../src/framework/registry';
 import { startCouchDbServer, type CouchDbServer } from '../servers/couchdb_server';
 import { appendCaptures, openApp, recordJson, setPreferenceInt, tab } from './app';
 
@@ -36,6 +38,11 @@ function destinationFor(
   };
 }
 
+interface TestHooks {
+  registry: Registry;
+  controllers: { DestinationsController: typeof DestinationsController };
+}
+
 interface Phone {
   page: Page;
   context: BrowserContext;
@@ -66,15 +73,14 @@ async function openPhoneOn(
   database: string,
 ): Promise<Phone> {
   const destination = destinationFor(user, auth, database);
+  // Kept by the destinations controller, as the Settings form keeps one, and its host allowed.
   await page.evaluate(
-    ([d, s]) =>
-      (
-        window as unknown as {
-          korvelleTestHooks: {
-            couchDb: { destinations: { put(d: unknown, s: string): void } };
-          };
-        }
-      ).korvelleTestHooks.couchDb.destinations.put(d, s),
+    async ([d, s]) => {
+      const hooks = (window as unknown as { korvelleTestHooks: TestHooks }).korvelleTestHooks;
+      const controller = hooks.registry.find(hooks.controllers.DestinationsController);
+      await controller.saveDestination(d, s);
+      await controller.approveHost(new URL(d.url).host);
+    },
     [destination, secret] as const,
   );
   return { page, context, destination, secret, device };

@@ -14,9 +14,12 @@ import { observer } from 'mobx-react-lite';
 import { accentColor } from '../../app/theme';
 import type { CouchDbDestinationForm as FormState } from '../../controllers/destinations/couchdb_form';
 import type { CouchDbFormField } from '../../core/destinations/couchdb_settings';
+import type { SendWhen } from '../../core/destinations/destination';
 import { i18n } from '../../framework/i18n';
 import { couchDbText, type CouchDbTextKey } from '../../localization/couchdb_messages';
+import { destinationText } from '../../localization/destination_messages';
 import { TextStyles } from '../../utils/text_styles';
+import { DestinationKindChoice } from './destination_kind_choice';
 
 interface FieldSpec {
   readonly field: CouchDbFormField;
@@ -114,6 +117,28 @@ export const CouchDbDestinationFormView = observer(function CouchDbDestinationFo
           />
         </RadioGroup>
       </FormControl>
+      <FormControl>
+        <FormLabel id="couchdb-when-label">{destinationText('whenToSend', language)}</FormLabel>
+        <RadioGroup
+          aria-labelledby="couchdb-when-label"
+          value={form.sendWhen}
+          onChange={(event) => form.setSendWhen(event.target.value as SendWhen)}
+        >
+          {(['everyScan', 'batchEnd', 'byHand'] as const).map((when) => (
+            <FormControlLabel
+              key={when}
+              value={when}
+              control={<Radio />}
+              label={destinationText(when, language)}
+            />
+          ))}
+        </RadioGroup>
+      </FormControl>
+      <DestinationKindChoice
+        kinds={form.kinds}
+        onToggle={(kind, all) => form.toggleKind(kind, all)}
+        problem={form.kindsMissing ? destinationText('noKinds', language) : undefined}
+      />
       <FormControlLabel
         control={
           <Switch

@@ -10,7 +10,6 @@ import {
   RadioGroup,
   Switch,
   TextField,
-  Typography,
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -23,14 +22,11 @@ import type {
   WebhookBody,
   WebhookDestination,
 } from '../../core/destinations/destination';
-import { KIND_CHIP_ORDER } from '../../core/history/kind_chips';
 import { i18n } from '../../framework/i18n';
 import { destinationText, type DestinationTextKey } from '../../localization/destination_messages';
-import { historyText, kindChipText } from '../../localization/history_messages';
-import type { BarcodeTypeValue } from '../../models/capture_model';
 import { ScanSideFrame } from '../../views/scan/scan_side_frame';
+import { DestinationKindChoice } from './destination_kind_choice';
 
-const SENDABLE_KINDS = KIND_CHIP_ORDER as readonly BarcodeTypeValue[];
 // Addresses and header names read left to right in both languages.
 const ltrInput = {
   dir: 'ltr',
@@ -160,7 +156,11 @@ export const WebhookDestinationForm = observer(function WebhookDestinationForm(p
             ))}
           </RadioGroup>
         </FormControl>
-        <KindChoice draft={draft} problem={problemOf('noKinds')} />
+        <DestinationKindChoice
+          kinds={draft.kinds}
+          onToggle={(kind, all) => draft.toggleKind(kind, all)}
+          problem={problemOf('noKinds')}
+        />
         <FormControlLabel
           control={
             <Switch
@@ -180,43 +180,5 @@ export const WebhookDestinationForm = observer(function WebhookDestinationForm(p
         </Box>
       </Box>
     </ScanSideFrame>
-  );
-});
-
-const KindChoice = observer(function KindChoice(props: { draft: WebhookDraft; problem?: string }) {
-  const { draft } = props;
-  const language = i18n.languageCode;
-  const all = draft.kinds === null;
-  return (
-    <FormControl error={!!props.problem}>
-      <FormLabel>{destinationText('whichKinds', language)}</FormLabel>
-      <FormControlLabel
-        control={
-          <Checkbox checked={all} onChange={() => draft.toggleKind('all', SENDABLE_KINDS)} />
-        }
-        label={destinationText('allKinds', language)}
-      />
-      {!all && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', ps: '16px' }}>
-          {SENDABLE_KINDS.map((kind) => (
-            <FormControlLabel
-              key={kind}
-              control={
-                <Checkbox
-                  checked={draft.kinds?.includes(kind) ?? true}
-                  onChange={() => draft.toggleKind(kind, SENDABLE_KINDS)}
-                />
-              }
-              label={historyText(language, kindChipText[kind] ?? 'kind_other')}
-            />
-          ))}
-        </Box>
-      )}
-      {props.problem && (
-        <Typography color="error" sx={{ fontSize: 12 }}>
-          {props.problem}
-        </Typography>
-      )}
-    </FormControl>
   );
 });

@@ -95,4 +95,27 @@ describe('CouchDbDestinationForm', () => {
     expect(form.isSaving).toBe(false);
     expect(await form.save()).toBe(true);
   });
+
+  it('chooses when it sends and which kinds; with no kind ticked it is not saved', async () => {
+    const onSave = vi.fn(async () => undefined);
+    const form = new CouchDbDestinationForm({
+      existing,
+      hasSavedPassword: true,
+      newId: () => 'x',
+      onSave,
+    });
+    const all = ['BarcodeType.product', 'BarcodeType.url'] as const;
+    form.setSendWhen('byHand');
+    form.toggleKind('BarcodeType.product', all);
+    expect(await form.save()).toBe(false);
+    expect(form.kindsMissing).toBe(true);
+    expect(onSave).not.toHaveBeenCalled();
+    form.toggleKind('BarcodeType.url', all);
+    expect(form.kindsMissing).toBe(false);
+    expect(await form.save()).toBe(true);
+    expect(onSave).toHaveBeenCalledWith(
+      { ...existing, sendWhen: 'byHand', kinds: ['BarcodeType.url'] },
+      null,
+    );
+  });
 });

@@ -2,12 +2,14 @@
 // destination and password it saves. The password is handed to `onSave` apart from the
 // destination and is never written to the log.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { CouchDbDestination } from '../../core/destinations/destination';
+import type { CouchDbDestination, SendWhen } from '../../core/destinations/destination';
 import {
   checkCouchDbForm,
   type CouchDbFormError,
   type CouchDbFormField,
 } from '../../core/destinations/couchdb_settings';
+import { toggledKinds } from '../../core/destinations/outbox_item';
+import type { BarcodeTypeValue } from '../../models/capture_model';
 
 export interface CouchDbFormOptions {
   /** The destination edited; none for a new one. */
@@ -26,6 +28,11 @@ export class CouchDbDestinationForm {
   user: string;
   password = '';
   auth: CouchDbDestination['auth'];
+  sendWhen: SendWhen;
+  /** null: every kind. */
+  kinds: readonly BarcodeTypeValue[] | null;
+  /** Save was tried with no kind ticked. */
+  kindsMissing = false;
   includeWifiPasswords: boolean;
   errors: Partial<Record<CouchDbFormField, CouchDbFormError>> = {};
   isSaving = false;
@@ -37,6 +44,8 @@ export class CouchDbDestinationForm {
     this.database = existing?.database ?? '';
     this.user = existing?.user ?? '';
     this.auth = existing?.auth ?? 'password';
+    this.sendWhen = existing?.sendWhen ?? 'everyScan';
+    this.kinds = existing?.kinds ?? null;
     this.includeWifiPasswords = existing?.includeWifiPasswords ?? false;
     makeAutoObservable<CouchDbDestinationForm, 'options'>(this, { options: false });
   }
@@ -58,6 +67,15 @@ export class CouchDbDestinationForm {
     this.auth = auth;
   }
 
+  setSendWhen(when: SendWhen): void {
+    this.sendWhen = when;
+  }
+
+  toggleKind(kind: BarcodeTypeValue | 'all', all: readonly BarcodeTypeValue[]): void {
+    this.kinds = toggledKinds(this.kinds, kind, all);
+    this.kindsMissing = false;
+  }
+
   setIncludeWifiPasswords(value: boolean): void {
     this.includeWifiPasswords = value;
   }
@@ -73,17 +91,19 @@ export class CouchDbDestinationForm {
       password: this.password,
       hasSavedPassword: this.hasSavedPassword,
     });
+    this.kindsMissing = this.kinds?.length === 0;
     if (!check.ok) {
       this.errors = check.errors;
       return false;
     }
+    if (this.kindsMissing) return false;
     this.errors = {};
     const existing = this.options.existing;
     const destination: CouchDbDestination = {
       id: existing?.id ?? this.options.newId(),
       kind: 'couchdb',
-      sendWhen: existing?.sendWhen ?? 'everyScan',
-      kinds: existing?.kinds ?? null,
+      sendWhen: this.sendWhen,
+      kinds: this.kinds,
       includeWifiPasswords: this.includeWifiPasswords,
       auth: this.auth,
       ...check.value,

@@ -73,9 +73,9 @@ describe('forwarding stored scans', () => {
     await controller.forward([], null);
     const items = await store.pendingItems();
     expect(items.map((i) => [i.destinationId, i.entryId])).toEqual([
-      ['all', await entryIdOf(encodeCaptureJson(scans[0]!))],
-      ['all', await entryIdOf(encodeCaptureJson(scans[1]!))],
-      ['products', await entryIdOf(encodeCaptureJson(scans[1]!))],
+      ['all', entryIdOf(encodeCaptureJson(scans[0]!))],
+      ['all', entryIdOf(encodeCaptureJson(scans[1]!))],
+      ['products', entryIdOf(encodeCaptureJson(scans[1]!))],
     ]);
     expect(items[0]!.recordText).toBe(encodeCaptureJson(scans[0]!));
     expect(outbox.wake).toHaveBeenCalled();

@@ -5,7 +5,11 @@ import { CAPTURES_KEY } from '../../core/capture/capture_store';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { formatCreatedAt, parseCreatedAt } from '../../core/capture/created_at';
-import type { Destination, SendWhen } from '../../core/destinations/destination';
+import type {
+  CouchDbDestination,
+  Destination,
+  SendWhen,
+} from '../../core/destinations/destination';
 import { destinationHost, destinationProblems } from '../../core/destinations/destination_check';
 import { entryIdOf } from '../../core/destinations/entry_id';
 import { retriedItem, type OutboxItem } from '../../core/destinations/outbox_item';
@@ -13,6 +17,7 @@ import type { DestinationProfile } from '../../core/destinations/profile_code';
 import { i18n } from '../../framework/i18n';
 import { destinationText } from '../../localization/destination_messages';
 import type { CaptureModel } from '../../models/capture_model';
+import type { CouchDbDestinationSource } from '../../platform/couchdb_ports';
 import type { OutboxPort } from '../../platform/ports';
 import type { Services } from '../../platform/services';
 import { destinationsFor, outboxItemsFor, storedScanOf, type StoredScan } from './scan_forwarding';
@@ -37,7 +42,7 @@ export type DestinationsServices = Pick<
   'navigation' | 'toasts' | 'log' | 'nowMicros' | 'preferences' | 'textLists'
 >;
 
-export class DestinationsController {
+export class DestinationsController implements CouchDbDestinationSource {
   destinations: readonly Destination[] = [];
   /** Ids of the destinations with a token or password kept. */
   secretKept: ReadonlySet<string> = new Set();
@@ -342,7 +347,17 @@ export class DestinationsController {
   /** What became of one history entry at each destination. */
   async statesOfEntry(storedText: string): Promise<OutboxItem[]> {
     if (this.destinations.length === 0) return [];
-    return this.outbox.store.itemsOfEntry(await entryIdOf(storedText));
+    return this.outbox.store.itemsOfEntry(entryIdOf(storedText));
+  }
+
+  /** The CouchDB ones, observed: History's Team switch appears once there is one. */
+  couchDbDestinations(): readonly CouchDbDestination[] {
+    return this.destinations.filter((d): d is CouchDbDestination => d.kind === 'couchdb');
+  }
+
+  /** A password for the team feed's requests; never shown or logged. */
+  secretOf(destinationId: string): Promise<string | null> {
+    return this.outbox.store.secretOf(destinationId);
   }
 
   destinationName(id: string): string {

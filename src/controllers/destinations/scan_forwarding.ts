@@ -58,7 +58,7 @@ export async function outboxItemsFor(
   for (const scan of scans) {
     const takers = destinations.filter((d) => destinationTakes(d, scan.type));
     if (takers.length === 0) continue;
-    const id = await entryIdOf(scan.text);
+    const id = entryIdOf(scan.text);
     const zone = zoneOffsetAt(scan.createdAt);
     for (const d of takers) items.push(newOutboxItem(d.id, id, scan.text, zone, device, now));
   }

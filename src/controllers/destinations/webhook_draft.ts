@@ -10,6 +10,7 @@ import {
   destinationProblems,
   type DestinationProblem,
 } from '../../core/destinations/destination_check';
+import { toggledKinds } from '../../core/destinations/outbox_item';
 import type { BarcodeTypeValue } from '../../models/capture_model';
 
 export class WebhookDraft {
@@ -74,13 +75,7 @@ export class WebhookDraft {
 
   /** A kind ticked or unticked; `all` goes back to every kind. */
   toggleKind(kind: BarcodeTypeValue | 'all', all: readonly BarcodeTypeValue[]): void {
-    if (kind === 'all') {
-      this.kinds = this.kinds === null ? [] : null;
-      return;
-    }
-    const current = this.kinds ?? all;
-    const next = current.includes(kind) ? current.filter((k) => k !== kind) : [...current, kind];
-    this.kinds = next.length === all.length ? null : next;
+    this.kinds = toggledKinds(this.kinds, kind, all);
   }
 
   markTried(): void {

@@ -30,6 +30,8 @@ describe('checkServerUrl', () => {
     // Looks like loopback, is not.
     ['http://127.0.0.1.example.com', 'url_insecure'],
     ['http://10.0.0.5:5984', 'url_insecure'],
+    // Loopback, but not a host the page's connect-src lets the Team view reach.
+    ['http://127.0.0.2:5984', 'url_insecure'],
     ['https://dock1:secret@couch.example.com', 'url_has_credentials'],
     ['https://couch.example.com/?x=1', 'url_has_query'],
     ['https://couch.example.com/#db', 'url_has_query'],

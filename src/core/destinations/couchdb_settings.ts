@@ -1,6 +1,7 @@
 // What the CouchDB destination form accepts. Addresses are https, or plain http to this device
 // only (a server on the phone or a developer's machine through a tunnel); the password travels
 // in its own field, never inside the address.
+import { isPageLoopbackHost } from './destination_check';
 
 export type CouchDbFormField = 'name' | 'url' | 'database' | 'user' | 'password';
 
@@ -41,13 +42,6 @@ export type CouchDbFormCheck =
 // CouchDB's own rule for database names.
 const DATABASE_NAME = /^[a-z][a-z0-9_$()+/-]*$/;
 
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost') || host === '[::1]') return true;
-  const parts = host.split('.');
-  return parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p));
-}
-
 /** The address as it will be used, or why it cannot be. */
 export function checkServerUrl(
   text: string,
@@ -62,7 +56,7 @@ export function checkServerUrl(
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
     return { ok: false, error: 'url_invalid' };
-  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+  if (url.protocol === 'http:' && !isPageLoopbackHost(url.hostname)) {
     return { ok: false, error: 'url_insecure' };
   }
   if (url.username !== '' || url.password !== '') {

@@ -89,4 +89,25 @@ describe('a destination as a whole', () => {
       }),
     ).toEqual(problems);
   });
+
+  // The page reads a CouchDB server itself (the Team view): plain http only to the loopback
+  // hosts its connect-src names, while a webhook takes any loopback address.
+  it.each([
+    ['http://127.0.0.1:5984', []],
+    ['http://localhost:5984', []],
+    ['http://[::1]:5984', []],
+    ['http://127.9.3.1:5984', ['notSecure']],
+    ['http://couch.example.com', ['notSecure']],
+  ])('CouchDB server %s', (url, problems) => {
+    expect(
+      destinationProblems({
+        ...hook,
+        kind: 'couchdb',
+        url,
+        database: 'scans',
+        user: 'team',
+        auth: 'password',
+      }),
+    ).toEqual(problems);
+  });
 });

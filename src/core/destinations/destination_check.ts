@@ -69,6 +69,16 @@ export function isLoopbackHost(hostname: string): boolean {
   );
 }
 
+/**
+ * The loopback hosts the page itself may reach over plain http: its `connect-src` names exactly
+ * these. A CouchDB destination is read by the page (History's Team view), so it keeps to them;
+ * a webhook is reached only from the workers, which any loopback address serves.
+ */
+export function isPageLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host === '::1';
+}
+
 /** The problems of an address scans would be sent to; none for a usable one. */
 export function addressProblems(address: string, templated: boolean): DestinationProblem[] {
   const text = address.trim();
@@ -118,10 +128,22 @@ export function destinationProblems(destination: Destination): DestinationProble
       problems.push('tokenHeaderInvalid');
   } else {
     problems.push(...addressProblems(destination.url, false));
+    if (!problems.includes('notSecure') && !pageMayReach(destination.url)) {
+      problems.push('notSecure');
+    }
     if (!COUCH_DATABASE.test(destination.database)) problems.push('databaseInvalid');
     if (destination.user.trim() === '') problems.push('userMissing');
   }
   return problems;
+}
+
+function pageMayReach(address: string): boolean {
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'https:' || isPageLoopbackHost(url.hostname);
+  } catch {
+    return true; // addressInvalid says it already
+  }
 }
 
 /** The host a destination sends to, as shown in bold and asked about before a first send. */

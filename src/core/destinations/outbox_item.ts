@@ -86,6 +86,21 @@ export function destinationTakes(destination: Destination, recordType: string): 
 }
 
 /**
+ * The kinds a destination takes after one is ticked or unticked (`all` flips between every kind
+ * and none): null means every kind, so a set grown back to all of them is null again.
+ */
+export function toggledKinds<K extends string>(
+  kinds: readonly K[] | null,
+  kind: K | 'all',
+  all: readonly K[],
+): readonly K[] | null {
+  if (kind === 'all') return kinds === null ? [] : null;
+  const current = kinds ?? all;
+  const next = current.includes(kind) ? current.filter((k) => k !== kind) : [...current, kind];
+  return next.length === all.length ? null : next;
+}
+
+/**
  * The next item to attempt for each destination: its oldest waiting one, when due. A later scan
  * never overtakes an earlier one waiting on its backoff, so a receiver sees them in scan order.
  * Items that failed for good stand aside. `wakeAt` is the earliest time one becomes due.

@@ -6,7 +6,7 @@ import { decodeCaptureJson } from '../../models/capture_json';
 import { CAPTURE_FIELDS, CaptureModel, type CaptureField } from '../../models/capture_model';
 import { replaceWifiPasswords } from '../capture/scan_log';
 import { parseCreatedAt } from '../capture/created_at';
-import { sha256Hex } from './sha256';
+import { entryIdOf } from './entry_id';
 
 /** Every scan document's id starts so; a team database may hold other documents beside them. */
 export const SCAN_DOCUMENT_PREFIX = 'korvelle-scan:';
@@ -58,7 +58,7 @@ export interface ScanDocumentOptions {
 }
 
 export function scanDocumentId(storedText: string): string {
-  return SCAN_DOCUMENT_PREFIX + sha256Hex(storedText);
+  return SCAN_DOCUMENT_PREFIX + entryIdOf(storedText);
 }
 
 /** Throws (as `decodeCaptureJson` does) when the stored text is not a capture record. */

@@ -38,6 +38,8 @@ export interface CouchDbSyncOptions {
   /** Changes reaching the Team view are handed over at most this often. */
   batchMs?: number;
   connectivity?: Connectivity;
+  /** Names the phone's copies, so two contexts sending to one destination keep apart. */
+  localPrefix?: string;
 }
 
 /** Whether the device has a network, and word when that changes. */
@@ -253,7 +255,8 @@ export class CouchDbSync implements CouchDbSender, TeamSyncPort {
     const known = this.links.get(key);
     if (known) return known;
     const pouch = await this.loadPouch();
-    const localName = `korvelle-couchdb-${sha256Hex(`${destination.id}\n${remoteUrl}`).slice(0, 24)}`;
+    const prefix = this.options.localPrefix ?? 'korvelle-couchdb-';
+    const localName = `${prefix}${sha256Hex(`${destination.id}\n${remoteUrl}`).slice(0, 24)}`;
     const link: Link = {
       local: new pouch(localName, {
         adapter: this.options.localAdapter ?? 'idb',

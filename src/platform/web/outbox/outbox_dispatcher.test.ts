@@ -56,7 +56,7 @@ async function enqueue(texts: string[]): Promise<string[]> {
   const items = [];
   for (const [n, text] of texts.entries()) {
     const stored = record(text, n);
-    const id = await entryIdOf(stored);
+    const id = entryIdOf(stored);
     ids.push(id);
     items.push(newOutboxItem('hook', id, stored, 60, 'test phone', clock.t));
   }
