@@ -75,7 +75,8 @@ export const SymbologyChoiceTile = observer(function SymbologyChoiceTile(props: 
         </Box>
         <Typography sx={{ ml: '10px', fontSize: 14, color: '#000' }}>{title}</Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontSize: 13, color: '#6C63FF' }} data-testid="symbology-count">
+        {/* The accent a shade darker, as the reset link: small text needs 4.5:1 on the tile. */}
+        <Typography sx={{ fontSize: 13, color: '#574FE8' }} data-testid="symbology-count">
           {symbologiesReadCount(settings.readCount, CHOOSABLE_SYMBOLOGIES.length, languageCode)}
         </Typography>
       </ButtonBase>
