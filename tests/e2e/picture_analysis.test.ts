@@ -4,8 +4,9 @@ import { openApp } from './app';
 import { codePng, storedCaptures, useFakeCamera } from './camera';
 
 /**
- * A 24-megapixel photo without any code: blotches and grain, so that every pass runs, and long
- * enough to analyse that the progress stays up for a while.
+ * A 24-megapixel photo without any code: blotches and grain, and patches of random bars that
+ * look enough like codes that the reader does not give up early, so that every pass runs, and
+ * long enough to analyse that the progress stays up for a while.
  */
 async function bigPhoto(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
@@ -19,6 +20,17 @@ async function bigPhoto(page: Page): Promise<Buffer> {
       const v = Math.floor(60 + next() * 160);
       ctx.fillStyle = `rgb(${v},${v - 10},${v - 20})`;
       ctx.fillRect(next() * 6000, next() * 4000, 20 + next() * 300, 20 + next() * 300);
+    }
+    for (let patch = 0; patch < 60; patch++) {
+      let x = next() * 5600;
+      const y = next() * 3700;
+      const end = x + 200 + next() * 200;
+      for (let dark = true; x < end; dark = !dark) {
+        const width = 3 + Math.floor(next() * 12);
+        ctx.fillStyle = dark ? '#111' : '#eee';
+        ctx.fillRect(x, y, width, 260);
+        x += width;
+      }
     }
     return canvas.toDataURL('image/jpeg', 0.9);
   });
