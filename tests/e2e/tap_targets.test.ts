@@ -49,12 +49,19 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
             (element.closest('.MuiSlider-root') as HTMLElement | null))) ||
         element;
       const rect = box.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
+      // Zero, or the 1 × 1 of a control kept out of sight until the keyboard focuses it: no
+      // finger reaches either.
+      if (rect.width <= 1 || rect.height <= 1) continue;
       const big = (r: DOMRect) => r.width >= min - 0.5 && r.height >= min - 0.5;
       if (big(rect)) continue;
-      // A switch inside a settings row that does the same when tapped: the row is the target.
-      const holder = element.parentElement?.closest<HTMLElement>('button, [role="button"], label');
-      if (holder && holder.contains(element) && big(holder.getBoundingClientRect())) continue;
+      // A switch inside a settings row that does the same when tapped: the row is the target
+      // (a button, or a row that takes taps but leaves the keyboard to its switch).
+      const holders = 'button, [role="button"], label, .MuiButtonBase-root';
+      let holder = element.parentElement?.closest<HTMLElement>(holders) ?? null;
+      while (holder && !big(holder.getBoundingClientRect())) {
+        holder = holder.parentElement?.closest<HTMLElement>(holders) ?? null;
+      }
+      if (holder) continue;
       const name =
         element.getAttribute('aria-label') ??
         element.getAttribute('placeholder') ??
