@@ -1,9 +1,10 @@
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { accentColor } from '../../app/theme';
 import type { ReactNode } from 'react';
 import type { CheckedLink, LinkWarning } from '../../core/actions/link_check';
 import { actionMessage, linkWarningText } from '../../localization/action_texts';
+import { AlertSheet } from './alert_sheet';
 
 /** A sentence with a domain name put in for "%s", kept left to right inside Arabic text. */
 function withDomain(text: string, domain: string | null): ReactNode {
@@ -41,23 +42,7 @@ export function LinkCheckSheet(props: {
   const shownHost = link.hostUnicode.before + link.hostUnicode.domain;
   const hasWarnings = link.warnings.length > 0;
   return (
-    <Paper
-      data-testid="link-check-sheet"
-      role="alertdialog"
-      aria-labelledby="link-check-title"
-      elevation={24}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        maxHeight: '85%',
-        overflowY: 'auto',
-        p: '24px',
-        pb: 'max(24px, env(safe-area-inset-bottom))',
-        borderRadius: '16px 16px 0 0',
-      }}
-    >
+    <AlertSheet testId="link-check-sheet" labelledBy="link-check-title">
       <Typography id="link-check-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         {text('linkTitle')}
       </Typography>
@@ -142,6 +127,6 @@ export function LinkCheckSheet(props: {
           {hasWarnings ? text('openAnyway') : props.openLabel}
         </Button>
       </Box>
-    </Paper>
+    </AlertSheet>
   );
 }

@@ -1,8 +1,9 @@
 import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { accentColor } from '../../app/theme';
 import type { ServiceCodeCall, ServiceCodeChoice } from '../../controllers/result_actions';
 import { actionMessage } from '../../localization/action_texts';
+import { AlertSheet } from './alert_sheet';
 
 /**
  * What a "*" or "#" code can do before it is dialled: the code as written, Copy, and the call
@@ -17,23 +18,10 @@ export function ServiceCodeSheet(props: {
 }) {
   const text = (key: Parameters<typeof actionMessage>[0]) => actionMessage(key, props.languageCode);
   return (
-    <Paper
-      data-testid="service-code-sheet"
-      role="alertdialog"
-      aria-labelledby="service-code-title"
-      aria-describedby="service-code-explain"
-      elevation={24}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        maxHeight: '85%',
-        overflowY: 'auto',
-        p: '24px',
-        pb: 'max(24px, env(safe-area-inset-bottom))',
-        borderRadius: '16px 16px 0 0',
-      }}
+    <AlertSheet
+      testId="service-code-sheet"
+      labelledBy="service-code-title"
+      describedBy="service-code-explain"
     >
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
         <PhoneDisabled sx={{ color: '#E65100' }} />
@@ -80,6 +68,6 @@ export function ServiceCodeSheet(props: {
           {text('callAnyway')}
         </Button>
       </Box>
-    </Paper>
+    </AlertSheet>
   );
 }

@@ -1,7 +1,5 @@
 import {
-  Box,
   Button,
-  ButtonBase,
   Dialog,
   DialogActions,
   DialogContent,
@@ -13,7 +11,6 @@ import {
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { accentColor } from '../../app/theme';
 import type { SymbologySettings } from '../../controllers/scan/symbology_settings';
 import { CHOOSABLE_SYMBOLOGIES } from '../../core/pictures/symbology_choice';
 import {
@@ -21,11 +18,7 @@ import {
   symbologyName,
   symbologyText,
 } from '../../localization/symbology_names';
-
-const switchColours = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: accentColor },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: accentColor },
-};
+import { SettingTileRow, settingSwitchColours } from './setting_tile_row';
 
 /** A settings row saying how many symbologies are read; it opens the list that chooses them. */
 export const SymbologyChoiceTile = observer(function SymbologyChoiceTile(props: {
@@ -37,49 +30,20 @@ export const SymbologyChoiceTile = observer(function SymbologyChoiceTile(props: 
   const { settings, languageCode } = props;
   const title = symbologyText('symbologiesToRead', languageCode);
   return (
-    <Box sx={{ bgcolor: '#FCFCFC', borderRadius: '10.4px' }}>
-      <ButtonBase
-        component="div"
-        role="button"
-        aria-haspopup="dialog"
-        data-testid="symbology-choice"
-        onClick={() => setOpen(true)}
-        sx={{
-          width: '100%',
-          height: 56,
-          border: '1px solid #E3DFDF',
-          borderRadius: '10.4px',
-          justifyContent: 'flex-start',
-        }}
-        // Inline, so the right-to-left style pass does not flip these chosen sides; the count
-        // at the row's end gets room on the side the language leaves bare.
-        style={{
-          paddingLeft: props.padding.left || 12,
-          paddingRight: props.padding.right || 12,
-        }}
-      >
-        <Box
-          sx={{
-            width: 35,
-            height: 35,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: '#FFFFFF',
-            border: '1px solid #EAE8E8',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img src="/assets/icons/barcode.png" alt="" width={18} height={18} />
-        </Box>
-        <Typography sx={{ ml: '10px', fontSize: 14, color: '#000' }}>{title}</Typography>
-        <Box sx={{ flex: 1 }} />
-        {/* The accent a shade darker, as the reset link: small text needs 4.5:1 on the tile. */}
+    <SettingTileRow
+      title={title}
+      iconPath="/assets/icons/barcode.png"
+      onClick={() => setOpen(true)}
+      // The count at the row's end gets room on the side the language leaves bare.
+      padding={{ left: props.padding.left || 12, right: props.padding.right || 12 }}
+      rowProps={{ role: 'button', 'aria-haspopup': 'dialog', 'data-testid': 'symbology-choice' }}
+      end={
+        // The accent a shade darker, as the reset link: small text needs 4.5:1 on the tile.
         <Typography sx={{ fontSize: 13, color: '#574FE8' }} data-testid="symbology-count">
           {symbologiesReadCount(settings.readCount, CHOOSABLE_SYMBOLOGIES.length, languageCode)}
         </Typography>
-      </ButtonBase>
+      }
+    >
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth scroll="paper">
         <DialogTitle>{title}</DialogTitle>
         <DialogContent dividers>
@@ -99,7 +63,7 @@ export const SymbologyChoiceTile = observer(function SymbologyChoiceTile(props: 
                       checked={settings.isRead(symbology)}
                       onChange={(_event, checked) => settings.setRead(symbology, checked)}
                       slotProps={{ input: { 'aria-label': name, role: 'switch' } }}
-                      sx={switchColours}
+                      sx={settingSwitchColours}
                     />
                   }
                 >
@@ -115,6 +79,6 @@ export const SymbologyChoiceTile = observer(function SymbologyChoiceTile(props: 
           <Button onClick={() => setOpen(false)}>{symbologyText('done', languageCode)}</Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </SettingTileRow>
   );
 });

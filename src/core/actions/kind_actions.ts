@@ -4,6 +4,7 @@
 
 import { legDate, type BoardingPassLeg } from '../content/boarding_pass_parser';
 import type { CalendarDateTime, ContentClassification } from '../content/content_kind';
+import { wholeDay } from '../content/calendar_parser';
 import { decodeCode39FullAscii } from '../content/code39_full_ascii';
 import { compactIban } from '../content/payment/payment_checks';
 import { icsFile } from './ics_file';
@@ -43,18 +44,7 @@ function copy(id: KindActionId, text: string | undefined): KindAction[] {
 }
 
 function dayStart(date: Date): CalendarDateTime {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hours: 0,
-    minutes: 0,
-    seconds: 0,
-    milliseconds: 0,
-    isUtc: false,
-    dateOnly: true,
-    rawValue: '',
-  };
+  return wholeDay(date.getFullYear(), date.getMonth() + 1, date.getDate(), '');
 }
 
 /** A whole-day calendar entry for the leg's flight day (the pass gives no times). */

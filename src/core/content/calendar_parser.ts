@@ -90,6 +90,27 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** A date with no time of day: a whole-day event's start or end. */
+export function wholeDay(
+  year: number,
+  month: number,
+  day: number,
+  rawValue: string,
+): CalendarDateTime {
+  return {
+    year,
+    month,
+    day,
+    hours: 0,
+    minutes: 0,
+    seconds: 0,
+    milliseconds: 0,
+    isUtc: false,
+    dateOnly: true,
+    rawValue,
+  };
+}
+
 /**
  * Reads "20240305", "20240305T140700", "20240305T140700Z", the extended ISO forms
  * ("2024-03-05T14:07:00", with or without seconds, fraction, "Z" or an offset) and the form our
@@ -114,18 +135,7 @@ export function parseCalendarDateTime(raw: string): CalendarDateTime | null {
   if (month === null || day === null || month < 1 || month > 12) return null;
   if (day < 1 || day > daysInMonth(year, month)) return null;
 
-  const result: CalendarDateTime = {
-    year,
-    month,
-    day,
-    hours: 0,
-    minutes: 0,
-    seconds: 0,
-    milliseconds: 0,
-    isUtc: false,
-    dateOnly: true,
-    rawValue: raw,
-  };
+  const result = wholeDay(year, month, day, raw);
   if (i === s.length) return result;
   if (s[i] !== 'T' && s[i] !== 't' && s[i] !== ' ') return null;
   i++;

@@ -1,50 +1,30 @@
 // The two ends of a history moved by an animated code: the sender's screen shows the frames,
 // the receiver's reads them with the camera and shows how far it got.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
-import { accentColor } from '../../app/theme';
 import { CameraView } from '../../components/scan/camera_view';
 import { AnimatedReceive } from '../../controllers/history/animated_receive';
 import { AnimatedSend } from '../../controllers/history/animated_send';
 import { i18n } from '../../framework/i18n';
 import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
 import { loadBarcodeEngine } from '../../platform/web/barcode_engine_loader';
-import { TextStyles } from '../../utils/text_styles';
+import { ScanSideFrame } from '../scan/scan_side_frame';
 
 const t = (key: HistoryMoveTextKey, values?: Record<string, string | number>) =>
   historyMoveText(i18n.languageCode, key, values);
 
 function MoveScreenFrame(props: { name: string; title: HistoryMoveTextKey; children: ReactNode }) {
-  const { services } = useAppContext();
   return (
-    <Box
-      data-screen-name={props.name}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
+    <ScanSideFrame
+      screenName={props.name}
+      title={t(props.title)}
+      backLabel={t('close')}
+      backMinSize={48}
     >
-      <AppBar position="static" sx={{ bgcolor: accentColor, color: '#FFFFFF', flex: 'none' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={t('close')}
-            onClick={() => services.navigation.pop()}
-            sx={{ color: '#FFFFFF', minWidth: 48, minHeight: 48 }}
-          >
-            {/* Back points to where reading starts: right in a right-to-left layout. */}
-            <ArrowBack sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
-          <Typography component="h1" sx={{ ...TextStyles.interMedium, fontSize: 20 }}>
-            {t(props.title)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <Box
         sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
           p: '16px',
           display: 'flex',
           flexDirection: 'column',
@@ -54,7 +34,7 @@ function MoveScreenFrame(props: { name: string; title: HistoryMoveTextKey; child
       >
         {props.children}
       </Box>
-    </Box>
+    </ScanSideFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { Registry } from '../../framework/registry';
 import { useAppContext, useController } from '../../app/app_context';
+import { HiddenFileInput } from '../../components/common/hidden_file_input';
 import { DestinationsController } from '../../controllers/destinations/destinations_controller';
 import type { HistoryController } from '../../controllers/history_controller';
 import { destinationText } from '../../localization/destination_messages';
@@ -109,29 +110,17 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         <Divider />
         {item('clear_history', () => void controller.clearHistory(), !hasEntries)}
       </Menu>
-      <input
-        ref={picker}
-        type="file"
+      <HiddenFileInput
+        inputRef={picker}
         accept="application/json,.json"
-        data-testid="history-import-input"
-        hidden
-        onChange={(event) => {
-          const file = event.currentTarget.files?.[0];
-          event.currentTarget.value = '';
-          if (file) void controller.importHistory(file);
-        }}
+        testId="history-import-input"
+        onFile={(file) => void controller.importHistory(file)}
       />
-      <input
-        ref={csvPicker}
-        type="file"
+      <HiddenFileInput
+        inputRef={csvPicker}
         accept=".csv,.tsv,.txt,text/csv,text/plain,text/tab-separated-values"
-        data-testid="history-import-csv-input"
-        hidden
-        onChange={(event) => {
-          const file = event.currentTarget.files?.[0];
-          event.currentTarget.value = '';
-          if (file) void openCsvImport(services.navigation, controller.csvImport, file);
-        }}
+        testId="history-import-csv-input"
+        onFile={(file) => void openCsvImport(services.navigation, controller.csvImport, file)}
       />
     </>
   );

@@ -1,5 +1,5 @@
 import History from '@mui/icons-material/History';
-import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
@@ -24,8 +24,7 @@ import { TextStyles } from '../../utils/text_styles';
 import { DeleteButtonWidget } from './delete_button_widget';
 import { HistoryFilterBar } from './history_filter_bar';
 import { HistoryMenu } from './history_menu';
-import { HistoryRowBarcode } from './history_code';
-import { HistoryRowCard } from './history_row_card';
+import { HistoryRowButton } from './history_row_button';
 import { UnreadableNotice } from './unreadable_notice';
 import { HistoryViewSwitch, TeamHistoryList } from './team_history_list';
 import { useHistoryController } from './use_history_controller';
@@ -289,14 +288,11 @@ const HistoryRow = memo(function HistoryRow(props: {
   const record = entry.record;
   return (
     <>
-      <ButtonBase
-        component="div"
-        role="button"
-        onClick={() => void controller.goToHistoryScanDetailsScreen(record)}
-        sx={{ display: 'block', m: '8px', borderRadius: '8px', textAlign: 'start' }}
-      >
-        <HistoryRowCard record={record} now={props.now} BarcodeImage={HistoryRowBarcode} />
-      </ButtonBase>
+      <HistoryRowButton
+        record={record}
+        now={props.now}
+        onOpen={() => void controller.goToHistoryScanDetailsScreen(record)}
+      />
       <DeleteButtonWidget side={props.side} action={() => void controller.deleteEntry(entry)} />
     </>
   );

@@ -1,5 +1,5 @@
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { Box, ButtonBase, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef, useState } from 'react';
@@ -12,8 +12,7 @@ import { localDateTime, type DateTimeFields } from '../../core/date_format';
 import { i18n } from '../../framework/i18n';
 import { couchDbText } from '../../localization/couchdb_messages';
 import { TextStyles } from '../../utils/text_styles';
-import { HistoryRowBarcode } from './history_code';
-import { HistoryRowCard } from './history_row_card';
+import { HistoryRowButton } from './history_row_button';
 
 /** "This phone" or "Team": shown once a CouchDB destination is set up. */
 export const HistoryViewSwitch = observer(function HistoryViewSwitch(props: {
@@ -154,13 +153,11 @@ const TeamRow = memo(function TeamRow(props: {
   const { entry, languageCode } = props;
   const device = entry.device || couchDbText(languageCode, 'unnamed_device');
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      onClick={() => props.onOpen(entry.record)}
-      sx={{ display: 'block', m: '8px', borderRadius: '8px', textAlign: 'start' }}
+    <HistoryRowButton
+      record={entry.record}
+      now={props.now}
+      onOpen={() => props.onOpen(entry.record)}
     >
-      <HistoryRowCard record={entry.record} now={props.now} BarcodeImage={HistoryRowBarcode} />
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: '6px', px: '12px', pt: '4px' }}
         data-testid="team-device"
@@ -172,6 +169,6 @@ const TeamRow = memo(function TeamRow(props: {
           <bdi>{device}</bdi>
         </Typography>
       </Box>
-    </ButtonBase>
+    </HistoryRowButton>
   );
 });

@@ -10,6 +10,7 @@ import {
 } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { HiddenFileInput } from '../../components/common/hidden_file_input';
 import type { FindSession } from '../../controllers/scan/find_session';
 import { scanMessage } from '../../localization/scan_messages';
 
@@ -46,17 +47,11 @@ export const FindTargetsDialog = observer(function FindTargetsDialog(props: {
           <Button variant="outlined" onClick={() => picker.current?.click()}>
             {say('findChooseFile')}
           </Button>
-          <input
-            ref={picker}
-            type="file"
+          <HiddenFileInput
+            inputRef={picker}
             accept=".csv,.tsv,.json,.txt,text/csv,application/json,text/plain"
-            data-testid="find-targets-file"
-            hidden
-            onChange={(event) => {
-              const file = event.currentTarget.files?.[0];
-              event.currentTarget.value = '';
-              if (file) void finder.readTargetsFile(file);
-            }}
+            testId="find-targets-file"
+            onFile={(file) => void finder.readTargetsFile(file)}
           />
         </Box>
         {problem && (

@@ -12,6 +12,10 @@ export const ScanSideFrame = observer(function ScanSideFrame(props: {
   screenName: string;
   title: string;
   actions?: ReactNode;
+  /** What the arrow says to a screen reader: "Back" unless the screen names it otherwise. */
+  backLabel?: string;
+  /** The arrow's smallest tap area, in px; the icon button's own size when not given. */
+  backMinSize?: number;
   children: ReactNode;
 }) {
   const { services } = useAppContext();
@@ -24,10 +28,11 @@ export const ScanSideFrame = observer(function ScanSideFrame(props: {
         <Toolbar>
           <IconButton
             edge="start"
-            aria-label={tr('back')}
+            aria-label={props.backLabel ?? tr('back')}
             onClick={() => services.navigation.pop()}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: '#FFFFFF', minWidth: props.backMinSize, minHeight: props.backMinSize }}
           >
+            {/* Back points to where reading starts: right in a right-to-left layout. */}
             <ArrowBack sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
           </IconButton>
           <Typography component="h1" sx={{ ...TextStyles.interMedium, fontSize: 20, flex: 1 }}>

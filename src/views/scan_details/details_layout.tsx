@@ -3,7 +3,6 @@
 
 import Abc from '@mui/icons-material/Abc';
 import AccountBalance from '@mui/icons-material/AccountBalance';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
 import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
 import Key from '@mui/icons-material/Key';
@@ -23,26 +22,17 @@ import Lock from '@mui/icons-material/Lock';
 import OpenInBrowser from '@mui/icons-material/OpenInBrowser';
 import Share from '@mui/icons-material/Share';
 import Wifi from '@mui/icons-material/Wifi';
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  IconButton,
-  Toolbar,
-  Typography,
-  type SvgIconProps,
-} from '@mui/material';
+import { Box, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { actionNeedsWarning } from '../../core/actions/kind_actions';
 import { SecretCopyDialog } from '../../components/details/secret_copy_dialog';
-import { useAppContext } from '../../app/app_context';
 import { accentColor } from '../../app/theme';
 import { IconTextWidget } from '../../components/cards/icon_text_widget';
 import type { ContentActionId } from '../../core/actions/content_actions';
 import { i18n, tr } from '../../framework/i18n';
 import { actionCaption } from '../../localization/action_texts';
-import { TextStyles } from '../../utils/text_styles';
+import { ScanSideFrame } from '../scan/scan_side_frame';
 
 export type DetailsScreenName =
   'ScanDetailsScreen' | 'ReceivedShareDetailsScreen' | 'HistoryScanDetailsScreen';
@@ -52,32 +42,10 @@ export const DetailsScreenFrame = observer(function DetailsScreenFrame(props: {
   screenName: DetailsScreenName;
   children: ReactNode;
 }) {
-  const { services } = useAppContext();
   return (
-    <Box
-      data-screen-name={props.screenName}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="static" sx={{ bgcolor: accentColor, color: '#FFFFFF', flex: 'none' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={tr('back')}
-            onClick={() => services.navigation.pop()}
-            sx={{ color: '#FFFFFF' }}
-          >
-            {/* Back points to where reading starts: right in a right-to-left layout. */}
-            <ArrowBack sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
-          <Typography component="h1" sx={{ ...TextStyles.interMedium, fontSize: 20 }}>
-            {tr('scan_details')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>{props.children}</Box>
-      </Box>
-    </Box>
+    <ScanSideFrame screenName={props.screenName} title={tr('scan_details')}>
+      <Box sx={{ m: '16px', display: 'flex', flexDirection: 'column' }}>{props.children}</Box>
+    </ScanSideFrame>
   );
 });
 
