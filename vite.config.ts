@@ -13,7 +13,9 @@ const firebaseHosts = [
   'https://*.googletagmanager.com',
 ];
 
-const destinationSources = 'https: http://localhost:* http://127.0.0.1:* http://[::1]:*';
+// No IPv6 literal: CSP source expressions cannot name one, and Chromium drops the entry with an
+// error on every load.
+const destinationSources = 'https: http://localhost:* http://127.0.0.1:*';
 
 /** The built page carries a policy with no inline script; dev mode needs React's inline preamble. */
 function contentSecurityPolicy(firebase: boolean): Plugin {

@@ -17,7 +17,6 @@ describe('checkServerUrl', () => {
     ['  https://couch.example.com:6984/couch//  ', 'https://couch.example.com:6984/couch'],
     ['http://localhost:5984', 'http://localhost:5984'],
     ['http://127.0.0.1:5984/', 'http://127.0.0.1:5984'],
-    ['http://[::1]:5984', 'http://[::1]:5984'],
   ])('accepts %s as %s', (text, url) => {
     expect(checkServerUrl(text)).toEqual({ ok: true, url });
   });
@@ -30,6 +29,8 @@ describe('checkServerUrl', () => {
     // Looks like loopback, is not.
     ['http://127.0.0.1.example.com', 'url_insecure'],
     ['http://10.0.0.5:5984', 'url_insecure'],
+    // The page's connect-src cannot name an IPv6 literal, so the Team view could not reach it.
+    ['http://[::1]:5984', 'url_insecure'],
     // Loopback, but not a host the page's connect-src lets the Team view reach.
     ['http://127.0.0.2:5984', 'url_insecure'],
     ['https://dock1:secret@couch.example.com', 'url_has_credentials'],

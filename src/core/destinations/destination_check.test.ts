@@ -95,7 +95,7 @@ describe('a destination as a whole', () => {
   it.each([
     ['http://127.0.0.1:5984', []],
     ['http://localhost:5984', []],
-    ['http://[::1]:5984', []],
+    ['http://[::1]:5984', ['notSecure']],
     ['http://127.9.3.1:5984', ['notSecure']],
     ['http://couch.example.com', ['notSecure']],
   ])('CouchDB server %s', (url, problems) => {

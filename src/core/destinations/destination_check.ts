@@ -76,7 +76,7 @@ export function isLoopbackHost(hostname: string): boolean {
  */
 export function isPageLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
-  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host === '::1';
+  return host === 'localhost' || host === '127.0.0.1';
 }
 
 /** The problems of an address scans would be sent to; none for a usable one. */
