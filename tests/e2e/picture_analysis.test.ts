@@ -4,35 +4,29 @@ import { openApp } from './app';
 import { codePng, storedCaptures, useFakeCamera } from './camera';
 
 /**
- * A 24-megapixel photo without any code: blotches and grain, and patches of random bars that
- * look enough like codes that the reader does not give up early, so that every pass runs, and
- * long enough to analyse that the progress stays up for a while.
+ * A 35-megapixel photo without any code: grain in every pixel, so that it is slow to read and
+ * decode and every pass runs, and long enough to analyse that the progress stays up for a while
+ * (a photo of smooth blotches is now read and given up on within the progress's first moments).
  */
 async function bigPhoto(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
+    const [width, height] = [7000, 5000];
     const canvas = document.createElement('canvas');
-    canvas.width = 6000;
-    canvas.height = 4000;
+    canvas.width = width;
+    canvas.height = height;
     const ctx = canvas.getContext('2d')!;
+    const grain = ctx.createImageData(width, height);
     let seed = 7;
-    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-    for (let i = 0; i < 4000; i++) {
-      const v = Math.floor(60 + next() * 160);
-      ctx.fillStyle = `rgb(${v},${v - 10},${v - 20})`;
-      ctx.fillRect(next() * 6000, next() * 4000, 20 + next() * 300, 20 + next() * 300);
+    for (let i = 0; i < grain.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const v = seed >>> 24;
+      grain.data[i] = v;
+      grain.data[i + 1] = (v * 7) & 255;
+      grain.data[i + 2] = 255 - v;
+      grain.data[i + 3] = 255;
     }
-    for (let patch = 0; patch < 60; patch++) {
-      let x = next() * 5600;
-      const y = next() * 3700;
-      const end = x + 200 + next() * 200;
-      for (let dark = true; x < end; dark = !dark) {
-        const width = 3 + Math.floor(next() * 12);
-        ctx.fillStyle = dark ? '#111' : '#eee';
-        ctx.fillRect(x, y, width, 260);
-        x += width;
-      }
-    }
-    return canvas.toDataURL('image/jpeg', 0.9);
+    ctx.putImageData(grain, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.5);
   });
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
