@@ -11,6 +11,7 @@ import { i18n } from '../../framework/i18n';
 import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
 import { loadBarcodeEngine } from '../../platform/web/barcode_engine_loader';
 import { ScanSideFrame } from '../scan/scan_side_frame';
+import { useScreenKeptOn } from '../../app/use_screen_kept_on';
 
 const t = (key: HistoryMoveTextKey, values?: Record<string, string | number>) =>
   historyMoveText(i18n.languageCode, key, values);
@@ -48,6 +49,8 @@ export const SendAnimationScreen = observer(function SendAnimationScreen(props: 
   const { services } = useAppContext();
   const [send] = useState(() => new AnimatedSend(props.texts, props.exportedAt));
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The receiving phone's camera reads the codes for a while: the screen must not go dark.
+  useScreenKeptOn(services.wakeLock);
   useEffect(() => {
     send.start().catch((error: unknown) => services.log.debug(`Send failed: ${String(error)}`));
     return () => send.stop();

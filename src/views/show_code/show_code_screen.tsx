@@ -3,6 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useAppContext } from '../../app/app_context';
+import { useScreenKeptOn } from '../../app/use_screen_kept_on';
 import { historyEncoderForFormat } from '../../core/codes/symbologies';
 import { tr } from '../../framework/i18n';
 import { AppSizes } from '../../utils/app_size';
@@ -29,18 +30,7 @@ export const ShowCodeScreen = observer(function ShowCodeScreen(props: ShowCodeSc
   useEffect(() => {
     void FirebaseAnalyticsHelper.instance.logScreenView(SHOW_CODE_SCREEN);
   }, []);
-  useEffect(() => {
-    let release: (() => void) | null = null;
-    let left = false;
-    void services.wakeLock.keepScreenOn().then((letGo) => {
-      if (left) letGo();
-      else release = letGo;
-    });
-    return () => {
-      left = true;
-      release?.();
-    };
-  }, [services]);
+  useScreenKeptOn(services.wakeLock);
   const symbology = useMemo(
     () => historyEncoderForFormat(props.barcodeFormat),
     [props.barcodeFormat],
