@@ -18,7 +18,7 @@ import type { Services } from '../../platform/services';
 import type { HistoryFileFormat } from '../../workers/history_protocol';
 import type { CodeChoice } from './code_choice';
 import { codeContents } from './code_contents';
-import type { FrameConsumer, LiveMark } from './live_codes';
+import type { FrameConsumer, LiveMark } from './frame_consumer';
 import type { ScanRecorder } from './scan_recorder';
 import type { ScanScreenOpener, ScanScreens } from './scan_screen_opener';
 import type { ScanSettings } from './scan_settings';

@@ -15,7 +15,7 @@ import type { CameraFrameCodes } from '../../platform/ports';
 import type { Services } from '../../platform/services';
 import type { AimGuidance } from './aim_guidance';
 import type { BatchSession } from './batch_session';
-import type { FrameConsumer, LiveMark } from './live_codes';
+import type { FrameConsumer, LiveMark } from './frame_consumer';
 import { beepAssetPath, type ScanSettings } from './scan_settings';
 
 /** A file bigger than this is no list of targets. */

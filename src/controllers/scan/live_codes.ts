@@ -10,20 +10,11 @@ import type { AimGuidance } from './aim_guidance';
 import type { BatchSession } from './batch_session';
 import type { CameraSession } from './camera_session';
 import { codeContents } from './code_contents';
-
-/** How a code in view is shown: as it is, counted or new (counting), found or not (finding). */
-export type LiveMark = 'plain' | 'counted' | 'new' | 'found' | 'other';
+import type { FrameConsumer, LiveMark } from './frame_consumer';
 
 export interface LiveCode {
   readonly code: TrackedCode;
   readonly mark: LiveMark;
-}
-
-/** What the modes that work from every frame do with it. */
-export interface FrameConsumer {
-  readonly active: boolean;
-  take(frame: CameraFrameCodes, codes: readonly TrackedCode[]): void;
-  markOf(code: TrackedCode): LiveMark;
 }
 
 export interface LiveCodesParts {
