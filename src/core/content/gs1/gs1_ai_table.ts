@@ -2,11 +2,11 @@
 //
 // Data: GS1 Barcode Syntax Dictionary, (c) 2020-2021 BWIPP project, (c) 2020-2021 Zint Project,
 // (c) 2021-2025 GS1 AISBL; licensed under the Apache License, Version 2.0
-// (http://www.apache.org/licenses/LICENSE-2.0). Only the AI, flags, specification, title and
+// (http://www.apache.org/licenses/LICENSE-2.0). Only the AI, flags, component syntax, title and
 // whether the AI is a Digital Link primary key are taken.
 //
 // Row: first AI, last AI of the range, flags ("*" fixed length without FNC1, "?" Digital Link
-// attribute), specification (components "N6,yymmd0 [N4],hhmi"), title, Digital Link primary key.
+// attribute), component syntax ("N6,yymmd0 [N4],hhmi"), title, Digital Link primary key.
 
 export type Gs1AiRow = readonly [string, string, string, string, string, 0 | 1];
 
