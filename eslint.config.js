@@ -40,7 +40,8 @@ export default tseslint.config(
     },
   },
   {
-    // Type-only imports vanish at build time, so only imports that run count as a circle.
+    // Type-only imports count too: two modules whose types lean on each other cannot be read or
+    // moved apart, even though the circle vanishes at build time.
     files: ['**/*.{js,mjs,ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -48,7 +49,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver(), createNodeResolver()],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // Fakes and fixtures are for tests: product code that reached them would ship them.
