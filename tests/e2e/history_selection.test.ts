@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appendCaptures, openApp, recordJson, setPreferenceInt, tab } from './app';
+import { useFakeCamera } from './camera';
 
 const rows = (page: Page) => page.getByTestId('history-row');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
@@ -139,4 +140,32 @@ test('in Arabic the bar reads from the right: Close first, then the count, the a
   const mark = (await page.getByTestId('selection-mark').boundingBox())!;
   const card = (await rows(page).first().boundingBox())!;
   expect(mark.x - card.x).toBeLessThan(card.width / 2);
+});
+
+test('the codes chosen become the targets of find mode on the Scan tab', async ({ page }) => {
+  await useFakeCamera(page, null);
+  await openHistory(page);
+  await longPress(page, 'entry 4');
+  await page.getByRole('checkbox', { name: 'entry 1' }).click();
+  await page
+    .getByTestId('history-selection-bar')
+    .getByRole('button', { name: 'Actions on the selection' })
+    .click();
+  await page.getByRole('menuitem', { name: 'Find these codes' }).click();
+  await expect(tab(page, 'Scan')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('find-count')).toHaveText(/^0 of 2 found/);
+});
+
+test('leaving the tab ends the choosing, and back from the History tab still lands on Scan', async ({
+  page,
+}) => {
+  await openHistory(page);
+  await longPress(page, 'entry 2');
+  await tab(page, 'Generate').click();
+  await tab(page, 'History').click();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(page.getByTestId('history-selection-bar')).toHaveCount(0);
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await page.goBack();
+  await expect(tab(page, 'Scan')).toHaveAttribute('aria-selected', 'true');
 });
