@@ -50,7 +50,9 @@ test('a long press starts choosing; two rows chosen are sent by animation; back 
   await page.getByRole('menuitem', { name: 'Send by animation' }).click();
   await expect(page.getByTestId('send-count')).toContainText('2 entries');
   // A pass shows each part once, at ten frames a second.
-  const parts = Number(/(\d+) parts?/.exec(await page.getByTestId('send-count').innerText())![1]);
+  const count = await page.getByTestId('send-count').innerText();
+  const parts = Number.parseInt(count.split(' · ')[1]!, 10);
+  expect(parts).toBeGreaterThan(0);
   await expect(page.getByTestId('send-pass')).toHaveText(
     `${parts} frame${parts === 1 ? '' : 's'} a pass. About ${Math.ceil(parts / 10)} s for one pass; the other phone can start at any frame.`,
   );
