@@ -18,6 +18,8 @@ scripts.push('kept_picture.mjs');
 // The History tab of the built app from the tab tap at 10,000 and 100,000 entries, normal and
 // 5x CPU (workers too): first rows, delete, search, export, import, beside a baseline build.
 scripts.push('history_app.mjs');
+// History selection at 100,000 entries: Select all beside one row's tap, delete beside Clear.
+scripts.push('history_selection.mjs');
 // A 10,000-row spreadsheet CSV through the column picker, and 500 entries moved by the animated code.
 scripts.push('history_move.mjs');
 // The scan animation's main-thread cost: the built app's Scan screen beside a baseline build, and

@@ -18,6 +18,7 @@ import { HistoryFiles, type ExportOptions, type ExportScope } from './history/hi
 import { HistoryIndexController } from './history/history_index_controller';
 import { HistoryNotices } from './history/history_notices';
 import { HistorySearch } from './history/history_search';
+import { HistorySelection } from './history/history_selection';
 import { HistoryUnreadable } from './history/history_unreadable';
 import { TeamHistory } from './history/team_history';
 import { CodeImageCapturer, ImageExport } from './image_export';
@@ -60,6 +61,8 @@ export class HistoryController {
   readonly index: HistoryIndexController;
   /** The column picker of a CSV import. */
   readonly csvImport: HistoryCsvImport;
+  /** Entries chosen to act on together. */
+  readonly selection: HistorySelection;
   private readonly ownsIndex: boolean;
   private readonly search: HistorySearch;
   private readonly deletion: HistoryDeletion;
@@ -82,6 +85,7 @@ export class HistoryController {
       );
     const notices = new HistoryNotices(services);
     this.search = new HistorySearch(this.index);
+    this.selection = new HistorySelection(this.search, services.navigation);
     this.deletion = new HistoryDeletion(
       services,
       this.index,
@@ -89,7 +93,7 @@ export class HistoryController {
       notices,
       options.confirmClear ?? (async () => true),
     );
-    this.files = new HistoryFiles(services, this.index, this.search, notices);
+    this.files = new HistoryFiles(services, this.index, this.search, notices, this.selection);
     this.unreadable = new HistoryUnreadable(services, this.index, notices);
     this.csvImport = new HistoryCsvImport(services, this.files, notices);
     this.details = new HistoryDetailsOpener(
@@ -133,6 +137,7 @@ export class HistoryController {
   }
 
   onClose(): void {
+    this.selection.close();
     this.team.close();
     this.stopFollowing?.();
     if (this.ownsIndex) this.index.onClose();
@@ -196,6 +201,8 @@ export class HistoryController {
   /** Shows the team's scans (followed live while shown) or this phone's. */
   showTeam(show: boolean): void {
     const next = show && this.team.isAvailable;
+    // The Team view lists other phones' scans: nothing chosen here applies to them.
+    if (next) this.selection.close();
     runInAction(() => (this.showingTeam = next));
     if (next) void this.team.open();
     else this.team.close();
@@ -218,6 +225,13 @@ export class HistoryController {
 
   deleteEntry(entry: HistoryEntry): Promise<void> {
     return this.deletion.deleteEntry(entry);
+  }
+
+  /** Deletes the entries chosen, with an undo, and leaves the selection. */
+  deleteSelected(): Promise<void> {
+    const entries = this.selection.entries();
+    this.selection.close();
+    return this.deletion.deleteEntries(entries);
   }
 
   clearHistory(): Promise<void> {

@@ -298,6 +298,26 @@ describe('ScanController gallery picture', () => {
     expect(camera.stop).not.toHaveBeenCalled();
   });
 
+  it('a picture read while the camera result is open opens above it; the camera waits for both to close', async () => {
+    const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
+    const { controller, services, stored, camera } = setup({
+      picked: pngFile(),
+      outcome: { ok: true, result },
+    });
+    await controller.onInit();
+    camera.emit(wifiResult);
+    camera.quiet();
+    await vi.waitFor(() => expect(services.navigation.top?.key).toBe('ScanDetailsScreen'));
+    await controller.uploadImage();
+    expect(services.navigation.stack).toHaveLength(2);
+    expect(stored().map((t) => JSON.parse(t).text)).toEqual(['WIFI:S:Cafe;T:WPA;P:pw;;', 'hello']);
+    services.navigation.pop();
+    await Promise.resolve();
+    expect(camera.start).not.toHaveBeenCalled();
+    services.navigation.pop();
+    await vi.waitFor(() => expect(camera.start).toHaveBeenCalledOnce());
+  });
+
   it('a picture read while the Scan tab was away is stored at once and shown on its return', async () => {
     const result: DecodedResult = { codes: [decodedCode('hello', 'qrCode')] };
     const { controller, services, stored, audio } = setup({

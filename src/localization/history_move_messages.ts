@@ -31,6 +31,10 @@ const texts = {
     send_hint:
       'On the other phone, open History, then "Receive history by animation", and point its camera here. It can start at any moment.',
     send_preparing: 'Preparing…',
+    send_pass:
+      '{frames} frames a pass. About {time} for one pass; the other phone can start at any frame.',
+    send_pass_one:
+      '1 frame a pass. About {time} for one pass; the other phone can start at any frame.',
     receive_title: 'Receive history',
     receive_hint: 'Point the camera at the moving code on the other phone.',
     receive_waiting: 'Waiting for the code…',
@@ -70,6 +74,10 @@ const texts = {
     send_hint:
       'على الهاتف الآخر افتح السجل ثم "استقبال السجل برمز متحرك" ووجّه كاميرته إلى هنا. يمكنه البدء في أي لحظة.',
     send_preparing: 'جارٍ التجهيز…',
+    send_pass:
+      '{frames} إطار في الدورة. نحو {time} للدورة الواحدة؛ يمكن للهاتف الآخر البدء من أي إطار.',
+    send_pass_one:
+      'إطار واحد في الدورة. نحو {time} للدورة الواحدة؛ يمكن للهاتف الآخر البدء من أي إطار.',
     receive_title: 'استقبال السجل',
     receive_hint: 'وجّه الكاميرا إلى الرمز المتحرك على الهاتف الآخر.',
     receive_waiting: 'بانتظار الرمز…',
@@ -98,4 +106,16 @@ export function historyMoveText(
   return table[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );
+}
+
+/** "40 s", "1 min 40 s", "12 min"; in Arabic with its own unit letters. */
+export function passTimeText(
+  languageCode: string,
+  duration: { minutes: number; seconds: number },
+): string {
+  const [min, sec] = languageCode === 'ar' ? ['د', 'ث'] : ['min', 's'];
+  const parts: string[] = [];
+  if (duration.minutes > 0) parts.push(`${duration.minutes.toLocaleString('en-US')} ${min}`);
+  if (duration.seconds > 0 || duration.minutes === 0) parts.push(`${duration.seconds} ${sec}`);
+  return parts.join(' ');
 }

@@ -2,7 +2,7 @@
 // shows it.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, tab } from './app';
-import { codePng, storedCaptures, useFakeCamera } from './camera';
+import { codePng, showCodes, storedCaptures, useFakeCamera, useFakeCameraShowing } from './camera';
 import { codeView, form, tile } from './generate_forms';
 
 /** Picture requests to the decoder wait until the test lets them go. */
@@ -100,4 +100,41 @@ test('a picture whose progress showed, read while another tab was up, leaves no 
   // Back on the Scan tab leaves the app at once.
   await page.goBack();
   await expect(page).toHaveURL(/release-notes/);
+});
+
+test('a picture read while the camera result is open shows its own result above it', async ({
+  page,
+}) => {
+  await holdPictures(page);
+  await useFakeCameraShowing(page, [await codePng('qrcode', 'seen by the camera')], {
+    waitForStart: true,
+  });
+  await openApp(page);
+  await pickPicture(page, 'picked from the gallery');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { heldPictures(): number }).heldPictures()),
+    )
+    .toBe(1);
+  await showCodes(page);
+  await expect(details(page)).toHaveCount(1);
+  await expect(details(page).locator('[data-card] p').first()).toHaveText(
+    'Text: seen by the camera',
+  );
+  await page.evaluate(() => (window as unknown as { releasePictures(): void }).releasePictures());
+  await expect(details(page)).toHaveCount(2);
+  await expect(details(page).last().locator('[data-card] p').first()).toHaveText(
+    'Text: picked from the gallery',
+  );
+  await expect
+    .poll(async () => (await storedCaptures(page)).map((r) => r.text))
+    .toEqual(['seen by the camera', 'picked from the gallery']);
+  // Back shows the camera's result again, then the camera.
+  await page.goBack();
+  await expect(details(page)).toHaveCount(1);
+  await expect(details(page).locator('[data-card] p').first()).toHaveText(
+    'Text: seen by the camera',
+  );
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
 });

@@ -2,7 +2,14 @@
 // at the size of a small phone.
 import { expect, test, type Page } from '@playwright/test';
 import { appendCaptures, openApp, recordJson, tab } from './app';
-import { codePng, refuseCamera, useFakeCamera } from './camera';
+import {
+  codePng,
+  refuseCamera,
+  sideBySidePng,
+  useFakeCamera,
+  showCodes,
+  useFakeCameraShowing,
+} from './camera';
 import { codeView, form, tile } from './generate_forms';
 
 const MIN = 48;
@@ -90,6 +97,12 @@ class Sweep {
   }
 }
 
+async function pickPicture(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('button[aria-label="gallery"]').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
 async function chooseArabic(page: Page): Promise<void> {
   await tab(page, 'Settings').click();
   await page.getByRole('radio', { name: /العربية/ }).click();
@@ -124,17 +137,35 @@ for (const language of ['English', 'Arabic'] as const) {
     await back();
     await page.getByRole('switch').uncheck();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('button[aria-label="gallery"]').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'url.png',
-      mimeType: 'image/png',
-      buffer: await codePng('qrcode', 'https://example.com/scanned'),
-    });
+    await pickPicture(page, 'url.png', await codePng('qrcode', 'https://example.com/scanned'));
     await expect(page.locator('[data-screen-name="ScanDetailsScreen"]')).toBeVisible();
     await sweep.check('Scan details');
+    await back();
+
+    // Small codes side by side: on a phone's screen each outline is smaller than a finger.
+    const pair = await sideBySidePng(
+      page,
+      await Promise.all(
+        ['one', 'two', 'three', 'four'].map((n) =>
+          codePng('qrcode', `code ${n} of four`, { scale: 2 }),
+        ),
+      ),
+    );
+    await pickPicture(page, 'two.png', pair);
+    const choice = page.locator('[data-screen-name="ScanChoiceScreen"]');
+    await expect(choice.getByTestId('code-outline-4')).toBeVisible();
+    await sweep.check('Code choice');
+    await back();
+
+    await pickPicture(page, 'link.png', await codePng('qrcode', 'https://bank.example@evil.test/'));
+    const linkDetails = page.locator('[data-screen-name="ScanDetailsScreen"]');
+    await expect(linkDetails).toBeVisible();
+    await linkDetails
+      .getByRole('button', { name: language === 'English' ? 'Open' : 'فتح' })
+      .click();
+    await expect(page.getByTestId('link-check-sheet')).toBeVisible();
+    await sweep.check('Link sheet');
+    await back();
     await back();
 
     await tabs.nth(1).click();
@@ -145,8 +176,15 @@ for (const language of ['English', 'Arabic'] as const) {
     await sweep.check('Wi-Fi form');
     await back();
     await tile(page, 'Event').click();
-    await expect(form(page, 'GenerateEventPopUp')).toBeVisible();
+    const eventForm = form(page, 'GenerateEventPopUp');
+    await expect(eventForm).toBeVisible();
     await sweep.check('Event form');
+    // The date and time boxes that open the pickers, after a pick and for an all-day event.
+    await eventForm.getByTestId('start-date').click();
+    await eventForm.getByTestId('end-time').click();
+    await sweep.check('Event form, pickers used');
+    await eventForm.getByRole('checkbox').check();
+    await sweep.check('Event form, all day');
     await back();
     await tile(page, 'EAN_13').click();
     await sweep.check('EAN-13 form');
@@ -164,14 +202,23 @@ for (const language of ['English', 'Arabic'] as const) {
     await back();
 
     await tabs.nth(2).click();
-    // The two seeded, the picture scanned and the code made above.
-    await expect(page.getByTestId('history-row')).toHaveCount(4);
+    // The two seeded, the pictures scanned and the code made above.
+    await expect(page.getByTestId('history-row')).toHaveCount(5);
     await page.getByRole('searchbox').fill('a');
     await sweep.check('History');
     await page.getByRole('searchbox').fill('');
     await page.getByTestId('history-menu').click();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
     await sweep.check('History menu');
+    await page.getByRole('menuitem').first().click();
+    await page.getByTestId('history-row').first().click();
+    await sweep.check('History, choosing entries');
+    await page.getByTestId('selection-menu').click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await sweep.check('History, actions on the entries chosen');
+    await page.keyboard.press('Escape');
+    await back();
+    await page.getByTestId('history-menu').click();
     await page.getByRole('menuitem').last().click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await sweep.check('Clear history dialog');
@@ -209,6 +256,75 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(page.getByRole('alert')).toBeVisible();
     const sweep = new Sweep(page);
     await sweep.check('Camera error');
+    expect(sweep.found).toEqual([]);
+  });
+}
+
+/** A newer version of the app is installed and waiting: the History tab offers it. */
+async function offerUpdate(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const waiting = {
+      scriptURL: `${location.origin}/sw.js`,
+      state: 'installed',
+      postMessage() {},
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    const registration = {
+      waiting,
+      installing: null,
+      addEventListener() {},
+      removeEventListener() {},
+      update: async () => registration,
+    };
+    const container = ServiceWorkerContainer.prototype;
+    container.getRegistration = async () => registration as unknown as ServiceWorkerRegistration;
+    Object.defineProperty(container, 'controller', { get: () => waiting, configurable: true });
+  });
+}
+
+for (const language of ['English', 'Arabic'] as const) {
+  test(`the update dialog keeps its buttons at least 48 × 48 (${language})`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await offerUpdate(page);
+    await useFakeCamera(page, null);
+    await openApp(page);
+    if (language === 'Arabic') await chooseArabic(page);
+    await page.getByRole('tab').nth(2).click();
+    await expect(
+      page.getByRole('alertdialog', { name: /Update available|يتوفر تحديث/ }),
+    ).toBeVisible();
+    const sweep = new Sweep(page);
+    await sweep.check('Update dialog');
+    expect(sweep.found).toEqual([]);
+  });
+}
+
+for (const language of ['English', 'Arabic'] as const) {
+  test(`the outlines of codes held on a camera frame take a finger (${language})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page);
+    const codes = await sideBySidePng(
+      page,
+      await Promise.all(
+        ['one', 'two', 'three'].map((n) => codePng('qrcode', `camera ${n}`, { scale: 2 })),
+      ),
+    );
+    const fresh = await page.context().newPage();
+    await fresh.setViewportSize({ width: 360, height: 640 });
+    await useFakeCameraShowing(fresh, [codes], { waitForStart: true });
+    await openApp(fresh);
+    if (language === 'Arabic') {
+      await chooseArabic(fresh);
+      await fresh.getByRole('tab').first().click();
+    }
+    await showCodes(fresh);
+    const overlay = fresh.getByTestId('camera-choice');
+    await expect(overlay.getByTestId('code-outline-3')).toBeVisible({ timeout: 15_000 });
+    const sweep = new Sweep(fresh);
+    await sweep.check('Camera code choice');
     expect(sweep.found).toEqual([]);
   });
 }

@@ -3,7 +3,7 @@
 // below it, so each outline lands on its code whatever the box. Each outline is a button. On the
 // live preview each code brings its own number, a caption and a tone (counted, new, found...).
 
-import type { KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import type { CodePosition, DecodedCode } from '../../core/content/decoded_result';
 
 export const outlineColour = '#FFEB3B';
@@ -27,6 +27,34 @@ const TONES: Record<OutlineTone, { stroke: string; fill: string; opacity: number
     found: { stroke: '#00E676', fill: 'rgba(0, 230, 118, 0.35)', opacity: 1 },
     other: { stroke: '#9E9E9E', fill: 'rgba(0, 0, 0, 0.35)', opacity: 0.45 },
   };
+
+/** A finger's width in CSS pixels: a small code's outline takes taps this far around its centre. */
+const MIN_TARGET_PX = 48;
+
+/** CSS pixels per picture pixel as the SVG is laid out; 0 until it is. */
+function useLaidOutScale(
+  svg: RefObject<SVGSVGElement | null>,
+  width: number,
+  height: number,
+  fit: 'contain' | 'cover',
+): number {
+  const [scale, setScale] = useState(0);
+  useLayoutEffect(() => {
+    const element = svg.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      const across = box.width / width;
+      const down = box.height / height;
+      setScale(fit === 'cover' ? Math.max(across, down) : Math.min(across, down));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [svg, width, height, fit]);
+  return scale;
+}
 
 function corners(position: CodePosition, width: number, height: number) {
   return [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft].map(
@@ -52,6 +80,9 @@ export function CodeOutlines(props: CodeOutlinesProps) {
   const { width, height } = props;
   // Stroke and badge sizes follow the picture, so they look alike on small and large pictures.
   const marks = props.marks;
+  const svg = useRef<SVGSVGElement>(null);
+  const scale = useLaidOutScale(svg, width, height, props.fit);
+  const reach = scale > 0 ? MIN_TARGET_PX / 2 / scale : 0;
   // Live, many codes share the view: smaller badges, and a caption beside each.
   const unit = Math.max(width, height) / (marks ? 220 : 100);
   const onKey = (index: number) => (event: KeyboardEvent) => {
@@ -62,6 +93,7 @@ export function CodeOutlines(props: CodeOutlinesProps) {
   };
   return (
     <svg
+      ref={svg}
       data-testid={marks ? 'live-outlines' : 'code-outlines'}
       viewBox={`0 0 ${width} ${height}`}
       preserveAspectRatio={props.fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
@@ -100,6 +132,15 @@ export function CodeOutlines(props: CodeOutlinesProps) {
             style={{ cursor: 'pointer', pointerEvents: marks ? 'auto' : undefined }}
             opacity={tone.opacity}
           >
+            {reach > 0 && (
+              <rect
+                x={centre.x - reach}
+                y={centre.y - reach}
+                width={2 * reach}
+                height={2 * reach}
+                fill="transparent"
+              />
+            )}
             <polygon
               points={points.map((p) => `${p.x},${p.y}`).join(' ')}
               fill={tone.fill}

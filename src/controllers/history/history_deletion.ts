@@ -40,6 +40,14 @@ export class HistoryDeletion {
     return this.deleteCapture(positionOf(this.search.entries, entry), entry);
   }
 
+  /** Deletes the entries chosen together, with one undo for all of them. */
+  async deleteEntries(entries: readonly HistoryEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const removed = await this.index.removeMany(entries);
+    this.forgetPictures(removed.texts);
+    this.notices.offerUndo(this.notices.text('deleted'), () => this.undo(removed));
+  }
+
   /** Asks, then deletes every entry, with an undo. */
   async clearHistory(): Promise<void> {
     const count = this.index.entries.length;

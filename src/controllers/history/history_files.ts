@@ -10,8 +10,10 @@ import { shareHistoryFile } from './history_export';
 import type { HistoryIndexController, ImportOutcome } from './history_index_controller';
 import { formatCount, type HistoryNotices } from './history_notices';
 import type { HistorySearch } from './history_search';
+import type { HistorySelection } from './history_selection';
 
-export type ExportScope = 'all' | 'shown';
+/** The whole history, the entries the search and chips list, or those chosen among them. */
+export type ExportScope = 'all' | 'shown' | 'selected';
 
 export interface ExportOptions {
   /** A JSON file also carries the kept pictures of its entries. */
@@ -29,18 +31,25 @@ export class HistoryFiles {
     private readonly index: HistoryIndexController,
     private readonly search: HistorySearch,
     private readonly notices: HistoryNotices,
+    private readonly selection: HistorySelection,
   ) {
     makeObservable(this, { progress: observableRef, isBusy: observable });
   }
 
-  /** Writes the whole history, or the entries shown, and hands the file to the share sheet. */
+  /** Writes the whole history, the entries shown or those chosen, and hands the file to the share sheet. */
   async exportHistory(
     format: HistoryFileFormat,
     scope: ExportScope = 'all',
     options: ExportOptions = {},
   ): Promise<void> {
     if (this.isBusy) return;
-    const entries = scope === 'shown' ? this.search.entries : this.index.entries;
+    const entries =
+      scope === 'shown'
+        ? this.search.entries
+        : scope === 'selected'
+          ? this.selection.entries()
+          : this.index.entries;
+    if (scope === 'selected' && entries.length === 0) return;
     runInAction(() => (this.isBusy = true));
     try {
       const texts = entries.map((entry) => entry.storedText);

@@ -217,6 +217,19 @@ export class HistoryIndexController {
     });
   }
 
+  /** Deletes the entries chosen together (every stored copy of their texts), as `clear` does. */
+  removeMany(entries: readonly HistoryEntry[]): Promise<RemovedEntries> {
+    return this.run(async () => {
+      const texts = entries.map((entry) => entry.storedText);
+      const gone = await this.setInSteps(texts);
+      this.lists.removeManyFromList(CAPTURES_KEY, texts);
+      if (texts.length > TEXTS_PER_STEP) await this.pause();
+      const removed = this.index.remove(gone);
+      this.changed();
+      return removed;
+    });
+  }
+
   /** Puts back deleted entries: the same stored texts, each row at the place it had. */
   async restore(removed: RemovedEntries): Promise<void> {
     await this.run(async () => {

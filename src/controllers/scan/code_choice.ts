@@ -72,7 +72,7 @@ export class CodeChoice {
       void this.recorder
         .initCaptureModelAndStore(chosen)
         .then(() =>
-          this.opener.openDetails(
+          this.opener.openPictureDetails(
             detailsKey,
             detailsKey === 'ScanDetailsScreen' ? imageBytes : null,
             chosen,

@@ -165,7 +165,7 @@ export class PictureIntake {
       choice.openPictureChoice(outcome.bytes, outcome.result, 'ScanDetailsScreen');
       return;
     }
-    opener.openDetails('ScanDetailsScreen', outcome.bytes, outcome.result);
+    opener.openPictureDetails('ScanDetailsScreen', outcome.bytes, outcome.result);
   }
 
   /**
@@ -203,7 +203,7 @@ export class PictureIntake {
       return true;
     }
     await recorder.initCaptureModelAndStore(result);
-    opener.openDetails('ReceivedShareDetailsScreen', null, result);
+    opener.openPictureDetails('ReceivedShareDetailsScreen', null, result);
     return true;
   }
 

@@ -29,6 +29,9 @@ export interface ScanScreens {
 export type DetailsKey = 'ScanDetailsScreen' | 'ReceivedShareDetailsScreen';
 
 export class ScanScreenOpener {
+  /** Numbers the details screens of pictures that open above one of the same kind. */
+  private stacked = 0;
+
   constructor(
     private readonly services: Pick<Services, 'navigation'>,
     private readonly camera: CameraScanner,
@@ -41,7 +44,8 @@ export class ScanScreenOpener {
 
   /**
    * The camera starts again once the details screen is left, by any means, unless another
-   * screen of the scan side (a picture's codes to choose from) is still shown.
+   * screen of the scan side (a picture's codes to choose from) is still shown. A camera result
+   * opens once: a second one while its screen is up is the same code seen again.
    */
   openDetails(
     key: DetailsKey,
@@ -49,8 +53,32 @@ export class ScanScreenOpener {
     result: DecodedResult,
     rest?: ShareRest,
   ): void {
+    if (this.services.navigation.top?.key === key) return;
+    this.pushDetails(key, key, imageBytes, result, rest);
+  }
+
+  /**
+   * A gallery or shared picture's result: shown even above another details screen (the camera's
+   * result, the last picture's), which the back action then shows again.
+   */
+  openPictureDetails(
+    key: DetailsKey,
+    imageBytes: Uint8Array | null,
+    result: DecodedResult,
+    rest?: ShareRest,
+  ): void {
+    const screenKey = this.services.navigation.top?.key === key ? `${key} ${++this.stacked}` : key;
+    this.pushDetails(key, screenKey, imageBytes, result, rest);
+  }
+
+  private pushDetails(
+    key: DetailsKey,
+    screenKey: string,
+    imageBytes: Uint8Array | null,
+    result: DecodedResult,
+    rest?: ShareRest,
+  ): void {
     const navigation = this.services.navigation;
-    if (navigation.top?.key === key) return;
     this.onShown(result);
     const render =
       key === 'ScanDetailsScreen'
@@ -60,7 +88,7 @@ export class ScanScreenOpener {
       this.heldBack.letGoHeldBack();
       this.restartCameraIfUncovered();
     };
-    void navigation.push(key, render, 'bottomToTop').then(restart, restart);
+    void navigation.push(screenKey, render, 'bottomToTop').then(restart, restart);
   }
 
   /** Another picture of a share, above the details screen that lists it. */

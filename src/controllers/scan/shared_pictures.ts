@@ -106,7 +106,7 @@ export class SharedPictures {
       return true;
     }
     await recorder.initCaptureModelAndStore(shown.result);
-    opener.openDetails('ReceivedShareDetailsScreen', null, shown.result, rest);
+    opener.openPictureDetails('ReceivedShareDetailsScreen', null, shown.result, rest);
     return true;
   }
 

@@ -6,9 +6,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../app/app_context';
 import { CameraView } from '../../components/scan/camera_view';
 import { AnimatedReceive } from '../../controllers/history/animated_receive';
-import { AnimatedSend } from '../../controllers/history/animated_send';
+import { AnimatedSend, FRAMES_PER_SECOND } from '../../controllers/history/animated_send';
+import { passDuration } from '../../core/transfer/pass_duration';
 import { i18n } from '../../framework/i18n';
-import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
+import {
+  historyMoveText,
+  passTimeText,
+  type HistoryMoveTextKey,
+} from '../../localization/history_move_messages';
 import { loadBarcodeEngine } from '../../platform/web/barcode_engine_loader';
 import { ScanSideFrame } from '../scan/scan_side_frame';
 import { useScreenKeptOn } from '../../app/use_screen_kept_on';
@@ -88,6 +93,14 @@ export const SendAnimationScreen = observer(function SendAnimationScreen(props: 
               parts: send.partCount.toLocaleString('en-US'),
             })}
       </Typography>
+      {send.partCount > 0 && (
+        <Typography data-testid="send-pass" sx={{ textAlign: 'center' }}>
+          {t(send.partCount === 1 ? 'send_pass_one' : 'send_pass', {
+            frames: send.partCount.toLocaleString('en-US'),
+            time: passTimeText(i18n.languageCode, passDuration(send.partCount, FRAMES_PER_SECOND)),
+          })}
+        </Typography>
+      )}
       <Box
         sx={{
           bgcolor: '#fff',

@@ -14,10 +14,14 @@ import { MAX_TARGETS } from '../../core/capture/find_targets';
 import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
 import { historyMoveText } from '../../localization/history_move_messages';
+import { historySelectionText } from '../../localization/history_selection_messages';
 import { openCsvImport } from './csv_import_dialog';
 import { openReceiveScreen, openSendScreen } from './history_move_screens';
 
-/** The title bar's menu: export, import (JSON, CSV), send or receive by animated code, clear. */
+/**
+ * The title bar's menu: choosing entries, export, import (JSON, CSV), send or receive by animated
+ * code, clear.
+ */
 export const HistoryMenu = observer(function HistoryMenu(props: { controller: HistoryController }) {
   const { controller } = props;
   // Test hosts and harness pages may come without a registry, or without the destinations.
@@ -59,6 +63,15 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         <MoreVert />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          disabled={controller.showingTeam || controller.captureList.length === 0}
+          onClick={() => {
+            setAnchor(null);
+            controller.selection.start();
+          }}
+        >
+          {historySelectionText(i18n.languageCode, 'select')}
+        </MenuItem>
         {item('export_csv', () => void controller.exportHistory('csv'), !hasEntries)}
         {item('export_json', () => void controller.exportHistory('json'), !hasEntries)}
         {item(

@@ -2,6 +2,7 @@
 // fountain coder and its Buffer) loads only when one of them is first opened.
 import { lazyView } from '../../app/lazy_view';
 import type { HistoryController } from '../../controllers/history_controller';
+import type { HistoryEntry } from '../../core/history/history_entry';
 import { lazyModule } from '../../framework/lazy_module';
 import type { Services } from '../../platform/services';
 
@@ -12,9 +13,16 @@ const screens = lazyModule(() => import('./animation_screens'));
 const SendAnimationScreen = lazyView(screens, (m) => m.SendAnimationScreen);
 const ReceiveAnimationScreen = lazyView(screens, (m) => m.ReceiveAnimationScreen);
 
-/** The entries shown (all of them when no search or chip narrows the list), as a moving code. */
-export function openSendScreen(services: Services, controller: HistoryController): void {
-  const texts = controller.captureList.map((entry) => entry.storedText);
+/**
+ * The entries given, or else those shown (all of them when no search or chip narrows the list),
+ * as a moving code.
+ */
+export function openSendScreen(
+  services: Services,
+  controller: HistoryController,
+  entries: readonly HistoryEntry[] = controller.captureList,
+): void {
+  const texts = entries.map((entry) => entry.storedText);
   const exportedAt = new Date(services.nowMicros() / 1000).toISOString();
   void services.navigation.push(
     SEND_ANIMATION_SCREEN,

@@ -3,7 +3,6 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
-  memo,
   startTransition,
   useDeferredValue,
   useEffect,
@@ -25,6 +24,8 @@ import { DeleteButtonWidget } from './delete_button_widget';
 import { HistoryFilterBar } from './history_filter_bar';
 import { HistoryMenu } from './history_menu';
 import { HistoryRowButton } from './history_row_button';
+import { HistorySelectionBar } from './history_selection_bar';
+import { SelectionMark } from './selection_mark';
 import { UnreadableNotice } from './unreadable_notice';
 import { HistoryViewSwitch, TeamHistoryList } from './team_history_list';
 import { useHistoryController } from './use_history_controller';
@@ -37,7 +38,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
   return (
     <UpdatePrompt>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <TitleBar title={tr('history')} actions={<HistoryMenu controller={controller} />} />
+        <HistoryTitle controller={controller} />
         <BusyBar controller={controller} />
         <UnreadableNotice controller={controller} />
         <HistoryViewSwitch controller={controller} />
@@ -45,6 +46,13 @@ export const HistoryScreen = observer(function HistoryScreen() {
       </Box>
     </UpdatePrompt>
   );
+});
+
+/** The tab's title bar, or while entries are being chosen, the bar that acts on them. */
+const HistoryTitle = observer(function HistoryTitle(props: { controller: HistoryController }) {
+  const { controller } = props;
+  if (controller.selection.isActive) return <HistorySelectionBar controller={controller} />;
+  return <TitleBar title={tr('history')} actions={<HistoryMenu controller={controller} />} />;
 });
 
 /** Asks for a newer version each time the tab is shown; stops watching when it is left. */
@@ -274,10 +282,10 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
 });
 
 /**
- * One row: the tappable card and its delete button. Rebuilt only when its entry changes, not when
- * a delete above it moves it up.
+ * One row: the tappable card and its delete button, or its tick while entries are chosen. Rebuilt
+ * only when its entry or its tick changes, not when a delete above it moves it up.
  */
-const HistoryRow = memo(function HistoryRow(props: {
+const HistoryRow = observer(function HistoryRow(props: {
   controller: HistoryController;
   entry: HistoryEntry;
   now: DateTimeFields;
@@ -286,14 +294,26 @@ const HistoryRow = memo(function HistoryRow(props: {
 }) {
   const { controller, entry } = props;
   const record = entry.record;
+  const { selection } = controller;
+  const checked = selection.isActive ? selection.isSelected(entry) : undefined;
   return (
     <>
       <HistoryRowButton
         record={record}
         now={props.now}
-        onOpen={() => void controller.goToHistoryScanDetailsScreen(record)}
+        checked={checked}
+        onOpen={() =>
+          checked === undefined
+            ? void controller.goToHistoryScanDetailsScreen(record)
+            : selection.toggle(entry)
+        }
+        onLongPress={() => selection.start(entry)}
       />
-      <DeleteButtonWidget side={props.side} action={() => void controller.deleteEntry(entry)} />
+      {checked === undefined ? (
+        <DeleteButtonWidget side={props.side} action={() => void controller.deleteEntry(entry)} />
+      ) : (
+        <SelectionMark checked={checked} side={props.side} />
+      )}
     </>
   );
 });
