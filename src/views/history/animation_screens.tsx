@@ -7,6 +7,7 @@ import { useAppContext } from '../../app/app_context';
 import { CameraView } from '../../components/scan/camera_view';
 import { AnimatedReceive } from '../../controllers/history/animated_receive';
 import { AnimatedSend } from '../../controllers/history/animated_send';
+import { formatCount } from '../../core/count_format';
 import { i18n } from '../../framework/i18n';
 import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
 import { loadBarcodeEngine } from '../../platform/web/barcode_engine_loader';
@@ -84,8 +85,8 @@ export const SendAnimationScreen = observer(function SendAnimationScreen(props: 
         {send.partCount === 0
           ? t('send_preparing')
           : t('send_count', {
-              n: props.texts.length.toLocaleString('en-US'),
-              parts: send.partCount.toLocaleString('en-US'),
+              n: formatCount(props.texts.length),
+              parts: formatCount(send.partCount),
             })}
       </Typography>
       <Box

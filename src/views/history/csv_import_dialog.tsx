@@ -15,6 +15,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useState } from 'react';
 import type { HistoryCsvImport } from '../../controllers/history/history_csv_import';
+import { formatCount } from '../../core/count_format';
 import type { Navigation } from '../../framework/navigation';
 import { i18n } from '../../framework/i18n';
 import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
@@ -146,7 +147,7 @@ const CsvImportPicker = observer(function CsvImportPicker(props: CsvImportDialog
           </Typography>
           <Typography sx={{ color: '#616161' }}>
             {t('csv_rows', {
-              n: (preview.rowCount - (columns.hasHeader ? 1 : 0)).toLocaleString('en-US'),
+              n: formatCount(preview.rowCount - (columns.hasHeader ? 1 : 0)),
             })}
           </Typography>
         </Box>
