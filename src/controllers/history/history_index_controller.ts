@@ -259,6 +259,8 @@ export class HistoryIndexController {
         return { ok: false, reason: 'notSaved' };
       }
       onProgress?.(WRITTEN_SHARE, PROGRESS_TOTAL);
+      // The write's completion is a task of its own; taking the entries in starts in the next.
+      await this.pause();
       await this.inSteps(this.index.appendParsedInSteps(plan.added, plan.parsed));
       this.changed();
       const { added, skipped, duplicates, undated = 0, pictures } = plan;

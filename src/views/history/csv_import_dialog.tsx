@@ -17,6 +17,7 @@ import { startTransition, useEffect, useState } from 'react';
 import type { HistoryCsvImport } from '../../controllers/history/history_csv_import';
 import { formatCount } from '../../core/count_format';
 import type { Navigation } from '../../framework/navigation';
+import { nextTask } from '../../framework/next_task';
 import { i18n } from '../../framework/i18n';
 import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
 
@@ -44,9 +45,13 @@ export async function openCsvImport(
     ),
     { key: CSV_IMPORT_DIALOG, barrierDismissible: false },
   );
-  // Closed by any means but Import (the back action, Cancel): nothing is imported.
-  if (confirmed) await room.confirm();
-  else room.cancel();
+  // Closed by any means but Import (the back action, Cancel): nothing is imported. The import
+  // (its progress bar, its request to the worker) starts a task after the picker is taken down.
+  if (!confirmed) room.cancel();
+  else {
+    await nextTask();
+    await room.confirm();
+  }
 }
 
 const TAP = { minHeight: 48, minWidth: 48 } as const;
