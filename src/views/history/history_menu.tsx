@@ -1,7 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { Registry } from '../../framework/registry';
 import { useAppContext, useController } from '../../app/app_context';
 import { HiddenFileInput } from '../../components/common/hidden_file_input';
@@ -14,6 +14,7 @@ import { MAX_TARGETS } from '../../core/capture/find_targets';
 import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
 import { historyMoveText } from '../../localization/history_move_messages';
+import { whenBrowserIdle } from '../../platform/web/idle';
 import { openCsvImport } from './csv_import_dialog';
 import { openReceiveScreen, openSendScreen } from './history_move_screens';
 
@@ -28,6 +29,10 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
   const scan = useController(ScanController);
   const root = useController(RootController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Built, hidden, once the tab is idle: the first tap on the button then only shows the menu,
+  // where building it there took one long task (its items and their styles made at once).
+  const [built, setBuilt] = useState(false);
+  useEffect(() => whenBrowserIdle(() => startTransition(() => setBuilt(true))), []);
   const picker = useRef<HTMLInputElement>(null);
   const csvPicker = useRef<HTMLInputElement>(null);
   const { services } = useAppContext();
@@ -58,7 +63,12 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
       >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        keepMounted={built}
+        onClose={() => setAnchor(null)}
+      >
         {item('export_csv', () => void controller.exportHistory('csv'), !hasEntries)}
         {item('export_json', () => void controller.exportHistory('json'), !hasEntries)}
         {item(
