@@ -169,8 +169,8 @@ const REACT_PHASES = {
 const BROWSER_WORK = ['Layout', 'UpdateLayoutTree', 'Paint', 'MajorGC', 'MinorGC', 'ParseHTML'];
 
 /**
- * The renderer main thread's tasks over `over` ms in a trace, longest first: each with the
- * user-timing mark it came after and where its time went.
+ * The renderer main thread's tasks over `over` ms in a trace, from its first user-timing mark
+ * on, longest first: each with the mark it came after and where its time went.
  */
 export function tracedLongTasks(events, sources, { over = 50, marks = 'bench:' } = {}) {
   const main = mainThread(events);
@@ -180,8 +180,10 @@ export function tracedLongTasks(events, sources, { over = 50, marks = 'bench:' }
     .filter((e) => e.pid === main.pid && e.name.startsWith(marks) && e.cat?.includes('user_timing'))
     .sort((a, b) => a.ts - b.ts);
   const timeIn = profileTimes(events, main, sources);
+  // Before the first mark the trace is starting (one long task of its own): not the bench's.
+  const from = markEvents[0]?.ts ?? -Infinity;
   return own
-    .filter((e) => e.name === 'RunTask' && e.dur / 1000 > over)
+    .filter((e) => e.name === 'RunTask' && e.dur / 1000 > over && e.ts + e.dur >= from)
     .sort((a, b) => b.dur - a.dur)
     .map((task) => {
       const after = markEvents
