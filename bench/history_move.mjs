@@ -2,8 +2,13 @@
 //
 // - CSV import: a 10,000-row spreadsheet export (semicolons, day-first dates, symbology names as
 //   apps write them) from the file chosen to the column picker shown, then from Import to the
-//   list updated, and the longest main-thread task over both. Peer: the JSON import of the same
-//   10,000 entries (the road the CSV import joins), measured in the same run.
+//   list updated, and the longest main-thread task from the file chosen to a second after the
+//   list updated (what an import leaves for later counts too). Rounds (BENCH_MOVE_ROUNDS, 5 by
+//   default) show how steady it is: the times are their medians, the longest task the worst
+//   round's. Peer: the JSON import of the same 10,000 entries (the road the CSV import joins),
+//   measured in the same rounds, interleaved. Where the goal on tasks is NOT met (or always, with
+//   BENCH_MOVE_CAUSES=1) the longest task's cause follows the table: its long animation frame's
+//   scripts, and where the time went in a traced run (long_task_causes.mjs).
 // - Animated transfer: 500 entries sent at 10 frames a second, every frame the sender draws
 //   relayed to the receiver's fake camera but a fifth of them, from the first frame relayed to
 //   the import done, and whether the received texts equal the sent ones byte for byte. Peer: the
@@ -19,10 +24,22 @@ import process from 'node:process';
 import { launchChromium, projectRoot } from './browser_bench.mjs';
 import { serveBuild } from './app_builds.mjs';
 import { canThrottleWorkers, throttleAll, throttleLabel } from './cpu_throttle.mjs';
-import { atMost, exactly, goalRow } from './goal_verdict.mjs';
+import { atMost, exactly, goalRow, verdict, NOT_MET } from './goal_verdict.mjs';
+import {
+  BuildSources,
+  frameLines,
+  longTasksBetween,
+  recordLongWork,
+  TRACE_CATEGORIES,
+  tracedLongTasks,
+} from './long_task_causes.mjs';
 
 const FIGURES = new Set((process.env.BENCH_MOVE_FIGURES ?? 'csv,transfer').split(','));
 const RATES = (process.env.BENCH_MOVE_CPU ?? '1,4').split(',').map(Number);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_MOVE_ROUNDS ?? 5));
+const CAUSES_ALWAYS = process.env.BENCH_MOVE_CAUSES === '1';
+/** Watched after the list updated: work an import leaves for later (announcing it to other tabs). */
+const SETTLE_MS = 1000;
 const CSV_ROWS = 10_000;
 const TRANSFER_ENTRIES = 500;
 const GOALS = { csvMs: atMost(5000, 'ms'), longTask: atMost(50, 'ms'), transferS: atMost(60, 's') };
@@ -39,29 +56,15 @@ function fileOf(name, text) {
 const ms = (v) => `${Math.round(v)} ms`;
 const s = (v) => `${v.toFixed(1)} s`;
 
-/** Long tasks from the page's start, kept on window for the figures. */
-function recordLongTasks() {
-  const tasks = [];
-  window.__moveLongTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function longestTask(page, from, to) {
-  await page.waitForTimeout(150);
-  return page.evaluate(
-    ([a, b]) =>
-      window.__moveLongTasks
-        .filter((t) => t.end >= a && t.start <= b)
-        .reduce((m, t) => Math.max(m, Math.min(t.end, b) - Math.max(t.start, a)), 0),
-    [from, to],
-  );
-}
-
 const now = (page) => page.evaluate(() => performance.now());
+/** A user-timing mark, which a trace shows: the phase the tasks after it belong to. */
+const mark = (page, phase) => page.evaluate((name) => performance.mark(name), `bench:${phase}`);
+
+/** The longest task overlapping [from, to] (0 when none took over 50 ms), with its frame. */
+async function longestTask(page, from, to) {
+  const [longest] = await longTasksBetween(page, from, to);
+  return longest ?? { duration: 0, frame: null };
+}
 
 async function openHistory(page, base) {
   await page.goto(base);
@@ -102,10 +105,20 @@ function spreadsheetCsv(rows) {
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
-async function measureCsv(browser, base, rate) {
+/** Waits for the list's first row, then a while for what the import left for later. */
+async function settle(page) {
+  await page.getByTestId('history-row').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/**
+ * One CSV import into an empty history. With `trace`, the import runs in a trace and the
+ * result carries its long tasks with their causes instead of figures worth reporting.
+ */
+async function measureCsv(browser, base, rate, { trace = null } = {}) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.addInitScript(recordLongTasks);
+  await page.addInitScript(recordLongWork);
   await openHistory(page, base);
   const throttle = await throttleAll(context, page, { rate });
   const file = fileOf('scans.csv', spreadsheetCsv(CSV_ROWS));
@@ -113,12 +126,15 @@ async function measureCsv(browser, base, rate) {
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: /Import CSV/ }).click();
   const chooser = await choosing;
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await mark(page, 'the column picker');
   const pickStart = await now(page);
   const t0 = Date.now();
   await chooser.setFiles(file);
   await page.getByTestId('csv-import-dialog').waitFor({ timeout: 120_000 });
   const previewMs = Date.now() - t0;
   const pickEnd = await now(page);
+  await mark(page, 'the import');
   const t1 = Date.now();
   await page.getByTestId('csv-import-confirm').click();
   await page
@@ -126,20 +142,38 @@ async function measureCsv(browser, base, rate) {
     .filter({ hasText: `Imported ${CSV_ROWS.toLocaleString('en-US')}` })
     .waitFor({ timeout: 240_000 });
   const importMs = Date.now() - t1;
-  const importEnd = await now(page);
-  const pickLongest = await longestTask(page, pickStart, pickEnd);
-  const importLongest = await longestTask(page, pickEnd, importEnd);
-  const longest = Math.max(pickLongest, importLongest);
-  const texts = await storedTexts(page);
+  await mark(page, 'the second after the import');
+  await settle(page);
+  const settled = await now(page);
+  let traced = null;
+  if (trace) {
+    const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
+    traced = tracedLongTasks(events, trace);
+  }
+  const pick = await longestTask(page, pickStart, pickEnd);
+  const imported = await longestTask(page, pickEnd, settled);
+  const worst =
+    pick.duration >= imported.duration
+      ? { ...pick, phase: 'the column picker' }
+      : { ...imported, phase: 'the import' };
+  const texts = trace ? [] : await storedTexts(page);
   await throttle.close();
   await context.close();
-  return { previewMs, importMs, longest, pickLongest, importLongest, texts };
+  return {
+    previewMs,
+    importMs,
+    pickLongest: pick.duration,
+    importLongest: imported.duration,
+    worst,
+    texts,
+    traced,
+  };
 }
 
 async function measureJsonImport(browser, base, rate, texts) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.addInitScript(recordLongTasks);
+  await page.addInitScript(recordLongWork);
   await openHistory(page, base);
   const json = JSON.stringify({
     format: 'korvelle-history',
@@ -159,7 +193,8 @@ async function measureJsonImport(browser, base, rate, texts) {
     timeout: 240_000,
   });
   const importMs = Date.now() - t0;
-  const longest = await longestTask(page, from, await now(page));
+  await settle(page);
+  const longest = (await longestTask(page, from, await now(page))).duration;
   await throttle.close();
   await context.close();
   return { importMs, longest };
@@ -271,6 +306,77 @@ async function measureTransfer(browser, base, rate, dropEvery) {
   return { seconds: complete ? seconds : null, relayed, identical };
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+const taskMs = (v) => (v > 0 ? ms(v) : 'none over 50 ms');
+
+/** CSV rounds interleaved with the JSON import's, their table, and the worst task's cause. */
+async function reportCsv(rate, label, goal) {
+  const csvRounds = [];
+  const jsonRounds = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const csv = await measureCsv(browser, app.base, rate);
+    csvRounds.push(csv);
+    jsonRounds.push(await measureJsonImport(browser, app.base, rate, csvRounds[0].texts));
+  }
+  const worst = csvRounds.reduce((w, r) => (r.worst.duration > w.worst.duration ? r : w)).worst;
+  const jsonWorst = Math.max(...jsonRounds.map((r) => r.longest));
+  const over = csvRounds.filter((r) => r.worst.duration > 50).length;
+  const medianOf = (key) => median(csvRounds.map((r) => r[key]));
+  console.log(
+    `\nCSV import, ${CSV_ROWS.toLocaleString('en-US')} spreadsheet rows, ${label}, ${ROUNDS} rounds: median times, worst round's task (peer: the JSON import of the same entries; goals for 1x)`,
+  );
+  console.table({
+    'file chosen -> column picker': goalRow({ value: medianOf('previewMs'), format: ms }),
+    'its longest task': goalRow({
+      value: Math.max(...csvRounds.map((r) => r.pickLongest)),
+      format: taskMs,
+    }),
+    'Import -> list updated': goalRow({ value: medianOf('importMs'), format: ms }),
+    'its longest task, to a second after': goalRow({
+      value: Math.max(...csvRounds.map((r) => r.importLongest)),
+      format: taskMs,
+    }),
+    'whole import (picker + import)': goalRow({
+      value: median(csvRounds.map((r) => r.previewMs + r.importMs)),
+      format: ms,
+      peer: median(jsonRounds.map((r) => r.importMs)),
+      peerName: 'JSON import',
+      goal: goal(GOALS.csvMs),
+    }),
+    'longest main-thread task': goalRow({
+      value: worst.duration,
+      format: ms,
+      peer: jsonWorst,
+      peerName: 'JSON import',
+      goal: goal(GOALS.longTask),
+    }),
+  });
+  console.log(
+    `Rounds with a task over 50 ms: ${over} of ${ROUNDS}; the longest task of each: ${csvRounds.map((r) => Math.round(r.worst.duration)).join(', ')} ms (0: none over 50 ms); the JSON import's: ${jsonRounds.map((r) => Math.round(r.longest)).join(', ')} ms`,
+  );
+  const missed = goal(GOALS.longTask) && verdict(worst.duration, GOALS.longTask) === NOT_MET;
+  if (worst.duration > 50 && (missed || CAUSES_ALWAYS)) await printCause(rate, worst);
+}
+
+/** The worst task's frame from its round, then where a traced run's longest task went. */
+async function printCause(rate, worst) {
+  const sources = new BuildSources(app.outDir);
+  console.log(`\nThe longest task, ${Math.round(worst.duration)} ms in ${worst.phase}:`);
+  for (const line of frameLines(worst.frame, sources)) console.log(line);
+  // A traced run is slower than a plain one; tried twice, as a long task does not come every time.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const { traced } = await measureCsv(browser, app.base, rate, { trace: sources });
+    const [task] = traced;
+    if (!task) continue;
+    console.log(
+      `A traced run's longest task (tracing makes tasks longer): ${Math.round(task.ms)} ms, in ${task.after ?? 'the run'}:`,
+    );
+    for (const line of task.lines) console.log(line);
+    return;
+  }
+  console.log('Traced runs had no task over 50 ms: the frame above is all there is.');
+}
+
 const app = await serveBuild(projectRoot, { mode: 'e2e', port: 5430 });
 const browser = await launchChromium();
 try {
@@ -278,33 +384,7 @@ try {
   for (const rate of RATES) {
     const label = throttleLabel(rate, workers);
     const goal = (g) => (rate === 1 ? g : undefined);
-    if (FIGURES.has('csv')) {
-      const csv = await measureCsv(browser, app.base, rate);
-      const json = await measureJsonImport(browser, app.base, rate, csv.texts);
-      console.log(
-        `\nCSV import, ${CSV_ROWS.toLocaleString('en-US')} spreadsheet rows, ${label} (peer: the JSON import of the same entries; goals for 1x)`,
-      );
-      console.table({
-        'file chosen -> column picker': goalRow({ value: csv.previewMs, format: ms }),
-        'its longest task': goalRow({ value: csv.pickLongest, format: ms }),
-        'Import -> list updated': goalRow({ value: csv.importMs, format: ms }),
-        'its longest task ': goalRow({ value: csv.importLongest, format: ms }),
-        'whole import (picker + import)': goalRow({
-          value: csv.previewMs + csv.importMs,
-          format: ms,
-          peer: json.importMs,
-          peerName: 'JSON import',
-          goal: goal(GOALS.csvMs),
-        }),
-        'longest main-thread task': goalRow({
-          value: csv.longest,
-          format: ms,
-          peer: json.longest,
-          peerName: 'JSON import',
-          goal: goal(GOALS.longTask),
-        }),
-      });
-    }
+    if (FIGURES.has('csv')) await reportCsv(rate, label, goal);
     if (FIGURES.has('transfer')) {
       const dropped = await measureTransfer(browser, app.base, rate, 5);
       const whole = await measureTransfer(browser, app.base, rate, 0);

@@ -1,6 +1,7 @@
 // Texts of the History tab's search, filters, export, import and undo, which the translation
 // table has no key for. Numbers are formatted by the caller and stay left to right.
 
+import { formatCount } from '../core/count_format';
 import { BarcodeType } from '../models/capture_model';
 
 const texts = {
@@ -144,7 +145,7 @@ export function historyText(
 
 /** "2 entries could not be read", with the plural form the language gives the count. */
 export function unreadableEntriesText(count: number, languageCode: string): string {
-  const n = count.toLocaleString('en-US');
+  const n = formatCount(count);
   if (languageCode !== 'ar')
     return count === 1 ? '1 entry could not be read' : `${n} entries could not be read`;
   if (count === 1) return 'تعذّرت قراءة عنصر واحد';

@@ -2,6 +2,7 @@
 // our JSON exports read back in, with its progress and an undo.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { i18n } from '../../framework/i18n';
+import { nextTask } from '../../framework/next_task';
 import type { HistoryTextKey } from '../../localization/history_messages';
 import type { Services } from '../../platform/services';
 import { historyMoveText } from '../../localization/history_move_messages';
@@ -102,6 +103,9 @@ export class HistoryFiles {
         return;
       }
       const { added, skipped, undated } = outcome;
+      // The list takes the entries in first; the message, and the progress bar going, follow in
+      // a task of their own.
+      if (added.length > 0) await nextTask();
       const pictures = outcome.pictures ?? [];
       await Promise.all(
         pictures.map(([text, picture]) => this.services.scanPictures.put(text, picture)),

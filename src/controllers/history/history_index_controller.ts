@@ -272,7 +272,11 @@ export class HistoryIndexController {
         return { ok: false, reason: 'notSaved' };
       }
       onProgress?.(WRITTEN_SHARE, PROGRESS_TOTAL);
+      // The write's completion, taking the entries in, and what follows the change (the search
+      // filtered again, the views) run in tasks of their own.
+      await this.pause();
       await this.inSteps(this.index.appendParsedInSteps(plan.added, plan.parsed));
+      await this.pause();
       this.changed();
       const { added, skipped, duplicates, undated = 0, pictures } = plan;
       return pictures

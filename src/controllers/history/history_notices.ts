@@ -6,8 +6,7 @@ import type { Services } from '../../platform/services';
 
 const UNDO_MS = 5000;
 
-/** Counts in messages keep Western digits, in both languages. */
-export const formatCount = (n: number) => n.toLocaleString('en-US');
+export { formatCount } from '../../core/count_format';
 
 export class HistoryNotices {
   constructor(private readonly services: Pick<Services, 'snackbar'>) {}

@@ -7,6 +7,7 @@ import { useAppContext } from '../../app/app_context';
 import { CameraView } from '../../components/scan/camera_view';
 import { AnimatedReceive } from '../../controllers/history/animated_receive';
 import { AnimatedSend, FRAMES_PER_SECOND } from '../../controllers/history/animated_send';
+import { formatCount } from '../../core/count_format';
 import { passDuration } from '../../core/transfer/pass_duration';
 import { i18n } from '../../framework/i18n';
 import {
@@ -89,14 +90,14 @@ export const SendAnimationScreen = observer(function SendAnimationScreen(props: 
         {send.partCount === 0
           ? t('send_preparing')
           : t('send_count', {
-              n: props.texts.length.toLocaleString('en-US'),
-              parts: send.partCount.toLocaleString('en-US'),
+              n: formatCount(props.texts.length),
+              parts: formatCount(send.partCount),
             })}
       </Typography>
       {send.partCount > 0 && (
         <Typography data-testid="send-pass" sx={{ textAlign: 'center' }}>
           {t(send.partCount === 1 ? 'send_pass_one' : 'send_pass', {
-            frames: send.partCount.toLocaleString('en-US'),
+            frames: formatCount(send.partCount),
             time: passTimeText(i18n.languageCode, passDuration(send.partCount, FRAMES_PER_SECOND)),
           })}
         </Typography>

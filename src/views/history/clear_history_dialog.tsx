@@ -1,4 +1,5 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
+import { formatCount } from '../../core/count_format';
 import type { Navigation } from '../../framework/navigation';
 import { i18n, tr } from '../../framework/i18n';
 import { historyText } from '../../localization/history_messages';
@@ -19,7 +20,7 @@ export async function confirmClearHistory(navigation: Navigation, count: number)
 function ClearHistoryDialog(props: { count: number; onAnswer: (yes: boolean) => void }) {
   const language = i18n.languageCode;
   const t = (key: Parameters<typeof historyText>[1]) =>
-    historyText(language, key, { n: props.count.toLocaleString('en-US') });
+    historyText(language, key, { n: formatCount(props.count) });
   return (
     <Box
       sx={{

@@ -15,7 +15,9 @@ import {
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useState } from 'react';
 import type { HistoryCsvImport } from '../../controllers/history/history_csv_import';
+import { formatCount } from '../../core/count_format';
 import type { Navigation } from '../../framework/navigation';
+import { nextTask } from '../../framework/next_task';
 import { i18n } from '../../framework/i18n';
 import { historyMoveText, type HistoryMoveTextKey } from '../../localization/history_move_messages';
 
@@ -43,9 +45,13 @@ export async function openCsvImport(
     ),
     { key: CSV_IMPORT_DIALOG, barrierDismissible: false },
   );
-  // Closed by any means but Import (the back action, Cancel): nothing is imported.
-  if (confirmed) await room.confirm();
-  else room.cancel();
+  // Closed by any means but Import (the back action, Cancel): nothing is imported. The import
+  // (its progress bar, its request to the worker) starts a task after the picker is taken down.
+  if (!confirmed) room.cancel();
+  else {
+    await nextTask();
+    await room.confirm();
+  }
 }
 
 const TAP = { minHeight: 48, minWidth: 48 } as const;
@@ -146,7 +152,7 @@ const CsvImportPicker = observer(function CsvImportPicker(props: CsvImportDialog
           </Typography>
           <Typography sx={{ color: '#616161' }}>
             {t('csv_rows', {
-              n: (preview.rowCount - (columns.hasHeader ? 1 : 0)).toLocaleString('en-US'),
+              n: formatCount(preview.rowCount - (columns.hasHeader ? 1 : 0)),
             })}
           </Typography>
         </Box>

@@ -3,6 +3,7 @@ import Search from '@mui/icons-material/Search';
 import { Box, Chip, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { HistoryController } from '../../controllers/history_controller';
+import { formatCount } from '../../core/count_format';
 import type { CaptureOrigin } from '../../core/history/history_entry';
 import { CHIP_KINDS } from '../../core/history/kind_chips';
 import { EdgeFadeScroller } from '../../components/common/edge_fade_scroller';
@@ -12,8 +13,6 @@ import {
   kindChipText,
   type HistoryTextKey,
 } from '../../localization/history_messages';
-
-const count = (n: number) => n.toLocaleString('en-US');
 
 // A whole fingertip high.
 const chipSx = { height: 48, borderRadius: '24px', flex: 'none' } as const;
@@ -33,7 +32,7 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
     <Chip
       key={origin}
       data-testid={`chip-${origin}`}
-      label={`${t(origin)} (${count(originCounts[origin])})`}
+      label={`${t(origin)} (${formatCount(originCounts[origin])})`}
       color={controller.origin === origin ? 'primary' : 'default'}
       variant={controller.origin === origin ? 'filled' : 'outlined'}
       aria-pressed={controller.origin === origin}
@@ -77,7 +76,7 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
             <Chip
               key={kind}
               data-testid={`chip-kind-${kind}`}
-              label={`${t(kindChipText[kind] ?? 'kind_other')} (${count(kindCounts.get(kind) ?? 0)})`}
+              label={`${t(kindChipText[kind] ?? 'kind_other')} (${formatCount(kindCounts.get(kind) ?? 0)})`}
               color={chosen ? 'primary' : 'default'}
               variant={chosen ? 'filled' : 'outlined'}
               aria-pressed={chosen}
@@ -93,10 +92,10 @@ export const HistoryFilterBar = observer(function HistoryFilterBar(props: {
         sx={{ fontSize: 13, color: '#616161', px: '4px' }}
       >
         {controller.isFiltering
-          ? t('count_filtered', { n: count(shown), total: count(total) })
+          ? t('count_filtered', { n: formatCount(shown), total: formatCount(total) })
           : total === 1
             ? t('count_one')
-            : t('count_all', { n: count(total) })}
+            : t('count_all', { n: formatCount(total) })}
       </Typography>
     </Box>
   );

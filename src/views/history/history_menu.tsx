@@ -1,7 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { Registry } from '../../framework/registry';
 import { useAppContext, useController } from '../../app/app_context';
 import { HiddenFileInput } from '../../components/common/hidden_file_input';
@@ -15,6 +15,7 @@ import { i18n } from '../../framework/i18n';
 import { historyText, type HistoryTextKey } from '../../localization/history_messages';
 import { historyMoveText } from '../../localization/history_move_messages';
 import { historySelectionText } from '../../localization/history_selection_messages';
+import { whenBrowserIdle } from '../../platform/web/idle';
 import { openCsvImport } from './csv_import_dialog';
 import { openReceiveScreen, openSendScreen } from './history_move_screens';
 
@@ -32,6 +33,10 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
   const scan = useController(ScanController);
   const root = useController(RootController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Built, hidden, once the tab is idle: the first tap on the button then only shows the menu,
+  // where building it there took one long task (its items and their styles made at once).
+  const [built, setBuilt] = useState(false);
+  useEffect(() => whenBrowserIdle(() => startTransition(() => setBuilt(true))), []);
   const picker = useRef<HTMLInputElement>(null);
   const csvPicker = useRef<HTMLInputElement>(null);
   const { services } = useAppContext();
@@ -62,7 +67,12 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
       >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        keepMounted={built}
+        onClose={() => setAnchor(null)}
+      >
         <MenuItem
           disabled={controller.showingTeam || controller.captureList.length === 0}
           onClick={() => {

@@ -221,6 +221,10 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
     getItemKey: (index) => list[index]?.seq ?? index,
     overscan,
     initialOffset,
+    // The list's box is not measured before its first render. Taken as the window's (a few rows
+    // too many at most), the rows on screen are built in that render, a transition after an
+    // import, rather than in the synchronous re-render that measuring the box would force.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     measureElement: measureRow,
     // Rows are moved in place when their sizes come in, before the frame is painted, without a
     // render; by their `top`, since a transform would give every row a compositing layer.

@@ -12,6 +12,7 @@ import type { HistoryController } from '../../controllers/history_controller';
 import { RootController } from '../../controllers/root_controller';
 import { ScanController } from '../../controllers/scan_controller';
 import { MAX_TARGETS } from '../../core/capture/find_targets';
+import { formatCount } from '../../core/count_format';
 import { i18n } from '../../framework/i18n';
 import { historyText } from '../../localization/history_messages';
 import {
@@ -87,7 +88,7 @@ export const HistorySelectionBar = observer(function HistorySelectionBar(props: 
             whiteSpace: 'nowrap',
           }}
         >
-          {t('selected_count', { n: selection.count.toLocaleString('en-US') })}
+          {t('selected_count', { n: formatCount(selection.count) })}
         </Typography>
         <IconButton
           aria-label={t('select_all')}
