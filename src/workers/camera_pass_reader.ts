@@ -1,8 +1,9 @@
 // A camera frame's passes over its luminance in the engine's buffer: the frame itself, or a view
 // of it (halved, or its middle turned) written over the buffer in its place. The frame is kept
 // aside before the first view and put back for any pass after one. The hard passes (every frame
-// but those with the plain pass or the sweep) run only where there is evidence of a code: a code
-// read in the last frames, or a cheap look at the frame (frame_evidence.ts).
+// but those with the plain pass or the sweep) run where hard_frame_gate.ts says; the codes the
+// plain pass reads neither end such a frame nor fill a pass's room for symbols, so a turned or
+// inverted code beside them is still read.
 
 import type { ZXingReaderOptions } from 'zxing-wasm/reader';
 import {
@@ -15,7 +16,8 @@ import {
   type SheetPass,
 } from '../core/pictures/decoder_settings';
 import type { EngineResult } from '../core/pictures/engine_result';
-import { hasCodeEvidence } from '../core/pictures/frame_evidence';
+import { EVIDENCE_DEFAULTS, hasCodeEvidence } from '../core/pictures/frame_evidence';
+import { HardFrameGate, type ReadCode } from '../core/pictures/hard_frame_gate';
 import {
   halvedView,
   positionInFrame,
@@ -34,20 +36,40 @@ interface FrameState {
   bufferHoldsFrame: boolean;
 }
 
-/** A code read this few frames ago still counts as evidence for the hard passes. */
-export const RECENT_CODE_FRAMES = 8;
+const LEFT_OUT = (globalThis as { LEFT_OUT?: string }).LEFT_OUT ?? 'refresh';
+const FRAME_VIEW: CameraView = { kind: 'frame' };
 
 function isHardFrame(passes: CameraFrame): boolean {
   return !passes.includes('plain') && !passes.includes('sweep');
+}
+
+const keyOf = (result: EngineResult) => `${result.format}\n${result.text}`;
+
+function readCodes(results: readonly EngineResult[]): ReadCode[] {
+  return results
+    .filter((result) => result.isValid)
+    .map((result) => ({ key: keyOf(result), position: result.position }));
+}
+
+/** The pass's options with room for `known` more symbols (the engine takes at most 255). */
+function withRoomFor(options: ZXingReaderOptions, known: number): ZXingReaderOptions {
+  if (known === 0) return options;
+  const room = Math.min(255, options.maxNumberOfSymbols + known);
+  return { ...options, maxNumberOfSymbols: room };
 }
 
 export class CameraPassReader {
   private frameCopy = new Uint8Array(0);
   /** The pass that gave the last `read` its results (the last one run when none read). */
   lastPass: FramePass | null = null;
-  private framesSinceCode = Infinity;
-  /** Hard frames left out for want of evidence, for the benchmarks. */
+  private readonly gate = new HardFrameGate();
+  /** Hard frames left out, for the benchmarks. */
   skippedHardFrames = 0;
+  private refreshCache: {
+    plain: ZXingReaderOptions;
+    formats: string;
+    options: ZXingReaderOptions;
+  } | null = null;
 
   constructor(
     private readonly reader: LumaReader,
@@ -73,25 +95,75 @@ export class CameraPassReader {
       saved: false,
       bufferHoldsFrame: true,
     };
-    let results: EngineResult[] = [];
-    const recent = this.framesSinceCode < RECENT_CODE_FRAMES;
-    if (
-      isHardFrame(passes) &&
-      !recent &&
-      !hasCodeEvidence(this.reader.buffer(width * height), width, height)
-    ) {
-      this.skippedHardFrames++;
-      this.framesSinceCode++;
+    if (!isHardFrame(passes)) {
+      const results = this.readPasses(state, passes, new Set());
+      this.gate.afterPlainFrame(readCodes(results));
       return results;
     }
+    const gate = this.gate;
+    const choice = gate.choose();
+    const runs =
+      choice === 'run' ||
+      (choice === 'look' &&
+        hasCodeEvidence(
+          this.reader.buffer(width * height),
+          width,
+          height,
+          EVIDENCE_DEFAULTS,
+          gate.knownAreas,
+        ));
+    if (!runs) {
+      this.skippedHardFrames++;
+      gate.afterHardFrame([]);
+      return gate.known.size > 0 ? this.refresh(state) : [];
+    }
+    const results = this.readPasses(state, passes, gate.known);
+    gate.afterHardFrame(readCodes(results));
+    return results;
+  }
+
+  /**
+   * A hard frame left out while the plain pass's codes are in view: they are read again, by the
+   * plain pass narrowed to their symbologies, so their outlines follow them on every frame.
+   */
+  private refresh(state: FrameState): EngineResult[] {
+    if (LEFT_OUT === 'none') return [];
+    const plain = this.optionsFor('plain');
+    if (!plain) return [];
+    const options = LEFT_OUT === 'plain' ? plain : this.refreshOptions(plain);
+    this.lastPass = 'plain';
+    return this.readPass(state, FRAME_VIEW, options);
+  }
+
+  private refreshOptions(plain: ZXingReaderOptions): ZXingReaderOptions {
+    const formats = [...new Set([...this.gate.known].map((key) => key.split('\n', 1)[0]!))]
+      .sort()
+      .join(',');
+    const cached = this.refreshCache;
+    if (cached?.plain === plain && cached.formats === formats) return cached.options;
+    // A format the engine named otherwise than it was asked (a variant): the whole plain pass.
+    const asked = new Set(plain.formats.split(','));
+    const options = formats.split(',').every((format) => asked.has(format))
+      ? { ...plain, formats }
+      : plain;
+    this.refreshCache = { plain, formats, options };
+    return options;
+  }
+
+  /** Runs the passes until one reads a code not among `known`; its results. */
+  private readPasses(
+    state: FrameState,
+    passes: CameraFrame,
+    known: ReadonlySet<string>,
+  ): EngineResult[] {
+    let results: EngineResult[] = [];
     for (const pass of passes) {
       const options = isSheetPass(pass) ? this.sheetOptionsFor?.(pass) : this.optionsFor(pass);
       if (!options) continue;
       this.lastPass = pass;
-      results = this.readPass(state, cameraView(pass), options);
-      if (results.some((result) => result.isValid)) break;
+      results = this.readPass(state, cameraView(pass), withRoomFor(options, known.size));
+      if (results.some((result) => result.isValid && !known.has(keyOf(result)))) break;
     }
-    this.framesSinceCode = results.some((result) => result.isValid) ? 0 : this.framesSinceCode + 1;
     return results;
   }
 
