@@ -36,8 +36,6 @@ interface FrameState {
   bufferHoldsFrame: boolean;
 }
 
-const LEFT_OUT = (globalThis as { LEFT_OUT?: string }).LEFT_OUT ?? 'refresh';
-const FRAME_VIEW: CameraView = { kind: 'frame' };
 
 function isHardFrame(passes: CameraFrame): boolean {
   return !passes.includes('plain') && !passes.includes('sweep');
@@ -86,7 +84,7 @@ export class CameraPassReader {
 
   /**
    * Runs the passes over the width × height luminance already in the reader's buffer until one
-   * reads a code; outlines in frame pixels.
+   * reads a code (on a hard frame, one the plain pass did not read); outlines in frame pixels.
    */
   read(width: number, height: number, passes: CameraFrame): EngineResult[] {
     const state: FrameState = {
@@ -127,12 +125,10 @@ export class CameraPassReader {
    * plain pass narrowed to their symbologies, so their outlines follow them on every frame.
    */
   private refresh(state: FrameState): EngineResult[] {
-    if (LEFT_OUT === 'none') return [];
     const plain = this.optionsFor('plain');
     if (!plain) return [];
-    const options = LEFT_OUT === 'plain' ? plain : this.refreshOptions(plain);
     this.lastPass = 'plain';
-    return this.readPass(state, FRAME_VIEW, options);
+    return this.readPass(state, cameraView('plain'), this.refreshOptions(plain));
   }
 
   private refreshOptions(plain: ZXingReaderOptions): ZXingReaderOptions {
