@@ -153,7 +153,8 @@ describe('the hard passes beside codes the plain pass reads', () => {
     [
       // Only the last pass reads it: the passes before, which read the QR code, go on.
       'a PDF417 turned 15° beside an upright QR code: read, and kept being read',
-      () => withCorner(codeLuma('pdf417', 'KV PDF 15', 0.5, 15), codeLuma('qrcode', 'corner', 0.15)),
+      () =>
+        withCorner(codeLuma('pdf417', 'KV PDF 15', 0.5, 15), codeLuma('qrcode', 'corner', 0.15)),
       ['corner'],
       [true, true, true, true, true, true],
       ['KV PDF 15'],

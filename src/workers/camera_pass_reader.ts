@@ -36,7 +36,6 @@ interface FrameState {
   bufferHoldsFrame: boolean;
 }
 
-
 function isHardFrame(passes: CameraFrame): boolean {
   return !passes.includes('plain') && !passes.includes('sweep');
 }
