@@ -69,13 +69,13 @@ describe('CameraPassReader evidence', () => {
 
   it('runs them on a frame that shows a code, and reads it', () => {
     const r = reader();
-    const found = r.frame(codeLuma('code128', 'KV-90', 0.6, 90), HARD);
+    const found = r.frame(codeLuma('code128', 'KV-90', 0.3, 90), HARD);
     expect(found.filter((f) => f.isValid).map((f) => f.text)).toEqual(['KV-90']);
   });
 
   it('keeps running them for a few frames after a hard pass read a code', () => {
     const r = reader();
-    const found = r.frame(codeLuma('code128', 'KV-90', 0.6, 90), HARD);
+    const found = r.frame(codeLuma('code128', 'KV-90', 0.3, 90), HARD);
     expect(found.filter((f) => f.isValid).map((f) => f.text)).toEqual(['KV-90']);
     for (let i = 0; i < RECENT_CODE_FRAMES; i++) r.frame(emptyLuma(10 + i), HARD);
     expect(r.passes.skippedHardFrames).toBe(0);
@@ -184,6 +184,18 @@ describe('the hard passes beside codes the plain pass reads', () => {
     }
     expect(seenRan).toEqual(ran);
     expect([...fresh]).toEqual(hardTexts);
+  });
+
+  it('looks at once when a code the plain pass read is gone, where it lay too', () => {
+    const r = reader();
+    const qrView = qr();
+    r.frame(qrView, ['plain']);
+    r.frame(qrView, HARD);
+    r.frame(qrView, ['plain']);
+    // Its turn to be left out; the QR code has gone and a turned code lies where it was.
+    const found = r.frame(codeLuma('code128', 'KV-90', 0.3, 90), HARD);
+    expect(found.filter((f) => f.isValid).map((f) => f.text)).toEqual(['KV-90']);
+    expect(r.passes.skippedHardFrames).toBe(1);
   });
 
   it('reads the codes of a left-out frame again with their symbologies only', () => {

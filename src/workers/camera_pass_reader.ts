@@ -17,7 +17,7 @@ import {
 } from '../core/pictures/decoder_settings';
 import type { EngineResult } from '../core/pictures/engine_result';
 import { EVIDENCE_DEFAULTS, hasCodeEvidence } from '../core/pictures/frame_evidence';
-import { HardFrameGate, type ReadCode } from '../core/pictures/hard_frame_gate';
+import { areaAround, HardFrameGate, type ReadCode } from '../core/pictures/hard_frame_gate';
 import {
   halvedView,
   positionInFrame,
@@ -99,23 +99,28 @@ export class CameraPassReader {
     }
     const gate = this.gate;
     const choice = gate.choose();
+    let areas = gate.knownAreas;
+    let refreshed: EngineResult[] | null = null;
+    if (choice === 'leaveOut') {
+      refreshed = this.refresh(state);
+      const still = readCodes(refreshed).filter((code) => gate.known.has(code.key));
+      if (still.length >= gate.known.size) return this.leftOut(refreshed);
+      // A code the plain pass read is gone: the view changed, so it is looked at now, around
+      // where the others lie now.
+      areas = still.map((code) => areaAround(code.position));
+    }
     const runs =
       choice === 'run' ||
-      (choice === 'look' &&
-        hasCodeEvidence(
-          this.reader.buffer(width * height),
-          width,
-          height,
-          EVIDENCE_DEFAULTS,
-          gate.knownAreas,
-        ));
-    if (!runs) {
-      this.skippedHardFrames++;
-      gate.afterHardFrame([]);
-      return gate.known.size > 0 ? this.refresh(state) : [];
-    }
+      hasCodeEvidence(this.reader.buffer(width * height), width, height, EVIDENCE_DEFAULTS, areas);
+    if (!runs) return this.leftOut(refreshed ?? (gate.known.size > 0 ? this.refresh(state) : []));
     const results = this.readPasses(state, passes, gate.known);
     gate.afterHardFrame(readCodes(results));
+    return results;
+  }
+
+  private leftOut(results: EngineResult[]): EngineResult[] {
+    this.skippedHardFrames++;
+    this.gate.afterHardFrame([]);
     return results;
   }
 

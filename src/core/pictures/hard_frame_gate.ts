@@ -37,7 +37,8 @@ export interface ReadCode {
  */
 export type HardFrameChoice = 'run' | 'leaveOut' | 'look';
 
-function areaAround(position: EnginePosition): PixelArea {
+/** Where a code lies, with the margin left out of the look. */
+export function areaAround(position: EnginePosition): PixelArea {
   const points = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
   const xs = points.map((p) => p.x);
   const ys = points.map((p) => p.y);
