@@ -19,10 +19,10 @@ import { checkoutRef, serveBuild } from './app_builds.mjs';
 import { launchChromium, projectRoot, startBenchServer } from './browser_bench.mjs';
 import { atMost, verdict } from './goal_verdict.mjs';
 
-const ROUNDS = Number(process.env.DETECTION_ROUNDS) || 7;
+const ROUNDS = Number(process.env.DETECTION_ROUNDS) || 9;
 const REFERENCE = process.env.DETECTION_REFERENCE || '601a694';
-// Ours / reference medians up to this are taken as unchanged: an A/A run (DETECTION_REFERENCE=HEAD,
-// this build against itself) spread its ratios up to about 1.1 on a loaded machine.
+// Ours / reference medians up to this are taken as unchanged: A/A runs (DETECTION_REFERENCE=HEAD,
+// this build against itself) on a loaded machine gave 0.87 to 1.01.
 const UNCHANGED_BAND = 1.15;
 const WIDTH = 1280;
 const HEIGHT = 720;
@@ -232,24 +232,33 @@ console.table(table);
 const sameRun = {};
 const unchanged = atMost(UNCHANGED_BAND);
 for (const [name, { ours, before }] of Object.entries(results)) {
+  // The last figure waits for the next camera frame (the second look at a single code), so it
+  // moves in steps of a frame: shown, without a verdict; the time to the details screen has it.
   const figures = [
-    ['frames to first detection', (r) => r.frames, 0],
-    ['ms camera start to detection', (r) => r.detectedAt - r.cameraAt, 0],
-    ['ms first frame to detection', (r) => r.detectedAt - r.firstSentAt, 0],
-    ['ms camera start to details screen', (r) => r.detailsAt - r.cameraAt, 0],
-    ['ms detection to details screen', (r) => r.detailsAt - r.detectedAt, 0],
+    ['frames to first detection', (r) => r.frames, 'frames'],
+    ['ms camera start to detection', (r) => r.detectedAt - r.cameraAt, 'band'],
+    ['ms first frame to detection', (r) => r.detectedAt - r.firstSentAt, 'band'],
+    ['ms camera start to details screen', (r) => r.detailsAt - r.cameraAt, 'band'],
+    ['ms detection to details screen', (r) => r.detailsAt - r.detectedAt, 'informative'],
   ];
-  for (const [figure, value, digits] of figures) {
+  for (const [figure, value, kind] of figures) {
     const mine = median(ours.map(value));
     const theirs = median(before.map(value));
     const ratio = mine / theirs;
-    const frames = figure.startsWith('frames');
     sameRun[`${name}: ${figure}`] = {
-      ours: mine.toFixed(digits),
-      [REFERENCE]: theirs.toFixed(digits),
+      ours: mine.toFixed(0),
+      [REFERENCE]: theirs.toFixed(0),
       'ours / reference': `${ratio.toFixed(2)}x`,
-      goal: frames ? 'no more frames' : `unchanged: <= ${UNCHANGED_BAND}x`,
-      verdict: frames ? verdict(mine - theirs, atMost(0)) : verdict(ratio, unchanged),
+      goal: {
+        frames: 'no more frames',
+        band: `unchanged: <= ${UNCHANGED_BAND}x`,
+        informative: '- (a frame step)',
+      }[kind],
+      verdict: {
+        frames: verdict(mine - theirs, atMost(0)),
+        band: verdict(ratio, unchanged),
+        informative: '-',
+      }[kind],
     };
   }
 }
