@@ -104,7 +104,9 @@ export class CameraPassReader {
     if (choice === 'leaveOut') {
       refreshed = this.refresh(state);
       const still = readCodes(refreshed).filter((code) => gate.known.has(code.key));
-      if (still.length >= gate.known.size) return this.leftOut(refreshed);
+      if (new Set(still.map((code) => code.key)).size === gate.known.size) {
+        return this.leftOut(refreshed);
+      }
       // A code the plain pass read is gone: the view changed, so it is looked at now, around
       // where the others lie now.
       areas = still.map((code) => areaAround(code.position));

@@ -3,8 +3,9 @@
 // - a code only a hard pass read (turned, light-on-dark, faint) in the last few frames: on every
 //   hard frame, so that it keeps being read;
 // - codes the plain pass reads in view: where the frame shows signs of a code outside them (a
-//   turned or inverted code beside them), looked for on one hard frame in `HARD_FRAME_PERIOD`;
-//   the plain pass reads them again on its own frames;
+//   turned or inverted code beside them), looked for on one hard frame in `HARD_FRAME_PERIOD`,
+//   and at once on a frame where one of them is no longer read (the view changed); the plain
+//   pass reads them again on its own frames;
 // - nothing read: only where the frame shows signs of a code (frame_evidence.ts).
 
 import type { EnginePosition } from './engine_result';
