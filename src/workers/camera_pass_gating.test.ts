@@ -14,6 +14,7 @@ import {
   type SheetPass,
 } from '../core/pictures/decoder_settings';
 import { RECENT_CODE_FRAMES } from '../core/pictures/hard_frame_gate';
+import type { EngineResult } from '../core/pictures/engine_result';
 import { CameraPassReader } from './camera_pass_reader';
 import { engineReaderOptions, LumaReader } from './luma_reader';
 
@@ -196,6 +197,20 @@ describe('the hard passes beside codes the plain pass reads', () => {
     const found = r.frame(codeLuma('code128', 'KV-90', 0.3, 90), HARD);
     expect(found.filter((f) => f.isValid).map((f) => f.text)).toEqual(['KV-90']);
     expect(r.passes.skippedHardFrames).toBe(1);
+  });
+
+  it('reads a rebuilt view again on the next frame, for the confirmation of a linear code', () => {
+    const r = reader();
+    const pixels = codeLuma('code128', 'KV-45', 0.6, 45);
+    const turned = (results: EngineResult[]) =>
+      results.filter((f) => f.isValid && f.text === 'KV-45');
+    const [first] = turned(r.frame(pixels, HARD));
+    expect(first && r.passes.isRebuilt(first)).toBe(true);
+    // The plain pass cannot read it; the 45° view, read again, can, and says so.
+    const [again] = turned(r.frame(pixels, ['plain']));
+    expect(again && r.passes.isRebuilt(again)).toBe(true);
+    // Once: the frame after has only its own passes.
+    expect(turned(r.frame(pixels, ['plain']))).toEqual([]);
   });
 
   it('reads the codes of a left-out frame again with their symbologies only', () => {

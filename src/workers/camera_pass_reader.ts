@@ -16,6 +16,7 @@ import {
   type SheetPass,
 } from '../core/pictures/decoder_settings';
 import type { EngineResult } from '../core/pictures/engine_result';
+import { cameraPassRebuilt, needsConfirmation } from '../core/pictures/rescue_confirmation';
 import { EVIDENCE_DEFAULTS, hasCodeEvidence } from '../core/pictures/frame_evidence';
 import { areaAround, HardFrameGate, type ReadCode } from '../core/pictures/hard_frame_gate';
 import {
@@ -62,6 +63,14 @@ export class CameraPassReader {
   private readonly gate = new HardFrameGate();
   /** Hard frames left out, for the benchmarks. */
   skippedHardFrames = 0;
+  /** Results of the last `read` that came from a rebuilt view. */
+  private rebuilt = new Set<EngineResult>();
+  /**
+   * Linear codes a rebuilt view read on the last hard frame, new there: shown once read on
+   * another frame (rescue_confirmation.ts), so that view is read again on the next frame.
+   */
+  private waiting: { pass: CameraPass; keys: Set<string> } | null = null;
+  private lastRebuiltKeys = new Set<string>();
   private refreshCache: {
     plain: ZXingReaderOptions;
     formats: string;
@@ -92,10 +101,13 @@ export class CameraPassReader {
       saved: false,
       bufferHoldsFrame: true,
     };
+    this.rebuilt = new Set();
+    const waiting = this.waiting;
+    this.waiting = null;
     if (!isHardFrame(passes)) {
       const results = this.readPasses(state, passes, new Set());
       this.gate.afterPlainFrame(readCodes(results));
-      return results;
+      return waiting ? [...results, ...this.readAgain(state, waiting, results)] : results;
     }
     const gate = this.gate;
     const choice = gate.choose();
@@ -117,7 +129,51 @@ export class CameraPassReader {
     if (!runs) return this.leftOut(refreshed ?? (gate.known.size > 0 ? this.refresh(state) : []));
     const results = this.readPasses(state, passes, gate.known);
     gate.afterHardFrame(readCodes(results));
+    this.noteRebuilt(results, gate.known);
     return results;
+  }
+
+  /** Whether `result`, of the last `read`, came from a rebuilt view (the frame halved or turned). */
+  isRebuilt(result: EngineResult): boolean {
+    return this.rebuilt.has(result);
+  }
+
+  /** After a hard frame's passes: what its rebuilt view read that waits for another frame. */
+  private noteRebuilt(results: readonly EngineResult[], known: ReadonlySet<string>): void {
+    const pass = this.lastPass;
+    const before = this.lastRebuiltKeys;
+    this.lastRebuiltKeys = new Set();
+    if (pass === null || isSheetPass(pass) || !cameraPassRebuilt(pass)) return;
+    for (const result of results) {
+      this.rebuilt.add(result);
+      const key = keyOf(result);
+      if (result.isValid && needsConfirmation(result.format) && !known.has(key)) {
+        this.lastRebuiltKeys.add(key);
+      }
+    }
+    // Read by this view on the hard frame before too: confirmed already.
+    const fresh = [...this.lastRebuiltKeys].filter((key) => !before.has(key));
+    if (fresh.length > 0) this.waiting = { pass, keys: new Set(fresh) };
+  }
+
+  /**
+   * The rebuilt view that read codes waiting for confirmation, read again on this frame where the
+   * frame's own passes did not read them; only those codes are kept.
+   */
+  private readAgain(
+    state: FrameState,
+    waiting: { pass: CameraPass; keys: Set<string> },
+    results: readonly EngineResult[],
+  ): EngineResult[] {
+    const read = new Set(results.filter((r) => r.isValid).map(keyOf));
+    if ([...waiting.keys].every((key) => read.has(key))) return [];
+    const options = this.optionsFor(waiting.pass);
+    if (!options) return [];
+    const again = this.readPass(state, cameraView(waiting.pass), options).filter(
+      (result) => result.isValid && waiting.keys.has(keyOf(result)) && !read.has(keyOf(result)),
+    );
+    for (const result of again) this.rebuilt.add(result);
+    return again;
   }
 
   private leftOut(results: EngineResult[]): EngineResult[] {
