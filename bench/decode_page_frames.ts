@@ -10,6 +10,7 @@ import {
 import { codeFrame, sceneFrame } from '../tests/fixtures/code_frames';
 import { hardCases, hardFrame, hardView } from '../tests/fixtures/hard_frames';
 import { i420Planes } from '../tests/fixtures/i420';
+import { DecoderClient } from '../src/platform/web/decoder_client';
 import {
   client,
   codes,
@@ -101,12 +102,33 @@ const HARD_SIZE = [1280, 720] as const;
 export const hardSet = hardCases();
 
 /**
+ * A decoder of its own for each starting point of the schedule, its engine loaded: the camera's
+ * reader keeps what the last frames read, so each start sees only its own frames, as a camera
+ * that comes upon the code from an empty view.
+ */
+async function freshClients(): Promise<DecoderClient[]> {
+  const clients = CAMERA_SCHEDULE.map(() => new DecoderClient());
+  const blank = () => new ImageData(new Uint8ClampedArray(16 * 16 * 4).fill(255), 16, 16);
+  await Promise.all(clients.map((c) => c.decodeFrame(blank(), ['plain'])));
+  return clients;
+}
+
+/**
  * One case of the hard-frames set, every frame read every way: our camera path (VideoFrames in
  * I420 through the camera's client, as the camera sends them) with the schedule started at each
  * of its frames, our camera path with each single pass (for the previous schedule), and the peers.
  */
 export async function hardCase(index: number): Promise<HardReading> {
   await zxingReady;
+  const startClients = await freshClients();
+  try {
+    return await readHardCase(index, startClients);
+  } finally {
+    for (const c of startClients) c.dispose();
+  }
+}
+
+async function readHardCase(index: number, startClients: DecoderClient[]): Promise<HardReading> {
   const { name, spec, view } = hardSet[index]!;
   const [width, height] = HARD_SIZE;
   const base = hardView(spec, view, width, height);
@@ -128,15 +150,20 @@ export async function hardCase(index: number): Promise<HardReading> {
     // Each way gives the text read and, for ours, the worker's own time.
     type Read = () => Promise<string | null | { text: string | null; workerMs: number }>;
     const ways: [string, () => Read][] = [];
-    const ours = (passesOfFrame: CameraFrame) => () => {
-      const input = video();
-      return async () => {
-        const reading = await client.decodeVideoFrame(input, 1280, passesOfFrame);
-        return { text: reading?.codes[0]?.rawText ?? null, workerMs: reading?.decodeMs ?? 0 };
+    const ours =
+      (passesOfFrame: CameraFrame, decoder = client) =>
+      () => {
+        const input = video();
+        return async () => {
+          const reading = await decoder.decodeVideoFrame(input, 1280, passesOfFrame);
+          return { text: reading?.codes[0]?.rawText ?? null, workerMs: reading?.decodeMs ?? 0 };
+        };
       };
-    };
     for (let start = 0; start < CAMERA_SCHEDULE.length; start++) {
-      ways.push([`ours from frame ${start}`, ours(cameraPassesForFrame(start + i))]);
+      ways.push([
+        `ours from frame ${start}`,
+        ours(cameraPassesForFrame(start + i), startClients[start]),
+      ]);
     }
     for (const pass of passes) ways.push([`pass ${pass}`, ours([pass])]);
     ways.push(['bare, zxing-wasm defaults', () => () => readBarcodesDefaults(image)]);

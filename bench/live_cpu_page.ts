@@ -1,7 +1,8 @@
 // Runs in Chromium for bench/live_view.mjs, served from this tree or from a baseline checkout (it
 // uses only what both have): the camera decoder worker over runs of 720p frames as the camera
 // sends them (the worker's own schedule), worker time per frame and frames until the code is
-// read; beside it the plain pass alone and @zxing/library on the same frames.
+// read; beside it the plain pass alone and @zxing/library on the same frames, and, with both
+// sides stopping at their first symbol, the plain pass's options read for one symbol.
 
 import {
   BarcodeFormat,
@@ -11,7 +12,11 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
+import { CAMERA_PASSES } from '../src/core/pictures/decoder_settings';
 import { DecoderClient } from '../src/platform/web/decoder_client';
+import { createLumaConverter } from '../src/workers/luma';
+import { engineReaderOptions, LumaReader } from '../src/workers/luma_reader';
+import { engine, readerOptions } from '../src/workers/zxing_engine';
 import { codeFrame, sceneFrame, type RgbaFrame } from '../tests/fixtures/code_frames';
 
 declare global {
@@ -83,6 +88,34 @@ function zxingJsMs(frame: RgbaFrame): { ms: number; text: string | null } {
   return { ms: performance.now() - started, text };
 }
 
+const luma = createLumaConverter();
+
+/**
+ * Our plain pass on this page, from the frame's RGBA (luminance conversion included): reading
+ * every symbol in view, as the camera does, and stopping at the first, as @zxing/library does.
+ */
+async function plainReadMs(
+  frames: RgbaFrame[],
+  rounds: number,
+): Promise<{ everyMs: number; firstMs: number }> {
+  const reader = new LumaReader(await engine);
+  const every = engineReaderOptions(readerOptions(CAMERA_PASSES.plain));
+  const first = { ...every, maxNumberOfSymbols: 1 };
+  const time = (options: typeof every) => {
+    let ms = 0;
+    for (let i = 0; i < rounds + 4; i++) {
+      const frame = frames[i % frames.length]!;
+      const started = performance.now();
+      luma.convert(frame.data, 'rgb', reader.buffer(frame.width * frame.height));
+      reader.read(frame.width, frame.height, options);
+      // The first rounds warm the engine up.
+      if (i >= 4) ms += performance.now() - started;
+    }
+    return ms / rounds;
+  };
+  return { everyMs: time(every), firstMs: time(first) };
+}
+
 interface Run {
   kind: string;
   /** Mean worker ms a frame over the run, the camera's own schedule. */
@@ -94,6 +127,9 @@ interface Run {
   /** Frames sent until the code was first read (null: never, or an empty run). */
   framesToRead: number | null;
   zxingJsReads: boolean;
+  /** Mean ms a frame for our plain pass on the page: every symbol, and the first one only. */
+  everySymbolMs: number;
+  firstSymbolMs: number;
 }
 
 const KINDS: { kind: string; frame: (seed: number) => RgbaFrame; expected: string | null }[] = [
@@ -150,6 +186,7 @@ async function measure(): Promise<Run[]> {
       js += ms;
       jsReads ||= text === expected;
     }
+    const { everyMs, firstMs } = await plainReadMs(frames, jsRounds);
     runs.push({
       kind,
       scheduleMs: schedule / RUN,
@@ -157,6 +194,8 @@ async function measure(): Promise<Run[]> {
       zxingJsMs: js / jsRounds,
       framesToRead,
       zxingJsReads: jsReads,
+      everySymbolMs: everyMs,
+      firstSymbolMs: firstMs,
     });
   }
   return runs;

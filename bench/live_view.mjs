@@ -47,7 +47,7 @@ async function workerTimes(root, allow) {
   const { server, base } = await startBenchServer({
     root,
     allow,
-    include: ['@zxing/library', 'bwip-js/browser'],
+    include: ['@zxing/library', 'bwip-js/browser', 'zxing-wasm/reader'],
   });
   const browser = await launchChromium();
   try {
@@ -97,6 +97,13 @@ function printWorkerTimes(now, before) {
   for (const { run, ratio } of lines) {
     console.log(
       `${run.kind}: ${ratio.toFixed(1)}x @zxing/library's speed (goal >= 4x): ${verdict(ratio >= 4)}`,
+    );
+  }
+  // Why the linear kinds fall short: @zxing/library stops at its first symbol, and ours stopping
+  // there too shows what is left is the look for every other code in view.
+  for (const run of now.filter((r) => r.kind !== 'empty' && r.firstSymbolMs !== undefined)) {
+    console.log(
+      `${run.kind}, informative (not a goal), both stopping at their first symbol: our plain pass ${run.firstSymbolMs.toFixed(2)} ms (every symbol in view: ${run.everySymbolMs.toFixed(2)} ms; page, from RGBA), @zxing/library ${run.zxingJsMs.toFixed(2)} ms: ${(run.zxingJsMs / run.firstSymbolMs).toFixed(1)}x`,
     );
   }
   for (const run of now.filter((r) => r.kind !== 'empty')) {

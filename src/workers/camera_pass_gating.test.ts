@@ -13,7 +13,9 @@ import {
   type CameraPass,
   type SheetPass,
 } from '../core/pictures/decoder_settings';
-import { CameraPassReader, RECENT_CODE_FRAMES } from './camera_pass_reader';
+import { RECENT_CODE_FRAMES } from '../core/pictures/hard_frame_gate';
+import type { EngineResult } from '../core/pictures/engine_result';
+import { CameraPassReader } from './camera_pass_reader';
 import { engineReaderOptions, LumaReader } from './luma_reader';
 
 let engine: ZXingReaderModule;
@@ -68,17 +70,158 @@ describe('CameraPassReader evidence', () => {
 
   it('runs them on a frame that shows a code, and reads it', () => {
     const r = reader();
-    const found = r.frame(codeLuma('code128', 'KV-90', 0.6, 90), HARD);
+    const found = r.frame(codeLuma('code128', 'KV-90', 0.3, 90), HARD);
     expect(found.filter((f) => f.isValid).map((f) => f.text)).toEqual(['KV-90']);
   });
 
-  it('keeps running them for a few frames after a code was read', () => {
+  it('keeps running them for a few frames after a hard pass read a code', () => {
     const r = reader();
-    r.frame(codeLuma('qrcode', 'seen', 0.3), ['plain']);
+    const found = r.frame(codeLuma('code128', 'KV-90', 0.3, 90), HARD);
+    expect(found.filter((f) => f.isValid).map((f) => f.text)).toEqual(['KV-90']);
     for (let i = 0; i < RECENT_CODE_FRAMES; i++) r.frame(emptyLuma(10 + i), HARD);
     expect(r.passes.skippedHardFrames).toBe(0);
     r.frame(emptyLuma(40), HARD);
     expect(r.passes.skippedHardFrames).toBe(1);
+  });
+});
+
+/** Two 640 × 360 views side by side in one 1280 × 360 frame. */
+function sideBySide(left: Uint8Array, right: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(2 * WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) {
+    frame.set(left.subarray(y * WIDTH, (y + 1) * WIDTH), 2 * y * WIDTH);
+    frame.set(right.subarray(y * WIDTH, (y + 1) * WIDTH), (2 * y + 1) * WIDTH);
+  }
+  return frame;
+}
+
+function invertedLuma(bcid: string, text: string, width: number): Uint8Array {
+  const values = hardView({ bcid, text }, { width, inverted: true }, WIDTH, HEIGHT);
+  return Uint8Array.from(values, (v) => Math.max(0, Math.min(255, Math.round(v))));
+}
+
+/** `base` with the middle of `corner` (a small code) pasted into its top left. */
+function withCorner(base: Uint8Array, corner: Uint8Array, side = 140): Uint8Array {
+  const frame = base.slice();
+  const x0 = (WIDTH - side) >> 1;
+  const y0 = (HEIGHT - side) >> 1;
+  for (let y = 0; y < side; y++) {
+    const from = (y0 + y) * WIDTH + x0;
+    frame.set(corner.subarray(from, from + side), (y + 4) * WIDTH + 4);
+  }
+  return frame;
+}
+
+function noisePatch(): Uint8Array {
+  const pixels = emptyLuma(5);
+  let seed = 11;
+  for (let y = 100; y < 260; y++) {
+    for (let x = 200; x < 440; x++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      pixels[y * WIDTH + x] = seed >>> 24;
+    }
+  }
+  return pixels;
+}
+
+describe('the hard passes beside codes the plain pass reads', () => {
+  const qr = () => codeLuma('qrcode', 'upright', 0.3);
+  const ean = () => codeLuma('ean13', '5901234123457', 0.7);
+  // Per hard frame, in turn over plain and hard frames on the same view: whether its passes
+  // ran, and what it read that the plain pass did not.
+  it.each([
+    [
+      'a code alone: its hard frames are left out, and its code read again',
+      () => sideBySide(qr(), emptyLuma(6)),
+      ['upright'],
+      [false, false, false, false, false, false],
+      [],
+    ],
+    [
+      'a Code 128 turned 90° beside an upright EAN-13: read, and kept being read',
+      () => sideBySide(ean(), codeLuma('code128', 'KV-90', 0.6, 90)),
+      ['5901234123457'],
+      [true, true, true, true, true, true],
+      ['KV-90'],
+    ],
+    [
+      'a light-on-dark QR code beside an upright one: read, and kept being read',
+      () => sideBySide(qr(), invertedLuma('qrcode', 'light on dark', 0.3)),
+      ['upright'],
+      [true, true, true, true, true, true],
+      ['light on dark'],
+    ],
+    [
+      // Only the last pass reads it: the passes before, which read the QR code, go on.
+      'a PDF417 turned 15° beside an upright QR code: read, and kept being read',
+      () =>
+        withCorner(codeLuma('pdf417', 'KV PDF 15', 0.5, 15), codeLuma('qrcode', 'corner', 0.15)),
+      ['corner'],
+      [true, true, true, true, true, true],
+      ['KV PDF 15'],
+    ],
+    [
+      'a busy patch without a code beside one: looked at on one hard frame in three',
+      () => sideBySide(qr(), noisePatch()),
+      ['upright'],
+      [true, false, false, true, false, false],
+      [],
+    ],
+  ] as const)('%s', (_name, view, plainTexts, ran, hardTexts) => {
+    const r = reader();
+    const pixels = view();
+    const width = pixels.length / HEIGHT;
+    const valid = (results: { text: string; isValid: boolean }[]) =>
+      results.filter((f) => f.isValid).map((f) => f.text);
+    const seenRan: boolean[] = [];
+    const fresh = new Set<string>();
+    for (const _ of ran) {
+      expect(valid(r.frame(pixels, ['plain'], width))).toEqual(plainTexts);
+      const skipped = r.passes.skippedHardFrames;
+      for (const text of valid(r.frame(pixels, HARD, width))) {
+        if (!(plainTexts as readonly string[]).includes(text)) fresh.add(text);
+      }
+      seenRan.push(r.passes.skippedHardFrames === skipped);
+    }
+    expect(seenRan).toEqual(ran);
+    expect([...fresh]).toEqual(hardTexts);
+  });
+
+  it('looks at once when a code the plain pass read is gone, where it lay too', () => {
+    const r = reader();
+    const qrView = qr();
+    r.frame(qrView, ['plain']);
+    r.frame(qrView, HARD);
+    r.frame(qrView, ['plain']);
+    // Its turn to be left out; the QR code has gone and a turned code lies where it was.
+    const found = r.frame(codeLuma('code128', 'KV-90', 0.3, 90), HARD);
+    expect(found.filter((f) => f.isValid).map((f) => f.text)).toEqual(['KV-90']);
+    expect(r.passes.skippedHardFrames).toBe(1);
+  });
+
+  it('reads a rebuilt view again on the next frame, for the confirmation of a linear code', () => {
+    const r = reader();
+    const pixels = codeLuma('code128', 'KV-45', 0.6, 45);
+    const turned = (results: EngineResult[]) =>
+      results.filter((f) => f.isValid && f.text === 'KV-45');
+    const [first] = turned(r.frame(pixels, HARD));
+    expect(first && r.passes.isRebuilt(first)).toBe(true);
+    // The plain pass cannot read it; the 45° view, read again, can, and says so.
+    const [again] = turned(r.frame(pixels, ['plain']));
+    expect(again && r.passes.isRebuilt(again)).toBe(true);
+    // Once: the frame after has only its own passes.
+    expect(turned(r.frame(pixels, ['plain']))).toEqual([]);
+  });
+
+  it('reads the codes of a left-out frame again with their symbologies only', () => {
+    const r = reader();
+    const pixels = sideBySide(qr(), emptyLuma(6));
+    r.frame(pixels, ['plain'], 2 * WIDTH);
+    const before = r.engineReads();
+    const found = r.frame(pixels, HARD, 2 * WIDTH);
+    expect(r.engineReads() - before).toBe(1);
+    expect(found.map((f) => f.text)).toEqual(['upright']);
+    expect(found[0]!.position.topLeft.x).toBeLessThan(WIDTH);
   });
 });
 

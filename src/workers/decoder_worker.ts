@@ -9,7 +9,7 @@ import {
   type FramePass,
 } from '../core/pictures/decoder_settings';
 import { engineCodeAt } from '../core/pictures/engine_result';
-import { cameraPassRebuilt, FrameConfirmation } from '../core/pictures/rescue_confirmation';
+import { FrameConfirmation } from '../core/pictures/rescue_confirmation';
 import { optionsWithout, resultsWithout } from '../core/pictures/symbology_choice';
 import { rankResults } from '../core/pictures/still_result';
 import { CameraPassReader } from './camera_pass_reader';
@@ -66,7 +66,7 @@ async function readFrame(
   const results = reader.read(width, height, passes);
   const decodeMs = performance.now() - started;
   const read = resultsWithout(results, off);
-  const shown = confirmation.confirm(rankResults(read), cameraPassRebuilt(reader.lastPass));
+  const shown = confirmation.confirm(rankResults(read), (result) => reader.isRebuilt(result));
   const codes = shown.map((result) => engineCodeAt(result, width, height));
   reply({ type: 'frame', id, codes, decodeMs });
 }

@@ -120,11 +120,13 @@ export type CameraView =
  * the frame turned by 45° for linear symbols lying diagonally; and the middle of the frame turned
  * by 15°, 30°, 60° or 75°, one a frame in turn, for PDF417, which reads only within about 6° of
  * a quarter turn (at three quarters of the frame's scale: half the cost, and PDF417 a quarter of
- * the frame wide still reads). On a frame without a code they cost about nine plain passes
- * together (a little over a camera frame's 33 ms here); the plain frame costs what it did. The
- * plain pass reads every symbol in view, so several codes can be told apart and chosen among; the
- * others stop at the first. Costs and frames-to-read are measured side by side in
- * bench/decode.mjs.
+ * the frame wide still reads). Together they cost about nine plain passes, so a frame between
+ * gets them only where hard_frame_gate.ts finds a reason: a code only they read lately, or signs
+ * of a code outside the codes the plain pass reads (looked for on one such frame in three); the
+ * frames left out beside such codes read them again with their symbologies only. The plain pass
+ * reads every symbol in view, so several codes can be told apart and chosen among; the others
+ * stop at the first code the plain pass did not read, with room for those it did. Costs and
+ * frames-to-read are measured side by side in bench/decode.mjs and bench/live_view.mjs.
  */
 const turnedPdf417: EngineOptions = {
   ...base,

@@ -241,4 +241,11 @@ describe('FrameConfirmation', () => {
     for (const [results, rebuilt] of frames) last = confirmation.confirm(results, rebuilt);
     expect(last.length > 0).toBe(shown);
   });
+
+  it('holds back only the reads of a frame that came from a rebuilt view', () => {
+    const upright = read(RIGHT, 2);
+    const turned = read(WRONG, 2);
+    const shown = new FrameConfirmation().confirm([upright, turned], (r) => r === turned);
+    expect(shown).toEqual([upright]);
+  });
 });

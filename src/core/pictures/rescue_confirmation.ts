@@ -11,7 +11,8 @@
 //      enlarged picture are counted per row of the original: its rows are interpolated), and the
 //      pass read no other value of that symbology (scan lines that disagree make the rendering
 //      suspect);
-// and on the camera, when the same value was read on an earlier frame shortly before.
+// and on the camera, when the same value was read on an earlier frame shortly before (the view
+// that read it is read again on the next frame, camera_pass_reader.ts).
 // Matrix and stacked symbols (QR, Data Matrix, Aztec, MaxiCode, PDF417) carry error correction
 // and are taken as read.
 
@@ -156,8 +157,15 @@ export class FrameConfirmation {
 
   constructor(private readonly window = CONFIRMING_FRAMES) {}
 
-  /** The results of the next frame that may be shown. */
-  confirm(results: readonly EngineResult[], rebuilt: boolean): EngineResult[] {
+  /**
+   * The results of the next frame that may be shown; `rebuilt` says whether they (or each) came
+   * from a rebuilt view.
+   */
+  confirm(
+    results: readonly EngineResult[],
+    rebuilt: boolean | ((result: EngineResult) => boolean),
+  ): EngineResult[] {
+    const fromView = typeof rebuilt === 'function' ? rebuilt : () => rebuilt;
     this.frame++;
     for (const [key, frame] of this.lastSeen) {
       if (this.frame - frame > this.window) this.lastSeen.delete(key);
@@ -166,7 +174,7 @@ export class FrameConfirmation {
       const key = keyOf(result);
       const seenBefore = this.lastSeen.has(key);
       this.lastSeen.set(key, this.frame);
-      return !rebuilt || !needsConfirmation(result.format) || seenBefore;
+      return !fromView(result) || !needsConfirmation(result.format) || seenBefore;
     });
   }
 }
