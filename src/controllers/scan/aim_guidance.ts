@@ -5,6 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AimCoach, type AimCue } from '../../core/capture/aim_coach';
 import { centreOf, type TrackedCode } from '../../core/capture/code_tracker';
 import type { DecodedResult } from '../../core/content/decoded_result';
+import { contrastWish } from '../../framework/contrast_wish';
 import { i18n } from '../../framework/i18n';
 import { guidanceMessage, spokenResult } from '../../localization/guidance_messages';
 import type { Services } from '../../platform/services';
@@ -32,10 +33,12 @@ export class AimGuidance {
   /** Once the preferences are open. */
   load(): void {
     this.guidanceSwitch = this.services.preferences.getBool(guidancePreferenceKey) ?? false;
+    contrastWish.setScanningWithoutLooking(this.guidanceSwitch);
   }
 
   toggleGuidance(value: boolean): void {
     this.guidanceSwitch = value;
+    contrastWish.setScanningWithoutLooking(value);
     this.services.preferences.setBool(guidancePreferenceKey, value);
     this.coach = new AimCoach();
     if (value) this.say(guidanceMessage('guidanceOn', i18n.languageCode));
