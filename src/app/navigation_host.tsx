@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NavigationEntry, Transition } from '../framework/navigation';
 import type { AppRoute } from '../routes/app_route';
 import { useAppContext } from './app_context';
@@ -69,9 +69,12 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
   const { services } = useAppContext();
   const { entry, covered } = props;
   const content = entry.render();
+  const loaded = useLoaded(content);
+  const dialog = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => followTitle(dialog.current), [loaded]);
   // A screen or dialog whose code is still on its way comes in once it has arrived, so its
   // entrance plays with the content in place; meanwhile what lies below stays in view.
-  if (!useLoaded(content)) return null;
+  if (!loaded) return null;
   const body = <LayerErrorBoundary>{content}</LayerErrorBoundary>;
   if (entry.kind === 'screen') {
     return (
@@ -98,6 +101,7 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
   };
   return (
     <Box
+      ref={dialog}
       role="dialog"
       aria-modal="true"
       inert={covered || undefined}
@@ -123,3 +127,28 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
     </Box>
   );
 });
+
+/**
+ * A screen reader names a dialog as it opens: by the title its content names itself by (a form's
+ * or a sheet's), else by its first heading. Content that shows its title later (once a file is
+ * read) is followed.
+ */
+function followTitle(layer: HTMLElement | null): (() => void) | undefined {
+  if (!layer) return undefined;
+  nameByTitle(layer);
+  const watch = new MutationObserver(() => nameByTitle(layer));
+  watch.observe(layer, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
+
+function nameByTitle(layer: HTMLElement): void {
+  let title = layer.querySelector('[aria-labelledby]')?.getAttribute('aria-labelledby') ?? null;
+  if (!title) {
+    const heading = layer.querySelector('h1, h2, h3, [role="heading"]');
+    if (heading && !heading.id) heading.id = `${layer.dataset.dialog ?? 'dialog'}-title`;
+    title = heading?.id ?? null;
+  }
+  if (title === layer.getAttribute('aria-labelledby')) return;
+  if (title) layer.setAttribute('aria-labelledby', title);
+  else layer.removeAttribute('aria-labelledby');
+}
