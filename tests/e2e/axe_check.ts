@@ -13,7 +13,7 @@ export interface AxeFault {
   background: string;
 }
 
-/** What axe finds against WCAG 2 A and AA on the page as it is now, node by node. */
+/** What axe finds on the page as it is now, node by node. */
 export async function axeFaults(page: Page): Promise<AxeFault[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
@@ -22,10 +22,21 @@ export async function axeFaults(page: Page): Promise<AxeFault[]> {
       nodes: { target: string[]; any: { data?: { bgColor?: string } | null }[] }[];
     }
     const axe = (
-      window as unknown as { axe: { run(o: unknown): Promise<{ violations: Result[] }> } }
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: Result[] }> };
+      }
     ).axe;
-    const result = await axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-    return result.violations.flatMap((violation) =>
+    // WCAG 2 A and AA, and the landmark and naming rules of axe's best practice. Menus are
+    // pop-overs on the document's body, outside any landmark while they are open.
+    const wcag = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'best-practice'] },
+      rules: { region: { enabled: false } },
+    });
+    const regions = await axe.run(
+      { exclude: [['.MuiMenu-root']] },
+      { runOnly: { type: 'rule', values: ['region'] } },
+    );
+    return [...wcag.violations, ...regions.violations].flatMap((violation) =>
       violation.nodes.map((node) => {
         const target = node.target.join(' ');
         const element = document.querySelector(target);
