@@ -6,6 +6,7 @@ import { refuseCamera, useFakeCamera } from './camera';
 import { assetSheetCodes, sheetPng, useMovingFakeCamera } from './live_sheet';
 import {
   walkGenerate,
+  walkLiveSheet,
   walkResultsAndHistory,
   walkScan,
   walkSettings,
@@ -167,6 +168,17 @@ test.describe('every screen read by axe, in each drawing mode', () => {
           expect(faults).toEqual({});
         });
       }
+      test(`counting and finding on a sheet (${language}, ${mode.name})`, async ({ page }) => {
+        test.setTimeout(90_000);
+        await openApp(page);
+        const sheet = await sheetPng(page, assetSheetCodes());
+        const fresh = await page.context().newPage();
+        await useMovingFakeCamera(fresh, sheet, { panX: 4, panY: 2, tiltDeg: 0.3, periodMs: 4000 });
+        await setUp(fresh, mode, language);
+        const { check, faults } = sweep(fresh, mode);
+        await walkLiveSheet(fresh, check);
+        expect(faults).toEqual({});
+      });
       test(`the camera's error screen (${language}, ${mode.name})`, async ({ page }) => {
         await refuseCamera(page);
         await setUp(page, mode, language);

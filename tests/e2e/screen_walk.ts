@@ -5,6 +5,7 @@ import { appendCaptures, recordJson } from './app';
 import { codePng, sideBySidePng } from './camera';
 import { destinationText } from '../../src/localization/destination_messages';
 import { historyMoveText } from '../../src/localization/history_move_messages';
+import { scanMessage, type ScanMessage } from '../../src/localization/scan_messages';
 import { codeView, form, tile } from './generate_forms';
 
 export type Check = (screen: string) => Promise<void>;
@@ -86,6 +87,34 @@ export async function walkScan(page: Page, check: Check): Promise<void> {
   await expect(page.locator('[data-screen-name="ScanChoiceScreen"]')).toBeVisible();
   await check('Choice of two codes');
   await back(page);
+}
+
+/** A Scan tab text in either language. */
+function scanText(key: ScanMessage): RegExp {
+  const names = ['en', 'ar'].map((language) => scanMessage(key, language));
+  return new RegExp(`^(${names.join('|')})$`);
+}
+
+/**
+ * The live view over a sheet of codes (a camera showing one): counting in batch mode, the find
+ * dialog with targets typed in, and finding.
+ */
+export async function walkLiveSheet(page: Page, check: Check): Promise<void> {
+  await page.getByRole('switch').first().check();
+  await expect(page.getByTestId('live-count')).toBeVisible();
+  await expect(page.locator('[data-testid^="live-outline-"]').first()).toBeAttached({
+    timeout: 15_000,
+  });
+  await check('Counting');
+  await page.getByRole('button', { name: scanText('findCodes') }).click();
+  await page.getByTestId('find-targets-input').fill('asset tag 01 shelf A\nnot here');
+  await check('Find dialog');
+  await page.getByRole('button', { name: scanText('findStart') }).click();
+  await expect(page.getByTestId('find-banner')).toBeVisible();
+  await expect(page.locator('[data-testid^="live-outline-"]').first()).toBeAttached({
+    timeout: 15_000,
+  });
+  await check('Finding');
 }
 
 /** Scan details of several kinds, then History (rows, search, menus, dialogs) and its details. */
