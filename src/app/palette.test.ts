@@ -73,10 +73,11 @@ describe('choosing the palette', () => {
     expect(paletteFor({ moreContrast, guidance })).toBe(palette);
   });
 
-  it('names every colour by a variable the root sets', () => {
+  it('names every colour by a variable the root sets, the standard one without', () => {
     const variables = paletteVariables(CONTRAST_PALETTE);
     for (const key of keys) {
-      const name = /^var\((--[a-z-]+)\)$/.exec(ink[key])?.[1];
+      const [, name, fallback] = /^var\((--[a-z-]+), (.+)\)$/.exec(ink[key]) ?? [];
+      expect(fallback).toBe(STANDARD_PALETTE[key]);
       expect(variables[name!]).toBe(CONTRAST_PALETTE[key]);
     }
   });

@@ -35,9 +35,15 @@ const variableNames: Record<keyof Palette, string> = {
   cardPink: '--korvelle-card-pink',
 };
 
-/** The palette's colours as inline styles take them: whichever palette the root has set. */
+/**
+ * The palette's colours as inline styles take them: whichever palette the root has set, the
+ * standard colour where no root sets one (a card drawn on its own).
+ */
 export const ink = Object.fromEntries(
-  Object.entries(variableNames).map(([key, name]) => [key, `var(${name})`]),
+  Object.entries(variableNames).map(([key, name]) => [
+    key,
+    `var(${name}, ${STANDARD_PALETTE[key as keyof Palette]})`,
+  ]),
 ) as unknown as Palette;
 
 /** The CSS variables the root sets for `palette`. */
