@@ -1,14 +1,12 @@
 // The plain pass as guidance asks for it, on the real engine: a QR code too small and soft to
 // read is placed, never read; a readable one is read as before; an empty frame places nothing.
 
-import bwipjs from 'bwip-js/browser';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sceneFrame } from '../../tests/fixtures/code_frames';
+import { softQrLuma } from '../../tests/fixtures/soft_code_frame';
 import { loadZXingForTests } from '../../tests/fixtures/zxing_wasm';
 import { boundsOf } from '../core/capture/code_tracker';
 import { CAMERA_PASSES } from '../core/pictures/decoder_settings';
 import { unreadSymbols } from '../core/pictures/unread_symbols';
-import { createLumaConverter } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
 import { plainPassWithUnread } from './unread_pass';
 import { readerOptions } from './zxing_engine';
@@ -16,42 +14,8 @@ import { readerOptions } from './zxing_engine';
 const W = 1280;
 const H = 720;
 
-/** A 720p scene's luminance with a QR code of `module` pixels a module in the middle, softened. */
-function frameWithQr(module: number, blur: number): Uint8Array {
-  const scene = sceneFrame(W, H, 3);
-  const luma = new Uint8Array(W * H);
-  createLumaConverter().convert(new Uint8Array(scene.data.buffer), 'rgb', luma);
-  if (module === 0) return luma;
-  const raw = bwipjs.raw('qrcode', 'https://korvelle.example/far', {})[0] as {
-    pixs: number[];
-    pixx: number;
-  };
-  const columns = raw.pixx;
-  const rows = raw.pixs.length / columns;
-  const x0 = Math.round((W - columns * module) / 2);
-  const y0 = Math.round((H - rows * module) / 2);
-  for (let y = y0 - 4 * module; y < y0 + (rows + 4) * module; y++) {
-    for (let x = x0 - 4 * module; x < x0 + (columns + 4) * module; x++) {
-      const c = Math.floor((x - x0) / module);
-      const r = Math.floor((y - y0) / module);
-      const dark = c >= 0 && r >= 0 && c < columns && r < rows && raw.pixs[r * columns + c];
-      luma[y * W + x] = dark ? 40 : 220;
-    }
-  }
-  // A box blur across, then down: an out-of-focus camera.
-  for (const [dx, dy] of [
-    [1, 0],
-    [0, W],
-  ] as const) {
-    const source = luma.slice();
-    for (let i = W * blur + blur; i < W * H - W * blur - blur; i++) {
-      let sum = 0;
-      for (let k = -blur; k <= blur; k++) sum += source[i + k * (dx + dy)]!;
-      luma[i] = sum / (2 * blur + 1);
-    }
-  }
-  return luma;
-}
+/** A 720p scene's luminance with a QR code of `module` pixels a module, softened by `blur`. */
+const frameWithQr = (module: number, blur: number) => softQrLuma(W, H, module, blur);
 
 let reader: LumaReader;
 
