@@ -135,16 +135,25 @@ async function setUp(page: Page, mode: Mode, language: 'en' | 'ar'): Promise<voi
   await page.getByRole('tab').first().click();
 }
 
-/** Checks each screen as it comes; the faults the mode does not allow, by screen. */
-function sweep(page: Page, mode: Mode): { check: Check; faults: Record<string, string[]> } {
+/**
+ * Checks each screen as it comes; the faults the mode does not allow, by screen, and the colours
+ * of those it allows.
+ */
+function sweep(
+  page: Page,
+  mode: Mode,
+): { check: Check; faults: Record<string, string[]>; allowedColours: Set<string> } {
   const faults: Record<string, string[]> = {};
+  const allowedColours = new Set<string>();
   const check: Check = async (screen) => {
     // Dialogs fade and scale in; axe measures colours, so wait for them to rest.
     await page.waitForTimeout(350);
-    const found = (await axeFaults(page)).filter((fault) => !allowed(mode, fault));
-    if (found.length > 0) faults[screen] = found.map(faultLine);
+    const found = await axeFaults(page);
+    for (const fault of found) if (allowed(mode, fault)) allowedColours.add(fault.color);
+    const refused = found.filter((fault) => !allowed(mode, fault));
+    if (refused.length > 0) faults[screen] = refused.map(faultLine);
   };
-  return { check, faults };
+  return { check, faults, allowedColours };
 }
 
 const WALKS: readonly [area: string, walk: (page: Page, check: Check) => Promise<void>][] = [
@@ -163,9 +172,15 @@ test.describe('every screen read by axe, in each drawing mode', () => {
           test.setTimeout(120_000);
           await useFakeCamera(page, null);
           await setUp(page, mode, language);
-          const { check, faults } = sweep(page, mode);
+          const { check, faults, allowedColours } = sweep(page, mode);
           await walk(page, check);
           expect(faults).toEqual({});
+          // In the standard drawing the cards keep their own green and pink.
+          if (walk === walkResultsAndHistory && mode.name === 'neither') {
+            expect([...allowedColours]).toEqual(
+              expect.arrayContaining(['rgb(129, 199, 132)', 'rgb(240, 98, 146)']),
+            );
+          }
         });
       }
       test(`counting and finding on a sheet (${language}, ${mode.name})`, async ({ page }) => {
