@@ -8,11 +8,11 @@ import {
   type CameraFrame,
   type FramePass,
 } from '../core/pictures/decoder_settings';
-import { unreadSymbols } from '../core/pictures/unread_symbols';
 import { engineCodeAt } from '../core/pictures/engine_result';
 import { cameraPassRebuilt, FrameConfirmation } from '../core/pictures/rescue_confirmation';
 import { optionsWithout, resultsWithout } from '../core/pictures/symbology_choice';
 import { rankResults } from '../core/pictures/still_result';
+import { unreadSymbols } from '../core/pictures/unread_symbols';
 import { CameraPassReader } from './camera_pass_reader';
 import { plainPassWithUnread } from './unread_pass';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
@@ -81,11 +81,8 @@ async function readFrame(
   const read = resultsWithout(results, off);
   const shown = confirmation.confirm(rankResults(read), cameraPassRebuilt(reader.lastPass));
   const codes = shown.map((result) => engineCodeAt(result, width, height));
-  if (!unreadWanted) {
-    reply({ type: 'frame', id, codes, decodeMs });
-    return;
-  }
-  reply({ type: 'frame', id, codes, decodeMs, unread: unreadSymbols(read, width, height) });
+  const places = unread ? { unread: unreadSymbols(read, width, height) } : {};
+  reply({ type: 'frame', id, codes, decodeMs, ...places });
 }
 
 function decodePixels(request: Extract<DecoderRequest, { type: 'frame' }>): Promise<void> {
