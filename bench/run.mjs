@@ -33,6 +33,7 @@ scripts.push('first_load.mjs');
 // Renderer memory over a camera-on session (60 s; BENCH_MEMORY_SECONDS for a longer soak).
 scripts.push('memory_soak.mjs');
 scripts.push('live_view.mjs'); // worker time a frame; a count-mode soak over time
+scripts.push('unread_pass.mjs'); // the plain pass placing unread symbols (guidance) beside without
 
 let failed = 0;
 for (const script of scripts) {

@@ -1,16 +1,18 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline } from '@mui/material';
+import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
 // The system's provider, as MUI's does for a theme without CSS variables; MUI's own would bring
 // the CSS-variables provider into the entry chunk.
 import { ThemeProvider } from '@mui/system';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
+import { contrastWish } from '../framework/contrast_wish';
 import { i18n, tr } from '../framework/i18n';
 import { lazyModule } from '../framework/lazy_module';
 import { AppRoutes } from '../routes/app_routes';
 import { useAppContext } from './app_context';
 import { NavigationHost } from './navigation_host';
+import { paletteFor, paletteVariables } from './palette';
 import { createKorvelleTheme } from './theme';
 import { SnackbarHost } from './snackbar_host';
 import { ToastHost } from './toast_host';
@@ -38,7 +40,12 @@ export const KorvelleApp = observer(function KorvelleApp() {
   }, [wanted, rtlCache]);
   // Until the flipped styles are here (a moment, at most) the layout keeps its direction.
   const direction = wanted === 'rtl' && !rtlCache ? 'ltr' : wanted;
-  const theme = useMemo(() => createKorvelleTheme(direction), [direction]);
+  // The one place the colours are chosen: darker where the system asks for more contrast, and
+  // while scanning without looking is on (it is offered to those who use a screen reader).
+  const moreContrast = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
+  const guidance = contrastWish.scanningWithoutLooking;
+  const palette = paletteFor({ moreContrast, guidance });
+  const theme = useMemo(() => createKorvelleTheme(direction, palette), [direction, palette]);
   const title = tr('korvelle');
   const languageCode = i18n.languageCode;
 
@@ -52,6 +59,7 @@ export const KorvelleApp = observer(function KorvelleApp() {
     <CacheProvider value={direction === 'rtl' && rtlCache ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={{ ':root': paletteVariables(palette) }} />
         <NavigationHost root={AppRoutes[AppRoutes.initialRoute]} />
         <ToastHost />
         {snackbarStore && <SnackbarHost store={snackbarStore} />}

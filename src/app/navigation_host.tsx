@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { NavigationEntry, Transition } from '../framework/navigation';
 import type { AppRoute } from '../routes/app_route';
 import { useAppContext } from './app_context';
@@ -41,13 +41,15 @@ export const NavigationHost = observer(function NavigationHost(props: { root: Ap
     return () => window.removeEventListener('keydown', onKey);
   }, [navigation]);
 
-  const lastScreenIndex = stack.findLastIndex((e) => e.kind === 'screen');
+  // Under any screen or dialog the root is out of reach, of the pointer, the keyboard and a
+  // screen reader alike.
+  const covered = stack.some((e) => e.kind !== 'backStop');
   return (
     <>
       <Box
         sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}
-        aria-hidden={stack.some((e) => e.kind !== 'backStop') || undefined}
-        inert={lastScreenIndex >= 0 || undefined}
+        aria-hidden={covered || undefined}
+        inert={covered || undefined}
       >
         {ready && (
           <LayerErrorBoundary>
@@ -69,14 +71,21 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
   const { services } = useAppContext();
   const { entry, covered } = props;
   const content = entry.render();
+  const loaded = useLoaded(content);
+  const dialog = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => followTitle(dialog.current), [loaded]);
+  useFocusWithin(screen, dialog, loaded);
   // A screen or dialog whose code is still on its way comes in once it has arrived, so its
   // entrance plays with the content in place; meanwhile what lies below stays in view.
-  if (!useLoaded(content)) return null;
+  if (!loaded) return null;
   const body = <LayerErrorBoundary>{content}</LayerErrorBoundary>;
   if (entry.kind === 'screen') {
     return (
       <Box
+        ref={screen}
         role="region"
+        tabIndex={-1}
         data-screen={entry.key}
         inert={covered || undefined}
         sx={{
@@ -84,6 +93,7 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
           inset: 0,
           bgcolor: 'background.default',
           overflow: 'auto',
+          outline: 'none',
           animation: screenAnimation[entry.transition],
           '--korvelle-slide-from': '100%',
           '[dir="rtl"] &': { '--korvelle-slide-from': '-100%' },
@@ -98,11 +108,13 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
   };
   return (
     <Box
+      ref={dialog}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       inert={covered || undefined}
       data-dialog={entry.key}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1300, outline: 'none' }}
     >
       <Box
         data-testid="dialog-barrier"
@@ -123,3 +135,53 @@ const Layer = observer(function Layer(props: { entry: NavigationEntry; covered: 
     </Box>
   );
 });
+
+/**
+ * A screen reader names a dialog as it opens: by the title its content names itself by (a form's
+ * or a sheet's), else by its first heading. Content that shows its title later (once a file is
+ * read) is followed.
+ */
+function followTitle(layer: HTMLElement | null): (() => void) | undefined {
+  if (!layer) return undefined;
+  nameByTitle(layer);
+  const watch = new MutationObserver(() => nameByTitle(layer));
+  watch.observe(layer, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
+
+function nameByTitle(layer: HTMLElement): void {
+  let title = layer.querySelector('[aria-labelledby]')?.getAttribute('aria-labelledby') ?? null;
+  if (!title) {
+    const heading = layer.querySelector('h1, h2, h3, [role="heading"]');
+    if (heading && !heading.id) heading.id = `${layer.dataset.dialog ?? 'dialog'}-title`;
+    title = heading?.id ?? null;
+  }
+  if (title === layer.getAttribute('aria-labelledby')) return;
+  if (title) layer.setAttribute('aria-labelledby', title);
+  else layer.removeAttribute('aria-labelledby');
+}
+
+/**
+ * A layer takes the focus as it opens (unless its content took it already), so the keyboard and
+ * a screen reader go on inside it, and gives it back to the control that opened it as it closes.
+ */
+function useFocusWithin(
+  screen: RefObject<HTMLElement | null>,
+  dialog: RefObject<HTMLElement | null>,
+  loaded: boolean,
+): void {
+  const [opener] = useState(() => document.activeElement);
+  useLayoutEffect(() => {
+    const layer = screen.current ?? dialog.current;
+    if (loaded && layer && !layer.contains(document.activeElement)) {
+      layer.focus({ preventScroll: true });
+    }
+  }, [screen, dialog, loaded]);
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    },
+    [opener],
+  );
+}

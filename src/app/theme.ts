@@ -1,15 +1,20 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { interFontFamily } from '../utils/text_styles';
+import { ink, STANDARD_PALETTE, type Palette } from './palette';
 
-export const accentColor = '#6C63FF';
+/** The accent of the palette the root has chosen, for inline styles. */
+export const accentColor = ink.accent;
 
 /** Light only: the dark theme is the same theme. Flat white top bars, white screens. */
-export function createKorvelleTheme(direction: 'ltr' | 'rtl'): Theme {
+export function createKorvelleTheme(
+  direction: 'ltr' | 'rtl',
+  colours: Palette = STANDARD_PALETTE,
+): Theme {
   return createTheme({
     direction,
     palette: {
       mode: 'light',
-      primary: { main: accentColor },
+      primary: { main: colours.accent },
       background: { default: '#FFFFFF', paper: '#FFFFFF' },
     },
     typography: { fontFamily: interFontFamily },

@@ -207,4 +207,29 @@ describe('ScanController live view', () => {
       i18n.setLocale(EN_US);
     }
   });
+
+  it('guides from a symbol seen but not read yet, which is never outlined, counted or opened', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, camera, services, stored, scanDetails } = await setup();
+      const speak = vi.mocked(services.speech.speak);
+      const small = squareAt(0.48, 0.46, 0.05);
+      camera.frame([], true, [small]);
+      expect(speak).not.toHaveBeenCalled();
+      expect(camera.setUnreadCodes).not.toHaveBeenCalled();
+      controller.guidance.toggleGuidance(true);
+      expect(camera.setUnreadCodes).toHaveBeenLastCalledWith(true);
+      controller.setBatchMode(true);
+      for (let i = 0; i < 10; i++) camera.frame([], i % 2 === 0, i % 2 === 0 ? [small] : undefined);
+      await vi.runAllTimersAsync();
+      expect(speak).toHaveBeenLastCalledWith('closer', 'en');
+      expect(controller.live.marked).toEqual([]);
+      expect(controller.batchEntries).toEqual([]);
+      expect([stored(), scanDetails.mock.calls]).toEqual([[], []]);
+      controller.guidance.toggleGuidance(false);
+      expect(camera.setUnreadCodes).toHaveBeenLastCalledWith(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -232,6 +232,11 @@ export interface CameraFrameCodes {
   readonly at: number;
   /** The frame had the pass that reads every symbol in view, not only the first. */
   readonly readsEverySymbol: boolean;
+  /**
+   * Where symbols were found but not read (too small or blurred yet), while `setUnreadCodes` is
+   * on; never codes. Absent: none looked for.
+   */
+  readonly unread?: readonly CodePosition[];
   /** The frame as a JPEG; ask during the listener's call or never (the frame is gone after). */
   picture(): Promise<Uint8Array>;
 }
@@ -280,6 +285,11 @@ export interface CameraScanner {
    * every row for the linear codes of a sheet.
    */
   setManyCodes(on: boolean): void;
+  /**
+   * While on, frames also tell where the pass that reads every symbol found symbols it could not
+   * read (`CameraFrameCodes.unread`), for spoken guidance before a code is read.
+   */
+  setUnreadCodes(on: boolean): void;
   onError(listener: (error: ScannerError) => void): () => void;
   onStatusChange(listener: (status: CameraScannerStatus) => void): () => void;
   /** Stops and releases everything; later calls reject with kind controllerDisposed. */

@@ -52,6 +52,7 @@ export function fakeLiveCamera() {
       return () => frames.delete(listener);
     },
     setManyCodes: vi.fn(),
+    setUnreadCodes: vi.fn(),
     onError: () => () => undefined,
     onStatusChange: (listener: (status: CameraScannerStatus) => void) => {
       statuses.add(listener);
@@ -60,8 +61,8 @@ export function fakeLiveCamera() {
     dispose: vi.fn(),
     /** Pictures made of frames. */
     pictures: vi.fn(async () => new Uint8Array([0xff, 0xd8])),
-    /** One frame 33 ms after the last, with `codes` in view. */
-    frame(codes: SeenCode[], readsEverySymbol = true) {
+    /** One frame 33 ms after the last, with `codes` in view (and `unread` seen, not read). */
+    frame(codes: SeenCode[], readsEverySymbol = true, unread?: CodePosition[]) {
       now += 33;
       const frame: CameraFrameCodes = {
         codes,
@@ -69,6 +70,7 @@ export function fakeLiveCamera() {
         height: 720,
         at: now,
         readsEverySymbol,
+        ...(unread && { unread }),
         picture: () => camera.pictures(),
       };
       for (const listener of [...frames]) listener(frame);

@@ -2,6 +2,7 @@
 
 import type { CameraFrame, CameraPass } from '../core/pictures/decoder_settings';
 import type { ScanSymbology } from '../core/content/symbology';
+import type { CodePosition } from '../core/content/decoded_result';
 import type { EngineCode } from '../core/pictures/engine_result';
 
 export type { CameraFrame, CameraPass };
@@ -19,6 +20,8 @@ export type DecoderRequest =
       height: number;
       passes: CameraFrame;
       off?: readonly ScanSymbology[];
+      /** Also tell where the plain pass found symbols it could not read. */
+      unread?: boolean;
     }
   /**
    * One camera frame as a VideoFrame, transferred. The worker copies its pixels in their own
@@ -33,11 +36,19 @@ export type DecoderRequest =
       passes: CameraFrame;
       /** Symbologies not to read (the user switched them off). */
       off?: readonly ScanSymbology[];
+      unread?: boolean;
     }
   /** The JPEG of the last frame read from a VideoFrame, if `frameId` is still that frame. */
   | { type: 'framePicture'; id: number; frameId: number; quality: number };
 
 export type DecoderReply =
-  | { type: 'frame'; id: number; codes: EngineCode[]; decodeMs: number }
+  | {
+      type: 'frame';
+      id: number;
+      codes: EngineCode[];
+      decodeMs: number;
+      /** Asked for: symbols found but not read, as fractions of the frame. */
+      unread?: CodePosition[];
+    }
   | { type: 'framePicture'; id: number; jpeg: ArrayBuffer }
   | { type: 'failed'; id: number; message: string };

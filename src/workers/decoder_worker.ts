@@ -12,7 +12,9 @@ import { engineCodeAt } from '../core/pictures/engine_result';
 import { FrameConfirmation } from '../core/pictures/rescue_confirmation';
 import { optionsWithout, resultsWithout } from '../core/pictures/symbology_choice';
 import { rankResults } from '../core/pictures/still_result';
+import { unreadSymbols } from '../core/pictures/unread_symbols';
 import { CameraPassReader } from './camera_pass_reader';
+import { plainPassWithUnread } from './unread_pass';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
 import { createLumaConverter, type ChannelOrder } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
@@ -26,11 +28,19 @@ function reply(message: DecoderReply, transfer: Transferable[] = []): void {
 const luma = createLumaConverter();
 let passReader: CameraPassReader | null = null;
 const passOptions = new Map<FramePass, ZXingReaderOptions | null>();
+// The plain pass as spoken guidance asks for it (unread_pass.ts), made once per choice.
+let plainWithUnread: ZXingReaderOptions | null | undefined;
 const confirmation = new FrameConfirmation();
 // The symbologies switched off, as the last frame came with them.
 let off: ReadonlySet<string> = new Set();
+// Whether the frame being read asked for the symbols found but not read (set as it is read).
+let unreadWanted = false;
 
 function optionsFor(pass: FramePass): ZXingReaderOptions | null {
+  if (pass === 'plain' && unreadWanted) {
+    if (plainWithUnread === undefined) plainWithUnread = plainPassWithUnread(off);
+    return plainWithUnread;
+  }
   let options = passOptions.get(pass);
   if (options === undefined) {
     const settings = pass === 'sweep' ? SHEET_PASSES[pass] : CAMERA_PASSES[pass];
@@ -46,6 +56,7 @@ function takeChoice(choice: readonly string[] | undefined): void {
   if (next.length === off.size && next.every((s) => off.has(s))) return;
   off = new Set(next);
   passOptions.clear();
+  plainWithUnread = undefined;
 }
 
 async function engineReader(): Promise<CameraPassReader> {
@@ -59,23 +70,31 @@ async function readFrame(
   height: number,
   passes: CameraFrame,
   writeLuma: (target: Uint8Array) => void,
+  unread: boolean,
 ): Promise<void> {
   const reader = await engineReader();
   const started = performance.now();
   writeLuma(reader.buffer(width * height));
+  unreadWanted = unread;
   const results = reader.read(width, height, passes);
   const decodeMs = performance.now() - started;
   const read = resultsWithout(results, off);
   const shown = confirmation.confirm(rankResults(read), (result) => reader.isRebuilt(result));
   const codes = shown.map((result) => engineCodeAt(result, width, height));
-  reply({ type: 'frame', id, codes, decodeMs });
+  const places = unread ? { unread: unreadSymbols(read, width, height) } : {};
+  reply({ type: 'frame', id, codes, decodeMs, ...places });
 }
 
 function decodePixels(request: Extract<DecoderRequest, { type: 'frame' }>): Promise<void> {
   const { id, pixels, width, height, passes } = request;
   takeChoice(request.off);
-  return readFrame(id, width, height, passes, (target) =>
-    luma.convert(new Uint8Array(pixels), 'rgb', target),
+  return readFrame(
+    id,
+    width,
+    height,
+    passes,
+    (target) => luma.convert(new Uint8Array(pixels), 'rgb', target),
+    request.unread === true,
   );
 }
 
@@ -191,7 +210,14 @@ async function decodeVideoFrame(
   }
   lastFrame = { id, pixels };
   const { width, height } = frameSize(pixels);
-  return readFrame(id, width, height, passes, (target) => writeFrameLuma(pixels, target));
+  return readFrame(
+    id,
+    width,
+    height,
+    passes,
+    (target) => writeFrameLuma(pixels, target),
+    request.unread === true,
+  );
 }
 
 // One canvas for every frame picture: a new 1280 × 720 canvas a picture left their backing

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appendCaptures, openApp, recordJson, tab } from './app';
-import { codePng, storedCaptures } from './camera';
+import { codePng, showCodes, storedCaptures, useFakeCameraShowing } from './camera';
 import { assetSheetCodes, sheetPng, useMovingFakeCamera, type SheetCode } from './live_sheet';
 
 const WOBBLE = { panX: 30, panY: 14, tiltDeg: 2, periodMs: 2600 };
@@ -181,6 +181,71 @@ test('scanning without looking: "move left" is spoken while a code drifting left
   expect(moveLeft, JSON.stringify(spoken)).toBeDefined();
   expect(moveLeft!.at - since).toBeLessThan(2_500);
   expect(moveLeft!.lang).toBe('en-US');
+});
+
+/**
+ * A 1200 × 640 picture (the fake camera's frame at its own size) holding a QR code `side` pixels
+ * wide, about two pixels a module, softened as an out-of-focus camera does: too small and soft
+ * to read, though its finder patterns still show.
+ */
+async function farAndSoftQr(page: Page, text: string, side: number, blur: number): Promise<Buffer> {
+  const png = await codePng('qrcode', text, { scale: 1, paddingwidth: 0, paddingheight: 0 });
+  const url = await page.evaluate(
+    async ([source, side, blur]) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1200;
+      canvas.height = 640;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, 1200, 640);
+      ctx.imageSmoothingEnabled = false;
+      ctx.filter = `blur(${blur}px)`;
+      ctx.drawImage(image, (1200 - side) / 2, (640 - side) / 2, side, side);
+      return canvas.toDataURL('image/png');
+    },
+    [`data:image/png;base64,${png.toString('base64')}`, side, blur] as const,
+  );
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+test('scanning without looking: a code too small and soft to read gets "closer" before it is read, and is never outlined or opened meanwhile', async ({
+  page,
+}) => {
+  const text = 'https://korvelle.example/far';
+  await openApp(page);
+  const soft = await farAndSoftQr(page, text, 60, 1);
+  const sharp = await codePng('qrcode', text, { scale: 6 });
+  const phone = await page.context().newPage();
+  await phone.addInitScript(() => {
+    const spoken: { text: string; at: number }[] = [];
+    (window as unknown as { spoken: typeof spoken }).spoken = spoken;
+    speechSynthesis.speak = (utterance) =>
+      void spoken.push({ text: utterance.text, at: performance.now() });
+  });
+  // The soft picture for 6 s (the phone held far off), then the code close and sharp.
+  await useFakeCameraShowing(phone, [soft, sharp], { waitForStart: true, msEach: 6000 });
+  await openApp(phone);
+  await phone.getByRole('tab').nth(3).click();
+  await phone.getByRole('switch', { name: 'Scanning without looking' }).check();
+  await phone.getByRole('tab').first().click();
+  await showCodes(phone);
+  const spokenTexts = () =>
+    phone.evaluate(() =>
+      (window as unknown as { spoken: { text: string }[] }).spoken.map((s) => s.text),
+    );
+  await expect.poll(spokenTexts, { timeout: 6_000 }).toContain('closer');
+  // Nothing read yet: no outline, nothing stored, no details.
+  await expect(phone.locator('[data-testid^="live-outline-"]')).toHaveCount(0);
+  await expect(phone.locator('[data-screen-name="ScanDetailsScreen"]')).toHaveCount(0);
+  expect(await storedCaptures(phone)).toEqual([]);
+  await expect(phone.locator('[data-screen-name="ScanDetailsScreen"]')).toBeVisible({
+    timeout: 15_000,
+  });
+  const spoken = await spokenTexts();
+  expect(spoken.indexOf('closer')).toBeLessThan(spoken.indexOf(`Code found: ${text}`));
 });
 
 test('History entries shown by a search become the targets of find mode', async ({ page }) => {

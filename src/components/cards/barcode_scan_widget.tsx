@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
+import { ink } from '../../app/palette';
 import type { DateTimeFields } from '../../core/date_format';
 import { tr } from '../../framework/i18n';
 import { TextStyles } from '../../utils/text_styles';
@@ -64,7 +65,7 @@ export const BarcodeScanWidget = observer(function BarcodeScanWidget(
         labelSize={labelSize}
         style={{
           fontSize: smallSize,
-          color: 'rgba(108, 99, 255, 0.8)',
+          color: ink.accentType,
           font: TextStyles.interMedium,
         }}
         ltr

@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { accentColor } from '../../app/theme';
 import type { KindLine } from '../../core/content/kind_card_lines';
 import type { DateTimeFields } from '../../core/date_format';
 import { i18n } from '../../framework/i18n';
@@ -92,7 +93,7 @@ export const KindScanWidget = observer(function KindScanWidget(
                     onClick={() => setRevealed(!revealed)}
                     sx={{
                       marginInlineStart: '8px',
-                      color: '#6C63FF',
+                      color: accentColor,
                       fontSize: 14,
                       fontWeight: 600,
                     }}

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ink } from '../../app/palette';
 import { accentColor } from '../../app/theme';
 import { formatDateLine, type DateTimeFields } from '../../core/date_format';
 import { previewText, type PreviewLimits } from '../../core/history/row_preview';
@@ -15,8 +16,8 @@ import { visibleText } from '../../core/visible_text';
 import { tr } from '../../framework/i18n';
 import { interFontFamily } from '../../utils/text_styles';
 
-export const cardGreen = '#81C784';
-export const cardPink = '#F06292';
+export const cardGreen = ink.cardGreen;
+export const cardPink = ink.cardPink;
 const mutedInk = 'rgba(4, 4, 21, 0.5)';
 
 export type CardIcon = ComponentType<SvgIconProps>;

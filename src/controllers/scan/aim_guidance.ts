@@ -1,10 +1,14 @@
 // Scanning without looking (a setting): while the camera runs, spoken and vibrated cues from the
 // code's place and size in view ("move left", "closer", "hold still"), and the content of a found
-// code read aloud. Its switch is kept in the preferences like the others.
+// code read aloud. Before a code is read, the cues come from symbols the camera sees but cannot
+// read yet (too small or blurred), which the camera looks for only while this is on. Its switch
+// is kept in the preferences like the others.
 import { action, makeObservable, observable } from 'mobx';
 import { AimCoach, type AimCue } from '../../core/capture/aim_coach';
-import { centreOf, type TrackedCode } from '../../core/capture/code_tracker';
-import type { DecodedResult } from '../../core/content/decoded_result';
+import { aimTarget } from '../../core/capture/aim_target';
+import type { TrackedCode } from '../../core/capture/code_tracker';
+import type { CodePosition, DecodedResult } from '../../core/content/decoded_result';
+import { contrastWish } from '../../framework/contrast_wish';
 import { i18n } from '../../framework/i18n';
 import { guidanceMessage, spokenResult } from '../../localization/guidance_messages';
 import type { Services } from '../../platform/services';
@@ -23,7 +27,7 @@ export class AimGuidance {
   private quietUntil = -Infinity;
 
   constructor(
-    private readonly services: Pick<Services, 'preferences' | 'speech' | 'vibration'>,
+    private readonly services: Pick<Services, 'preferences' | 'speech' | 'vibration' | 'camera'>,
     private readonly settings: ScanSettings,
   ) {
     makeObservable(this, { guidanceSwitch: observable, toggleGuidance: action, load: action });
@@ -32,28 +36,25 @@ export class AimGuidance {
   /** Once the preferences are open. */
   load(): void {
     this.guidanceSwitch = this.services.preferences.getBool(guidancePreferenceKey) ?? false;
+    contrastWish.setScanningWithoutLooking(this.guidanceSwitch);
+    // The camera starts without looking for unread symbols.
+    if (this.guidanceSwitch) this.services.camera.setUnreadCodes(true);
   }
 
   toggleGuidance(value: boolean): void {
     this.guidanceSwitch = value;
+    contrastWish.setScanningWithoutLooking(value);
+    this.services.camera.setUnreadCodes(value);
     this.services.preferences.setBool(guidancePreferenceKey, value);
     this.coach = new AimCoach();
     if (value) this.say(guidanceMessage('guidanceOn', i18n.languageCode));
     else this.services.speech.cancel();
   }
 
-  /** The codes in view on a frame: the one nearest the middle is aimed at. */
-  take(codes: readonly TrackedCode[], at: number): void {
+  /** The codes in view on a frame, and the symbols seen but not read (see aim_target.ts). */
+  take(codes: readonly TrackedCode[], at: number, unread: readonly CodePosition[] = []): void {
     if (!this.guidanceSwitch || at < this.quietUntil) return;
-    let target: TrackedCode | null = null;
-    let best = Infinity;
-    for (const code of codes) {
-      if (code.held || !code.position) continue;
-      const { x, y } = centreOf(code.position);
-      const d = Math.hypot(x - 0.5, y - 0.5);
-      if (d < best) [best, target] = [d, code];
-    }
-    const cue = this.coach.next(target?.position ?? null, at);
+    const cue = this.coach.next(aimTarget(codes, unread), at);
     if (cue) this.give(cue);
   }
 

@@ -78,7 +78,7 @@ export class LiveCodes {
   private onFrame(frame: CameraFrameCodes): void {
     const codes = this.tracker.update(frame.codes, frame.at);
     this.activeConsumer()?.take(frame, codes);
-    this.parts.guidance.take(codes, frame.at);
+    this.parts.guidance.take(codes, frame.at, frame.unread);
     if (this.pick) this.openPicked(frame.picture().catch(() => undefined));
     if (codes.length === 0 && this.codes.length === 0 && this.frameSize) return;
     runInAction(() => {

@@ -27,6 +27,25 @@ describe('CameraDetections', () => {
     expect(empty.picture).not.toHaveBeenCalled();
   });
 
+  it('hands unread symbols on with the frame, and never reports them as a detection', async () => {
+    const detections = new CameraDetections();
+    const frames: CameraFrameCodes[] = [];
+    const detected = vi.fn();
+    detections.onFrame((f) => frames.push(f));
+    detections.onDetect(detected);
+    const place = {
+      topLeft: { x: 0.4, y: 0.4 },
+      topRight: { x: 0.5, y: 0.4 },
+      bottomRight: { x: 0.5, y: 0.5 },
+      bottomLeft: { x: 0.4, y: 0.5 },
+    };
+    const soft = frame([]);
+    detections.take({ ...soft.read, unread: [place] }, running, SIZE);
+    await Promise.resolve();
+    expect(frames.map((f) => [f.codes, f.unread])).toEqual([[[], [place]]]);
+    expect([detected.mock.calls, soft.picture.mock.calls]).toEqual([[], []]);
+  });
+
   it('with many codes at once reports no detection, makes no picture, and sweeps between plain frames', async () => {
     const detections = new CameraDetections();
     const detected = vi.fn();

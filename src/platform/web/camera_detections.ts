@@ -75,6 +75,7 @@ export class CameraDetections {
         height: size.height,
         at: performance.now(),
         readsEverySymbol,
+        ...(frame.unread && { unread: frame.unread }),
         picture: frame.picture,
       };
       for (const listener of [...this.frameListeners]) listener(seen);

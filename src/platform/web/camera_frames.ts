@@ -3,6 +3,7 @@
 // else as pixels grabbed on a canvas. A frame that held a code gets its picture made while it is
 // still the frame in flight.
 
+import type { CodePosition } from '../../core/content/decoded_result';
 import type { CameraFrame } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { CameraEnvironment, FrameCanvas } from './camera_environment';
@@ -18,6 +19,8 @@ const POLL_MS = 33;
 export interface FrameRead {
   readonly codes: EngineCode[];
   readonly readsEverySymbol: boolean;
+  /** Symbols found but not read, when the decoder was asked for them. */
+  readonly unread?: readonly CodePosition[];
   /**
    * The frame as a JPEG. Must be asked at once: no new frame is read while one is in flight, so
    * the frame is still there now, and only now.
@@ -88,10 +91,11 @@ export class FrameGrabber {
       if (!frame) return;
       const reading = this.decoder.decodeVideoFrame(frame, MAX_FRAME_SIDE, passes());
       reading?.then(
-        ({ codes, frameId, readsEverySymbol }) =>
+        ({ codes, frameId, readsEverySymbol, unread }) =>
           onRead({
             codes,
             readsEverySymbol,
+            ...(unread && { unread }),
             picture: () => this.decoder.framePicture(frameId, FRAME_PICTURE_QUALITY),
           }),
         () => {
@@ -110,10 +114,11 @@ export class FrameGrabber {
     const reading = this.decoder.decodeFrame(image, passes());
     if (!reading) return;
     reading.then(
-      ({ codes, readsEverySymbol }) =>
+      ({ codes, readsEverySymbol, unread }) =>
         onRead({
           codes,
           readsEverySymbol,
+          ...(unread && { unread }),
           picture: () =>
             canvas
               .toJpeg(FRAME_PICTURE_QUALITY)

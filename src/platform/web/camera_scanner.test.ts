@@ -87,6 +87,7 @@ class FakeDecoder implements FrameDecoder {
   warmUp() {
     this.warmed++;
   }
+  setUnreadCodes() {}
   decodeFrame(image: ImageData, passes?: CameraFrame): Promise<FrameReading> | null {
     if (this.frameInFlight) return null;
     this.frames.push(image);

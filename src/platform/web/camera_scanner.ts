@@ -180,6 +180,10 @@ export class WebCameraScanner implements CameraScanner {
     this.detections.setManyCodes(on);
   }
 
+  setUnreadCodes(on: boolean): void {
+    this.decoder.setUnreadCodes(on);
+  }
+
   onError(listener: (error: ScannerError) => void): () => void {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);

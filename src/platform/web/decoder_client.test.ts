@@ -74,6 +74,32 @@ describe('DecoderClient camera frames', () => {
     expect(client.decodeFrame(frame())).not.toBeNull();
   });
 
+  it('asks for unread symbols only while told to, and hands on the places found', async () => {
+    const { client, worker } = setup();
+    const place = {
+      topLeft: { x: 0.4, y: 0.4 },
+      topRight: { x: 0.5, y: 0.4 },
+      bottomRight: { x: 0.5, y: 0.5 },
+      bottomLeft: { x: 0.4, y: 0.5 },
+    };
+    const asked: (boolean | undefined)[] = [];
+    for (const on of [false, true, false]) {
+      client.setUnreadCodes(on);
+      const reading = client.decodeFrame(frame(), ['plain'])!;
+      const request = worker().last as Extract<DecoderRequest, { type: 'frame' }>;
+      asked.push(request.unread);
+      worker().reply({
+        type: 'frame',
+        id: request.id,
+        codes: [],
+        decodeMs: 1,
+        ...(request.unread && { unread: [place] }),
+      });
+      expect((await reading).unread).toEqual(on ? [place] : undefined);
+    }
+    expect(asked).toEqual([undefined, true, undefined]);
+  });
+
   it('transfers the pixels instead of copying them', () => {
     const { client, worker } = setup();
     const image = frame(8, 4);

@@ -3,6 +3,7 @@
 // never builds a queue and every reading is of a recent frame. Still pictures go to their own
 // worker (still_picture_client.ts).
 
+import type { CodePosition } from '../../core/content/decoded_result';
 import { cameraPassesForFrame, type CameraFrame } from '../../core/pictures/decoder_settings';
 import type { EngineCode } from '../../core/pictures/engine_result';
 import type { DecoderReply, DecoderRequest } from '../../workers/decoder_protocol';
@@ -16,6 +17,8 @@ export interface FrameReading {
   frameId: number;
   /** The frame had the pass that reads every symbol in view, not only the first. */
   readsEverySymbol: boolean;
+  /** Symbols found but not read, when asked for (`setUnreadCodes`). */
+  unread?: CodePosition[];
 }
 
 /** What the camera scanner needs of a decoder. */
@@ -39,6 +42,8 @@ export interface FrameDecoder {
   ): Promise<FrameReading> | null;
   /** The JPEG of a frame read by `decodeVideoFrame`; ask before the next frame is sent. */
   framePicture(frameId: number, quality: number): Promise<Uint8Array>;
+  /** While on, readings also tell where symbols were found but not read. */
+  setUnreadCodes(on: boolean): void;
 }
 
 interface Pending {
@@ -59,6 +64,7 @@ export class DecoderClient implements FrameDecoder {
   private framesSent = 0;
   private readonly pending = new Map<number, Pending>();
   private inFlight = false;
+  private unread = false;
 
   constructor(private readonly createWorker: () => Worker = createDecoderWorker) {}
 
@@ -70,6 +76,10 @@ export class DecoderClient implements FrameDecoder {
     this.ensureWorker();
   }
 
+  setUnreadCodes(on: boolean): void {
+    this.unread = on;
+  }
+
   decodeFrame(image: ImageData, passes?: CameraFrame): Promise<FrameReading> | null {
     if (this.inFlight) return null;
     const pixels = image.data.buffer as ArrayBuffer;
@@ -78,7 +88,16 @@ export class DecoderClient implements FrameDecoder {
     const chosen = this.passesFor(passes);
     return this.trackFrame(
       this.send(
-        { type: 'frame', id, pixels, width, height, passes: chosen, off: symbologiesOff() },
+        {
+          type: 'frame',
+          id,
+          pixels,
+          width,
+          height,
+          passes: chosen,
+          off: symbologiesOff(),
+          ...(this.unread && { unread: true }),
+        },
         [pixels],
       ),
       chosen,
@@ -97,9 +116,18 @@ export class DecoderClient implements FrameDecoder {
     const id = this.nextId++;
     const chosen = this.passesFor(passes);
     return this.trackFrame(
-      this.send({ type: 'videoFrame', id, frame, maxSide, passes: chosen, off: symbologiesOff() }, [
-        frame,
-      ]),
+      this.send(
+        {
+          type: 'videoFrame',
+          id,
+          frame,
+          maxSide,
+          passes: chosen,
+          off: symbologiesOff(),
+          ...(this.unread && { unread: true }),
+        },
+        [frame],
+      ),
       chosen,
     );
   }
@@ -135,6 +163,7 @@ export class DecoderClient implements FrameDecoder {
           decodeMs: reply.decodeMs,
           frameId: reply.id,
           readsEverySymbol,
+          ...(reply.unread && { unread: reply.unread }),
         };
       }
       throw new Error(reply.type === 'failed' ? reply.message : `Unexpected reply ${reply.type}`);

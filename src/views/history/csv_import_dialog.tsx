@@ -193,7 +193,7 @@ const CsvImportPicker = observer(function CsvImportPicker(props: CsvImportDialog
           <Box>
             <Typography sx={{ fontWeight: 600 }}>{t('csv_date_order')}</Typography>
             {evidence === 'ambiguous' && (
-              <Typography sx={{ color: '#b26a00', fontSize: 14 }} data-testid="csv-ambiguous">
+              <Typography sx={{ color: '#965900', fontSize: 14 }} data-testid="csv-ambiguous">
                 {t('csv_ambiguous')}
               </Typography>
             )}

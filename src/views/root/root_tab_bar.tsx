@@ -32,13 +32,15 @@ export const RootTabBar = observer(function RootTabBar() {
   const rootController = useController(RootController);
   const selected = rootController.selectedIndex;
   return (
+    // The tab list inside the navigation landmark: a role on the nav element itself would
+    // replace the landmark.
     <Box
       component="nav"
-      role="tablist"
       sx={{
         height: TAB_BAR_HEIGHT,
         flexShrink: 0,
         display: 'flex',
+        '& > [role="tablist"]': { flex: 1, display: 'flex' },
         bgcolor: '#FFFFFF',
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
@@ -46,24 +48,26 @@ export const RootTabBar = observer(function RootTabBar() {
         zIndex: 2,
       }}
     >
-      {rootTabs.map(({ labelKey, Icon }, index) => {
-        const isSelected = index === selected;
-        const color = isSelected ? selectedPurple : unselectedGrey;
-        return (
-          <ButtonBase
-            key={labelKey}
-            role="tab"
-            aria-selected={isSelected}
-            onClick={() => rootController.changePage(index)}
-            sx={{ flex: 1, flexDirection: 'column', color, borderRadius: 5 }}
-          >
-            <Icon sx={{ fontSize: isSelected ? 24 : 26 }} />
-            <Typography sx={{ ...TextStyles.interBold, fontSize: 13, lineHeight: 1.3 }}>
-              {tr(labelKey)}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
+      <div role="tablist">
+        {rootTabs.map(({ labelKey, Icon }, index) => {
+          const isSelected = index === selected;
+          const color = isSelected ? selectedPurple : unselectedGrey;
+          return (
+            <ButtonBase
+              key={labelKey}
+              role="tab"
+              aria-selected={isSelected}
+              onClick={() => rootController.changePage(index)}
+              sx={{ flex: 1, flexDirection: 'column', color, borderRadius: 5 }}
+            >
+              <Icon sx={{ fontSize: isSelected ? 24 : 26 }} />
+              <Typography sx={{ ...TextStyles.interBold, fontSize: 13, lineHeight: 1.3 }}>
+                {tr(labelKey)}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </div>
     </Box>
   );
 });

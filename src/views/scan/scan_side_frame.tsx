@@ -24,7 +24,12 @@ export const ScanSideFrame = observer(function ScanSideFrame(props: {
       data-screen-name={props.screenName}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
     >
-      <AppBar position="static" sx={{ bgcolor: accentColor, color: '#FFFFFF', flex: 'none' }}>
+      {/* A title bar inside a stacked screen, not the page's banner. */}
+      <AppBar
+        component="div"
+        position="static"
+        sx={{ bgcolor: accentColor, color: '#FFFFFF', flex: 'none' }}
+      >
         <Toolbar>
           <IconButton
             edge="start"
