@@ -398,3 +398,83 @@ export async function plainImport(fileText) {
   records.sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
   return { ms: performance.now() - started, added: records.length };
 }
+
+/** Starts counting animation frames, for the fling; marks its start on the trace. */
+export function startFling() {
+  const b = window.__bench;
+  b.frameTimes = [];
+  b.counting = true;
+  const count = (now) => {
+    if (!b.counting) return;
+    b.frameTimes.push(now);
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+  performance.mark('bench-fling-start');
+}
+
+/** Stops counting: frames painted, over how long, the longest gap, and how far the list went. */
+export function endFling() {
+  const b = window.__bench;
+  b.counting = false;
+  performance.mark('bench-fling-end');
+  const times = b.frameTimes;
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  return {
+    frames: gaps.length,
+    seconds: (times[times.length - 1] - times[0]) / 1000,
+    longestGap: Math.max(0, ...gaps),
+    scrolled: document.querySelector('[data-testid="history-list"]').scrollTop,
+    shown: Number(
+      document.querySelector('[data-testid="history-row"]:last-child')?.dataset.index ?? -1,
+    ),
+  };
+}
+
+/**
+ * Picks the first row wholly in view (below the list's top edge) whose next row is built, and
+ * arms a listener for the tap on its delete button; returns where to tap.
+ */
+export function armDeleteTap() {
+  const b = window.__bench;
+  const listTop = document
+    .querySelector('[data-testid="history-list"]')
+    .getBoundingClientRect().top;
+  const rows = [...document.querySelectorAll('[data-testid="history-row"]')]
+    .filter((row) => row.getBoundingClientRect().top >= listTop + 12)
+    .sort((x, y) => Number(x.dataset.index) - Number(y.dataset.index));
+  const row = rows.find((r) =>
+    document.querySelector(
+      `[data-testid="history-row"][data-index="${Number(r.dataset.index) + 1}"]`,
+    ),
+  );
+  const index = Number(row.dataset.index);
+  const next = document.querySelector(`[data-testid="history-row"][data-index="${index + 1}"]`);
+  b.deleteExpect = { index, next: next.textContent };
+  b.deleteTapAt = null;
+  document.addEventListener(
+    'click',
+    (event) => {
+      b.deleteTapAt = event.timeStamp;
+      performance.mark('bench-delete-tap');
+    },
+    { capture: true, once: true },
+  );
+  const button = row.querySelector('[data-testid="delete-button"]').getBoundingClientRect();
+  return { x: button.x + button.width / 2, y: button.y + button.height / 2, index };
+}
+
+/** From the tap (the input's own time) to the painted list with the next entry in its place. */
+export async function deleteShown() {
+  const b = window.__bench;
+  const { index, next } = b.deleteExpect;
+  const at = `[data-testid="history-row"][data-index="${index}"]`;
+  await b.until(
+    () => b.deleteTapAt !== null && document.querySelector(at)?.textContent === next,
+    30_000,
+  );
+  await b.painted();
+  const ended = performance.now();
+  performance.mark('bench-delete-shown');
+  return { ms: ended - b.deleteTapAt };
+}
