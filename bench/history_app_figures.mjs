@@ -213,7 +213,11 @@ export async function flingRound(browser, app, count, rate, { speed, seconds }) 
       fling = await page.evaluate(endFling);
       await page.evaluate(whenIdle);
       const tap = await page.evaluate(armDeleteTap);
-      await page.mouse.click(tap.x, tap.y);
+      // A finger's tap: down, held a moment, up; the click comes with the release.
+      await page.mouse.move(tap.x, tap.y);
+      await page.mouse.down();
+      await page.waitForTimeout(80);
+      await page.mouse.up();
       del = await page.evaluate(deleteShown);
       // The work the tap left for later tasks is in the trace too.
       await page.waitForTimeout(1000);

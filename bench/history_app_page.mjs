@@ -433,25 +433,25 @@ export function endFling() {
 
 /**
  * Picks the first row wholly in view (below the list's top edge) whose next row is built, and
- * arms a listener for the tap on its delete button; returns where to tap.
+ * arms the watch for a tap on its delete button: from the tap's own time (the input's
+ * timestamp) to the end of the first frame that shows the next entry in the row's place,
+ * checked at every frame from before the tap. Returns where to tap.
  */
 export function armDeleteTap() {
   const b = window.__bench;
   const listTop = document
     .querySelector('[data-testid="history-list"]')
     .getBoundingClientRect().top;
-  const rows = [...document.querySelectorAll('[data-testid="history-row"]')]
-    .filter((row) => row.getBoundingClientRect().top >= listTop + 12)
-    .sort((x, y) => Number(x.dataset.index) - Number(y.dataset.index));
-  const row = rows.find((r) =>
-    document.querySelector(
-      `[data-testid="history-row"][data-index="${Number(r.dataset.index) + 1}"]`,
-    ),
-  );
+  const rowAt = (index) =>
+    document.querySelector(`[data-testid="history-row"][data-index="${index}"]`);
+  const row = [...document.querySelectorAll('[data-testid="history-row"]')]
+    .filter((r) => r.getBoundingClientRect().top >= listTop + 12)
+    .sort((x, y) => Number(x.dataset.index) - Number(y.dataset.index))
+    .find((r) => rowAt(Number(r.dataset.index) + 1) !== null);
   const index = Number(row.dataset.index);
-  const next = document.querySelector(`[data-testid="history-row"][data-index="${index + 1}"]`);
-  b.deleteExpect = { index, next: next.textContent };
+  const next = rowAt(index + 1).textContent;
   b.deleteTapAt = null;
+  b.deleteShownAt = null;
   document.addEventListener(
     'click',
     (event) => {
@@ -460,21 +460,25 @@ export function armDeleteTap() {
     },
     { capture: true, once: true },
   );
+  const watch = () => {
+    if (b.deleteTapAt !== null && rowAt(index)?.textContent === next) {
+      // This frame holds the change: its paint is done once the task after it runs.
+      setTimeout(() => {
+        b.deleteShownAt = performance.now();
+        performance.mark('bench-delete-shown');
+      }, 0);
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   const button = row.querySelector('[data-testid="delete-button"]').getBoundingClientRect();
   return { x: button.x + button.width / 2, y: button.y + button.height / 2, index };
 }
 
-/** From the tap (the input's own time) to the painted list with the next entry in its place. */
+/** Waits for the armed delete to show; returns tap -> updated list. */
 export async function deleteShown() {
   const b = window.__bench;
-  const { index, next } = b.deleteExpect;
-  const at = `[data-testid="history-row"][data-index="${index}"]`;
-  await b.until(
-    () => b.deleteTapAt !== null && document.querySelector(at)?.textContent === next,
-    30_000,
-  );
-  await b.painted();
-  const ended = performance.now();
-  performance.mark('bench-delete-shown');
-  return { ms: ended - b.deleteTapAt };
+  await b.until(() => b.deleteShownAt !== null, 30_000);
+  return { ms: b.deleteShownAt - b.deleteTapAt };
 }
