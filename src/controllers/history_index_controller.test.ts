@@ -107,6 +107,29 @@ describe("another tab's changes", () => {
   });
 });
 
+describe('a row deleted', () => {
+  const initial = range(0, 6);
+  const entryOf = (index: HistoryIndexController, n: number) =>
+    index.entries.find((entry) => entry.storedText === record(n))!;
+  let removed: ReturnType<HistoryIndexController['remove']> | undefined;
+
+  it.each<[string, (index: HistoryIndexController) => Promise<unknown>, string[]]>([
+    ['the store, a task later', async () => undefined, initial.filter((t) => t !== record(2))],
+    // Reads of the store that come first take the removal out before them.
+    ['a sync right after', (index) => index.sync(), initial.filter((t) => t !== record(2))],
+    ['its undo right after', (index) => index.restore(removed!), initial],
+    ['a clear right after', (index) => index.clear(), []],
+  ])('leaves %s agreeing with the list', async (_, next, after) => {
+    const { prefs, index } = await started(initial);
+    removed = index.remove(entryOf(index, 2));
+    expect(shown(index)).not.toContain(record(2));
+    await next(index);
+    await index.whenStored();
+    expect([...(prefs.getStringList('captures') ?? [])].sort()).toEqual([...after].sort());
+    expect([...shown(index)].sort()).toEqual([...after].sort());
+  });
+});
+
 describe('a large import', () => {
   it('reports reading, writing and listing in order, and lists the entries in steps', async () => {
     const prefs = new IndexedDbStore({

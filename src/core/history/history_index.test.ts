@@ -135,3 +135,58 @@ describe('HistoryIndex in steps', () => {
     expect(index.size).toBe(many.length);
   });
 });
+
+describe('HistoryIndex.removeEntry', () => {
+  // e: the same time as b and c, appended between copies of b.
+  const e = text('e', '2024-01-02 10:00:00.000');
+  const noTime = text('n', 'not a time');
+  const stored = (index: HistoryIndex) => index.storedTexts();
+
+  it.each<[string, string[], string]>([
+    ['a single entry', [a, b, c, d], b],
+    ['the oldest', [a, b, c, d], a],
+    ['copies apart in the store', [a, b, d, b], b],
+    ['copies among other entries of their time', [b, e, c, b, e, b], b],
+    ['copies of entries without a readable time', [noTime, a, noTime, broken], noTime],
+    ['a text with an unreadable neighbour', [broken, c, broken], c],
+  ])('takes out %s as removing its text does, and undo puts it back', (_, texts, gone) => {
+    const byText = loaded(texts);
+    const byEntry = loaded(texts);
+    const before = byEntry.entries;
+    const expected = byText.remove([gone]);
+    const removed = byEntry.removeEntry(byEntry.entries.find((x) => x.storedText === gone)!);
+    expect(removed.texts).toEqual(expected.texts);
+    expect(removed.entries.map((x) => x.seq)).toEqual(expected.entries.map((x) => x.seq));
+    expect(byEntry.entries.map((x) => x.seq)).toEqual(byText.entries.map((x) => x.seq));
+    expect(stored(byEntry)).toEqual(stored(byText));
+    byEntry.restore(removed);
+    expect(byEntry.entries).toEqual(before);
+  });
+
+  it('removes nothing for an entry no longer listed', () => {
+    const index = loaded([a, b]);
+    const first = index.entries[0]!;
+    index.removeEntry(first);
+    expect(index.removeEntry(first)).toEqual({ texts: [], entries: [] });
+    expect(stored(index)).toEqual([a]);
+  });
+
+  it('counts the unreadable texts through every change', () => {
+    const index = loaded([a, broken, b]);
+    const check = () => expect(index.unreadableCount).toBe(index.unreadableTexts().length);
+    check();
+    index.append(['[1]', c]);
+    check();
+    index.appendParsed([broken, d], parseTexts([broken, d]));
+    check();
+    const removed = index.remove([broken]);
+    check();
+    index.restore(removed);
+    check();
+    index.removeEntry(index.entries[0]!);
+    check();
+    index.reconcile([a, b]);
+    check();
+    expect(index.unreadableCount).toBe(0);
+  });
+});

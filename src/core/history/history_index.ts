@@ -25,6 +25,8 @@ export class HistoryIndex {
   private sorted: readonly HistoryEntry[] = [];
   private slots: Slot[] = [];
   private nextSeq = 0;
+  /** Slots without an entry, kept counted so the tab's notice needs no pass over every slot. */
+  private unreadable = 0;
 
   get entries(): readonly HistoryEntry[] {
     return this.sorted;
@@ -33,6 +35,11 @@ export class HistoryIndex {
   /** Stored texts the index holds, readable or not. */
   get size(): number {
     return this.slots.length;
+  }
+
+  /** How many stored texts are not readable records. */
+  get unreadableCount(): number {
+    return this.unreadable;
   }
 
   /** Starts over from `texts` (append order) and what `parseTexts` made of them. */
@@ -50,6 +57,7 @@ export class HistoryIndex {
     parsed.order.forEach((position, k) => (entries[k] = slots[position]!.entry!));
     this.slots = slots;
     this.sorted = entries;
+    this.unreadable = slots.length - entries.length;
   }
 
   /** Texts appended to the store after the ones known; decoded here, on the calling thread. */
@@ -63,6 +71,7 @@ export class HistoryIndex {
       this.slots.push({ text, entry });
       if (entry !== null) added.push(entry);
     }
+    this.unreadable += texts.length - added.length;
     this.insert(added);
     return added;
   }
@@ -79,6 +88,7 @@ export class HistoryIndex {
     const added: HistoryEntry[] = new Array<HistoryEntry>(parsed.order.length);
     parsed.order.forEach((position, k) => (added[k] = slots[position]!.entry!));
     for (const slot of slots) this.slots.push(slot);
+    this.unreadable += slots.length - added.length;
     this.insert(added, true);
   }
 
@@ -98,6 +108,35 @@ export class HistoryIndex {
     }
     this.nextSeq = base + texts.length;
     return slots;
+  }
+
+  /**
+   * Removes a listed entry with every stored copy of its text, as `remove([entry.storedText])`
+   * does, without reading every stored text: copies of a readable text share its time, so they
+   * sit beside it in the list, and their slots are found by the entries they hold.
+   */
+  removeEntry(entry: HistoryEntry): RemovedEntries {
+    const at = positionOf(this.sorted, entry);
+    if (at < 0) return { texts: [], entries: [] };
+    const copies = new Set<HistoryEntry>();
+    const sameText = (k: number) => {
+      const other = this.sorted[k]!;
+      if (other.time !== entry.time) return false;
+      if (other.storedText === entry.storedText) copies.add(other);
+      return true;
+    };
+    for (let k = at; k >= 0 && sameText(k); k--);
+    for (let k = at + 1; k < this.sorted.length && sameText(k); k++);
+    // From the end, where the newest appends are; the places come out last first.
+    const places: number[] = [];
+    for (let i = this.slots.length - 1; i >= 0 && places.length < copies.size; i--) {
+      const held = this.slots[i]!.entry;
+      if (held !== null && copies.has(held)) places.push(i);
+    }
+    const entries = places.map((i) => this.slots[i]!.entry!).reverse();
+    for (const place of places) this.slots.splice(place, 1);
+    this.withdraw(entries);
+    return { texts: entries.map((e) => e.storedText), entries };
   }
 
   /** Removes every stored text equal to one of `texts`, as the store's removal does. */
@@ -129,6 +168,7 @@ export class HistoryIndex {
       if (removedTexts.length > 0) this.slots = kept;
     }
     if (removedTexts.length === 0) return { texts: [], entries: [] };
+    this.unreadable -= removedTexts.length - removedEntries.length;
     // Many entries come back newest first, so that undo puts them back without a long sort.
     const entries = this.withdraw(removedEntries) ?? removedEntries;
     return { texts: removedTexts, entries };
@@ -158,6 +198,7 @@ export class HistoryIndex {
       if ((i + 1) % TEXTS_PER_STEP === 0 && i + 1 < removed.texts.length) yield;
     }
     for (const slot of slots) this.slots.push(slot);
+    this.unreadable += removed.texts.length - removed.entries.length;
     // A large removal handed its entries out newest first: sorting them again is one pass.
     this.insert([...removed.entries]);
   }
@@ -180,6 +221,7 @@ export class HistoryIndex {
     const removed = this.slots.length - kept.length;
     if (removed > 0) {
       this.slots = kept;
+      this.unreadable -= removed - dropped.length;
       this.withdraw(dropped);
     }
     return { removed, appended: texts.slice(j) };
