@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { lazyModule } from '../framework/lazy_module';
 import type { SnackbarStore } from '../platform/web/snackbar_store';
 import { lazyView, useLoaded } from './lazy_view';
@@ -13,7 +14,9 @@ const UndoSnackbar = lazyView(
 /** The message with an Undo action, above the tab bar; apart from the toast host. */
 export const SnackbarHost = observer(function SnackbarHost(props: { store: SnackbarStore }) {
   const { store } = props;
-  const snackbar = store.current;
+  // A message is built after the change it offers to undo is painted, in a render of its own:
+  // a row's delete then shows in the tap's task without the snack bar's styles and transition.
+  const snackbar = useDeferredValue(store.current);
   const shown = snackbar ? (
     <UndoSnackbar key={snackbar.id} snackbar={snackbar} store={store} />
   ) : null;
