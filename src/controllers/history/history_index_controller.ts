@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CAPTURES_KEY } from '../../core/capture/capture_store';
 import type { HistoryEntry } from '../../core/history/history_entry';
+import type { ChipCounts } from '../../core/history/history_filter';
 import {
   HistoryIndex,
   TEXTS_PER_STEP,
@@ -109,6 +110,11 @@ export class HistoryIndexController {
 
   get unreadableCount(): number {
     return this.index.unreadableCount;
+  }
+
+  /** How many entries each chip holds, over the whole list. */
+  get chipCounts(): ChipCounts {
+    return this.index.chipCounts;
   }
 
   /**

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCaptureJson } from '../../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
+import { applyChips, NO_FILTER } from './history_filter';
 import { HistoryIndex, TEXTS_PER_STEP } from './history_index';
+import { CHIP_KINDS } from './kind_chips';
 import { parseTexts } from './parsed_texts';
 
 const text = (label: string, createdAt: string) =>
@@ -171,15 +173,32 @@ describe('HistoryIndex.removeEntry', () => {
     expect(stored(index)).toEqual([a]);
   });
 
-  it('counts the unreadable texts through every change', () => {
-    const index = loaded([a, broken, b]);
-    const check = () => expect(index.unreadableCount).toBe(index.unreadableTexts().length);
+  it('keeps its counts of unreadable texts and of chips through every change', () => {
+    const link = encodeCaptureJson(
+      new CaptureModel({
+        type: BarcodeType.url,
+        barcodeFormat: BarcodeFormat.qrCode,
+        text: 'https://example.com',
+        url: 'https://example.com',
+        createdAt: '2024-01-04T09:00:00.000',
+      }),
+    );
+    const index = loaded([a, broken, b, link]);
+    const check = () => {
+      expect(index.unreadableCount).toBe(index.unreadableTexts().length);
+      const { originCounts, kindCounts } = applyChips(index.entries, NO_FILTER);
+      const { perChip, generated } = index.chipCounts;
+      expect(generated).toBe(originCounts.generated);
+      expect(perChip.map((n, chip) => [CHIP_KINDS[chip], n]).filter(([, n]) => n)).toEqual(
+        [...kindCounts].sort((x, y) => CHIP_KINDS.indexOf(x[0]) - CHIP_KINDS.indexOf(y[0])),
+      );
+    };
     check();
-    index.append(['[1]', c]);
+    index.append(['[1]', c, link]);
     check();
     index.appendParsed([broken, d], parseTexts([broken, d]));
     check();
-    const removed = index.remove([broken]);
+    const removed = index.remove([broken, link]);
     check();
     index.restore(removed);
     check();
@@ -188,5 +207,7 @@ describe('HistoryIndex.removeEntry', () => {
     index.reconcile([a, b]);
     check();
     expect(index.unreadableCount).toBe(0);
+    index.remove([a, b]);
+    check();
   });
 });

@@ -3,6 +3,8 @@
 // deletions, restores) instead of decoding and sorting everything again.
 
 import { compareEntries, HistoryEntry, readStoredText } from './history_entry';
+import type { ChipCounts } from './history_filter';
+import { CHIP_KINDS } from './kind_chips';
 import { factsAt, searchReader, type ParsedTexts } from './parsed_texts';
 
 /** Texts taken in per step by the stepped operations: a few milliseconds of work each. */
@@ -27,6 +29,9 @@ export class HistoryIndex {
   private nextSeq = 0;
   /** Slots without an entry, kept counted so the tab's notice needs no pass over every slot. */
   private unreadable = 0;
+  /** The listed entries by chip and origin, kept counted: the unfiltered chips need no pass. */
+  private readonly perChip: number[] = new Array<number>(CHIP_KINDS.length).fill(0);
+  private generated = 0;
 
   get entries(): readonly HistoryEntry[] {
     return this.sorted;
@@ -35,6 +40,11 @@ export class HistoryIndex {
   /** Stored texts the index holds, readable or not. */
   get size(): number {
     return this.slots.length;
+  }
+
+  /** How many listed entries each chip holds, and how many of them were generated. */
+  get chipCounts(): ChipCounts {
+    return { perChip: this.perChip.slice(), generated: this.generated };
   }
 
   /** How many stored texts are not readable records. */
@@ -57,6 +67,9 @@ export class HistoryIndex {
     parsed.order.forEach((position, k) => (entries[k] = slots[position]!.entry!));
     this.slots = slots;
     this.sorted = entries;
+    this.perChip.fill(0);
+    this.generated = 0;
+    this.count(entries, 1);
     this.unreadable = slots.length - entries.length;
   }
 
@@ -239,8 +252,16 @@ export class HistoryIndex {
     return texts;
   }
 
+  private count(entries: readonly HistoryEntry[], sign: 1 | -1): void {
+    for (const entry of entries) {
+      this.perChip[entry.chip]! += sign;
+      if (entry.origin === 'generated') this.generated += sign;
+    }
+  }
+
   private insert(added: HistoryEntry[], sorted = false): void {
     if (added.length === 0) return;
+    this.count(added, 1);
     if (!sorted) added.sort(compareEntries);
     const current = this.sorted;
     if (added.length < 64) {
@@ -269,7 +290,9 @@ export class HistoryIndex {
       const next = this.sorted.slice();
       for (const entry of gone) {
         const at = positionOf(next, entry);
-        if (at >= 0) next.splice(at, 1);
+        if (at < 0) continue;
+        next.splice(at, 1);
+        this.count([entry], -1);
       }
       this.sorted = next;
       return null;
@@ -278,6 +301,8 @@ export class HistoryIndex {
       // Every entry went (a clear, the undo of an import into an empty history).
       const all = this.sorted;
       this.sorted = [];
+      this.perChip.fill(0);
+      this.generated = 0;
       return all.slice();
     }
     const set = new Set(gone);
@@ -285,6 +310,7 @@ export class HistoryIndex {
     const taken: HistoryEntry[] = [];
     for (const entry of this.sorted) (set.has(entry) ? taken : kept).push(entry);
     this.sorted = kept;
+    this.count(taken, -1);
     return taken;
   }
 }
