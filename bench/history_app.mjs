@@ -15,9 +15,11 @@
 // The fling, at 100,000 entries and 4x CPU (workers too) unless BENCH_HISTORY_FLING_SIZES and
 // BENCH_HISTORY_FLING_CPU say otherwise: the list scrolled fast from the top, as a flick of the
 // finger goes (BENCH_HISTORY_FLING_SPEED px a second, default 6000, about seven screens; for
-// BENCH_HISTORY_FLING_SECONDS, default 5), with the longest main-thread task and the frames a
-// second meanwhile, then a delete tapped where it stopped: tap to the updated list, and the
-// tap's own task. Tasks are read from a trace, so lengths under 50 ms are seen too.
+// BENCH_HISTORY_FLING_SECONDS, default 8, past the first few hundred rows the list lays out at
+// first), with the longest main-thread task and the frames a second meanwhile, then a delete
+// tapped where it stopped: tap to the updated list, the tap's own task, and the longest task
+// in the second after it (the work the tap left for later). Tasks are read from a trace, so
+// lengths under 50 ms are seen too. Its peer is the same baseline build.
 // BENCH_HISTORY_FIGURES picks some of tab, startup, tools and fling (default all).
 //
 // Both builds get the same stored texts, written straight into the app's IndexedDB records
@@ -49,7 +51,7 @@ const FLING_SIZES = (process.env.BENCH_HISTORY_FLING_SIZES ?? '100000').split(',
 const FLING_RATES = (process.env.BENCH_HISTORY_FLING_CPU ?? '4').split(',').map(Number);
 const FLING = {
   speed: Number(process.env.BENCH_HISTORY_FLING_SPEED ?? 6000),
-  seconds: Number(process.env.BENCH_HISTORY_FLING_SECONDS ?? 5),
+  seconds: Number(process.env.BENCH_HISTORY_FLING_SECONDS ?? 8),
 };
 // The everyday goals on a slow phone: they hold at 4x, not only at full speed.
 const FLING_GOALS = { longTask: 50, delete: 100 };
@@ -230,6 +232,7 @@ function printFling(count, rate, rounds, ours, peer) {
     ['delete tap -> updated list', 'delete', ms, atMost(FLING_GOALS.delete, 'ms')],
     ["delete: the tap's own task", 'tapTask', ms, longTask],
     ['delete: longest task until the list shows', 'afterTapLongest', ms, longTask],
+    ['delete: longest task in the second after the tap', 'settleLongest', ms, longTask],
   ];
   const table = {};
   for (const [name, key, format, goal] of rows) {

@@ -219,8 +219,9 @@ export async function flingRound(browser, app, count, rate, { speed, seconds }) 
       await page.waitForTimeout(80);
       await page.mouse.up();
       del = await page.evaluate(deleteShown);
-      // The work the tap left for later tasks is in the trace too.
+      // The work the tap left for later tasks (the store's write, the Undo message) as well.
       await page.waitForTimeout(1000);
+      await page.evaluate(() => performance.mark('bench-delete-settled'));
     } finally {
       trace = await stopMainThreadTrace(browser);
     }
@@ -232,6 +233,7 @@ export async function flingRound(browser, app, count, rate, { speed, seconds }) 
       delete: del.ms,
       tapTask: taskOfMark(trace, 'bench-delete-tap'),
       afterTapLongest: longestTaskBetween(trace, 'bench-delete-tap', 'bench-delete-shown'),
+      settleLongest: longestTaskBetween(trace, 'bench-delete-tap', 'bench-delete-settled'),
     };
   } finally {
     await close();
@@ -250,5 +252,6 @@ export function flingSummary(runs) {
     delete: median(all('delete')),
     tapTask: worst('tapTask'),
     afterTapLongest: worst('afterTapLongest'),
+    settleLongest: worst('settleLongest'),
   };
 }
