@@ -1,8 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Registry } from '../../framework/registry';
 import { useAppContext, useController } from '../../app/app_context';
 import { HiddenFileInput } from '../../components/common/hidden_file_input';
@@ -33,9 +32,8 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
   const csvPicker = useRef<HTMLInputElement>(null);
   const { services } = useAppContext();
   const t = (key: HistoryTextKey) => historyText(i18n.languageCode, key);
-  // Watched as yes or no: a delete among many entries does not build the menu again.
-  const hasEntries = useComputed(controller, hasEntriesIn);
-  const filtering = useComputed(controller, showsSomeOfThem);
+  const hasEntries = controller.totalCount > 0;
+  const filtering = controller.isFiltering && controller.captureList.length > 0;
   // Each item closes the menu first, then acts straight from the tap (the share sheet needs it).
   const item = (key: HistoryTextKey | MoveKey, run: () => void, disabled = false) => (
     <MenuItem
@@ -127,15 +125,6 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
     </>
   );
 });
-
-const hasEntriesIn = (controller: HistoryController) => controller.totalCount > 0;
-const showsSomeOfThem = (controller: HistoryController) =>
-  controller.isFiltering && controller.captureList.length > 0;
-
-/** `derive(source)` as an observable value of its own, followed only when it changes. */
-function useComputed<S, T>(source: S, derive: (source: S) => T): T {
-  return useMemo(() => computed(() => derive(source)), [source, derive]).get();
-}
 
 const MOVE_KEYS = ['import_csv', 'send_animation', 'receive_animation'] as const;
 type MoveKey = (typeof MOVE_KEYS)[number];
