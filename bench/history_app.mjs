@@ -26,6 +26,7 @@
 // before a reload, so start-up reads them as it would on a phone. Leaves out: a real phone's
 // storage speed. The tab-tap figures tap once the app is idle.
 
+import { availableParallelism, loadavg } from 'node:os';
 import process from 'node:process';
 import { launchChromium, projectRoot } from './browser_bench.mjs';
 import { checkoutRef, serveBuild } from './app_builds.mjs';
@@ -227,10 +228,12 @@ function printFling(count, rate, rounds, ours, peer) {
   const longTask = atMost(FLING_GOALS.longTask, 'ms');
   const rows = [
     ['fling: longest main-thread task', 'flingLongest', ms, longTask],
+    ['fling: longest task, median round', 'typicalFlingLongest', ms],
     ['fling: frames a second', 'fps', fps],
     ['fling: longest gap between frames', 'longestGap', ms],
     ['delete tap -> updated list', 'delete', ms, atMost(FLING_GOALS.delete, 'ms')],
     ["delete: the tap's own task", 'tapTask', ms, longTask],
+    ["delete: the tap's own task, median round", 'typicalTapTask', ms],
     ['delete: longest task until the list shows', 'afterTapLongest', ms, longTask],
     ['delete: longest task in the second after the tap', 'settleLongest', ms, longTask],
   ];
@@ -249,6 +252,8 @@ function printFling(count, rate, rounds, ours, peer) {
     };
   }
   console.table(table);
+  const load = loadavg().map((v) => v.toFixed(1));
+  console.log(`load (1, 5, 15 min): ${load.join(', ')} on ${availableParallelism()} CPUs`);
   console.log(
     `the fling reached row ${ours.rowsReached}${peer ? ` (the peer's: ${peer.rowsReached})` : ''}`,
   );

@@ -240,11 +240,16 @@ export async function flingRound(browser, app, count, rate, { speed, seconds }) 
   }
 }
 
-/** Rounds of `flingRound` as one figure: longest tasks and gaps the worst, the rest medians. */
+/**
+ * Rounds of `flingRound` as one figure: longest tasks and gaps the worst, the rest medians; the
+ * rounds' median longest tasks too, which a busy machine moves less.
+ */
 export function flingSummary(runs) {
   const all = (key) => runs.map((run) => run[key]).filter((v) => v !== null);
   const worst = (key) => (all(key).length ? Math.max(...all(key)) : null);
   return {
+    typicalFlingLongest: median(all('flingLongest')),
+    typicalTapTask: median(all('tapTask')),
     fps: median(all('fps')),
     longestGap: worst('longestGap'),
     flingLongest: worst('flingLongest'),
