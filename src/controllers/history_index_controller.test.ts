@@ -2,6 +2,7 @@
 // only what was appended, and comparing the whole list only when the store could not follow.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { historyJson } from '../core/history/history_json';
 import { IndexedDbStore } from '../platform/web/indexeddb_store';
@@ -104,6 +105,22 @@ describe("another tab's changes", () => {
     prefs.changeElsewhere('captures', { appended: [record(81)] });
     await settled();
     expect(shown(index)).toEqual(newestFirst(initial));
+  });
+});
+
+describe('the load', () => {
+  it('is followed by whatever watches the version for the count of entries', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.appendManyToList('captures', range(0, 3));
+    const index = new HistoryIndexController(prefs, inPlaceHistoryProcessor);
+    const counts: number[] = [];
+    const stop = autorun(() => {
+      void index.version;
+      counts.push(index.entries.length);
+    });
+    await index.onInit();
+    stop();
+    expect(counts).toEqual([0, 3]);
   });
 });
 

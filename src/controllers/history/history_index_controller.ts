@@ -77,6 +77,8 @@ export class HistoryIndexController {
         const texts = this.lists.getStringList(CAPTURES_KEY) ?? [];
         const parsed = await this.processor.parse(texts);
         await this.inSteps(this.index.loadInSteps(texts, parsed));
+        // What reads the entries' count follows the version: the load changes it too.
+        this.changed();
       });
       this.unsubscribe = this.lists.subscribe((key, change) => {
         if (key === CAPTURES_KEY) this.follow(change ?? null);
