@@ -10,25 +10,52 @@
 //
 // Start-up is measured from page start on the same stored texts: with the Scan tab showing, until
 // the History list is ready (and the main thread's longest task meanwhile), and with the History
-// tab tapped as soon as the tab bar shows, until its first rows. BENCH_HISTORY_FIGURES picks some
-// of tab, startup and tools (default all).
+// tab tapped as soon as the tab bar shows, until its first rows.
+//
+// The fling, at 100,000 entries and 4x CPU (workers too) unless BENCH_HISTORY_FLING_SIZES and
+// BENCH_HISTORY_FLING_CPU say otherwise: the list scrolled fast from the top, as a flick of the
+// finger goes (BENCH_HISTORY_FLING_SPEED px a second, default 6000, about seven screens; for
+// BENCH_HISTORY_FLING_SECONDS, default 8, past the first few hundred rows the list lays out at
+// first), with the longest main-thread task and the frames a second meanwhile, then a delete
+// tapped where it stopped: tap to the updated list, the tap's own task, and the longest task
+// in the second after it (the work the tap left for later). Tasks are read from a trace, so
+// lengths under 50 ms are seen too. Its peer is the same baseline build.
+// BENCH_HISTORY_FIGURES picks some of tab, startup, tools and fling (default all).
 //
 // Both builds get the same stored texts, written straight into the app's IndexedDB records
 // before a reload, so start-up reads them as it would on a phone. Leaves out: a real phone's
 // storage speed. The tab-tap figures tap once the app is idle.
 
+import { availableParallelism, loadavg } from 'node:os';
 import process from 'node:process';
 import { launchChromium, projectRoot } from './browser_bench.mjs';
 import { checkoutRef, serveBuild } from './app_builds.mjs';
 import { canThrottleWorkers, throttleLabel } from './cpu_throttle.mjs';
-import { atMost, goalLine, verdict } from './goal_verdict.mjs';
-import { QUERY, startupFigures, tabFigures, toolFigures } from './history_app_figures.mjs';
+import { atMost, goalLine, ratioText, verdict } from './goal_verdict.mjs';
+import {
+  flingRound,
+  flingSummary,
+  QUERY,
+  startupFigures,
+  tabFigures,
+  toolFigures,
+} from './history_app_figures.mjs';
 
 const BASELINE = process.env.BENCH_HISTORY_BASELINE_REF ?? 'c842054';
 const ROUNDS = Number(process.env.BENCH_HISTORY_ROUNDS ?? 3);
 const SIZES = (process.env.BENCH_HISTORY_SIZES ?? '10000,100000').split(',').map(Number);
 const RATES = (process.env.BENCH_HISTORY_CPU ?? '1,5').split(',').map(Number);
-const FIGURES = new Set((process.env.BENCH_HISTORY_FIGURES ?? 'tab,startup,tools').split(','));
+const FIGURES = new Set(
+  (process.env.BENCH_HISTORY_FIGURES ?? 'tab,startup,tools,fling').split(','),
+);
+const FLING_SIZES = (process.env.BENCH_HISTORY_FLING_SIZES ?? '100000').split(',').map(Number);
+const FLING_RATES = (process.env.BENCH_HISTORY_FLING_CPU ?? '4').split(',').map(Number);
+const FLING = {
+  speed: Number(process.env.BENCH_HISTORY_FLING_SPEED ?? 6000),
+  seconds: Number(process.env.BENCH_HISTORY_FLING_SECONDS ?? 8),
+};
+// The everyday goals on a slow phone: they hold at 4x, not only at full speed.
+const FLING_GOALS = { longTask: 50, delete: 100 };
 
 const GOALS = {
   10000: { firstRows: 100, delete: 50, keystroke: 50, longTask: 50 },
@@ -192,6 +219,50 @@ function print(count, rate, rounds, ours, plain, tools, startup, plainStartup) {
   }
 }
 
+function printFling(count, rate, rounds, ours, peer) {
+  const peerName = peer ? `baseline ${BASELINE}` : undefined;
+  console.log(
+    `\nHistory fling and delete, ${count.toLocaleString('en-US')} entries, ${throttleLabel(rate, canThrottleWorkers())} (${rounds} rounds: longest tasks and gaps the worst, the rest medians; wheel strokes at ${FLING.speed} px/s for ${FLING.seconds} s from the top)`,
+  );
+  const fps = (v) => `${v.toFixed(1)} fps`;
+  const longTask = atMost(FLING_GOALS.longTask, 'ms');
+  const rows = [
+    ['fling: longest main-thread task', 'flingLongest', ms, longTask],
+    ['fling: longest task, median round', 'typicalFlingLongest', ms],
+    ['fling: frames a second', 'fps', fps],
+    ['fling: longest gap between frames', 'longestGap', ms],
+    ['delete tap -> updated list', 'delete', ms, atMost(FLING_GOALS.delete, 'ms')],
+    ["delete: the tap's own task", 'tapTask', ms, longTask],
+    ["delete: the tap's own task, median round", 'typicalTapTask', ms],
+    ['delete: longest task until the list shows', 'afterTapLongest', ms, longTask],
+    ['delete: longest task in the second after the tap', 'settleLongest', ms, longTask],
+  ];
+  const table = {};
+  for (const [name, key, format, goal] of rows) {
+    // Frames a second: higher is better, so the ratio is ours / peer.
+    const better =
+      key === 'fps' ? ratioText(ours[key], peer?.[key]) : ratioText(peer?.[key], ours[key]);
+    table[name] = {
+      ours: ours[key] === null ? '-' : format(ours[key]),
+      peer: peerName ?? '',
+      'peer figure': peer?.[key] == null ? '' : format(peer[key]),
+      'times better': peer ? better : '',
+      goal: goal?.text ?? '',
+      verdict: goal ? verdict(ours[key], goal) : '',
+    };
+  }
+  console.table(table);
+  const load = loadavg().map((v) => v.toFixed(1));
+  console.log(`load (1, 5, 15 min): ${load.join(', ')} on ${availableParallelism()} CPUs`);
+  console.log(
+    `the fling reached row ${ours.rowsReached}${peer ? ` (the peer's: ${peer.rowsReached})` : ''}`,
+  );
+  for (const [name, key, format, goal] of rows) {
+    if (!goal) continue;
+    console.log(goalLine(name, { value: ours[key], format, goal, peer: peer?.[key], peerName }));
+  }
+}
+
 const apps = [await serve(projectRoot, 'this tree')];
 let tree = null;
 try {
@@ -211,7 +282,24 @@ try {
         const startup = await each(startupFigures, 'startup', apps[0], rounds);
         const plainStartup = await each(startupFigures, 'startup', apps[1], rounds);
         const tools = await each(toolFigures, 'tools', apps[0], 1);
-        print(count, rate, rounds, ours, plain, tools, startup, plainStartup);
+        if (ours || plain || tools || startup || plainStartup)
+          print(count, rate, rounds, ours, plain, tools, startup, plainStartup);
+      }
+    }
+    if (FIGURES.has('fling')) {
+      for (const count of FLING_SIZES) {
+        for (const rate of FLING_RATES) {
+          const rounds = Math.max(1, Math.ceil(ROUNDS / 2));
+          // Interleaved, so the machine's load falls on both alike.
+          const runs = apps.map(() => []);
+          for (let round = 0; round < rounds; round++) {
+            for (const [i, app] of apps.entries()) {
+              runs[i].push(await flingRound(browser, app, count, rate, FLING));
+            }
+          }
+          const [ours, peer] = runs.map(flingSummary);
+          printFling(count, rate, rounds, ours, peer ?? null);
+        }
       }
     }
   } finally {

@@ -4,8 +4,17 @@
 import { readFileSync } from 'node:fs';
 import { throttleAll } from './cpu_throttle.mjs';
 import {
+  longestTaskBetween,
+  startMainThreadTrace,
+  stopMainThreadTrace,
+  taskOfMark,
+} from './main_thread_trace.mjs';
+import {
+  armDeleteTap,
   armImport,
+  deleteShown,
   deleteThirdRow,
+  endFling,
   exportCsv,
   exportJson,
   importFinished,
@@ -15,6 +24,7 @@ import {
   plainKeystroke,
   seedStore,
   startupOnScanTab,
+  startFling,
   startupToHistoryRows,
   tapHistoryTab,
   typeQuery,
@@ -40,7 +50,7 @@ async function freshPage(browser, rate) {
     await throttle.close();
     await context.close();
   };
-  return { page, close };
+  return { page, close, throttle };
 }
 
 async function openSeeded(page, base, count) {
@@ -168,4 +178,85 @@ export async function toolFigures(browser, app, count, rate, rounds) {
     await close();
   }
   return result;
+}
+
+/**
+ * One fast fling over the list, then a delete tapped where it stopped, from a freshly seeded
+ * store. The fling is wheel scrolling driven by the browser itself
+ * (Input.synthesizeScrollGesture), `speed` px a second in strokes of three screens for about
+ * `seconds`; touch strokes would be closer to a finger, but headless Chromium does not scroll
+ * the list for them. The page's main thread is traced throughout: every task's true length.
+ */
+export async function flingRound(browser, app, count, rate, { speed, seconds }) {
+  const { page, close, throttle } = await freshPage(browser, rate);
+  try {
+    await openSeeded(page, app.base, count);
+    await page.evaluate(tapHistoryTab);
+    await page.evaluate(whenIdle);
+    const list = await page.getByTestId('history-list').boundingBox();
+    const stroke = Math.round(list.height * 3);
+    await startMainThreadTrace(browser, page);
+    let trace;
+    let fling;
+    let del;
+    try {
+      await page.evaluate(startFling);
+      await throttle.cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(list.x + list.width / 2),
+        y: Math.round(list.y + list.height / 2),
+        yDistance: -stroke,
+        speed,
+        gestureSourceType: 'mouse',
+        repeatCount: Math.max(0, Math.ceil((seconds * speed) / stroke) - 1),
+        repeatDelayMs: 0,
+      });
+      fling = await page.evaluate(endFling);
+      await page.evaluate(whenIdle);
+      const tap = await page.evaluate(armDeleteTap);
+      // A finger's tap: down, held a moment, up; the click comes with the release.
+      await page.mouse.move(tap.x, tap.y);
+      await page.mouse.down();
+      await page.waitForTimeout(80);
+      await page.mouse.up();
+      del = await page.evaluate(deleteShown);
+      // The work the tap left for later tasks (the store's write, the Undo message) as well.
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => performance.mark('bench-delete-settled'));
+    } finally {
+      trace = await stopMainThreadTrace(browser);
+    }
+    return {
+      fps: fling.frames / fling.seconds,
+      longestGap: fling.longestGap,
+      flingLongest: longestTaskBetween(trace, 'bench-fling-start', 'bench-fling-end'),
+      rowsReached: fling.shown,
+      delete: del.ms,
+      tapTask: taskOfMark(trace, 'bench-delete-tap'),
+      afterTapLongest: longestTaskBetween(trace, 'bench-delete-tap', 'bench-delete-shown'),
+      settleLongest: longestTaskBetween(trace, 'bench-delete-tap', 'bench-delete-settled'),
+    };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Rounds of `flingRound` as one figure: longest tasks and gaps the worst, the rest medians; the
+ * rounds' median longest tasks too, which a busy machine moves less.
+ */
+export function flingSummary(runs) {
+  const all = (key) => runs.map((run) => run[key]).filter((v) => v !== null);
+  const worst = (key) => (all(key).length ? Math.max(...all(key)) : null);
+  return {
+    typicalFlingLongest: median(all('flingLongest')),
+    typicalTapTask: median(all('tapTask')),
+    fps: median(all('fps')),
+    longestGap: worst('longestGap'),
+    flingLongest: worst('flingLongest'),
+    rowsReached: Math.min(...all('rowsReached')),
+    delete: median(all('delete')),
+    tapTask: worst('tapTask'),
+    afterTapLongest: worst('afterTapLongest'),
+    settleLongest: worst('settleLongest'),
+  };
 }

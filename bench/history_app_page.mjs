@@ -398,3 +398,87 @@ export async function plainImport(fileText) {
   records.sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
   return { ms: performance.now() - started, added: records.length };
 }
+
+/** Starts counting animation frames, for the fling; marks its start on the trace. */
+export function startFling() {
+  const b = window.__bench;
+  b.frameTimes = [];
+  b.counting = true;
+  const count = (now) => {
+    if (!b.counting) return;
+    b.frameTimes.push(now);
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+  performance.mark('bench-fling-start');
+}
+
+/** Stops counting: frames painted, over how long, the longest gap, and how far the list went. */
+export function endFling() {
+  const b = window.__bench;
+  b.counting = false;
+  performance.mark('bench-fling-end');
+  const times = b.frameTimes;
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  return {
+    frames: gaps.length,
+    seconds: (times[times.length - 1] - times[0]) / 1000,
+    longestGap: Math.max(0, ...gaps),
+    scrolled: document.querySelector('[data-testid="history-list"]').scrollTop,
+    shown: Number(
+      document.querySelector('[data-testid="history-row"]:last-child')?.dataset.index ?? -1,
+    ),
+  };
+}
+
+/**
+ * Picks the first row wholly in view (below the list's top edge) whose next row is built, and
+ * arms the watch for a tap on its delete button: from the tap's own time (the input's
+ * timestamp) to the end of the first frame that shows the next entry in the row's place,
+ * checked at every frame from before the tap. Returns where to tap.
+ */
+export function armDeleteTap() {
+  const b = window.__bench;
+  const listTop = document
+    .querySelector('[data-testid="history-list"]')
+    .getBoundingClientRect().top;
+  const rowAt = (index) =>
+    document.querySelector(`[data-testid="history-row"][data-index="${index}"]`);
+  const row = [...document.querySelectorAll('[data-testid="history-row"]')]
+    .filter((r) => r.getBoundingClientRect().top >= listTop + 12)
+    .sort((x, y) => Number(x.dataset.index) - Number(y.dataset.index))
+    .find((r) => rowAt(Number(r.dataset.index) + 1) !== null);
+  const index = Number(row.dataset.index);
+  const next = rowAt(index + 1).textContent;
+  b.deleteTapAt = null;
+  b.deleteShownAt = null;
+  document.addEventListener(
+    'click',
+    (event) => {
+      b.deleteTapAt = event.timeStamp;
+      performance.mark('bench-delete-tap');
+    },
+    { capture: true, once: true },
+  );
+  const watch = () => {
+    if (b.deleteTapAt !== null && rowAt(index)?.textContent === next) {
+      // This frame holds the change: its paint is done once the task after it runs.
+      setTimeout(() => {
+        b.deleteShownAt = performance.now();
+        performance.mark('bench-delete-shown');
+      }, 0);
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  const button = row.querySelector('[data-testid="delete-button"]').getBoundingClientRect();
+  return { x: button.x + button.width / 2, y: button.y + button.height / 2, index };
+}
+
+/** Waits for the armed delete to show; returns tap -> updated list. */
+export async function deleteShown() {
+  const b = window.__bench;
+  await b.until(() => b.deleteShownAt !== null, 30_000);
+  return { ms: b.deleteShownAt - b.deleteTapAt };
+}

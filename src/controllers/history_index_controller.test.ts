@@ -2,6 +2,7 @@
 // only what was appended, and comparing the whole list only when the store could not follow.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { historyJson } from '../core/history/history_json';
 import { IndexedDbStore } from '../platform/web/indexeddb_store';
@@ -104,6 +105,45 @@ describe("another tab's changes", () => {
     prefs.changeElsewhere('captures', { appended: [record(81)] });
     await settled();
     expect(shown(index)).toEqual(newestFirst(initial));
+  });
+});
+
+describe('the load', () => {
+  it('is followed by whatever watches the version for the count of entries', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.appendManyToList('captures', range(0, 3));
+    const index = new HistoryIndexController(prefs, inPlaceHistoryProcessor);
+    const counts: number[] = [];
+    const stop = autorun(() => {
+      void index.version;
+      counts.push(index.entries.length);
+    });
+    await index.onInit();
+    stop();
+    expect(counts).toEqual([0, 3]);
+  });
+});
+
+describe('a row deleted', () => {
+  const initial = range(0, 6);
+  const entryOf = (index: HistoryIndexController, n: number) =>
+    index.entries.find((entry) => entry.storedText === record(n))!;
+  let removed: ReturnType<HistoryIndexController['remove']> | undefined;
+
+  it.each<[string, (index: HistoryIndexController) => Promise<unknown>, string[]]>([
+    ['the store, a task later', async () => undefined, initial.filter((t) => t !== record(2))],
+    // Reads of the store that come first take the removal out before them.
+    ['a sync right after', (index) => index.sync(), initial.filter((t) => t !== record(2))],
+    ['its undo right after', (index) => index.restore(removed!), initial],
+    ['a clear right after', (index) => index.clear(), []],
+  ])('leaves %s agreeing with the list', async (_, next, after) => {
+    const { prefs, index } = await started(initial);
+    removed = index.remove(entryOf(index, 2));
+    expect(shown(index)).not.toContain(record(2));
+    await next(index);
+    await index.whenStored();
+    expect([...(prefs.getStringList('captures') ?? [])].sort()).toEqual([...after].sort());
+    expect([...shown(index)].sort()).toEqual([...after].sort());
   });
 });
 

@@ -33,6 +33,7 @@ export class HistoryDeletion {
     this.services.log.debug(`Captuer list fetch length: ${this.index.entries.length}`);
     this.forgetPictures(removed.texts);
     this.notices.offerUndo(this.notices.text('deleted'), () => this.undo(removed));
+    await this.index.whenStored();
   }
 
   /** The delete button of a row: deletes its entry wherever the list now shows it. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CAPTURES_KEY } from '../../core/capture/capture_store';
 import type { HistoryEntry } from '../../core/history/history_entry';
+import type { ChipCounts } from '../../core/history/history_filter';
 import {
   HistoryIndex,
   TEXTS_PER_STEP,
@@ -49,6 +50,9 @@ export class HistoryIndexController {
   private queue: Promise<unknown> = Promise.resolve();
   /** Other tabs' changes not taken in yet, oldest first; null: the list must be compared whole. */
   private heard: (ListChange | null)[] = [];
+  /** Texts of deleted rows the store still holds: it lets go of them a task after the tap. */
+  private storeRemovals: string[] = [];
+  private storeRemovalsDone: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly lists: TextListStore,
@@ -73,6 +77,8 @@ export class HistoryIndexController {
         const texts = this.lists.getStringList(CAPTURES_KEY) ?? [];
         const parsed = await this.processor.parse(texts);
         await this.inSteps(this.index.loadInSteps(texts, parsed));
+        // What reads the entries' count follows the version: the load changes it too.
+        this.changed();
       });
       this.unsubscribe = this.lists.subscribe((key, change) => {
         if (key === CAPTURES_KEY) this.follow(change ?? null);
@@ -104,12 +110,22 @@ export class HistoryIndexController {
     return this.index.unreadableTexts();
   }
 
+  get unreadableCount(): number {
+    return this.index.unreadableCount;
+  }
+
+  /** How many entries each chip holds, over the whole list. */
+  get chipCounts(): ChipCounts {
+    return this.index.chipCounts;
+  }
+
   /**
    * Takes in this run's appends from the scan and generate tabs since the index last looked. In
    * this tab the list only grows outside the index (removals go through it, and another tab's
    * changes arrive through `follow`), so an unchanged length means nothing to do.
    */
   syncIfGrown(): Promise<void> {
+    this.takeOutOfStore();
     if (this.lists.getListLength(CAPTURES_KEY) === this.index.size)
       return this.queue.then(() => undefined);
     return this.sync();
@@ -124,6 +140,7 @@ export class HistoryIndexController {
   }
 
   private async takeInStore(): Promise<void> {
+    this.takeOutOfStore();
     const texts = this.lists.getStringList(CAPTURES_KEY) ?? [];
     const { removed, appended } = this.index.reconcile(texts);
     if (appended.length > 0) await this.takeAppended(appended);
@@ -139,6 +156,7 @@ export class HistoryIndexController {
     this.heard.push(change);
     if (this.heard.length > 1) return;
     void this.run(async () => {
+      this.takeOutOfStore();
       const changes = this.heard;
       this.heard = [];
       if (changes.includes(null)) {
@@ -195,17 +213,39 @@ export class HistoryIndexController {
     while (!steps.next().done) await this.pause();
   }
 
-  /** Deletes an entry (with every stored copy of its text); returns what undo puts back. */
+  /**
+   * Deletes an entry (with every stored copy of its text); returns what undo puts back. The list
+   * changes at once; the store, whose removal compares every stored text, lets go a task later
+   * (`whenStored`), so the tap's own task stays short. Whatever reads the store first takes the
+   * removal out before it.
+   */
   remove(entry: HistoryEntry): RemovedEntries {
-    this.lists.removeFromList(CAPTURES_KEY, entry.storedText);
-    const removed = this.index.remove([entry.storedText]);
+    const removed = this.index.removeEntry(entry);
+    if (removed.texts.length === 0) return removed;
+    this.storeRemovals.push(entry.storedText);
+    if (this.storeRemovals.length === 1) {
+      this.storeRemovalsDone = this.pause().then(() => this.takeOutOfStore());
+    }
     this.changed();
     return removed;
+  }
+
+  /** Resolves once the store let go of every entry deleted so far. */
+  whenStored(): Promise<void> {
+    return this.storeRemovalsDone;
+  }
+
+  private takeOutOfStore(): void {
+    const texts = this.storeRemovals;
+    if (texts.length === 0) return;
+    this.storeRemovals = [];
+    for (const text of texts) this.lists.removeFromList(CAPTURES_KEY, text);
   }
 
   /** Deletes the whole history; returns what undo puts back. */
   clear(): Promise<RemovedEntries> {
     return this.run(async () => {
+      this.takeOutOfStore();
       const texts = this.index.storedTexts();
       const gone = await this.setInSteps(texts);
       this.lists.removeManyFromList(CAPTURES_KEY, texts);
@@ -220,6 +260,7 @@ export class HistoryIndexController {
   /** Deletes the entries chosen together (every stored copy of their texts), as `clear` does. */
   removeMany(entries: readonly HistoryEntry[]): Promise<RemovedEntries> {
     return this.run(async () => {
+      this.takeOutOfStore();
       const texts = entries.map((entry) => entry.storedText);
       const gone = await this.setInSteps(texts);
       this.lists.removeManyFromList(CAPTURES_KEY, texts);
@@ -233,6 +274,7 @@ export class HistoryIndexController {
   /** Puts back deleted entries: the same stored texts, each row at the place it had. */
   async restore(removed: RemovedEntries): Promise<void> {
     await this.run(async () => {
+      this.takeOutOfStore();
       if (removed.texts.length === 1) this.lists.appendToList(CAPTURES_KEY, removed.texts[0]!);
       else await this.lists.appendManyToList(CAPTURES_KEY, removed.texts);
       await this.inSteps(this.index.restoreInSteps(removed));
@@ -254,6 +296,7 @@ export class HistoryIndexController {
       if (total > 0) onProgress?.(Math.round(from + ((to - from) * done) / total), PROGRESS_TOTAL);
     };
     return this.run(async (): Promise<ImportOutcome> => {
+      this.takeOutOfStore();
       const plan = await this.processor.planImport(
         file,
         this.index.storedTexts(),
@@ -288,6 +331,7 @@ export class HistoryIndexController {
   /** Takes an import back out. */
   undoImport(added: readonly string[]): Promise<void> {
     return this.run(async () => {
+      this.takeOutOfStore();
       const gone = await this.setInSteps(added);
       this.lists.removeManyFromList(CAPTURES_KEY, added);
       // The store lets go first and the index a task later: two short tasks, not one long one.

@@ -85,6 +85,8 @@ export class HistorySearch {
         ? previous.matches
         : searchEntries(source, needle, previous);
     this.lastSearch = { source, needle, matches };
-    this.result = applyChips(matches, { origin: this.origin, kinds: this.kinds });
+    // Without a search the matches are the whole list, whose counts the index keeps.
+    const counted = matches === source ? this.index.chipCounts : undefined;
+    this.result = applyChips(matches, { origin: this.origin, kinds: this.kinds }, counted);
   }
 }

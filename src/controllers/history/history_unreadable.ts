@@ -25,7 +25,7 @@ export class HistoryUnreadable {
 
   get count(): number {
     void this.index.version;
-    return this.index.unreadableTexts().length;
+    return this.index.unreadableCount;
   }
 
   /** "2 entries could not be read" while there are some and the notice was not put away. */

@@ -6,7 +6,7 @@ import {
   CaptureModel,
   type CaptureInit,
 } from '../../models/capture_model';
-import { filterEntries, searchEntries, type HistoryFilter } from './history_filter';
+import { applyChips, filterEntries, searchEntries, type HistoryFilter } from './history_filter';
 import { HistoryIndex } from './history_index';
 import { parseTexts } from './parsed_texts';
 
@@ -75,6 +75,12 @@ describe('filterEntries', () => {
       [BarcodeType.wifi]: 1,
       [BarcodeType.contactInfo]: 1,
     });
+  });
+
+  it("gives the whole list's counts the index keeps as counting them would", () => {
+    expect(applyChips(index.entries, none, index.chipCounts)).toEqual(
+      applyChips(index.entries, none),
+    );
   });
 
   it('a longer query searches only the previous matches, with the same result', () => {

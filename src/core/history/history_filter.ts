@@ -51,22 +51,27 @@ export function searchEntries(
   return pool.filter((entry) => entry.search.includes(needle));
 }
 
-/** Applies the chips to the search's matches and counts what each chip would show. */
+/** Entries by chip (positions in `CHIP_KINDS`) and how many of them were generated. */
+export interface ChipCounts {
+  readonly perChip: readonly number[];
+  readonly generated: number;
+}
+
+/**
+ * Applies the chips to the search's matches and counts what each chip would show. `counted`,
+ * when given, holds the counts of `matches` already (an index keeps them for its whole list).
+ */
 export function applyChips(
   matches: readonly HistoryEntry[],
   filter: Pick<HistoryFilter, 'origin' | 'kinds'>,
+  counted?: ChipCounts,
 ): FilterResult {
   const { origin, kinds } = filter;
   const originCounts = { scanned: 0, generated: 0 };
   const kindCounts = new Map<string, number>();
   if (origin === null && kinds.size === 0) {
     // No chip chosen: the matches are shown as they are; only the counts need a pass.
-    const perChip = new Array<number>(CHIP_KINDS.length).fill(0);
-    let generated = 0;
-    for (const entry of matches) {
-      if (entry.origin === 'generated') generated++;
-      perChip[entry.chip]!++;
-    }
+    const { perChip, generated } = counted ?? countChips(matches);
     perChip.forEach((n, chip) => n > 0 && kindCounts.set(CHIP_KINDS[chip]!, n));
     originCounts.generated = generated;
     originCounts.scanned = matches.length - generated;
@@ -82,6 +87,16 @@ export function applyChips(
     if (kindOk && originOk) shown.push(entry);
   }
   return { entries: shown, originCounts, kindCounts };
+}
+
+function countChips(matches: readonly HistoryEntry[]): ChipCounts {
+  const perChip = new Array<number>(CHIP_KINDS.length).fill(0);
+  let generated = 0;
+  for (const entry of matches) {
+    if (entry.origin === 'generated') generated++;
+    perChip[entry.chip]!++;
+  }
+  return { perChip, generated };
 }
 
 export function filterEntries(

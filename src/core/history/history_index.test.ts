@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCaptureJson } from '../../models/capture_json';
 import { BarcodeFormat, BarcodeType, CaptureModel } from '../../models/capture_model';
+import { applyChips, NO_FILTER } from './history_filter';
 import { HistoryIndex, TEXTS_PER_STEP } from './history_index';
+import { CHIP_KINDS } from './kind_chips';
 import { parseTexts } from './parsed_texts';
 
 const text = (label: string, createdAt: string) =>
@@ -133,5 +135,79 @@ describe('HistoryIndex in steps', () => {
     expect(steps(index.restoreInSteps(removed))).toBeGreaterThanOrEqual(1);
     expect(index.entries).toEqual(before);
     expect(index.size).toBe(many.length);
+  });
+});
+
+describe('HistoryIndex.removeEntry', () => {
+  // e: the same time as b and c, appended between copies of b.
+  const e = text('e', '2024-01-02 10:00:00.000');
+  const noTime = text('n', 'not a time');
+  const stored = (index: HistoryIndex) => index.storedTexts();
+
+  it.each<[string, string[], string]>([
+    ['a single entry', [a, b, c, d], b],
+    ['the oldest', [a, b, c, d], a],
+    ['copies apart in the store', [a, b, d, b], b],
+    ['copies among other entries of their time', [b, e, c, b, e, b], b],
+    ['copies of entries without a readable time', [noTime, a, noTime, broken], noTime],
+    ['a text with an unreadable neighbour', [broken, c, broken], c],
+  ])('takes out %s as removing its text does, and undo puts it back', (_, texts, gone) => {
+    const byText = loaded(texts);
+    const byEntry = loaded(texts);
+    const before = byEntry.entries;
+    const expected = byText.remove([gone]);
+    const removed = byEntry.removeEntry(byEntry.entries.find((x) => x.storedText === gone)!);
+    expect(removed.texts).toEqual(expected.texts);
+    expect(removed.entries.map((x) => x.seq)).toEqual(expected.entries.map((x) => x.seq));
+    expect(byEntry.entries.map((x) => x.seq)).toEqual(byText.entries.map((x) => x.seq));
+    expect(stored(byEntry)).toEqual(stored(byText));
+    byEntry.restore(removed);
+    expect(byEntry.entries).toEqual(before);
+  });
+
+  it('removes nothing for an entry no longer listed', () => {
+    const index = loaded([a, b]);
+    const first = index.entries[0]!;
+    index.removeEntry(first);
+    expect(index.removeEntry(first)).toEqual({ texts: [], entries: [] });
+    expect(stored(index)).toEqual([a]);
+  });
+
+  it('keeps its counts of unreadable texts and of chips through every change', () => {
+    const link = encodeCaptureJson(
+      new CaptureModel({
+        type: BarcodeType.url,
+        barcodeFormat: BarcodeFormat.qrCode,
+        text: 'https://example.com',
+        url: 'https://example.com',
+        createdAt: '2024-01-04T09:00:00.000',
+      }),
+    );
+    const index = loaded([a, broken, b, link]);
+    const check = () => {
+      expect(index.unreadableCount).toBe(index.unreadableTexts().length);
+      const { originCounts, kindCounts } = applyChips(index.entries, NO_FILTER);
+      const { perChip, generated } = index.chipCounts;
+      expect(generated).toBe(originCounts.generated);
+      expect(perChip.map((n, chip) => [CHIP_KINDS[chip], n]).filter(([, n]) => n)).toEqual(
+        [...kindCounts].sort((x, y) => CHIP_KINDS.indexOf(x[0]) - CHIP_KINDS.indexOf(y[0])),
+      );
+    };
+    check();
+    index.append(['[1]', c, link]);
+    check();
+    index.appendParsed([broken, d], parseTexts([broken, d]));
+    check();
+    const removed = index.remove([broken, link]);
+    check();
+    index.restore(removed);
+    check();
+    index.removeEntry(index.entries[0]!);
+    check();
+    index.reconcile([a, b]);
+    check();
+    expect(index.unreadableCount).toBe(0);
+    index.remove([a, b]);
+    check();
   });
 });

@@ -3,6 +3,8 @@
 // deletions, restores) instead of decoding and sorting everything again.
 
 import { compareEntries, HistoryEntry, readStoredText } from './history_entry';
+import type { ChipCounts } from './history_filter';
+import { CHIP_KINDS } from './kind_chips';
 import { factsAt, searchReader, type ParsedTexts } from './parsed_texts';
 
 /** Texts taken in per step by the stepped operations: a few milliseconds of work each. */
@@ -25,6 +27,11 @@ export class HistoryIndex {
   private sorted: readonly HistoryEntry[] = [];
   private slots: Slot[] = [];
   private nextSeq = 0;
+  /** Slots without an entry, kept counted so the tab's notice needs no pass over every slot. */
+  private unreadable = 0;
+  /** The listed entries by chip and origin, kept counted: the unfiltered chips need no pass. */
+  private readonly perChip: number[] = new Array<number>(CHIP_KINDS.length).fill(0);
+  private generated = 0;
 
   get entries(): readonly HistoryEntry[] {
     return this.sorted;
@@ -33,6 +40,16 @@ export class HistoryIndex {
   /** Stored texts the index holds, readable or not. */
   get size(): number {
     return this.slots.length;
+  }
+
+  /** How many listed entries each chip holds, and how many of them were generated. */
+  get chipCounts(): ChipCounts {
+    return { perChip: this.perChip.slice(), generated: this.generated };
+  }
+
+  /** How many stored texts are not readable records. */
+  get unreadableCount(): number {
+    return this.unreadable;
   }
 
   /** Starts over from `texts` (append order) and what `parseTexts` made of them. */
@@ -50,6 +67,10 @@ export class HistoryIndex {
     parsed.order.forEach((position, k) => (entries[k] = slots[position]!.entry!));
     this.slots = slots;
     this.sorted = entries;
+    this.perChip.fill(0);
+    this.generated = 0;
+    this.count(entries, 1);
+    this.unreadable = slots.length - entries.length;
   }
 
   /** Texts appended to the store after the ones known; decoded here, on the calling thread. */
@@ -63,6 +84,7 @@ export class HistoryIndex {
       this.slots.push({ text, entry });
       if (entry !== null) added.push(entry);
     }
+    this.unreadable += texts.length - added.length;
     this.insert(added);
     return added;
   }
@@ -79,6 +101,7 @@ export class HistoryIndex {
     const added: HistoryEntry[] = new Array<HistoryEntry>(parsed.order.length);
     parsed.order.forEach((position, k) => (added[k] = slots[position]!.entry!));
     for (const slot of slots) this.slots.push(slot);
+    this.unreadable += slots.length - added.length;
     this.insert(added, true);
   }
 
@@ -98,6 +121,35 @@ export class HistoryIndex {
     }
     this.nextSeq = base + texts.length;
     return slots;
+  }
+
+  /**
+   * Removes a listed entry with every stored copy of its text, as `remove([entry.storedText])`
+   * does, without reading every stored text: copies of a readable text share its time, so they
+   * sit beside it in the list, and their slots are found by the entries they hold.
+   */
+  removeEntry(entry: HistoryEntry): RemovedEntries {
+    const at = positionOf(this.sorted, entry);
+    if (at < 0) return { texts: [], entries: [] };
+    const copies = new Set<HistoryEntry>();
+    const sameText = (k: number) => {
+      const other = this.sorted[k]!;
+      if (other.time !== entry.time) return false;
+      if (other.storedText === entry.storedText) copies.add(other);
+      return true;
+    };
+    for (let k = at; k >= 0 && sameText(k); k--);
+    for (let k = at + 1; k < this.sorted.length && sameText(k); k++);
+    // From the end, where the newest appends are; the places come out last first.
+    const places: number[] = [];
+    for (let i = this.slots.length - 1; i >= 0 && places.length < copies.size; i--) {
+      const held = this.slots[i]!.entry;
+      if (held !== null && copies.has(held)) places.push(i);
+    }
+    const entries = places.map((i) => this.slots[i]!.entry!).reverse();
+    for (const place of places) this.slots.splice(place, 1);
+    this.withdraw(entries);
+    return { texts: entries.map((e) => e.storedText), entries };
   }
 
   /** Removes every stored text equal to one of `texts`, as the store's removal does. */
@@ -129,6 +181,7 @@ export class HistoryIndex {
       if (removedTexts.length > 0) this.slots = kept;
     }
     if (removedTexts.length === 0) return { texts: [], entries: [] };
+    this.unreadable -= removedTexts.length - removedEntries.length;
     // Many entries come back newest first, so that undo puts them back without a long sort.
     const entries = this.withdraw(removedEntries) ?? removedEntries;
     return { texts: removedTexts, entries };
@@ -158,6 +211,7 @@ export class HistoryIndex {
       if ((i + 1) % TEXTS_PER_STEP === 0 && i + 1 < removed.texts.length) yield;
     }
     for (const slot of slots) this.slots.push(slot);
+    this.unreadable += removed.texts.length - removed.entries.length;
     // A large removal handed its entries out newest first: sorting them again is one pass.
     this.insert([...removed.entries]);
   }
@@ -180,6 +234,7 @@ export class HistoryIndex {
     const removed = this.slots.length - kept.length;
     if (removed > 0) {
       this.slots = kept;
+      this.unreadable -= removed - dropped.length;
       this.withdraw(dropped);
     }
     return { removed, appended: texts.slice(j) };
@@ -197,8 +252,16 @@ export class HistoryIndex {
     return texts;
   }
 
+  private count(entries: readonly HistoryEntry[], sign: 1 | -1): void {
+    for (const entry of entries) {
+      this.perChip[entry.chip]! += sign;
+      if (entry.origin === 'generated') this.generated += sign;
+    }
+  }
+
   private insert(added: HistoryEntry[], sorted = false): void {
     if (added.length === 0) return;
+    this.count(added, 1);
     if (!sorted) added.sort(compareEntries);
     const current = this.sorted;
     if (added.length < 64) {
@@ -227,7 +290,9 @@ export class HistoryIndex {
       const next = this.sorted.slice();
       for (const entry of gone) {
         const at = positionOf(next, entry);
-        if (at >= 0) next.splice(at, 1);
+        if (at < 0) continue;
+        next.splice(at, 1);
+        this.count([entry], -1);
       }
       this.sorted = next;
       return null;
@@ -236,6 +301,8 @@ export class HistoryIndex {
       // Every entry went (a clear, the undo of an import into an empty history).
       const all = this.sorted;
       this.sorted = [];
+      this.perChip.fill(0);
+      this.generated = 0;
       return all.slice();
     }
     const set = new Set(gone);
@@ -243,6 +310,7 @@ export class HistoryIndex {
     const taken: HistoryEntry[] = [];
     for (const entry of this.sorted) (set.has(entry) ? taken : kept).push(entry);
     this.sorted = kept;
+    this.count(taken, -1);
     return taken;
   }
 }

@@ -92,11 +92,15 @@ export class StoredTextLists {
   removeFromList(key: string, text: string): number {
     const list = this.lists.get(key);
     if (list === undefined) return 0;
-    const kept: MemoryItem[] = [];
+    // Taken out in place: a pass that only compares, not a new list of every other element.
     const copies: MemoryItem[] = [];
-    for (const item of list) (item.text === text ? copies : kept).push(item);
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i]!.text !== text) continue;
+      copies.push(list[i]!);
+      list.splice(i, 1);
+    }
     if (copies.length === 0) return 0;
-    this.lists.set(key, kept);
+    copies.reverse();
     const removal = { key, texts: new Set([text]) };
     this.removals.add(removal);
     this.store.enqueueWrite(async (db) => {

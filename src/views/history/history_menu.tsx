@@ -1,7 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Divider, IconButton, Menu, MenuItem } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { Registry } from '../../framework/registry';
 import { useAppContext, useController } from '../../app/app_context';
 import { HiddenFileInput } from '../../components/common/hidden_file_input';
@@ -30,6 +30,32 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
   const destinations = registry?.isRegistered(DestinationsController)
     ? registry.find(DestinationsController)
     : null;
+  // Only what the menu shows is read here: a delete among many entries changes none of it, so
+  // the menu is not built again.
+  return (
+    <HistoryMenuView
+      controller={controller}
+      language={i18n.languageCode}
+      hasEntries={controller.totalCount > 0}
+      canSelect={!controller.showingTeam && controller.captureList.length > 0}
+      filtering={controller.isFiltering && controller.captureList.length > 0}
+      isBusy={controller.isBusy}
+      destinations={destinations && destinations.destinations.length > 0 ? destinations : null}
+    />
+  );
+});
+
+const HistoryMenuView = memo(function HistoryMenuView(props: {
+  controller: HistoryController;
+  language: string;
+  hasEntries: boolean;
+  canSelect: boolean;
+  filtering: boolean;
+  isBusy: boolean;
+  /** The destinations' controller, when there are some to send to. */
+  destinations: DestinationsController | null;
+}) {
+  const { controller, hasEntries, filtering, destinations, language } = props;
   const scan = useController(ScanController);
   const root = useController(RootController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -40,20 +66,18 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
   const picker = useRef<HTMLInputElement>(null);
   const csvPicker = useRef<HTMLInputElement>(null);
   const { services } = useAppContext();
-  const t = (key: HistoryTextKey) => historyText(i18n.languageCode, key);
-  const hasEntries = controller.totalCount > 0;
-  const filtering = controller.isFiltering && controller.captureList.length > 0;
+  const t = (key: HistoryTextKey) => historyText(language, key);
   // Each item closes the menu first, then acts straight from the tap (the share sheet needs it).
   const item = (key: HistoryTextKey | MoveKey, run: () => void, disabled = false) => (
     <MenuItem
       key={key}
-      disabled={disabled || controller.isBusy}
+      disabled={disabled || props.isBusy}
       onClick={() => {
         setAnchor(null);
         run();
       }}
     >
-      {isMoveKey(key) ? historyMoveText(i18n.languageCode, key) : t(key)}
+      {isMoveKey(key) ? historyMoveText(language, key) : t(key)}
     </MenuItem>
   );
   return (
@@ -74,13 +98,13 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         onClose={() => setAnchor(null)}
       >
         <MenuItem
-          disabled={controller.showingTeam || controller.captureList.length === 0}
+          disabled={!props.canSelect}
           onClick={() => {
             setAnchor(null);
             controller.selection.start();
           }}
         >
-          {historySelectionText(i18n.languageCode, 'select')}
+          {historySelectionText(language, 'select')}
         </MenuItem>
         {item('export_csv', () => void controller.exportHistory('csv'), !hasEntries)}
         {item('export_json', () => void controller.exportHistory('json'), !hasEntries)}
@@ -104,32 +128,29 @@ export const HistoryMenu = observer(function HistoryMenu(props: { controller: Hi
         {item('import_csv', () => csvPicker.current?.click())}
         {item('send_animation', () => openSendScreen(services, controller), !hasEntries)}
         {item('receive_animation', () => openReceiveScreen(services, controller))}
-        {destinations &&
-          destinations.destinations.length > 0 && [
-            <Divider key="send-divider" />,
-            <MenuItem
-              key="send-shown"
-              disabled={!hasEntries}
-              onClick={() => {
-                setAnchor(null);
-                void destinations.sendByHand(
-                  controller.captureList.map((entry) => entry.storedText),
-                );
-              }}
-            >
-              {destinationText('sendSelected', i18n.languageCode)}
-            </MenuItem>,
-            <MenuItem
-              key="send-since"
-              disabled={!hasEntries}
-              onClick={() => {
-                setAnchor(null);
-                void destinations.sendSinceLastSend();
-              }}
-            >
-              {destinationText('sendSinceLast', i18n.languageCode)}
-            </MenuItem>,
-          ]}
+        {destinations && [
+          <Divider key="send-divider" />,
+          <MenuItem
+            key="send-shown"
+            disabled={!hasEntries}
+            onClick={() => {
+              setAnchor(null);
+              void destinations.sendByHand(controller.captureList.map((entry) => entry.storedText));
+            }}
+          >
+            {destinationText('sendSelected', language)}
+          </MenuItem>,
+          <MenuItem
+            key="send-since"
+            disabled={!hasEntries}
+            onClick={() => {
+              setAnchor(null);
+              void destinations.sendSinceLastSend();
+            }}
+          >
+            {destinationText('sendSinceLast', language)}
+          </MenuItem>,
+        ]}
         <Divider />
         {item('clear_history', () => void controller.clearHistory(), !hasEntries)}
       </Menu>

@@ -230,6 +230,10 @@ const HistoryList = observer(function HistoryList(props: { controller: HistoryCo
     // render; by their `top`, since a transform would give every row a compositing layer.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // Rows coming into view are built in a task of their own, not inside the scroll event of the
+    // frame that brought them: the overscan rows cover the frame they wait, and a fling's frame
+    // is not the scroll, the rows' build, their layout and their paint all at once.
+    useFlushSync: false,
   });
   useEffect(() => {
     const element = scrollRef.current;
