@@ -1,6 +1,8 @@
 // The fake camera of the live-view benches: a sheet of 24 codes (12 QR, 6 EAN-13, 6 Code 128)
 // drawn once and wobbled in a 1280 x 720 canvas stream, shown once the page sets
-// window.fakeCameraShow (as tests/e2e/live_sheet.ts does for the browser tests).
+// window.fakeCameraShow (as tests/e2e/live_sheet.ts does for the browser tests); or the same
+// wobble as a video that Chromium's capture device plays, swapped into the page's stream.
+import { writeFileSync } from 'node:fs';
 import bwipjs from 'bwip-js/node';
 
 export function sheetCodes() {
@@ -91,6 +93,17 @@ export function installCamera(sheet) {
     drawn = true;
     return true;
   };
+  /** The sheet as it lies `ms` into its wobble, on a 1280 × 720 context already cleared. */
+  w.paintSheetAt = (ctx, ms) => {
+    if (!drawSheet()) return false;
+    const phase = (2 * Math.PI * ms) / 2600;
+    ctx.translate(640 + 30 * Math.sin(phase), 360 + 14 * Math.sin(phase * 0.7 + 1));
+    ctx.rotate(((2 * Math.PI) / 180) * Math.sin(phase * 1.3));
+    ctx.drawImage(paper, -paper.width / 2, -paper.height / 2);
+    return true;
+  };
+  // A blank page (where the sheet's video is drawn) has no camera to stand in for.
+  if (!navigator.mediaDevices) return;
   navigator.mediaDevices.getUserMedia = async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 1280;
@@ -105,13 +118,90 @@ export function installCamera(sheet) {
       ctx.fillRect(0, 0, canvas.width, canvas.height);
       if (!w.fakeCameraShow || !drawSheet()) return;
       since ||= performance.now();
-      const phase = (2 * Math.PI * (performance.now() - since)) / 2600;
-      ctx.translate(640 + 30 * Math.sin(phase), 360 + 14 * Math.sin(phase * 0.7 + 1));
-      ctx.rotate(((2 * Math.PI) / 180) * Math.sin(phase * 1.3));
-      ctx.drawImage(paper, -paper.width / 2, -paper.height / 2);
+      w.paintSheetAt(ctx, performance.now() - since);
     };
     paint();
     setInterval(paint, 33);
     return canvas.captureStream(30);
+  };
+}
+
+const VIDEO_FPS = 30;
+// 13 s: five turns of the sideways swing and six and a half of the tilt, so the device's loop
+// jumps only a few pixels up or down.
+const VIDEO_SECONDS = 13;
+
+/**
+ * Writes the wobbling sheet as a Motion JPEG file for Chromium's capture device
+ * (--use-file-for-fake-video-capture), which makes the frames outside the page as a real camera
+ * does: a page slowed 4x still gets its 30 frames a second, and draws none of them itself.
+ */
+export async function writeSheetVideo(browser, sheet, file) {
+  const page = await browser.newPage();
+  try {
+    await page.evaluate(installCamera, sheet);
+    await page.waitForFunction(() => {
+      const probe = document.createElement('canvas').getContext('2d');
+      return window.paintSheetAt(probe, 0);
+    });
+    const frames = [];
+    for (let first = 0; first < VIDEO_FPS * VIDEO_SECONDS; first += VIDEO_FPS) {
+      const batch = await page.evaluate(
+        async ({ first, count, fps }) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 1280;
+          canvas.height = 720;
+          const ctx = canvas.getContext('2d');
+          const out = [];
+          for (let i = first; i < first + count; i++) {
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            ctx.fillStyle = '#e8e8e8';
+            ctx.fillRect(0, 0, canvas.width, canvas.height);
+            window.paintSheetAt(ctx, (1000 * i) / fps);
+            out.push(canvas.toDataURL('image/jpeg', 0.9).split(',')[1]);
+          }
+          return out;
+        },
+        { first, count: VIDEO_FPS, fps: VIDEO_FPS },
+      );
+      for (const frame of batch) frames.push(Buffer.from(frame, 'base64'));
+    }
+    writeFileSync(file, Buffer.concat(frames));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The camera for a page of a browser whose capture device plays the sheet's video: a blank
+ * canvas track at first (the camera on, nothing in view), the device's track once the page calls
+ * window.showSheet(). The preview follows the stream's track as it is swapped.
+ */
+export function installSheetFeed() {
+  const devices = navigator.mediaDevices;
+  const deviceStream = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1280;
+    canvas.height = 720;
+    const ctx = canvas.getContext('2d');
+    let frame = 0;
+    const paint = () => {
+      frame += 1;
+      ctx.fillStyle = frame % 2 ? '#e8e8e8' : '#e7e7e7';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    };
+    paint();
+    const timer = setInterval(paint, 33);
+    const [blank] = canvas.captureStream(30).getVideoTracks();
+    const stream = new MediaStream([blank]);
+    window.showSheet = async () => {
+      const [track] = (await deviceStream(constraints)).getVideoTracks();
+      stream.addTrack(track);
+      stream.removeTrack(blank);
+      blank.stop();
+      clearInterval(timer);
+    };
+    return stream;
   };
 }

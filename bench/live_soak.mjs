@@ -1,5 +1,6 @@
-// The live view's count-mode soak, in the built app (e2e build, Chromium 400x860, the fake camera
-// of a wobbling sheet of 24 codes): the renderer processes' resident memory with the camera on and
+// The live view's count-mode soak, in the built app (e2e build, Chromium 400x860; the camera is
+// Chromium's capture device playing a video of a wobbling sheet of 24 codes, so a page slowed 4x
+// still gets 30 frames a second, as from a real camera): the renderer processes' resident memory with the camera on and
 // nothing in view, then through the soak, sampled every 5 s: its level at the start, after the
 // first minute and at the end, and the slope after the first minute (a least-squares line
 // through the samples, so a collection's drop does not decide it); where the page's renderer
@@ -8,12 +9,20 @@
 // second beside the camera's frames a second at 4x CPU, page and workers slowed alike.
 // The same soak runs on a baseline build as the peer, after ours.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import process from 'node:process';
 import { serveBuild } from './app_builds.mjs';
 import { launchChromium } from './browser_bench.mjs';
 import { throttleAll, throttleLabel } from './cpu_throttle.mjs';
 import { atLeast, atMost, exactly, goalLine } from './goal_verdict.mjs';
-import { installCamera, sheetCodes, sheetLayout } from './live_sheet_camera.mjs';
+import {
+  installSheetFeed,
+  sheetCodes,
+  sheetLayout,
+  writeSheetVideo,
+} from './live_sheet_camera.mjs';
 import { rendererResidentMB } from './memory_over_time.mjs';
 import { allocatorDumps, allocatorRows, growingObjects } from './renderer_allocators.mjs';
 import { soakFigures } from './soak_figures.mjs';
@@ -87,17 +96,36 @@ async function refreshRates(page, ms) {
   }, ms);
 }
 
-/** The soak on the build of `root`: memory over time, counts, and the rates at 4x after it. */
-export async function soak(name, root) {
-  const build = await serveBuild(root, { mode: 'e2e' });
+/** The sheet's video for the capture device, written once for every soak of a run. */
+export async function sheetVideo() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvelle-sheet-'));
+  const file = path.join(dir, 'sheet.mjpeg');
   const browser = await launchChromium();
-  const sheet = await sheetLayout(sheetCodes());
+  try {
+    await writeSheetVideo(browser, await sheetLayout(sheetCodes()), file);
+  } finally {
+    await browser.close();
+  }
+  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The soak on the build of `root`, its camera the capture device playing `video`: memory over
+ * time, counts, and the rates at 4x after it.
+ */
+export async function soak(name, root, video) {
+  const build = await serveBuild(root, { mode: 'e2e' });
+  const browser = await launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   try {
     const dumps = await allocatorDumps(browser);
     const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`${name} page error:`, error.message));
-    await page.addInitScript(installCamera, sheet);
+    await page.addInitScript(installSheetFeed);
     await page.goto(build.base);
     await page.getByRole('tab').first().waitFor();
     const idle = [];
@@ -107,7 +135,7 @@ export async function soak(name, root) {
     }
     const idleMB = idle.slice(-5).sort((a, b) => a - b)[2];
     await page.getByRole('switch', { name: 'Batch mode' }).check();
-    await page.evaluate(() => (window.fakeCameraShow = true));
+    await page.evaluate(() => window.showSheet());
     const started = Date.now();
     let allCountedMs = null;
     let allOutlinedMs = null;

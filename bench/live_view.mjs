@@ -19,7 +19,7 @@ import path from 'node:path';
 import process from 'node:process';
 import bwipjs from 'bwip-js/node';
 import { installCamera, sheetCodes, sheetLayout } from './live_sheet_camera.mjs';
-import { printSoaks, soak, SOAK_MS } from './live_soak.mjs';
+import { printSoaks, sheetVideo, soak, SOAK_MS } from './live_soak.mjs';
 import { checkoutRef, serveBuild } from './app_builds.mjs';
 import {
   launchChromium,
@@ -210,9 +210,14 @@ async function guidanceRun(base) {
 }
 
 async function soakPart(checkout) {
-  const now = await soak('now', projectRoot);
-  const before = checkout ? await soak('before', checkout.dir) : null;
-  printSoaks(now, before);
+  const video = await sheetVideo();
+  try {
+    const now = await soak('now', projectRoot, video.file);
+    const before = checkout ? await soak('before', checkout.dir, video.file) : null;
+    printSoaks(now, before);
+  } finally {
+    video.remove();
+  }
 }
 
 async function findPart() {
