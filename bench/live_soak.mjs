@@ -78,13 +78,20 @@ async function refreshRates(page, ms) {
     let refreshes = 0;
     let last = '';
     const started = performance.now();
+    let lastChange = started;
+    let longestGap = 0;
     await new Promise((resolve) => {
       const tick = () => {
         const svg = document.querySelector('[data-testid="live-outlines"]');
         const shape = svg
           ? [...svg.querySelectorAll('polygon')].map((p) => p.getAttribute('points')).join(';')
           : '';
-        if (shape !== last) refreshes++;
+        if (shape !== last) {
+          refreshes++;
+          const now = performance.now();
+          longestGap = Math.max(longestGap, now - lastChange);
+          lastChange = now;
+        }
         last = shape;
         if (performance.now() - started < ms) requestAnimationFrame(tick);
         else resolve();
@@ -92,7 +99,7 @@ async function refreshRates(page, ms) {
       requestAnimationFrame(tick);
     });
     const seconds = (performance.now() - started) / 1000;
-    return { outlines: refreshes / seconds, camera: frames / seconds };
+    return { outlines: refreshes / seconds, camera: frames / seconds, longestGapMs: longestGap };
   }, ms);
 }
 
@@ -291,9 +298,9 @@ export function printSoaks(now, before) {
   console.log(
     `all ${FULL_COUNT} counted: ${now.allCountedMs === null ? 'never' : s(now.allCountedMs / 1000)}`,
   );
-  const { outlines, camera, label } = now.rates;
+  const { outlines, camera, label, longestGapMs } = now.rates;
   line(
-    `${label}, ${RATE_MS / 1000} s after the soak: outlines refreshed a second (camera ${camera.toFixed(1)} frames/s)`,
+    `${label}, ${RATE_MS / 1000} s after the soak: outlines refreshed a second (camera ${camera.toFixed(1)} frames/s, longest wait ${longestGapMs.toFixed(0)} ms)`,
     outlines,
     before?.rates.outlines,
     atLeast(15, '/s'),
