@@ -1,7 +1,7 @@
 // A camera frame's pixels copied in the frame's own format, for the decoder worker: the luminance
 // plane of a planar frame is read as it is, and the bytes stay for the frame's picture. The
 // worker takes some 30 frames a second, and every object the copy makes lives in the worker's
-// Blink heap until a full collection, which a worker this quiet may not run for minutes: the copy
+// Blink heap until a full collection, which a worker this busy may not run for minutes: the copy
 // is one `copyTo` into a buffer the worker keeps, and the colour space is read once per stream
 // rather than on every frame.
 
