@@ -4,20 +4,22 @@
 //   schedule, beside the plain pass alone and @zxing/library on the same frames, and the frames
 //   until the code is read;
 // - the built apps (e2e builds, Chromium 400x860, fake camera of a sheet of 24 codes wobbling):
-//   renderer memory with the camera on and nothing in view, then through a count-mode soak
-//   (LIVE_SOAK_SECONDS, default 60; LIVE_SOAK_MINUTES=10 for the long one), sampled over time;
-//   the count, duplicates stored, the time until all 24 were outlined and counted; and at 4x CPU
-//   throttle, outline refreshes a second beside the camera's frames a second;
+//   a count-mode soak (live_soak.mjs; LIVE_SOAK_SECONDS, default 60; LIVE_SOAK_MINUTES=10 for
+//   the long one): renderer memory over time from the idle camera on, its slope after the first
+//   minute and where it sits; the count and duplicates; outline refreshes at 4x CPU, workers too
+//   (LIVE_RATE_SECONDS, default 30);
 // - find mode over a shelf of 23 codes with 3 targets (time to all found beside the first outline,
 //   false finds), and spoken guidance for a code drifting out to the left (when "move left" is
 //   said beside when the code starts to leave).
 // LIVE_ONLY picks parts: a comma list of workers, soak, find.
 // Left out: a real camera and a phone's CPU (4x throttle stands in). Prints, never asserts.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import bwipjs from 'bwip-js/node';
+import { installCamera, sheetCodes, sheetLayout } from './live_sheet_camera.mjs';
+import { printSoaks, sheetVideo, soak, SOAK_MS } from './live_soak.mjs';
 import { checkoutRef, serveBuild } from './app_builds.mjs';
 import {
   launchChromium,
@@ -26,15 +28,8 @@ import {
   waitForBenchResult,
 } from './browser_bench.mjs';
 
-const SOAK_MS =
-  1000 *
-  (Number(process.env.LIVE_SOAK_SECONDS) || 60 * Number(process.env.LIVE_SOAK_MINUTES) || 60);
-const IDLE_MS = 20_000;
-const SAMPLE_MS = 5_000;
-const FULL_COUNT = 24;
 const parts = new Set((process.env.LIVE_ONLY || 'workers,soak,find').split(','));
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
-const mb = (bytes) => (bytes / 2 ** 20).toFixed(0);
 
 // LIVE_BASELINE=none measures this tree alone.
 const baselineRef =
@@ -116,289 +111,6 @@ function printWorkerTimes(now, before) {
 }
 
 // ---- The built apps ----
-
-/** Resident bytes of the renderer processes under this one (the page and its workers). */
-function rendererBytes() {
-  const children = new Map();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  let total = 0;
-  const queue = [...(children.get(process.pid) ?? [])];
-  while (queue.length > 0) {
-    const pid = queue.pop();
-    queue.push(...(children.get(pid) ?? []));
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (rss) total += Number(rss[1]) * 1024;
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return total;
-}
-
-function sheetCodes() {
-  const check = (twelve) => {
-    const sum = [...twelve].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0);
-    return `${twelve}${(10 - (sum % 10)) % 10}`;
-  };
-  return [
-    ...Array.from({ length: 12 }, (_, i) => ({
-      bcid: 'qrcode',
-      text: `asset tag ${String(i + 1).padStart(2, '0')} shelf ${String.fromCharCode(65 + i)}`,
-    })),
-    ...Array.from({ length: 6 }, (_, i) => ({ bcid: 'ean13', text: check(`59012341234${i}`) })),
-    ...Array.from({ length: 6 }, (_, i) => ({
-      bcid: 'code128',
-      text: `K128-${String(i + 1).padStart(3, '0')}`,
-    })),
-  ];
-}
-
-/** Data URLs of the codes and their cells on a 1240 × 680 sheet (as tests/e2e/live_sheet.ts). */
-async function sheetLayout(codes) {
-  const sources = await Promise.all(
-    codes.map(async (code) => {
-      const png = await bwipjs.toBuffer({
-        bcid: code.bcid,
-        text: code.text,
-        paddingwidth: 10,
-        paddingheight: 10,
-        backgroundcolor: 'FFFFFF',
-        ...(code.bcid === 'qrcode' ? { scale: 4 } : { scale: 2, height: 8 }),
-      });
-      return `data:image/png;base64,${png.toString('base64')}`;
-    }),
-  );
-  const width = 1240;
-  const height = 680;
-  const half = width / 2;
-  const cells = [];
-  let m = 0;
-  let l = 0;
-  codes.forEach((code, index) => {
-    if (code.bcid === 'qrcode') {
-      const w = half / 4;
-      const h = height / 3;
-      cells.push({ index, x: (m % 4) * w, y: Math.floor(m / 4) * h, w, h });
-      m++;
-    } else {
-      const w = half / 2;
-      const h = height / 6;
-      cells.push({ index, x: half + (l % 2) * w, y: Math.floor(l / 2) * h, w, h });
-      l++;
-    }
-  });
-  return { sources, cells, width, height };
-}
-
-/** The fake camera: the sheet wobbling in a 1280 × 720 canvas stream, shown once asked. */
-function installCamera(sheet) {
-  const w = window;
-  w.fakeCameraShow = false;
-  w.presentedFrames = 0;
-  const images = sheet.sources.map((source) => {
-    const image = new Image();
-    image.src = source;
-    return image;
-  });
-  const paper = document.createElement('canvas');
-  paper.width = sheet.width;
-  paper.height = sheet.height;
-  let drawn = false;
-  const drawSheet = () => {
-    if (drawn || !images.every((image) => image.complete && image.naturalWidth > 0)) return drawn;
-    const ctx = paper.getContext('2d');
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, paper.width, paper.height);
-    for (const cell of sheet.cells) {
-      const image = images[cell.index];
-      const scale = Math.min(
-        1,
-        (cell.w - 16) / image.naturalWidth,
-        (cell.h - 16) / image.naturalHeight,
-      );
-      const iw = image.naturalWidth * scale;
-      const ih = image.naturalHeight * scale;
-      ctx.drawImage(image, cell.x + (cell.w - iw) / 2, cell.y + (cell.h - ih) / 2, iw, ih);
-    }
-    drawn = true;
-    return true;
-  };
-  navigator.mediaDevices.getUserMedia = async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1280;
-    canvas.height = 720;
-    const ctx = canvas.getContext('2d');
-    let frame = 0;
-    let since = 0;
-    const paint = () => {
-      frame += 1;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.fillStyle = frame % 2 ? '#e8e8e8' : '#e7e7e7';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      if (!w.fakeCameraShow || !drawSheet()) return;
-      since ||= performance.now();
-      const phase = (2 * Math.PI * (performance.now() - since)) / 2600;
-      ctx.translate(640 + 30 * Math.sin(phase), 360 + 14 * Math.sin(phase * 0.7 + 1));
-      ctx.rotate(((2 * Math.PI) / 180) * Math.sin(phase * 1.3));
-      ctx.drawImage(paper, -paper.width / 2, -paper.height / 2);
-    };
-    paint();
-    setInterval(paint, 33);
-    return canvas.captureStream(30);
-  };
-}
-
-async function countOf(page, live) {
-  const text = live
-    ? await page
-        .getByTestId('live-count')
-        .getAttribute('aria-label')
-        .catch(() => null)
-    : await page
-        .getByTestId('batch-strip')
-        .getAttribute('aria-label')
-        .catch(() => null);
-  const match = /(\d+) codes?/.exec(text ?? '');
-  return match ? Number(match[1]) : 0;
-}
-
-async function storedTexts(page) {
-  return page.evaluate(() =>
-    (window.korvelleTestHooks.services.preferences.getStringList('captures') ?? []).map(
-      (t) => JSON.parse(t).text,
-    ),
-  );
-}
-
-async function outlinedTexts(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="live-outline-"]')].map((node) =>
-      (node.getAttribute('aria-label') ?? '')
-        .replace(/^Code \d+: /, '')
-        .replace(/ \((counted|new)\)$/, ''),
-    ),
-  );
-}
-
-/** Outline changes and camera frames a second, over `ms`. */
-async function refreshRates(page, ms) {
-  return page.evaluate(async (ms) => {
-    const video = document.querySelector('video');
-    let frames = 0;
-    const onFrame = () => {
-      frames++;
-      video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
-    let refreshes = 0;
-    let last = '';
-    const started = performance.now();
-    await new Promise((resolve) => {
-      const tick = () => {
-        const svg = document.querySelector('[data-testid="live-outlines"]');
-        const shape = svg
-          ? [...svg.querySelectorAll('polygon')].map((p) => p.getAttribute('points')).join(';')
-          : '';
-        if (shape !== last) refreshes++;
-        last = shape;
-        if (performance.now() - started < ms) requestAnimationFrame(tick);
-        else resolve();
-      };
-      requestAnimationFrame(tick);
-    });
-    const seconds = (performance.now() - started) / 1000;
-    return { outlines: refreshes / seconds, camera: frames / seconds };
-  }, ms);
-}
-
-async function soak(name, root, live) {
-  const build = await serveBuild(root, { mode: 'e2e' });
-  const browser = await launchChromium();
-  const sheet = await sheetLayout(sheetCodes());
-  try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`${name} page error:`, error.message));
-    await page.addInitScript(installCamera, sheet);
-    await page.goto(build.base);
-    await page.getByRole('tab').first().waitFor();
-    const idle = [];
-    for (let t = 0; t < IDLE_MS; t += 2000) {
-      await page.waitForTimeout(2000);
-      idle.push(rendererBytes());
-    }
-    const idleBytes = idle.slice(-5).sort((a, b) => a - b)[2];
-    await page.getByRole('switch', { name: 'Batch mode' }).check();
-    await page.evaluate(() => (window.fakeCameraShow = true));
-    const started = Date.now();
-    let allCountedMs = null;
-    let allOutlinedMs = null;
-    const outlined = new Set();
-    const samples = [];
-    let nextSample = started + SAMPLE_MS;
-    while (Date.now() - started < SOAK_MS) {
-      await page.waitForTimeout(100);
-      if (live && allOutlinedMs === null) {
-        for (const text of await outlinedTexts(page)) outlined.add(text);
-        if (outlined.size >= FULL_COUNT) allOutlinedMs = Date.now() - started;
-      }
-      if (allCountedMs === null && (await countOf(page, live)) >= FULL_COUNT) {
-        allCountedMs = Date.now() - started;
-      }
-      if (Date.now() >= nextSample) {
-        const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
-        samples.push({
-          s: Math.round((Date.now() - started) / 1000),
-          bytes: rendererBytes(),
-          heap,
-        });
-        nextSample += SAMPLE_MS;
-      }
-    }
-    const count = await countOf(page, live);
-    const stored = await storedTexts(page);
-    let rates = null;
-    if (live) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      rates = await refreshRates(page, 5000);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-    return { idleBytes, samples, count, stored, allCountedMs, allOutlinedMs, rates };
-  } finally {
-    await browser.close();
-    await build.close();
-  }
-}
-
-function printSoak(name, result) {
-  const { idleBytes, samples, count, stored } = result;
-  const duplicates = stored.length - new Set(stored).size;
-  console.log(`\n${name}: camera on, nothing in view: ${mb(idleBytes)} MB renderer`);
-  console.log(
-    `${name}: count-mode soak, renderer MB over time (s:MB): ${samples.map((s) => `${s.s}:${mb(s.bytes)}`).join(' ')}`,
-  );
-  console.log(
-    `${name}: of which the page's JavaScript heap (s:MB): ${samples.map((s) => `${s.s}:${mb(s.heap)}`).join(' ')}`,
-  );
-  const afterMinute = samples.filter((s) => s.s >= 60);
-  const peak = Math.max(...samples.map((s) => s.bytes));
-  console.log(
-    `${name}: peak ${mb(peak)} MB, ${mb(peak - idleBytes)} MB above the idle camera; count ${count}, ${stored.length} stored, ${duplicates} duplicates`,
-  );
-  return { peak, idleBytes, afterMinute, duplicates };
-}
 
 /** Find mode over a shelf of 23 codes with 3 targets: time to all found, false finds. */
 async function findRun(base) {
@@ -505,40 +217,13 @@ async function guidanceRun(base) {
 }
 
 async function soakPart(checkout) {
-  const live = await soak('now', projectRoot, true);
-  const old = checkout ? await soak('before', checkout.dir, false) : null;
-  const ours = printSoak('now', live);
-  if (old) printSoak('before', old);
-  const above = ours.peak - ours.idleBytes;
-  console.log(
-    `renderer during the soak: ${mb(above)} MB above the idle camera (goal <= 150 MB): ${verdict(above <= 150 * 2 ** 20)}`,
-  );
-  if (ours.afterMinute.length >= 2) {
-    const growth = ours.afterMinute.at(-1).bytes - ours.afterMinute[0].bytes;
-    console.log(
-      `growth after the first minute: ${mb(growth)} MB (goal: none, within 30 MB): ${verdict(growth <= 30 * 2 ** 20)}`,
-    );
-  } else {
-    console.log(
-      'growth after the first minute: soak shorter than two minutes, not measured (LIVE_SOAK_MINUTES=10)',
-    );
-  }
-  console.log(
-    `count after ${SOAK_MS / 1000} s of wobble: ${live.count} (goal ${FULL_COUNT}, 0 duplicates): ${verdict(live.count === FULL_COUNT && ours.duplicates === 0)}`,
-  );
-  if (old) console.log(`before: count ${old.count} in the same soak`);
-  const outlinedS = live.allOutlinedMs === null ? null : live.allOutlinedMs / 1000;
-  console.log(
-    `all ${FULL_COUNT} outlined: ${outlinedS === null ? 'never' : `${outlinedS.toFixed(1)} s`} after the sheet came into view (goal <= 2 s): ${verdict(outlinedS !== null && outlinedS <= 2)}`,
-  );
-  console.log(
-    `all ${FULL_COUNT} counted: ${live.allCountedMs === null ? 'never' : `${(live.allCountedMs / 1000).toFixed(1)} s`}`,
-  );
-  if (live.rates) {
-    const { outlines, camera } = live.rates;
-    console.log(
-      `4x CPU: outlines refreshed ${outlines.toFixed(1)}/s beside the camera's ${camera.toFixed(1)} frames/s (${(outlines / camera).toFixed(2)}x; goal >= 15/s): ${verdict(outlines >= 15)}`,
-    );
+  const video = await sheetVideo();
+  try {
+    const now = await soak('now', projectRoot, video.file);
+    const before = checkout ? await soak('before', checkout.dir, video.file) : null;
+    printSoaks(now, before);
+  } finally {
+    video.remove();
   }
 }
 

@@ -32,14 +32,18 @@ scripts.push('forwarding.mjs');
 scripts.push('first_load.mjs');
 // Renderer memory over a camera-on session (60 s; BENCH_MEMORY_SECONDS for a longer soak).
 scripts.push('memory_soak.mjs');
-scripts.push('live_view.mjs'); // worker time a frame; a count-mode soak over time
+// Worker time a frame; the ten-minute count-mode soak, memory over time beside a baseline build.
+scripts.push(['live_view.mjs', { LIVE_SOAK_MINUTES: '10' }]);
 scripts.push('unread_pass.mjs'); // the plain pass placing unread symbols (guidance) beside without
 
 let failed = 0;
-for (const script of scripts) {
+for (const entry of scripts) {
+  // An entry may name settings of its own; the caller's environment still has the last word.
+  const [script, settings] = Array.isArray(entry) ? entry : [entry, {}];
   console.log(`\n== ${script}`);
   const run = spawnSync(process.execPath, [fileURLToPath(new URL(script, import.meta.url))], {
     stdio: 'inherit',
+    env: { ...settings, ...process.env },
   });
   if (run.status !== 0) failed++;
 }

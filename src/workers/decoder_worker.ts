@@ -16,12 +16,14 @@ import { unreadSymbols } from '../core/pictures/unread_symbols';
 import { CameraPassReader } from './camera_pass_reader';
 import { plainPassWithUnread } from './unread_pass';
 import type { DecoderReply, DecoderRequest } from './decoder_protocol';
-import { createLumaConverter, type ChannelOrder } from './luma';
+import { createLumaConverter } from './luma';
 import { engineReaderOptions, LumaReader } from './luma_reader';
+import { NativeFrameCopier, PACKED_FORMATS, type FramePixels } from './native_frame';
 import { engine, readerOptions } from './zxing_engine';
 
+// The transfer list as such: an options object would be one more object a frame to collect.
 function reply(message: DecoderReply, transfer: Transferable[] = []): void {
-  self.postMessage(message, { transfer });
+  self.postMessage(message, transfer);
 }
 
 // Luminance written straight into the engine's memory (see luma_reader.ts).
@@ -98,67 +100,11 @@ function decodePixels(request: Extract<DecoderRequest, { type: 'frame' }>): Prom
   );
 }
 
-/** A camera frame's pixels, kept for its picture: RGBA, or the frame's own bytes and layout. */
-type FramePixels =
-  | { kind: 'rgba'; image: ImageData }
-  | { kind: 'native'; data: Uint8Array; init: VideoFrameBufferInit };
-
 // The last camera frame read from a VideoFrame, kept until the next one for its picture.
 let lastFrame: { id: number; pixels: FramePixels } | null = null;
 let frameCanvas: OffscreenCanvas | null = null;
 let frameContext: OffscreenCanvasRenderingContext2D | null = null;
-
-// Newer than the DOM typings: set on camera frames that are stored turned or mirrored.
-type OrientedFrame = VideoFrame & { rotation?: number; flip?: boolean };
-
-// 8-bit formats whose first plane is the luminance (cameras deliver these), and packed ones.
-const PLANAR_FORMATS = new Set(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
-const PACKED_FORMATS: Record<string, ChannelOrder> = {
-  RGBA: 'rgb',
-  RGBX: 'rgb',
-  BGRA: 'bgr',
-  BGRX: 'bgr',
-};
-
-// Two buffers taken in turn: the last frame's bytes stay intact while the next one is copied.
-const nativeBuffers: [Uint8Array, Uint8Array] = [new Uint8Array(0), new Uint8Array(0)];
-let nativeTurn = 0;
-
-function nativeBuffer(size: number): Uint8Array {
-  nativeTurn ^= 1;
-  if (nativeBuffers[nativeTurn]!.length < size) nativeBuffers[nativeTurn] = new Uint8Array(size);
-  return nativeBuffers[nativeTurn]!.subarray(0, size);
-}
-
-/**
- * Copies an upright frame of display size in its own pixel format (no conversion); null when it
- * needs drawing instead.
- */
-async function copyNative(frame: OrientedFrame, maxSide: number): Promise<FramePixels | null> {
-  const rect = frame.visibleRect;
-  const format = frame.format;
-  if (!rect || !format || (frame.rotation ?? 0) !== 0 || frame.flip === true) return null;
-  if (!PLANAR_FORMATS.has(format) && !(format in PACKED_FORMATS)) return null;
-  const { width, height } = rect;
-  if (width !== frame.displayWidth || height !== frame.displayHeight) return null;
-  if (Math.max(width, height) > maxSide) return null;
-  try {
-    const data = nativeBuffer(frame.allocationSize({ rect }));
-    // Without a layout the planes come tightly packed, the luminance plane first.
-    await frame.copyTo(data, { rect });
-    const init: VideoFrameBufferInit = {
-      format,
-      codedWidth: width,
-      codedHeight: height,
-      timestamp: frame.timestamp,
-      colorSpace: frame.colorSpace.toJSON(),
-    };
-    return { kind: 'native', data, init };
-  } catch {
-    // An odd-sized rectangle of a subsampled format, or a browser that cannot copy this frame.
-    return null;
-  }
-}
+const nativeFrames = new NativeFrameCopier();
 
 /** Draws the frame upright and at most `maxSide` pixels on its longer side, and reads it back. */
 function drawFrame(frame: VideoFrame, maxSide: number): ImageData {
@@ -201,7 +147,7 @@ async function decodeVideoFrame(
   takeChoice(request.off);
   let pixels: FramePixels;
   try {
-    pixels = (await copyNative(frame, maxSide)) ?? {
+    pixels = (await nativeFrames.copy(frame, maxSide)) ?? {
       kind: 'rgba',
       image: drawFrame(frame, maxSide),
     };

@@ -36,13 +36,13 @@ class FakeWorker {
   }
 }
 
-function setup() {
+function setup(framesPerWorker?: number) {
   const workers: FakeWorker[] = [];
   const client = new DecoderClient(() => {
     const worker = new FakeWorker();
     workers.push(worker);
     return worker as unknown as Worker;
-  });
+  }, framesPerWorker);
   return { client, workers, worker: () => workers.at(-1)! };
 }
 
@@ -177,5 +177,51 @@ describe('DecoderClient video frames', () => {
       jpeg: new Uint8Array([0xff, 0xd8]).buffer,
     });
     await expect(picture).resolves.toEqual(new Uint8Array([0xff, 0xd8]));
+  });
+});
+
+describe('DecoderClient worker renewal', () => {
+  const videoFrame = () => ({ close: vi.fn() }) as unknown as VideoFrame;
+  const send = {
+    pixels: (client: DecoderClient) => client.decodeFrame(frame(), ['plain'])!,
+    'video frames': (client: DecoderClient) => client.decodeVideoFrame(videoFrame(), 1280)!,
+  };
+
+  /** Sends one frame and has the worker it went to answer it. */
+  async function readOne(client: DecoderClient, worker: () => FakeWorker, kind: keyof typeof send) {
+    const reading = send[kind](client);
+    const to = worker();
+    to.reply({ type: 'frame', id: to.last.id, codes: [], decodeMs: 1 });
+    await reading;
+    return to;
+  }
+
+  it.each(Object.keys(send) as (keyof typeof send)[])(
+    '%s: a new worker takes over after the frames one reads, and the worn one ends',
+    async (kind) => {
+      const { client, workers, worker } = setup(3);
+      for (let i = 0; i < 3; i++) expect(await readOne(client, worker, kind)).toBe(workers[0]);
+      expect(await readOne(client, worker, kind)).toBe(workers[1]);
+      expect(workers[0]!.terminated).toBe(true);
+      expect(workers[1]!.sent).toHaveLength(1);
+    },
+  );
+
+  it('keeps the worn worker while the picture of its last frame is awaited', async () => {
+    const { client, workers, worker } = setup(2);
+    await readOne(client, worker, 'video frames');
+    const first = workers[0]!;
+    const reading = client.decodeVideoFrame(videoFrame(), 1280)!;
+    first.reply({ type: 'frame', id: first.last.id, codes: [], decodeMs: 1 });
+    const { frameId } = await reading;
+    const picture = client.framePicture(frameId, 0.9);
+    const pictureId = first.last.id;
+    // The picture is asked before the next frame is sent; that frame stays with this worker.
+    expect(await readOne(client, worker, 'video frames')).toBe(first);
+    first.reply({ type: 'framePicture', id: pictureId, jpeg: new ArrayBuffer(2) });
+    await expect(picture).resolves.toHaveLength(2);
+    expect(first.terminated).toBe(false);
+    expect(await readOne(client, worker, 'video frames')).toBe(workers[1]);
+    expect(first.terminated).toBe(true);
   });
 });

@@ -58,15 +58,28 @@ export function createDecoderWorker(): Worker {
   });
 }
 
+/**
+ * Camera frames one worker reads before a new one takes over. Each frame's message and VideoFrame
+ * leave a few small objects in the worker's Blink heap that only a full collection frees, and a
+ * worker kept this busy may go ten minutes without one, its memory rising all the while. A new
+ * worker every minute or so of camera starts from an empty heap; the change waits for a moment
+ * with nothing in flight, and costs one engine start in its worker.
+ */
+export const FRAMES_PER_WORKER = 1800;
+
 export class DecoderClient implements FrameDecoder {
   private worker: Worker | null = null;
   private nextId = 1;
   private framesSent = 0;
+  private framesThisWorker = 0;
   private readonly pending = new Map<number, Pending>();
   private inFlight = false;
   private unread = false;
 
-  constructor(private readonly createWorker: () => Worker = createDecoderWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker = createDecoderWorker,
+    private readonly framesPerWorker = FRAMES_PER_WORKER,
+  ) {}
 
   get frameInFlight(): boolean {
     return this.inFlight;
@@ -82,6 +95,7 @@ export class DecoderClient implements FrameDecoder {
 
   decodeFrame(image: ImageData, passes?: CameraFrame): Promise<FrameReading> | null {
     if (this.inFlight) return null;
+    this.renewIfWorn();
     const pixels = image.data.buffer as ArrayBuffer;
     const { width, height } = image;
     const id = this.nextId++;
@@ -113,6 +127,7 @@ export class DecoderClient implements FrameDecoder {
       frame.close();
       return null;
     }
+    this.renewIfWorn();
     const id = this.nextId++;
     const chosen = this.passesFor(passes);
     return this.trackFrame(
@@ -152,10 +167,18 @@ export class DecoderClient implements FrameDecoder {
     return passes ?? cameraPassesForFrame(this.framesSent++);
   }
 
+  /** Lets a worn worker go before the next frame, when nothing of it is awaited. */
+  private renewIfWorn(): void {
+    if (this.framesThisWorker < this.framesPerWorker || this.pending.size > 0) return;
+    this.worker?.terminate();
+    this.worker = null;
+  }
+
   /** Holds the frame slot until the reply (or failure) comes. */
   private trackFrame(sent: Promise<DecoderReply>, passes: CameraFrame): Promise<FrameReading> {
     const readsEverySymbol = passes.includes('plain');
     this.inFlight = true;
+    this.framesThisWorker++;
     const reading = sent.then((reply): FrameReading => {
       if (reply.type === 'frame') {
         return {
@@ -178,6 +201,7 @@ export class DecoderClient implements FrameDecoder {
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
+    this.framesThisWorker = 0;
     worker.addEventListener('message', (event: MessageEvent<DecoderReply>) => {
       const entry = this.pending.get(event.data.id);
       if (!entry) return;
