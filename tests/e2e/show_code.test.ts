@@ -43,8 +43,9 @@ const readBack: Record<SymbologyId, [format: string, text: string] | null> = {
   dataBar: ['DataBarOmni', '0109520123456788'],
   dataBarExpanded: ['DataBarExpStk', '0109520123456788310300012310ABC-12'],
   dataBarLimited: ['DataBarLtd', '0115012345678907'],
-  // ZXing reads MaxiCode only from a picture holding the symbol alone, never from a whole screen.
-  maxiCode: null,
+  // ZXing finds MaxiCode only in a picture of the symbol alone: it is read from the drawing's
+  // own part of the screenshot (below).
+  maxiCode: ['MaxiCode', 'Korvelle MaxiCode'],
   microQrCode: ['MicroQRCode', 'Korvelle'],
   rmQrCode: ['RMQRCode', 'Korvelle rMQR'],
   microPdf417: ['MicroPDF417', 'Korvelle MicroPDF417'],
@@ -80,6 +81,13 @@ async function readScreen(page: Page): Promise<[string, string][]> {
   return results.map((r) => [r.format, r.text]);
 }
 
+/** The part of the screen the drawing covers, read as a picture of the symbol alone. */
+async function readDrawing(page: Page): Promise<[string, string][]> {
+  const png = await showCodeScreen(page).getByTestId('barcode-image').screenshot();
+  const results = await readBarcodes(new Uint8Array(png), { textMode: 'Plain', isPure: true });
+  return results.map((r) => [r.format, r.text]);
+}
+
 test.describe('every drawable symbology reads back from a screenshot of Show code', () => {
   for (const symbology of SYMBOLOGIES) {
     test(symbology.id, async ({ page }) => {
@@ -92,7 +100,8 @@ test.describe('every drawable symbology reads back from a screenshot of Show cod
         symbology.id,
       );
       const expected = readBack[symbology.id];
-      if (expected !== null) expect(await readScreen(page)).toEqual([expected]);
+      const read = symbology.id === 'maxiCode' ? readDrawing : readScreen;
+      if (expected !== null) expect(await read(page)).toEqual([expected]);
     });
   }
 });
