@@ -244,26 +244,22 @@ export class HistoryIndexController {
 
   /** Deletes the whole history; returns what undo puts back. */
   clear(): Promise<RemovedEntries> {
-    return this.run(async () => {
-      this.takeOutOfStore();
-      const texts = this.index.storedTexts();
-      const gone = await this.setInSteps(texts);
-      this.lists.removeManyFromList(CAPTURES_KEY, texts);
-      // The store lets go first and the index a task later: two short tasks, not one long one.
-      if (texts.length > TEXTS_PER_STEP) await this.pause();
-      const removed = this.index.remove(gone);
-      this.changed();
-      return removed;
-    });
+    return this.removeTexts(() => this.index.storedTexts());
   }
 
   /** Deletes the entries chosen together (every stored copy of their texts), as `clear` does. */
   removeMany(entries: readonly HistoryEntry[]): Promise<RemovedEntries> {
+    return this.removeTexts(() => entries.map((entry) => entry.storedText));
+  }
+
+  /** The texts are taken once earlier queued work is done, so they are the index's as it is then. */
+  private removeTexts(textsToRemove: () => string[]): Promise<RemovedEntries> {
     return this.run(async () => {
       this.takeOutOfStore();
-      const texts = entries.map((entry) => entry.storedText);
+      const texts = textsToRemove();
       const gone = await this.setInSteps(texts);
       this.lists.removeManyFromList(CAPTURES_KEY, texts);
+      // The store lets go first and the index a task later: two short tasks, not one long one.
       if (texts.length > TEXTS_PER_STEP) await this.pause();
       const removed = this.index.remove(gone);
       this.changed();
