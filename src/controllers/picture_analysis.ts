@@ -20,8 +20,8 @@ export class PictureAnalysis {
 
   private running: AbortController | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The navigation entry that takes the back action while the overlay shows. */
-  private backStopId: number | null = null;
+  /** Lets go of the back-stop that takes the back action while the overlay shows. */
+  private releaseBackStop: (() => void) | null = null;
 
   constructor(
     private readonly decoder: StillPictureDecoder,
@@ -68,26 +68,20 @@ export class PictureAnalysis {
   // The overlay covers the Scan tab only, so the tabs stay usable while a picture is read; the back
   // action cancels it, as it would close a dialog.
   private holdBack(abort: AbortController): void {
-    const navigation = this.navigation;
-    if (!navigation) return;
-    const closed = navigation.holdBack(BACK_STOP_KEY);
-    const entryId = navigation.top?.id ?? null;
-    this.backStopId = entryId;
-    // Closed by anything but the analysis's own end (the back action): the analysis stops.
-    void closed.then(() => {
-      if (this.backStopId !== entryId) return;
-      this.backStopId = null;
-      if (this.running === abort) this.cancel();
-    });
+    this.releaseBackStop =
+      this.navigation?.backStop(BACK_STOP_KEY, () => {
+        this.releaseBackStop = null;
+        if (this.running === abort) this.cancel();
+      }) ?? null;
   }
 
   private finish(): void {
     this.running = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    const backStopId = this.backStopId;
-    this.backStopId = null;
-    if (backStopId !== null) this.navigation?.close(backStopId);
+    const release = this.releaseBackStop;
+    this.releaseBackStop = null;
+    release?.();
     runInAction(() => {
       this.shown = false;
       this.progress = 0;

@@ -5,8 +5,8 @@ const TAB_BACK_KEY = 'RootTab';
 
 export class RootController {
   selectedIndex = 0;
-  /** The history entry a tab other than Scan holds, so the back action returns to Scan. */
-  private tabEntryId: number | null = null;
+  /** Lets go of the back-stop a tab other than Scan holds, so the back action returns to Scan. */
+  private releaseTabBack: (() => void) | null = null;
 
   constructor(private readonly navigation?: Navigation) {
     makeObservable(this, { selectedIndex: observable, changePage: action });
@@ -16,28 +16,24 @@ export class RootController {
     const wasScan = this.selectedIndex === 0;
     this.selectedIndex = index;
     if (wasScan && index !== 0) this.holdTabBack();
-    else if (!wasScan && index === 0) this.releaseTabBack();
+    else if (!wasScan && index === 0) this.letGoTabBack();
   }
 
   // One entry for all the other tabs, as Android apps do: back from any of them lands on Scan,
   // and back on Scan leaves.
   private holdTabBack(): void {
-    const navigation = this.navigation;
-    if (!navigation || this.tabEntryId !== null) return;
-    const closed = navigation.holdBack(TAB_BACK_KEY);
-    const entryId = navigation.top?.id ?? null;
-    this.tabEntryId = entryId;
-    void closed.then(() => {
-      if (this.tabEntryId !== entryId) return;
-      this.tabEntryId = null;
-      // Closed by the back action: the Scan tab shows again.
-      this.changePage(0);
-    });
+    if (this.releaseTabBack !== null) return;
+    this.releaseTabBack =
+      this.navigation?.backStop(TAB_BACK_KEY, () => {
+        this.releaseTabBack = null;
+        // Closed by the back action: the Scan tab shows again.
+        this.changePage(0);
+      }) ?? null;
   }
 
-  private releaseTabBack(): void {
-    const entryId = this.tabEntryId;
-    this.tabEntryId = null;
-    if (entryId !== null) this.navigation?.close(entryId);
+  private letGoTabBack(): void {
+    const release = this.releaseTabBack;
+    this.releaseTabBack = null;
+    release?.();
   }
 }

@@ -57,6 +57,21 @@ describe('Navigation', () => {
     expect(navigation.stack).toHaveLength(2);
   });
 
+  it("calls a back-stop's handler on the back action, and never once it was let go", async () => {
+    const { history, navigation } = setup();
+    let backs = 0;
+    navigation.backStop('mode', () => backs++);
+    history.userBack();
+    await flush();
+    expect([backs, navigation.stack.length]).toEqual([1, 0]);
+
+    const release = navigation.backStop('mode', () => backs++);
+    release();
+    release();
+    await flush();
+    expect([backs, navigation.stack.length, history.index]).toEqual([1, 0, 0]);
+  });
+
   it('closes a back-stop under a screen once the screen goes, in one step back', async () => {
     const { history, navigation } = setup();
     const held = navigation.holdBack('analysis');

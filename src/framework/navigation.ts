@@ -84,6 +84,26 @@ export class Navigation {
     return this.add('backStop', key, () => null, 'none', false);
   }
 
+  /**
+   * A back-stop whose closing by any other means (the back action) calls `onBack`; the function
+   * returned lets go of it without calling `onBack`.
+   */
+  backStop(key: string, onBack: () => void): () => void {
+    let held = true;
+    const closed = this.holdBack(key);
+    const entryId = this.top?.id ?? null;
+    void closed.then(() => {
+      if (!held) return;
+      held = false;
+      onBack();
+    });
+    return () => {
+      if (!held) return;
+      held = false;
+      if (entryId !== null) this.close(entryId);
+    };
+  }
+
   /** Closes the top screen or dialog (and the spent back-stops right below it). */
   pop(result?: unknown): void {
     if (this.stack.length === 0) return;

@@ -18,7 +18,7 @@ export class HistorySelection {
   private readonly excluded = observable.map<number, HistoryEntry>([], { deep: false });
   /** Entries picked one by one outside `all`, by order number. */
   private readonly picked = observable.map<number, HistoryEntry>([], { deep: false });
-  private backStopId: number | null = null;
+  private releaseBackStop: (() => void) | null = null;
   private stopFollowing: (() => void) | null = null;
 
   constructor(
@@ -40,7 +40,12 @@ export class HistorySelection {
   start(first?: HistoryEntry): void {
     if (!this.isActive) {
       this.isActive = true;
-      this.holdBack();
+      // The back action leaves the mode, not the tab.
+      this.releaseBackStop =
+        this.navigation?.backStop(BACK_STOP_KEY, () => {
+          this.releaseBackStop = null;
+          this.finish();
+        }) ?? null;
       // Only what the list shows can be chosen: a search or chip that hides an entry lets it go.
       this.stopFollowing = reaction(
         () => this.search.entries,
@@ -53,10 +58,10 @@ export class HistorySelection {
   /** Leaves the mode, choosing nothing: Close, the back action, leaving the tab. */
   close(): void {
     if (!this.isActive) return;
-    const backStopId = this.backStopId;
-    this.backStopId = null;
+    const release = this.releaseBackStop;
+    this.releaseBackStop = null;
     this.finish();
-    if (backStopId !== null) this.navigation?.close(backStopId);
+    release?.();
   }
 
   isSelected(entry: HistoryEntry): boolean {
@@ -118,20 +123,6 @@ export class HistorySelection {
     for (const [seq, entry] of [...this.picked]) {
       if (positionOf(entries, entry) < 0) this.picked.delete(seq);
     }
-  }
-
-  // The back action leaves the mode, not the tab.
-  private holdBack(): void {
-    const navigation = this.navigation;
-    if (!navigation) return;
-    const closed = navigation.holdBack(BACK_STOP_KEY);
-    const entryId = navigation.top?.id ?? null;
-    this.backStopId = entryId;
-    void closed.then(() => {
-      if (this.backStopId !== entryId) return;
-      this.backStopId = null;
-      this.finish();
-    });
   }
 }
 
