@@ -1,6 +1,8 @@
 // Texts of bringing a history in from a CSV file and of moving it between phones by an animated
 // code. Numbers are formatted by the caller and stay left to right.
 
+import { formatCount } from '../core/count_format';
+
 const texts = {
   en: {
     import_csv: 'Import CSV (other apps, spreadsheets)',
@@ -115,7 +117,7 @@ export function passTimeText(
 ): string {
   const [min, sec] = languageCode === 'ar' ? ['د', 'ث'] : ['min', 's'];
   const parts: string[] = [];
-  if (duration.minutes > 0) parts.push(`${duration.minutes.toLocaleString('en-US')} ${min}`);
+  if (duration.minutes > 0) parts.push(`${formatCount(duration.minutes)} ${min}`);
   if (duration.seconds > 0 || duration.minutes === 0) parts.push(`${duration.seconds} ${sec}`);
   return parts.join(' ');
 }

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { formatCount } from '../../core/count_format';
 
 /** The batch's total, large at the top of the live view while counting. */
 export function LiveCount(props: { count: number; label: string; spoken: string }) {
@@ -24,7 +25,7 @@ export function LiveCount(props: { count: number; label: string; spoken: string 
         {props.label}
       </Typography>
       <Typography aria-hidden="true" sx={{ fontSize: 44, fontWeight: 700, lineHeight: 1.05 }}>
-        {props.count.toLocaleString('en-US')}
+        {formatCount(props.count)}
       </Typography>
     </Box>
   );

@@ -10,6 +10,7 @@ import type { Destination } from '../../core/destinations/destination';
 import { destinationHost } from '../../core/destinations/destination_check';
 import { i18n } from '../../framework/i18n';
 import { destinationText, type DestinationTextKey } from '../../localization/destination_messages';
+import { formatCount } from '../../core/count_format';
 
 /**
  * Settings' "Send scans": the phone's name, the destinations of every kind with their actions,
@@ -80,7 +81,7 @@ const SendScans = observer(function SendScans(props: { controller: DestinationsC
           onClick={() => controller.openOutbox()}
           sx={{ mt: '8px', color: accentColor, textTransform: 'none' }}
         >
-          {pending > 0 ? t('outboxCount', { n: pending.toLocaleString('en-US') }) : t('outbox')}
+          {pending > 0 ? t('outboxCount', { n: formatCount(pending) }) : t('outbox')}
         </Button>
       )}
     </Box>

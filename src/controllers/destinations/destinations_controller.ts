@@ -21,6 +21,7 @@ import type { CouchDbDestinationSource } from '../../platform/couchdb_ports';
 import type { OutboxPort } from '../../platform/ports';
 import type { Services } from '../../platform/services';
 import { destinationsFor, outboxItemsFor, storedScanOf, type StoredScan } from './scan_forwarding';
+import { formatCount } from '../../core/count_format';
 
 export const APPROVED_HOSTS = 'approvedHosts';
 export const DEVICE_NAME = 'deviceName';
@@ -213,7 +214,7 @@ export class DestinationsController implements CouchDbDestinationSource {
     const language = i18n.languageCode;
     this.services.toasts.show(
       added > 0
-        ? destinationText('queued', language, { n: added.toLocaleString('en-US') })
+        ? destinationText('queued', language, { n: formatCount(added) })
         : destinationText('noDestinationTakes', language),
     );
   }

@@ -22,6 +22,7 @@ import type { FrameConsumer, LiveMark } from './frame_consumer';
 import type { ScanRecorder } from './scan_recorder';
 import type { ScanScreenOpener, ScanScreens } from './scan_screen_opener';
 import type { ScanSettings } from './scan_settings';
+import { formatCount } from '../../core/count_format';
 
 // The batch export's file writing and texts come with the History's, on the first export (or
 // when idle once the camera runs).
@@ -219,7 +220,7 @@ export class BatchSession implements FrameConsumer {
           format,
         );
         if (outcome !== 'cancelled') {
-          const n = records.length.toLocaleString('en-US');
+          const n = formatCount(records.length);
           this.services.toasts.show(historyText(language, 'exported', { n }));
         }
       } catch (error) {
